@@ -1,0 +1,6 @@
+import type { Service } from '../service.js';
+
+export const colorizeService: Service = {
+  name: 'colorize',
+  plugin: async () => {},
+};

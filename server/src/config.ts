@@ -1,0 +1,118 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the services, read once from the environment, with defaults that run locally. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicUrl: string;
+  databaseUrl: string | undefined;
+  /** The built application's folder; empty to serve no application. */
+  webDir: string;
+  /** Services this process offers; the others are expected on their own hosts. */
+  services: ReadonlySet<ServiceName>;
+  logLevel: string;
+  /** Values handed to the application through /config.json. */
+  client: ClientConfig;
+  env: Readonly<Record<string, string | undefined>>;
+}
+
+export type ServiceName = 'colorize' | 'stickers' | 'accounts' | 'ads' | 'telemetry' | 'web';
+export const ALL_SERVICES: readonly ServiceName[] = ['colorize', 'stickers', 'accounts', 'ads', 'telemetry', 'web'];
+
+/** What the application needs to know about its deployment; never holds a secret. */
+export interface ClientConfig {
+  colorizerBaseUrl: string;
+  stickersBaseUrl: string;
+  accountsBaseUrl: string;
+  adsBaseUrl: string;
+  telemetryBaseUrl: string;
+  adUnits: Record<string, string>;
+  testDeviceIds: string[];
+  links: Record<string, string>;
+  hostedServices: Record<string, string>;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  return value.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+/** Reads a base address setting: "" means the same origin as the page. */
+function baseUrl(value: string | undefined): string {
+  return (value ?? '').replace(/\/+$/, '');
+}
+
+const DEFAULT_AD_UNITS: Record<string, string> = {
+  banner: 'house-banner',
+  startInterstitial: 'house-start',
+  backInterstitial: 'house-back',
+  albumInterstitial: 'house-album',
+  editorInterstitial: 'house-editor',
+  appOpen: 'house-appopen',
+};
+
+const DEFAULT_LINKS: Record<string, string> = {
+  privacyAndroid: 'https://tintora.app/privacy/android',
+  privacyIos: 'https://tintora.app/privacy/ios',
+  developerPageAndroid: 'market://dev?id=Tintora',
+  storePageAndroid: '',
+  feedbackAndroid: 'feedback@tintora.app',
+  feedbackIos: 'feedback@tintora.app',
+};
+
+/** Prefix of the environment variables that override one ad unit or one link: AD_UNIT_BANNER, LINK_PRIVACY_ANDROID, ... */
+function overrides(env: Record<string, string | undefined>, prefix: string, defaults: Record<string, string>) {
+  const out: Record<string, string> = { ...defaults };
+  for (const key of Object.keys(defaults)) {
+    const envName = prefix + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
+    const v = env[envName];
+    if (v !== undefined) out[key] = v;
+  }
+  return out;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
+  const port = int(env.PORT, 8080, 'PORT');
+  const host = env.HOST ?? '0.0.0.0';
+  const services = new Set<ServiceName>();
+  for (const s of list(env.SERVICES, [...ALL_SERVICES])) {
+    if (!(ALL_SERVICES as readonly string[]).includes(s)) throw new Error(`SERVICES: unknown service "${s}"`);
+    services.add(s as ServiceName);
+  }
+  return {
+    port,
+    host,
+    dataDir: path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'data')),
+    publicUrl: baseUrl(env.PUBLIC_URL) || `http://localhost:${port}`,
+    databaseUrl: env.DATABASE_URL || undefined,
+    webDir: env.WEB_DIR ?? path.join(repoRoot, 'app/dist'),
+    services,
+    logLevel: env.LOG_LEVEL ?? 'info',
+    client: {
+      colorizerBaseUrl: baseUrl(env.COLORIZER_BASE_URL),
+      stickersBaseUrl: baseUrl(env.STICKERS_BASE_URL),
+      accountsBaseUrl: baseUrl(env.ACCOUNTS_BASE_URL),
+      adsBaseUrl: baseUrl(env.ADS_BASE_URL),
+      telemetryBaseUrl: baseUrl(env.TELEMETRY_BASE_URL),
+      adUnits: overrides(env, 'AD_UNIT_', DEFAULT_AD_UNITS),
+      testDeviceIds: list(env.AD_TEST_DEVICE_IDS, ['tintora-test-device-1', 'tintora-test-device-2', 'tintora-test-device-3']),
+      links: overrides(env, 'LINK_', DEFAULT_LINKS),
+      hostedServices: {
+        projectId: env.HOSTED_PROJECT_ID ?? 'tintora-local',
+        appId: env.HOSTED_APP_ID ?? 'tintora-web',
+      },
+    },
+    env,
+  };
+}

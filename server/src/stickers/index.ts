@@ -1,0 +1,6 @@
+import type { Service } from '../service.js';
+
+export const stickersService: Service = {
+  name: 'stickers',
+  plugin: async () => {},
+};

@@ -1,0 +1,72 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Service } from '../service.js';
+import type { Database } from '../db/database.js';
+
+interface TelemetryTables {
+  telemetry_screen_views: { id: string; screen: string; at: string };
+  telemetry_crashes: { id: string; message: string; stack: string; fatal: number; at: string };
+}
+declare module '../db/database.js' {
+  interface Database extends TelemetryTables {}
+}
+
+const screenViewBody = {
+  type: 'object',
+  required: ['screen'],
+  additionalProperties: false,
+  properties: { screen: { type: 'string', minLength: 1, maxLength: 200 } },
+} as const;
+
+const crashBody = {
+  type: 'object',
+  required: ['message'],
+  additionalProperties: false,
+  properties: {
+    message: { type: 'string', maxLength: 2000 },
+    stack: { type: 'string', maxLength: 20000 },
+    fatal: { type: 'boolean' },
+  },
+} as const;
+
+export const telemetryService: Service = {
+  name: 'telemetry',
+  migrations: {
+    'telemetry-0001-init': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('telemetry_screen_views')
+          .ifNotExists()
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('screen', 'text', (c) => c.notNull())
+          .addColumn('at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('telemetry_crashes')
+          .ifNotExists()
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('message', 'text', (c) => c.notNull())
+          .addColumn('stack', 'text', (c) => c.notNull())
+          .addColumn('fatal', 'integer', (c) => c.notNull())
+          .addColumn('at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+  },
+  plugin: async (app, { database }) => {
+    const db: Kysely<Database> = database.db;
+    app.post<{ Body: { screen: string } }>('/v1/telemetry/screen-views', { schema: { body: screenViewBody } }, async (req, reply) => {
+      await db.insertInto('telemetry_screen_views').values({ id: randomUUID(), screen: req.body.screen, at: new Date().toISOString() }).execute();
+      return reply.code(204).send();
+    });
+    app.post<{ Body: { message: string; stack?: string; fatal?: boolean } }>(
+      '/v1/telemetry/crashes',
+      { schema: { body: crashBody } },
+      async (req, reply) => {
+        const { message, stack = '', fatal = true } = req.body;
+        await db.insertInto('telemetry_crashes').values({ id: randomUUID(), message, stack, fatal: fatal ? 1 : 0, at: new Date().toISOString() }).execute();
+        return reply.code(204).send();
+      },
+    );
+  },
+};

@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { Service } from '../service.js';
+
+/** Hashed build files never change; everything else is revalidated on each load. */
+function cacheHeaders(res: { setHeader(name: string, value: string): void }, filePath: string) {
+  const immutable = filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(filePath);
+  res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+export const webService: Service = {
+  name: 'web',
+  plugin: async (app, { config }) => {
+    app.get('/config.json', (_req, reply) => {
+      void reply.header('Cache-Control', 'no-cache');
+      return config.client;
+    });
+
+    const root = config.webDir;
+    if (!root || !fs.existsSync(path.join(root, 'index.html'))) {
+      app.log.warn({ root }, 'no built application found; run "npm run build" to serve it');
+      return;
+    }
+    await app.register(fastifyStatic, { root, setHeaders: cacheHeaders, wildcard: true, index: 'index.html' });
+
+    // Client-side routes load the application; missing files and API paths stay 404.
+    app.setNotFoundHandler((req, reply) => {
+      const accepts = req.headers.accept ?? '';
+      if (req.method === 'GET' && accepts.includes('text/html') && !path.extname(req.url.split('?')[0] ?? '')) {
+        void reply.header('Cache-Control', 'no-cache');
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'Not found' });
+    });
+  },
+};
