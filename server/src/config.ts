@@ -13,6 +13,8 @@ export interface ServerConfig {
   /** Services this process offers; the others are expected on their own hosts. */
   services: ReadonlySet<ServiceName>;
   logLevel: string;
+  /** House-ad unit ids whose loads always fail, to exercise the app's failure paths. */
+  adsFailingUnits: ReadonlySet<string>;
   /** Values handed to the application through /config.json. */
   client: ClientConfig;
   env: Readonly<Record<string, string | undefined>>;
@@ -53,6 +55,7 @@ function baseUrl(value: string | undefined): string {
   return (value ?? '').replace(/\/+$/, '');
 }
 
+/** House units (web build) plus AdMob units per phone platform; the phone defaults are Google's published sample units. */
 const DEFAULT_AD_UNITS: Record<string, string> = {
   banner: 'house-banner',
   startInterstitial: 'house-start',
@@ -60,6 +63,19 @@ const DEFAULT_AD_UNITS: Record<string, string> = {
   albumInterstitial: 'house-album',
   editorInterstitial: 'house-editor',
   appOpen: 'house-appopen',
+  bannerAndroid: 'ca-app-pub-3940256099942544/6300978111',
+  bannerIos: 'ca-app-pub-3940256099942544/2934735716',
+  startInterstitialAndroid: 'ca-app-pub-3940256099942544/1033173712',
+  startInterstitialIos: 'ca-app-pub-3940256099942544/4411468910',
+  backInterstitialAndroid: 'ca-app-pub-3940256099942544/1033173712',
+  backInterstitialIos: 'ca-app-pub-3940256099942544/4411468910',
+  albumInterstitialAndroid: 'ca-app-pub-3940256099942544/1033173712',
+  albumInterstitialIos: 'ca-app-pub-3940256099942544/4411468910',
+  editorInterstitialAndroid: 'ca-app-pub-3940256099942544/1033173712',
+  editorInterstitialIos: 'ca-app-pub-3940256099942544/4411468910',
+  // The AdMob plugin has no app-open format, so phones serve this placement through an interstitial unit.
+  appOpenAndroid: 'ca-app-pub-3940256099942544/1033173712',
+  appOpenIos: 'ca-app-pub-3940256099942544/4411468910',
 };
 
 const DEFAULT_LINKS: Record<string, string> = {
@@ -99,13 +115,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     webDir: env.WEB_DIR ?? path.join(repoRoot, 'app/dist'),
     services,
     logLevel: env.LOG_LEVEL ?? 'info',
+    adsFailingUnits: new Set(list(env.ADS_FAILING_UNITS, [])),
     client: {
       colorizerBaseUrl: baseUrl(env.COLORIZER_BASE_URL),
       stickersBaseUrl: baseUrl(env.STICKERS_BASE_URL),
       accountsBaseUrl: baseUrl(env.ACCOUNTS_BASE_URL),
       adsBaseUrl: baseUrl(env.ADS_BASE_URL),
       telemetryBaseUrl: baseUrl(env.TELEMETRY_BASE_URL),
-      adUnits: overrides(env, 'AD_UNIT_', DEFAULT_AD_UNITS),
+      adUnits: { ...overrides(env, 'AD_UNIT_', DEFAULT_AD_UNITS), contentUrl: env.AD_CONTENT_URL ?? 'https://tintora.app/' },
       testDeviceIds: list(env.AD_TEST_DEVICE_IDS, ['tintora-test-device-1', 'tintora-test-device-2', 'tintora-test-device-3']),
       links: overrides(env, 'LINK_', DEFAULT_LINKS),
       hostedServices: {
