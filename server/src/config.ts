@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadAccountsSettings, type AccountsSettings } from './accounts/settings.js';
 
 /** Every setting of the services, read once from the environment, with defaults that run locally. */
 export interface ServerConfig {
@@ -17,6 +18,7 @@ export interface ServerConfig {
   adsFailingUnits: ReadonlySet<string>;
   /** Values handed to the application through /config.json. */
   client: ClientConfig;
+  accounts: AccountsSettings;
   env: Readonly<Record<string, string | undefined>>;
 }
 
@@ -106,11 +108,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     if (!(ALL_SERVICES as readonly string[]).includes(s)) throw new Error(`SERVICES: unknown service "${s}"`);
     services.add(s as ServiceName);
   }
+  const publicUrl = baseUrl(env.PUBLIC_URL) || `http://localhost:${port}`;
   return {
     port,
     host,
     dataDir: path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'data')),
-    publicUrl: baseUrl(env.PUBLIC_URL) || `http://localhost:${port}`,
+    publicUrl,
     databaseUrl: env.DATABASE_URL || undefined,
     webDir: env.WEB_DIR ?? path.join(repoRoot, 'app/dist'),
     services,
@@ -130,6 +133,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
         appId: env.HOSTED_APP_ID ?? 'tintora-web',
       },
     },
+    accounts: loadAccountsSettings(env, publicUrl),
     env,
   };
 }
