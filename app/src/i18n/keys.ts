@@ -1,0 +1,58 @@
+/**
+ * Every key the screens look up in the translation tables, in the order the
+ * screens first use them (landing page first, image preview last). Each file
+ * under public/assets/translations must map exactly these keys; the spelling
+ * is part of the key ("Do'nt Show Again", "Imagestable") and must not be fixed.
+ */
+export const TRANSLATION_KEYS = [
+  // landing page and side drawer header
+  'version',
+  'appname',
+  'slogan',
+  'album',
+  'language',
+  'start',
+  // home page: mode buttons, which double as source page titles
+  'Imagestable',
+  'imagecolorizer',
+  'videocolorizer',
+  'homepage',
+  // side drawer entries
+  'myalbum',
+  'privacy',
+  'more',
+  'rate',
+  'feedback',
+  'exit',
+  // language picker
+  'selectlang',
+  // permission usage dialog
+  "Do'nt Show Again",
+  'Permission Usage Description',
+  'camerapermission',
+  'gallerypermission',
+  // image and video source pages
+  'noimages',
+  'camera',
+  'gallery',
+  // processing page
+  'loadingdialogtext',
+  // video source page
+  'novideos',
+  // video result player
+  'savevid',
+  'saveviddes',
+  'share',
+  'del',
+  'delvid',
+  'delviddes',
+  // image editor
+  'imageeditor',
+  // album and image preview
+  'video',
+  'image',
+  'delimg',
+  'delimgdes',
+] as const;
+
+export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
