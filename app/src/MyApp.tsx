@@ -1,0 +1,60 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { NavigatorView } from './toolkit/NavigatorView';
+import { navigator } from './toolkit/navigator';
+import { makeRoute } from './toolkit/routes';
+import { OverlayView } from './toolkit/overlay';
+import { SnackBarView } from './toolkit/snackbar';
+import { useLocale } from './toolkit/i18n';
+import { localeText, type Locale } from './i18n/locales';
+import { telemetry } from './platform/telemetry';
+import { globals, type AccountUser } from './globals';
+
+export interface MyAppProps {
+  /** The user the account service remembers, read without the network. */
+  currentUser: () => AccountUser | null;
+  landingPage: (locale: Locale) => ReactElement;
+  loginPage: () => ReactElement;
+}
+
+/** Reports every change of the top route to analytics, by the route's name. */
+export const observer = {
+  didChangeTop: (route: { name: string }) => telemetry().logScreenView(route.name),
+};
+
+/** Decides once, from the remembered user, whether the first screen is the landing page or the log-in. */
+function decideLoggedIn(currentUser: () => AccountUser | null): boolean {
+  const user = currentUser();
+  globals.currentUser = user;
+  const isLoggedIn = user?.emailVerified === true;
+  console.debug(String(isLoggedIn));
+  return isLoggedIn;
+}
+
+/** The application root: the frame, the overlay above every screen, and the navigator. */
+export function MyApp({ currentUser, landingPage, loginPage }: MyAppProps) {
+  const [isLoggedIn] = useState(() => decideLoggedIn(currentUser));
+  const locale = useLocale();
+  useState(() => {
+    const home = isLoggedIn ? landingPage(locale) : loginPage();
+    navigator.reset(makeRoute(() => home, { name: nameOf(home), transition: 'none' }));
+  });
+
+  useEffect(() => {
+    document.title = 'Tintora';
+    observer.didChangeTop(navigator.top?.route ?? { name: 'home' });
+    return navigator.addObserver(observer);
+  }, []);
+
+  return (
+    <div lang={localeText(locale).replace('_', '-')} dir="ltr" style={{ position: 'fixed', inset: 0 }}>
+      <NavigatorView navigator={navigator} />
+      <SnackBarView />
+      <OverlayView />
+    </div>
+  );
+}
+
+function nameOf(element: ReactElement): string {
+  const type = element.type as { displayName?: string; name?: string };
+  return type.displayName ?? type.name ?? 'home';
+}

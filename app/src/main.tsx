@@ -1,0 +1,51 @@
+import { createRoot } from 'react-dom/client';
+import './styles.css';
+import { loadAppConfig, appConfig } from './config';
+import { runStartup } from './startup';
+import { ControllerRegistry, ControllerScope } from './toolkit/ControllerScope';
+import { overlay } from './toolkit/overlay';
+import { initLocalization } from './toolkit/i18n';
+import { setErrorReporter } from './toolkit/ErrorBoundary';
+import { orientation } from './platform/orientation';
+import { initializeHostedServices } from './platform/hostedServices';
+import { reportUncaughtErrors, telemetry } from './platform/telemetry';
+import { ImagesController } from './Controllers/ImagesController';
+import { MyAlbumController } from './Controllers/AlbumController';
+import { GetAds } from './Controllers/Ads_Controller';
+import { MyApp } from './MyApp';
+import { StartupFailure } from './UI/StartupFailure';
+import { StandInPage } from './UI/StandInPage';
+
+const root = createRoot(document.getElementById('root')!);
+
+async function start(): Promise<void> {
+  await loadAppConfig();
+  await runStartup({
+    lockPortrait: () => orientation().lockPortrait(),
+    initializeAds: async () => {},
+    configureOverlay: (style) => overlay.configure(style),
+    initializeHostedServices: async () => {
+      await initializeHostedServices(appConfig().hostedServices);
+    },
+    reportErrorsAsFatal: () => {
+      const asFatal = (error: unknown) => telemetry().recordError(error, true);
+      setErrorReporter(asFatal);
+      reportUncaughtErrors(asFatal);
+    },
+    initLocalization,
+  });
+  const controllers = new ControllerRegistry([ImagesController, MyAlbumController, GetAds]);
+  root.render(
+    <ControllerScope registry={controllers}>
+      <MyApp
+        currentUser={() => null}
+        landingPage={() => <StandInPage title="Tintora" />}
+        loginPage={() => <StandInPage title="Log in to Tintora" />}
+      />
+    </ControllerScope>,
+  );
+}
+
+start().catch((error: unknown) => {
+  root.render(<StartupFailure error={error} />);
+});

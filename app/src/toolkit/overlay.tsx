@@ -1,0 +1,116 @@
+import type { CSSProperties } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
+import { useNotifier } from './ControllerScope';
+
+export interface OverlayStyle {
+  style: 'light' | 'dark';
+  indicator: 'foldingCube';
+  indicatorSize: number;
+  radius: number;
+  toastDuration: number;
+  toastPosition: 'bottom' | 'center' | 'top';
+  /** Whether the screen stays usable while the overlay shows. */
+  userInteractions: boolean;
+  dismissOnTap: boolean;
+}
+
+const DEFAULT_STYLE: OverlayStyle = {
+  style: 'dark',
+  indicator: 'foldingCube',
+  indicatorSize: 40,
+  radius: 5,
+  toastDuration: 2000,
+  toastPosition: 'center',
+  userInteractions: false,
+  dismissOnTap: false,
+};
+
+/** The one toast-and-loading overlay above every screen. */
+class Overlay extends ChangeNotifier {
+  config: OverlayStyle = DEFAULT_STYLE;
+  toast: { text: string; id: number } | null = null;
+  loading: { status?: string } | null = null;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #nextId = 1;
+
+  configure(style: Partial<OverlayStyle>): void {
+    this.config = { ...this.config, ...style };
+    this.notifyListeners();
+  }
+
+  /** A short text, shown for the configured time; a new toast replaces the one showing. */
+  showToast(text: string): void {
+    clearTimeout(this.#timer);
+    this.loading = null;
+    const toast = { text, id: this.#nextId++ };
+    this.toast = toast;
+    this.#timer = setTimeout(() => {
+      if (this.toast === toast) this.toast = null;
+      this.notifyListeners();
+    }, this.config.toastDuration);
+    this.notifyListeners();
+  }
+
+  /** The loading indicator, with an optional status text. */
+  show(status?: string): void {
+    this.loading = status === undefined ? {} : { status };
+    this.notifyListeners();
+  }
+
+  dismiss(): void {
+    this.loading = null;
+    this.notifyListeners();
+  }
+}
+
+export const overlay = new Overlay();
+
+function FoldingCube({ size, color }: { size: number; color: string }) {
+  const cube: CSSProperties = { width: '50%', height: '50%', background: color, animation: 'tintora-fold 2.4s infinite linear both' };
+  return (
+    <div role="progressbar" aria-label="Loading" style={{ width: size, height: size, display: 'flex', flexWrap: 'wrap', transform: 'rotateZ(45deg)' }}>
+      {[0, 1, 3, 2].map((i) => (
+        <div key={i} style={{ ...cube, animationDelay: `${i * 0.3}s` }} />
+      ))}
+    </div>
+  );
+}
+
+export function OverlayView() {
+  useNotifier(overlay);
+  const { config, toast, loading } = overlay;
+  const light = config.style === 'light';
+  const box: CSSProperties = {
+    background: light ? '#fff' : 'rgba(0,0,0,0.9)',
+    color: light ? '#000' : '#fff',
+    borderRadius: config.radius,
+    padding: '10px 20px',
+    boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+    fontFamily: 'inter, sans-serif',
+    fontSize: 15,
+    maxWidth: '80%',
+    textAlign: 'center',
+  };
+  const justify = config.toastPosition === 'bottom' ? 'flex-end' : config.toastPosition === 'top' ? 'flex-start' : 'center';
+  // The overlay never takes touches when the screen is meant to stay usable; a tap never dismisses it.
+  const pointerEvents = config.userInteractions ? 'none' : 'auto';
+  return (
+    <>
+      {loading && (
+        <div data-testid="loading-overlay" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents, zIndex: 1000 }}>
+          <div style={{ ...box, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 15 }}>
+            <FoldingCube size={config.indicatorSize} color={light ? '#000' : '#fff'} />
+            {loading.status && <span>{loading.status}</span>}
+          </div>
+        </div>
+      )}
+      {toast && (
+        <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: justify, paddingBottom: 50, paddingTop: 50, pointerEvents: 'none', zIndex: 1001 }}>
+          <div role="status" key={toast.id} style={box}>
+            {toast.text}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
