@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startAccounts, type AccountsHarness } from './testing.js';
+
+interface AuthAnswer {
+  token: string | null;
+  user: { email: string; emailVerified: boolean; name: string };
+}
+
+let h: AccountsHarness;
+beforeEach(async () => {
+  h = await startAccounts();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+describe('sign-up', () => {
+  it('creates an unverified account and signs it in with a bearer token', async () => {
+    const res = await h.signUp('Ann@Example.com', 'correct horse', 'Ann');
+    expect(res.statusCode).toBe(200);
+    const body = res.json<AuthAnswer>();
+    expect(body.user).toMatchObject({ email: 'ann@example.com', emailVerified: false, name: 'Ann' });
+    const token = res.headers['set-auth-token'];
+    expect(typeof token).toBe('string');
+    const session = await h.app.inject({ method: 'GET', url: '/api/auth/get-session', headers: { authorization: `Bearer ${String(token)}` } });
+    expect(session.json<AuthAnswer>().user.email).toBe('ann@example.com');
+  });
+
+  it('sends no mail by itself: the app asks for the verification mail', async () => {
+    await h.signUp('ann@example.com', 'correct horse');
+    expect(await h.mailbox()).toEqual([]);
+  });
+
+  it.each([
+    ['an address already in use', 'ann@example.com', 'another password', 422, 'User already exists. Use another email.'],
+    ['a password under 8 characters', 'bob@example.com', 'short', 400, 'Password too short'],
+    ['a badly formed address', 'not-an-address', 'correct horse', 400, '[body.email] Invalid email address'],
+  ])('refuses %s with the service message', async (_case, email, password, status, message) => {
+    await h.signUp('ann@example.com', 'correct horse');
+    const res = await h.signUp(email, password);
+    expect(res.statusCode).toBe(status);
+    expect(res.json<{ message: string }>().message).toBe(message);
+    expect(res.headers['set-auth-token']).toBeUndefined();
+  });
+});
+
+describe('e-mail verification', () => {
+  it('mails a link that verifies the address and lands on the confirmation page', async () => {
+    const token = String((await h.signUp('ann@example.com', 'correct horse')).headers['set-auth-token']);
+    const sent = await h.sendVerification('ann@example.com', token);
+    expect(sent.statusCode).toBe(200);
+
+    const mail = await h.lastMail('ann@example.com');
+    expect(mail.subject).toBe('Verify your Tintora account');
+    const link = mail.links[0] ?? '';
+    expect(link).toMatch(/^http:\/\/localhost:8080\/api\/auth\/verify-email\?token=/);
+
+    const opened = await h.open(link);
+    expect(opened.statusCode).toBe(302);
+    const landing = await h.open(String(opened.headers.location));
+    expect(landing.statusCode).toBe(200);
+    expect(landing.body).toContain('E-mail address verified');
+
+    const signedIn = await h.signIn('ann@example.com', 'correct horse');
+    expect(signedIn.json<AuthAnswer>().user.emailVerified).toBe(true);
+  });
+
+  it('shows an expired-link page for a forged token and leaves the address unverified', async () => {
+    await h.signUp('ann@example.com', 'correct horse');
+    const opened = await h.open('http://localhost:8080/api/auth/verify-email?token=forged&callbackURL=http%3A%2F%2Flocalhost%3A8080%2Faccount%2Femail-verified');
+    const landing = await h.open(String(opened.headers.location));
+    expect(landing.statusCode).toBe(400);
+    expect(landing.body).toContain('This link no longer works');
+    expect((await h.signIn('ann@example.com', 'correct horse')).json<AuthAnswer>().user.emailVerified).toBe(false);
+  });
+});
+
+describe('sign-in', () => {
+  it('signs in an unverified user, reporting the flag, so the app can ask for a fresh mail', async () => {
+    await h.signUp('ann@example.com', 'correct horse');
+    const res = await h.signIn('ann@example.com', 'correct horse');
+    expect(res.statusCode).toBe(200);
+    expect(res.json<AuthAnswer>().user.emailVerified).toBe(false);
+    const token = String(res.headers['set-auth-token']);
+    expect((await h.sendVerification('ann@example.com', token)).statusCode).toBe(200);
+    expect(await h.mailbox('ann@example.com')).toHaveLength(1);
+  });
+
+  it('signs in a verified user', async () => {
+    await h.signedUpAndVerified('ann@example.com', 'correct horse');
+    const res = await h.signIn('ann@example.com', 'correct horse');
+    expect(res.statusCode).toBe(200);
+    expect(res.json<AuthAnswer>().user).toMatchObject({ email: 'ann@example.com', emailVerified: true });
+    expect(res.headers['set-auth-token']).toBeTruthy();
+  });
+
+  it.each([
+    ['a wrong password', 'ann@example.com', 'wrong horse', 401, 'Invalid email or password'],
+    ['an unknown address', 'nobody@example.com', 'correct horse', 401, 'Invalid email or password'],
+    ['an empty address', '', 'correct horse', 400, 'Invalid email'],
+  ])('refuses %s', async (_case, email, password, status, message) => {
+    await h.signUp('ann@example.com', 'correct horse');
+    const res = await h.signIn(email, password);
+    expect(res.statusCode).toBe(status);
+    expect(res.json<{ message: string }>().message).toBe(message);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session behind the token', async () => {
+    const token = String((await h.signUp('ann@example.com', 'correct horse')).headers['set-auth-token']);
+    const out = await h.json('POST', '/api/auth/sign-out', {}, token);
+    expect(out.statusCode).toBe(200);
+    const session = await h.app.inject({ method: 'GET', url: '/api/auth/get-session', headers: { authorization: `Bearer ${token}` } });
+    expect(session.json()).toBeNull();
+    expect((await h.putProfile('ann@example.com', { email: 'ann@example.com', name: 'Ann' }, token)).statusCode).toBe(401);
+  });
+});
+
+describe('from the app on another origin', () => {
+  it('answers the preflight of a trusted origin and exposes the token header', async () => {
+    const pre = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/sign-in/email',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(pre.headers['access-control-allow-headers']).toContain('authorization');
+
+    await h.signUp('ann@example.com', 'correct horse');
+    const res = await h.signIn('ann@example.com', 'correct horse', { headers: { origin: 'capacitor://localhost' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-expose-headers']).toContain('set-auth-token');
+  });
+
+  it('grants nothing to an origin that is not configured', async () => {
+    const pre = await h.app.inject({ method: 'OPTIONS', url: '/api/auth/sign-in/email', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,96 @@
+import { betterAuth, type BetterAuthOptions } from 'better-auth';
+import { bearer } from 'better-auth/plugins/bearer';
+import { getMigrations } from 'better-auth/db/migration';
+import type { FastifyBaseLogger } from 'fastify';
+import type { DatabaseHandle } from '../db/database.js';
+import type { BackgroundTasks } from './background.js';
+import type { Mailer } from './mail/mailer.js';
+import { resetMail, verificationMail } from './mail/templates.js';
+import type { RateLimitStore } from './rate-limit.js';
+import type { AccountsSettings } from './settings.js';
+
+export const AUTH_BASE_PATH = '/api/auth';
+/** Set by the bridge from the socket (or trusted proxy), replacing anything the client sent. */
+export const CLIENT_IP_HEADER = 'x-tintora-client-ip';
+/** The endpoints that guess passwords, create accounts or send mail: limited per client and per address. */
+export const LIMITED_PATHS = ['/sign-in/email', '/sign-up/email', '/request-password-reset', '/send-verification-email'] as const;
+export const VERIFIED_PAGE = '/account/email-verified';
+export const RESET_PAGE = '/account/reset-password';
+
+export interface AuthDeps {
+  settings: AccountsSettings;
+  publicUrl: string;
+  database: DatabaseHandle;
+  secret: string;
+  mailer: Mailer;
+  rateLimitStore: RateLimitStore;
+  background: BackgroundTasks;
+  log: FastifyBaseLogger;
+}
+
+function logger(log: FastifyBaseLogger): NonNullable<BetterAuthOptions['logger']> {
+  return {
+    level: 'warn',
+    log: (level, message) => log[level]({ component: 'better-auth' }, message),
+  };
+}
+
+export function authOptions(deps: AuthDeps) {
+  const { settings, publicUrl, mailer, background } = deps;
+  const limit = { window: settings.rateLimit.windowSeconds, max: settings.rateLimit.perClient };
+  return {
+    appName: 'Tintora',
+    baseURL: publicUrl,
+    basePath: AUTH_BASE_PATH,
+    secret: deps.secret,
+    database: { db: deps.database.db, type: deps.database.kind },
+    user: { modelName: 'auth_user' },
+    session: { modelName: 'auth_session' },
+    account: { modelName: 'auth_account' },
+    verification: { modelName: 'auth_verification' },
+    trustedOrigins: settings.appOrigins,
+    emailAndPassword: {
+      enabled: true,
+      minPasswordLength: 8,
+      autoSignIn: true,
+      revokeSessionsOnPasswordReset: true,
+      // Sent after the caller has seen the generic answer, so its timing tells nothing about the address.
+      sendResetPassword: async ({ user, token }) => {
+        const url = `${publicUrl}${RESET_PAGE}?token=${encodeURIComponent(token)}`;
+        background.run('password reset mail', () => mailer.send(resetMail(user.email, url)));
+      },
+    },
+    emailVerification: {
+      // The app asks for the mail itself, once its profile document is written.
+      sendOnSignUp: false,
+      sendVerificationEmail: async ({ user, url }) => {
+        const link = new URL(url);
+        link.searchParams.set('callbackURL', `${publicUrl}${VERIFIED_PAGE}`);
+        await mailer.send(verificationMail(user.email, link.toString()));
+      },
+    },
+    rateLimit: {
+      enabled: true,
+      customStorage: deps.rateLimitStore,
+      customRules: Object.fromEntries(LIMITED_PATHS.map((p) => [p, limit])),
+    },
+    advanced: {
+      ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] },
+    },
+    telemetry: { enabled: false },
+    logger: logger(deps.log),
+    plugins: [bearer()],
+  } satisfies BetterAuthOptions;
+}
+
+export function createAuth(deps: AuthDeps) {
+  const options = authOptions(deps);
+  return { auth: betterAuth(options), options };
+}
+export type Auth = ReturnType<typeof createAuth>['auth'];
+
+/** Creates or extends Better Auth's tables in the server's database. */
+export async function migrateAuth(options: BetterAuthOptions): Promise<void> {
+  const { runMigrations } = await getMigrations(options);
+  await runMigrations();
+}

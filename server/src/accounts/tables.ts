@@ -1,0 +1,44 @@
+import type { Kysely, Migration } from 'kysely';
+
+/** The account service's own tables; Better Auth's (auth_user, auth_session, ...) are migrated by Better Auth. */
+export interface AccountsTables {
+  accounts_outbox: { id: string; recipient: string; subject: string; text: string; html: string; created_at: string };
+  accounts_documents: { collection: string; id: string; body: string; updated_at: string };
+  accounts_rate_limits: { key: string; count: number; window_start: number };
+}
+declare module '../db/database.js' {
+  interface Database extends AccountsTables {}
+}
+
+export const accountsMigrations: Record<string, Migration> = {
+  'accounts-0001-init': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('accounts_outbox')
+        .ifNotExists()
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('recipient', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('html', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('accounts_documents')
+        .ifNotExists()
+        .addColumn('collection', 'text', (c) => c.notNull())
+        .addColumn('id', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('accounts_documents_pk', ['collection', 'id'])
+        .execute();
+      await db.schema
+        .createTable('accounts_rate_limits')
+        .ifNotExists()
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+};
