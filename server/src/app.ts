@@ -1,3 +1,4 @@
+import type { Migration } from 'kysely';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
@@ -38,7 +39,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const database = options.database ?? openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   const enabled = (options.services ?? SERVICES).filter((s) => config.services.has(s.name));
 
-  const migrations = Object.assign({}, ...enabled.map((s) => s.migrations ?? {}));
+  const migrations: Record<string, Migration> = Object.assign({}, ...enabled.map((s) => s.migrations ?? {})) as Record<string, Migration>;
   await migrate(database.db, migrations);
 
   app.get('/healthz', () => ({ status: 'ok' }));

@@ -8,6 +8,7 @@ interface TelemetryTables {
   telemetry_crashes: { id: string; message: string; stack: string; fatal: number; at: string };
 }
 declare module '../db/database.js' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface Database extends TelemetryTables {}
 }
 

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { FastifyReply } from 'fastify';
 import type { Service } from '../service.js';
 
 /** Hashed build files never change; everything else is revalidated on each load. */
-function cacheHeaders(res: { setHeader(name: string, value: string): void }, filePath: string) {
+function cacheHeaders(reply: FastifyReply, filePath: string) {
   const immutable = filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(filePath);
-  res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  void reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 export const webService: Service = {
