@@ -1,0 +1,31 @@
+// Starts the real server on a fresh temporary data folder for the browser journeys, and removes it afterwards.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-e2e-'));
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+  cwd: path.join(root, 'server'),
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: process.env.E2E_PORT ?? '8181',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(root, 'app/dist'),
+    LOG_LEVEL: 'warn',
+    // A unit that always fails, so journeys can see the failure paths of ad slots.
+    ADS_FAILING_UNITS: process.env.ADS_FAILING_UNITS ?? '',
+  },
+});
+
+const stop = () => child.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+child.on('exit', (code) => {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});
