@@ -28,15 +28,23 @@ export function documentStore(db: Kysely<Database>) {
 }
 export type DocumentStore = ReturnType<typeof documentStore>;
 
-const profileBody = {
-  type: 'object',
-  required: ['email', 'name'],
-  additionalProperties: false,
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: 320 },
-    name: { type: 'string', maxLength: 200 },
-  },
-} as const;
+const NAME_MAX = 200;
+
+/**
+ * Checked by hand rather than by the route schema: Fastify's validator would turn a number into
+ * text and drop unknown fields, and a profile must be exactly {"email": text, "name": text}.
+ */
+export function profileProblem(body: unknown, id: string): string | undefined {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'The body must be a JSON object';
+  const extra = Object.keys(body).filter((k) => k !== 'email' && k !== 'name');
+  if (extra.length > 0) return `Unknown fields: ${extra.join(', ')}`;
+  const { email, name } = body as Record<string, unknown>;
+  if (typeof email !== 'string') return '"email" must be text';
+  if (email !== id) return '"email" must equal the document id';
+  if (typeof name !== 'string') return '"name" must be text';
+  if (name.length > NAME_MAX) return `"name" may hold at most ${NAME_MAX} characters`;
+  return undefined;
+}
 
 const profileParams = {
   type: 'object',
@@ -52,10 +60,10 @@ const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase(
  * Who may write is settled before the body is read: 401 without a session, 403 for another address.
  */
 export function documentRoutes(app: FastifyInstance, auth: Auth, store: DocumentStore): void {
-  app.put<{ Params: { id: string }; Body: UserProfile }>(
+  app.put<{ Params: { id: string }; Body: unknown }>(
     '/v1/documents/users/:id',
     {
-      schema: { params: profileParams, body: profileBody },
+      schema: { params: profileParams },
       onRequest: async (req, reply) => {
         const user = await sessionUser(auth, req);
         if (!user) return reply.code(401).send({ error: 'Sign in first' });
@@ -63,8 +71,10 @@ export function documentRoutes(app: FastifyInstance, auth: Auth, store: Document
       },
     },
     async (req, reply) => {
-      if (req.body.email !== req.params.id) return reply.code(400).send({ error: '"email" must equal the document id' });
-      await store.put('users', req.params.id, { email: req.body.email, name: req.body.name });
+      const problem = profileProblem(req.body, req.params.id);
+      if (problem) return reply.code(400).send({ error: problem });
+      const profile = req.body as UserProfile;
+      await store.put('users', req.params.id, { email: profile.email, name: profile.name });
       return reply.code(204).send();
     },
   );

@@ -36,7 +36,7 @@ export const accountsService: Service = {
     await app.register(authRoutes({ auth, publicUrl: config.publicUrl, store: rateLimitStore, perAddress }));
     await app.register(pageRoutes(auth));
     documentRoutes(app, auth, documentStore(database.db));
-    if (!smtp) mailboxRoutes(app, localOutbox.list);
+    if (!smtp) mailboxRoutes(app, (o) => localOutbox.list(o));
 
     app.addHook('onClose', async () => {
       await background.drain();

@@ -7,6 +7,7 @@ export interface AccountsTables {
   accounts_rate_limits: { key: string; count: number; window_start: number };
 }
 declare module '../db/database.js' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges these tables into the shared interface
   interface Database extends AccountsTables {}
 }
 

@@ -4,15 +4,19 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../app.js';
 import { loadConfig } from '../config.js';
+import { openDatabase } from '../db/database.js';
 import { accountsService } from './index.js';
 import type { OutboxEntry } from './mail/outbox.js';
 
 /** A server offering only the account service, on a fresh SQLite file in a temporary folder. */
 export async function startAccounts(env: Record<string, string> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-accounts-'));
+  // The test keeps its own handle on the same database file, to look at what the service stored.
+  const database = openDatabase({ dataDir });
   const app: FastifyInstance = await buildApp(loadConfig({ DATA_DIR: dataDir, SERVICES: 'accounts', ...env }), {
     services: [accountsService],
     logger: false,
+    database,
   });
   const json = (method: 'POST' | 'PUT', url: string, payload: object, token?: string, extra: Partial<InjectOptions> = {}) =>
     app.inject({ method, url, payload, headers: token ? { authorization: `Bearer ${token}` } : {}, ...extra });
@@ -20,6 +24,7 @@ export async function startAccounts(env: Record<string, string> = {}) {
   const helpers = {
     app,
     dataDir,
+    database,
     json,
     signUp: (email: string, password: string, name = 'Test') => json('POST', '/api/auth/sign-up/email', { email, password, name }),
     signIn: (email: string, password: string, extra: Partial<InjectOptions> = {}) => json('POST', '/api/auth/sign-in/email', { email, password }, undefined, extra),
@@ -52,6 +57,7 @@ export async function startAccounts(env: Record<string, string> = {}) {
     },
     async close(): Promise<void> {
       await app.close();
+      await database.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

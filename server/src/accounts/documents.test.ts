@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { documentStore } from './documents.js';
+import { startAccounts, type AccountsHarness } from './testing.js';
+
+let h: AccountsHarness;
+let token: string;
+beforeEach(async () => {
+  h = await startAccounts();
+  token = String((await h.signUp('Ann@Example.com', 'correct horse')).headers['set-auth-token']);
+});
+afterEach(async () => {
+  await h.close();
+});
+
+const stored = (id: string) => documentStore(h.database.db).get('users', id);
+
+describe('PUT /v1/documents/users/:id', () => {
+  it('writes the profile of the signed-in user under the address as typed', async () => {
+    const res = await h.putProfile('Ann@Example.com', { email: 'Ann@Example.com', name: 'Ann' }, token);
+    expect(res.statusCode).toBe(204);
+    expect(await stored('Ann@Example.com')).toEqual({ email: 'Ann@Example.com', name: 'Ann' });
+  });
+
+  it('replaces the whole document on a second write', async () => {
+    await h.putProfile('Ann@Example.com', { email: 'Ann@Example.com', name: 'Ann' }, token);
+    const res = await h.putProfile('Ann@Example.com', { email: 'Ann@Example.com', name: '' }, token);
+    expect(res.statusCode).toBe(204);
+    expect(await stored('Ann@Example.com')).toEqual({ email: 'Ann@Example.com', name: '' });
+  });
+
+  it.each([
+    ['no session', 'Ann@Example.com', { email: 'Ann@Example.com', name: 'Ann' }, false, 401],
+    ['a made-up token', 'Ann@Example.com', { email: 'Ann@Example.com', name: 'Ann' }, 'made.up', 401],
+    ['someone else’s address', 'bob@example.com', { email: 'bob@example.com', name: 'Bob' }, true, 403],
+    ['no session and a bad body', 'Ann@Example.com', { name: 5 }, false, 401],
+    ['an "email" other than the id', 'Ann@Example.com', { email: 'bob@example.com', name: 'Ann' }, true, 400],
+    ['a missing name', 'Ann@Example.com', { email: 'Ann@Example.com' }, true, 400],
+    ['a name over 200 characters', 'Ann@Example.com', { email: 'Ann@Example.com', name: 'x'.repeat(201) }, true, 400],
+    ['a name that is not text', 'Ann@Example.com', { email: 'Ann@Example.com', name: 42 }, true, 400],
+    ['a list instead of an object', 'Ann@Example.com', [], true, 400],
+    ['a field of its own', 'Ann@Example.com', { email: 'Ann@Example.com', name: 'Ann', admin: true }, true, 400],
+  ])('refuses %s', async (_case, id, body, auth, status) => {
+    const bearer = auth === true ? token : auth === false ? undefined : auth;
+    const res = await h.putProfile(id, body, bearer);
+    expect(res.statusCode).toBe(status);
+    expect(await stored(id)).toBeUndefined();
+  });
+});

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type DatabaseHandle } from '../db/database.js';
+import { migrate } from '../db/migrations.js';
+import { databaseRateLimitStore, memoryRateLimitStore, type RateLimitStore } from './rate-limit.js';
+import { accountsMigrations } from './tables.js';
+import { startAccounts, type AccountsHarness } from './testing.js';
+
+describe.each([
+  ['in memory', async () => ({ make: (clock: () => number) => memoryRateLimitStore(clock), close: async () => {} })],
+  [
+    'in the database',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-limits-'));
+      const database: DatabaseHandle = openDatabase({ dataDir: dir });
+      await migrate(database.db, accountsMigrations);
+      return { make: (clock: () => number) => databaseRateLimitStore(database.db, clock), close: () => database.close() };
+    },
+  ],
+])('rate-limit store %s', (_name, setUp) => {
+  let close = async () => {};
+  afterEach(async () => close());
+
+  async function storeAt(start: number): Promise<{ store: RateLimitStore; advance(ms: number): void }> {
+    const backing = await setUp();
+    close = backing.close;
+    let now = start;
+    return { store: backing.make(() => now), advance: (ms) => (now += ms) };
+  }
+
+  it('allows max attempts per window, then refuses with the seconds left', async () => {
+    const clock = await storeAt(1_000_000);
+    const { store } = clock;
+    const rule = { window: 60, max: 3 };
+    for (let i = 0; i < 3; i++) expect((await store.consume('k', rule)).allowed).toBe(true);
+    clock.advance(15_000);
+    expect(await store.consume('k', rule)).toEqual({ allowed: false, retryAfter: 45 });
+    expect((await store.consume('other', rule)).allowed).toBe(true);
+  });
+
+  it('starts afresh once the window has passed', async () => {
+    const clock = await storeAt(1_000_000);
+    const { store } = clock;
+    const rule = { window: 10, max: 1 };
+    expect((await store.consume('k', rule)).allowed).toBe(true);
+    expect((await store.consume('k', rule)).allowed).toBe(false);
+    clock.advance(10_000);
+    expect((await store.consume('k', rule)).allowed).toBe(true);
+    expect((await store.consume('k', rule)).allowed).toBe(false);
+  });
+});
+
+describe('limits on the account endpoints', () => {
+  let h: AccountsHarness;
+  afterEach(async () => h.close());
+
+  it('refuses a client past its sign-in attempts with 429, other clients still pass', async () => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '3', AUTH_RATE_LIMIT_PER_ADDRESS: '100' });
+    const from = (ip: string) => ({ remoteAddress: ip });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await h.signIn(`user${i}@example.com`, 'some password', from('10.0.0.1'))).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    expect((await h.signIn('user0@example.com', 'some password', from('10.0.0.2'))).statusCode).toBe(401);
+  });
+
+  it('refuses attempts on one address past its limit, whichever client sends them', async () => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '100', AUTH_RATE_LIMIT_PER_ADDRESS: '2' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await h.signIn(' Ann@Example.com', 'guess', { remoteAddress: `10.0.1.${i}` })).statusCode);
+    expect(statuses.slice(0, 2)).not.toContain(429);
+    expect(statuses[2]).toBe(429);
+    const refused = await h.signIn('ann@example.com', 'guess', { remoteAddress: '10.0.2.1' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json<{ message: string }>().message).toBe('Too many requests. Please try again later.');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await h.signIn('bob@example.com', 'guess', { remoteAddress: '10.0.2.1' })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['sign-up', (h: AccountsHarness, i: number) => h.signUp(`new${i}@example.com`, 'long enough', 'x')],
+    ['reset requests', (h: AccountsHarness, i: number) => h.requestReset(`someone${i}@example.com`)],
+  ])('limits %s per client too', async (_name, attempt) => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '2' });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await attempt(h, i)).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+
+  it('does not trust a client-supplied address header', async () => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '1', AUTH_RATE_LIMIT_PER_ADDRESS: '100' });
+    const spoof = (n: number) => ({ remoteAddress: '10.0.3.1', headers: { 'x-forwarded-for': `192.0.2.${n}`, 'x-tintora-client-ip': `192.0.2.${n}` } });
+    expect((await h.signIn('a@example.com', 'guess', spoof(1))).statusCode).toBe(401);
+    expect((await h.signIn('b@example.com', 'guess', spoof(2))).statusCode).toBe(429);
+  });
+});
