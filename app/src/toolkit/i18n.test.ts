@@ -13,8 +13,9 @@ const tables: Record<string, Record<string, string>> = {
 function serveTranslations() {
   const requested: string[] = [];
   const http = (async (input: RequestInfo | URL) => {
-    const file = String(input).split('/').pop()!;
-    requested.push(String(input));
+    const url = input instanceof Request ? input.url : input.toString();
+    const file = url.split('/').pop()!;
+    requested.push(url);
     const table = tables[file];
     return table ? new Response(JSON.stringify(table)) : new Response('missing', { status: 404 });
   }) as typeof fetch;
