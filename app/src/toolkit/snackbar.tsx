@@ -61,18 +61,23 @@ const SWIPE_DISMISS_PX = 80;
 
 function SnackBarCard({ bar }: { bar: SnackBar }) {
   const [dx, setDx] = useState(0);
+  const offset = useRef(0);
   const start = useRef<number | null>(null);
+  const moveTo = (value: number) => {
+    offset.current = value;
+    setDx(value);
+  };
   const onDown = (e: PointerEvent) => {
     start.current = e.clientX;
     (e.target as Element).setPointerCapture?.(e.pointerId);
   };
   const onMove = (e: PointerEvent) => {
-    if (start.current !== null) setDx(e.clientX - start.current);
+    if (start.current !== null) moveTo(e.clientX - start.current);
   };
   const onUp = () => {
     start.current = null;
-    if (Math.abs(dx) > SWIPE_DISMISS_PX) snackBars.dismissCurrent();
-    else setDx(0);
+    if (Math.abs(offset.current) > SWIPE_DISMISS_PX) snackBars.dismissCurrent();
+    else moveTo(0);
   };
   return (
     <div
