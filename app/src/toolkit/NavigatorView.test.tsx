@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { renderScreen, settle } from '../test/renderScreen';
+import { navigator } from './navigator';
+import { useWillPop } from './useWillPop';
+import { createRoute } from '../Utils/route';
+import { showDialog } from './dialogs';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function Busy() {
+  useWillPop(() => false);
+  return <p>busy</p>;
+}
+
+const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+
+describe('NavigatorView', () => {
+  it('keeps a screen below an opaque route alive and hidden, with its state', async () => {
+    renderScreen(<Counter label="home" />);
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void navigator.push(createRoute(<Counter label="next" />, 'next')));
+    await settle();
+    expect(layer('home')?.style.visibility).toBe('hidden');
+    expect(layer('home')?.getAttribute('aria-hidden')).toBe('true');
+    act(() => void navigator.pop());
+    await settle();
+    expect(layer('next')).toBeNull();
+    expect(layer('home')?.style.visibility).toBe('visible');
+    expect(screen.getByText('home 1')).toBeTruthy();
+  });
+
+  it('leaves the screen under a dialog visible', async () => {
+    renderScreen(<Counter label="home" />);
+    act(() => void showDialog(() => <p>dialog</p>, { name: 'dlg' }));
+    await settle();
+    expect(layer('home')?.style.visibility).toBe('visible');
+    expect(screen.getByText('dialog')).toBeTruthy();
+  });
+
+  it('runs the system back action through the screen, which can refuse it', async () => {
+    const { back } = renderScreen(<Counter label="home" />);
+    act(() => void navigator.push(createRoute(<Busy />, 'busy')));
+    await settle();
+    await act(() => back.press());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'busy']);
+    act(() => void navigator.push(createRoute(<Counter label="top" />, 'top')));
+    await settle();
+    await act(() => back.press());
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'busy']);
+  });
+
+  it('answers "root" when there is nothing to go back to', async () => {
+    const { back } = renderScreen(<Counter label="home" />);
+    let outcome = '';
+    await act(async () => {
+      outcome = await back.press();
+    });
+    expect(outcome).toBe('root');
+  });
+});
+
+describe('createRoute', () => {
+  it('slides up from below over 300 ms on the ease curve', () => {
+    const route = createRoute(<Counter label="x" />);
+    expect(route).toMatchObject({ name: 'Counter', transition: 'slideUp', duration: 300, opaque: true });
+  });
+});
