@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { LoginSignup } from '../Controllers/LoginSignUpController';
+import { useBuildContext } from '../toolkit/BuildContext';
+import { navigator } from '../toolkit/navigator';
+import { MyButton, MyInputField, TextEditingController } from '../Utils/Button';
+import { ShowSnackbar } from '../Utils/Constants';
+import { AccountPage, fieldIcon, FullWidth, Gap, greetingStyle, PersonIcon } from './AccountScreenParts';
+import { Icon } from './Icon';
+
+/** The eye while the passwords are hidden, a cross while they show; both fields share one flag. */
+function VisibilityToggle({ obscure, onTap }: { obscure: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={obscure ? 'Show passwords' : 'Hide passwords'}
+      onClick={onTap}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+    >
+      <Icon name={obscure ? 'eye' : 'x-circle'} size={24} color="#757575" />
+    </button>
+  );
+}
+
+/** The sign-up screen: name, e-mail and the password twice, checked, then handed to the account service. */
+export function SignUp() {
+  const context = useBuildContext();
+  const [namecontroller] = useState(() => new TextEditingController());
+  const [emailcontroller] = useState(() => new TextEditingController());
+  const [passwordcontroller] = useState(() => new TextEditingController());
+  const [confirmpasswordcontroller] = useState(() => new TextEditingController());
+  const [obscure, setObscure] = useState(true);
+
+  const changepasswordfieldtype = () => setObscure((o) => !o);
+
+  const signUp = async () => {
+    const texts = [namecontroller, emailcontroller, passwordcontroller, confirmpasswordcontroller].map((c) => c.text);
+    if (texts.some((t) => t === '')) {
+      ShowSnackbar(context, 'Please Enter Complete Information');
+      return;
+    }
+    if (passwordcontroller.text.trim() !== confirmpasswordcontroller.text.trim()) {
+      ShowSnackbar(context, "Password Does'nt Match");
+      return;
+    }
+    await new LoginSignup().SignUp(emailcontroller.text.trim(), confirmpasswordcontroller.text.trim(), namecontroller.text.trim(), context);
+    // Back to the log-in screen after every attempt, unless the user has already left.
+    if (navigator.top === context.entry) navigator.pop();
+  };
+
+  const toggle = <VisibilityToggle obscure={obscure} onTap={changepasswordfieldtype} />;
+  return (
+    <AccountPage centred={false} safeArea>
+      <PersonIcon />
+      <Gap height={50} />
+      <h1 style={greetingStyle}>Hello There!</h1>
+      <Gap height={60} />
+      <FullWidth>
+        <MyInputField controller={namecontroller} hint="Name" prefixIcon={fieldIcon('user')} obscure={false} />
+        <Gap height={10} />
+        <MyInputField controller={emailcontroller} hint="Email" prefixIcon={fieldIcon('envelope-simple')} obscure={false} />
+        <Gap height={10} />
+        <MyInputField controller={passwordcontroller} hint="Password" prefixIcon={fieldIcon('password')} suffixIcon={toggle} obscure={obscure} />
+        <Gap height={10} />
+        <MyInputField controller={confirmpasswordcontroller} hint="Confirm Password" prefixIcon={fieldIcon('password')} suffixIcon={toggle} obscure={obscure} />
+        <Gap height={30} />
+        <MyButton label="Sign Up" onTap={() => void signUp()} />
+      </FullWidth>
+    </AccountPage>
+  );
+}
