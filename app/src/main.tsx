@@ -12,6 +12,7 @@ import { reportUncaughtErrors, telemetry } from './platform/telemetry';
 import { ImagesController } from './Controllers/ImagesController';
 import { MyAlbumController } from './Controllers/AlbumController';
 import { GetAds } from './Controllers/Ads_Controller';
+import { initializeAds } from './Controllers/AdsStartup';
 import { MyApp } from './MyApp';
 import { StartupFailure } from './UI/StartupFailure';
 import { StandInPage } from './UI/StandInPage';
@@ -22,7 +23,7 @@ async function start(): Promise<void> {
   await loadAppConfig();
   await runStartup({
     lockPortrait: () => orientation().lockPortrait(),
-    initializeAds: async () => {},
+    initializeAds: () => initializeAds(),
     configureOverlay: (style) => overlay.configure(style),
     initializeHostedServices: async () => {
       await initializeHostedServices(appConfig().hostedServices);
