@@ -125,7 +125,12 @@ export class NativeBannerStage {
       ad.pending = false;
       ad.options.listener.onAdLoaded(ad);
     }
-    this.refresh();
+    // A fresh banner waits, hidden, for its own view rather than giving the stage back to an older one.
+    const shown = this.#views.some((v) => v.ad === ad && isVisible(v.element));
+    if (shown === this.#hidden) {
+      this.#hidden = !shown;
+      void (shown ? this.plugin.resumeBanner() : this.plugin.hideBanner()).catch(() => {});
+    }
   }
 
   #failed(ad: NativeBannerAd | null, error: AdError): void {
