@@ -1,0 +1,106 @@
+import { files, baseName } from '../platform/files';
+import { http } from '../platform/http';
+import { overlay } from '../toolkit/overlay';
+import { decodeAnswer } from './colorizationAnswer';
+
+/** How one kind of upload is sent and answered. */
+interface Exchange {
+  field: 'img' | 'video';
+  factor: string;
+  /** Connecting, sending the body and waiting for the answer to begin; reading the body has no limit. */
+  startLimitMs: number;
+  answerKey: 'responseImage' | 'responseVideo';
+  failureToast: string;
+  logLine?: string;
+}
+
+export const PHOTO_START_LIMIT_MS = 60_000;
+export const VIDEO_START_LIMIT_MS = 900_000;
+export const PHOTO_FAILURE = 'Our Servers are Currently Busy, Please try again';
+export const VIDEO_FAILURE = 'Our Servers are Currently Busy, Please try again later';
+export const UNREADABLE_FILE = 'The chosen file could not be read';
+
+/**
+ * The file part, read from storage as it is sent (a disk-backed blob, never loaded first), typed as
+ * application/octet-stream and named by the local file's last path segment.
+ */
+async function fileBody(path: string, exchange: Exchange): Promise<FormData> {
+  const file = await files().open(path);
+  const form = new FormData();
+  form.append('factor', exchange.factor);
+  form.append(exchange.field, new File([file], baseName(path), { type: 'application/octet-stream' }));
+  return form;
+}
+
+/** The POST, given up when the answer has not begun within the limit. */
+async function send(url: URL, body: FormData, limitMs: number): Promise<Response> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error('the service did not answer in time')), limitMs);
+  try {
+    return await http()(url, { method: 'POST', body, signal: abort.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchangeFile(path: string, address: string, exchange: Exchange): Promise<Uint8Array | null> {
+  let url: URL;
+  let body: FormData;
+  try {
+    url = new URL(address, globalThis.location?.href);
+  } catch {
+    overlay.showToast(exchange.failureToast);
+    return null;
+  }
+  try {
+    body = await fileBody(path, exchange);
+  } catch {
+    overlay.showToast(UNREADABLE_FILE);
+    return null;
+  }
+  if (exchange.logLine) console.debug(exchange.logLine);
+  try {
+    const response = await send(url, body, exchange.startLimitMs);
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => {});
+      throw new Error(`HTTP ${response.status}`);
+    }
+    return decodeAnswer(new Uint8Array(await response.arrayBuffer()), exchange.answerKey);
+  } catch {
+    overlay.showToast(exchange.failureToast);
+    return null;
+  }
+}
+
+export interface ApiLimits {
+  photoStartLimitMs: number;
+  videoStartLimitMs: number;
+}
+
+/** The colorization client; the limits can be shortened (tests). */
+export function createApiController(limits: ApiLimits = { photoStartLimitMs: PHOTO_START_LIMIT_MS, videoStartLimitMs: VIDEO_START_LIMIT_MS }) {
+  return {
+    /** Sends a photo (field "img", factor "35"): the coloured image's bytes, or null after a toast. */
+    ImagesServerRequest: (file: string, address: string): Promise<Uint8Array | null> =>
+      exchangeFile(file, address, {
+        field: 'img',
+        factor: '35',
+        startLimitMs: limits.photoStartLimitMs,
+        answerKey: 'responseImage',
+        failureToast: PHOTO_FAILURE,
+      }),
+    /** Sends a video (field "video", factor "20"): the coloured video's bytes, or null after a toast. */
+    videocolorizer: (file: string, address: string): Promise<Uint8Array | null> =>
+      exchangeFile(file, address, {
+        field: 'video',
+        factor: '20',
+        startLimitMs: limits.videoStartLimitMs,
+        answerKey: 'responseVideo',
+        failureToast: VIDEO_FAILURE,
+        logLine: 'Sending request...',
+      }),
+  };
+}
+
+export const ApiController = createApiController();
+export const { ImagesServerRequest, videocolorizer } = ApiController;

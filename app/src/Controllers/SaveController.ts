@@ -1,0 +1,49 @@
+import { files } from '../platform/files';
+import { gallerySaver } from '../platform/gallerySaver';
+import type { MediaKind } from '../platform/mediaLibrary';
+import { overlay } from '../toolkit/overlay';
+import { ensureFolder, getdirectory, PICTURES_FOLDER, savedPicturePath, savedVideoPath, VIDEOS_FOLDER } from '../Utils/Directory';
+
+export const GALLERY_ALBUM = 'Tintora';
+export const RECEIVED_VIDEO_WRITE_FAILED = 'The coloured video could not be stored, please try again';
+
+/** Writes finished results into the album's folders and hands them to the device gallery. Holds no state. */
+export class SaveController {
+  /** The PNG bytes, unchanged, into "Pictures/TNX<ms>.png". A failing write is the caller's error. */
+  saveImage(bytes: Uint8Array): Promise<string> {
+    return save(bytes, PICTURES_FOLDER, savedPicturePath, 'image');
+  }
+
+  /** The video bytes into "Videos/TNX<ms>.mp4". */
+  saveVideo(bytes: Uint8Array): Promise<string> {
+    return save(bytes, VIDEOS_FOLDER, savedVideoPath, 'video');
+  }
+}
+
+async function save(bytes: Uint8Array | null | undefined, folder: string, pathFor: () => string, kind: MediaKind): Promise<string> {
+  if (!bytes || bytes.length === 0) throw new Error('nothing to save');
+  await files().documentsPath();
+  await ensureFolder(folder);
+  const path = pathFor();
+  await files().write(path, bytes);
+  // Only once the file is whole; the gallery's answer does not matter to the save.
+  void gallerySaver()
+    .save(path, kind, GALLERY_ALBUM)
+    .catch(() => {});
+  return path;
+}
+
+/**
+ * Writes a coloured video, as received, to a new working file (see getdirectory) and answers its path;
+ * when it cannot be written the user is told and the answer is "", and the caller goes back.
+ */
+export async function storeReceivedVideo(bytes: Uint8Array): Promise<string> {
+  try {
+    const path = await getdirectory();
+    await files().write(path, bytes);
+    return path;
+  } catch {
+    overlay.showToast(RECEIVED_VIDEO_WRITE_FAILED);
+    return '';
+  }
+}

@@ -1,0 +1,59 @@
+import { files } from './files';
+import { facility } from './registry';
+
+/** One choice of the crop box's shape: a width-to-height ratio, the photo's own ("original") or none ("free"). */
+export interface AspectPreset {
+  label: string;
+  ratio: number | 'original' | 'free';
+}
+
+/** The cropping screen's settings, the same on every platform. */
+export const CROP_SETTINGS = {
+  title: 'Crop Image',
+  doneLabel: 'Proceed',
+  presets: [
+    { label: 'Square', ratio: 1 },
+    { label: '3:2', ratio: 3 / 2 },
+    { label: 'Original', ratio: 'original' },
+    { label: '4:3', ratio: 4 / 3 },
+    { label: '16:9', ratio: 16 / 9 },
+    { label: 'Free', ratio: 'free' },
+  ] satisfies AspectPreset[] as AspectPreset[],
+  initialPreset: 'Original',
+  /** JPEG quality of the output, 0 to 1; the crop is rectangular and its size is not limited. */
+  jpegQuality: 0.9,
+  showGrid: false,
+  confirmCancel: false,
+} as const;
+
+export interface Cropper {
+  /** The cropped photo's path (a JPEG in the cache folder), or null when the user cancels. */
+  crop(path: string): Promise<string | null>;
+}
+
+declare module './registry' {
+  interface Platform {
+    cropper: Cropper;
+  }
+}
+
+/** Encodes the cropped picture as JPEG and keeps it in the cache folder. */
+export async function saveCroppedCanvas(canvas: HTMLCanvasElement): Promise<string> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', CROP_SETTINGS.jpegQuality));
+  if (!blob) throw new Error('the cropped picture could not be encoded');
+  const path = await files().cachePath(`cropped_${Date.now()}.jpg`);
+  await files().write(path, blob);
+  return path;
+}
+
+/** The in-app cropping screen; it and cropperjs load only when first needed. */
+export function inAppCropper(): Cropper {
+  return {
+    async crop(path) {
+      const { openCropPage } = await import('../UI/CropPage');
+      return openCropPage(path);
+    },
+  };
+}
+
+export const cropper = facility('cropper', inAppCropper);

@@ -1,0 +1,144 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { decodeBase64, encodeBase64 } from '../../Utils/base64';
+import { FileNotFoundError, type FileData, type Files } from './types';
+import { baseName, checkDevicePath, isAbsolutePath, pathSegments, splitPath, temporaryName } from './paths';
+
+const TEMP_FOLDER = '.tmp';
+/** Bytes per bridge call: the plugin carries data as Base64 text, so large files go in pieces. */
+const CHUNK = 3 * 1024 * 1024;
+
+/** Where a path is for the Filesystem plugin: relative ones under Documents, absolute ones as they are. */
+export function nativeLocation(path: string): { path: string; directory?: Directory } {
+  if (isAbsolutePath(path)) {
+    checkDevicePath(path);
+    return { path };
+  }
+  return { path: pathSegments(path).join('/'), directory: Directory.Documents };
+}
+
+/** The file URI of a path, for plugins that want one (gallery, media). */
+export async function nativeUri(path: string): Promise<string> {
+  if (isAbsolutePath(path)) return nativeLocation(path).path;
+  return (await Filesystem.getUri({ path: pathSegments(path).join('/'), directory: Directory.Documents })).uri;
+}
+
+async function* chunksOf(data: FileData): AsyncGenerator<Uint8Array> {
+  if (data instanceof Uint8Array) {
+    for (let start = 0; start < data.length; start += CHUNK) yield data.subarray(start, start + CHUNK);
+    return;
+  }
+  const reader = (data instanceof Blob ? data.stream() : data).getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /does not exist|not exist|no such file|doesn't exist/i.test(message);
+}
+
+/** Fills a temporary file, then moves it to the path in one step, so the path holds the old file or the whole new one. */
+async function viaTemporaryFile(path: string, fill: (temp: { path: string; directory: Directory }) => Promise<void>): Promise<void> {
+  const target = nativeLocation(path);
+  if (!isAbsolutePath(path)) splitPath(path);
+  const temp = { path: `${TEMP_FOLDER}/${temporaryName()}`, directory: Directory.Documents };
+  try {
+    await fill(temp);
+    const parent = target.path.includes('/') ? target.path.slice(0, target.path.lastIndexOf('/')) : '';
+    if (parent !== '') await Filesystem.mkdir({ path: parent, directory: target.directory, recursive: true }).catch(() => {});
+    await Filesystem.rename({ from: temp.path, directory: temp.directory, to: target.path, toDirectory: target.directory });
+  } catch (error) {
+    await Filesystem.deleteFile(temp).catch(() => {});
+    throw error;
+  }
+}
+
+/** The documents folder through @capacitor/filesystem, on Android and iOS. */
+export function capacitorFiles(): Files {
+  const files: Files = {
+    async documentsPath() {
+      return (await Filesystem.getUri({ path: '', directory: Directory.Documents })).uri;
+    },
+    async cachePath(name) {
+      return (await Filesystem.getUri({ path: baseName(name), directory: Directory.Cache })).uri;
+    },
+    async exists(path) {
+      try {
+        await Filesystem.stat(nativeLocation(path));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async mkdir(path) {
+      if (await files.exists(path)) return;
+      await Filesystem.mkdir({ ...nativeLocation(path), recursive: true });
+    },
+    async list(path) {
+      try {
+        return (await Filesystem.readdir(nativeLocation(path))).files.map((f) => f.name);
+      } catch (error) {
+        if (isMissing(error)) throw new FileNotFoundError(path);
+        throw error;
+      }
+    },
+    async write(path, data) {
+      await viaTemporaryFile(path, async (temp) => {
+        let first = true;
+        for await (const chunk of chunksOf(data)) {
+          const piece = { ...temp, data: encodeBase64(chunk) };
+          if (first) await Filesystem.writeFile({ ...piece, recursive: true });
+          else await Filesystem.appendFile(piece);
+          first = false;
+        }
+        if (first) await Filesystem.writeFile({ ...temp, data: '', recursive: true });
+      });
+    },
+    async read(path) {
+      try {
+        const { data } = await Filesystem.readFile(nativeLocation(path));
+        return typeof data === 'string' ? decodeBase64(data) : new Uint8Array(await data.arrayBuffer());
+      } catch (error) {
+        if (isMissing(error)) throw new FileNotFoundError(path);
+        throw error;
+      }
+    },
+    async open(path) {
+      // The web view reads the file through its own loader, so the bytes never cross the bridge as text.
+      const response = await globalThis.fetch(Capacitor.convertFileSrc(await nativeUri(path)));
+      if (!response.ok) throw new FileNotFoundError(path);
+      return new File([await response.blob()], baseName(path));
+    },
+    async copy(from, to) {
+      const source = nativeLocation(from);
+      await viaTemporaryFile(to, async (temp) => {
+        await Filesystem.mkdir({ path: TEMP_FOLDER, directory: Directory.Documents, recursive: true }).catch(() => {});
+        await Filesystem.copy({ from: source.path, directory: source.directory, to: temp.path, toDirectory: temp.directory });
+      });
+    },
+    async remove(path) {
+      const location = nativeLocation(path);
+      let type: string;
+      try {
+        type = (await Filesystem.stat(location)).type;
+      } catch {
+        throw new FileNotFoundError(path);
+      }
+      if (type === 'directory') await Filesystem.rmdir({ ...location, recursive: true });
+      else await Filesystem.deleteFile(location);
+    },
+    async url(path) {
+      return Capacitor.convertFileSrc(await nativeUri(path));
+    },
+    revokeUrl() {},
+  };
+  return files;
+}

@@ -1,0 +1,81 @@
+import { Media } from '@capacitor-community/media';
+import { decodeBase64 } from '../../Utils/base64';
+import { facility, isNativePlatform, platformName } from '../registry';
+import { storeAlbums } from './store';
+import type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
+
+export type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
+export { addToStore } from './store';
+
+declare module '../registry' {
+  interface Platform {
+    mediaLibrary: MediaLibrary;
+  }
+}
+
+/** Whether the grid reads the app's own store: the web has no gallery, and the media plugin lists nothing on Android. */
+export function libraryIsAppStore(): boolean {
+  return platformName() !== 'ios';
+}
+
+export function storeLibrary(): MediaLibrary {
+  return { albums: (kind) => storeAlbums(kind) };
+}
+
+/** The photo library on iOS through @capacitor-community/media: newest first, with its own thumbnails. */
+export function photoLibrary(): MediaLibrary {
+  return {
+    async albums(kind: MediaKind) {
+      const all: MediaAlbum = {
+        name: 'Recents',
+        async items(start, end): Promise<MediaAsset[]> {
+          const { medias } = await Media.getMedias({
+            quantity: end,
+            types: kind === 'image' ? 'photos' : 'videos',
+            thumbnailWidth: 150,
+            thumbnailHeight: 150,
+            thumbnailQuality: 100,
+            sort: [{ key: 'creationDate', ascending: false }],
+          });
+          return medias.slice(start, end).map((asset) => ({
+            id: asset.identifier,
+            file: async () => (await Media.getMediaByIdentifier({ identifier: asset.identifier })).path || null,
+            thumbnail: async () => (asset.data ? decodeBase64(asset.data) : null),
+          }));
+        },
+      };
+      return [all];
+    },
+  };
+}
+
+export const mediaLibrary = facility('mediaLibrary', () => (isNativePlatform() && !libraryIsAppStore() ? photoLibrary() : storeLibrary()));
+
+/** A library made of lists, for tests: one album per kind, or none when the list is missing. */
+export function fakeMediaLibrary(items: Partial<Record<MediaKind, { path: string | null; thumbnail?: Uint8Array | null }[]>>) {
+  const calls = { items: [] as { kind: MediaKind; start: number; end: number }[], files: 0 };
+  const library: MediaLibrary & { calls: typeof calls } = {
+    calls,
+    async albums(kind) {
+      const list = items[kind];
+      if (!list) return [];
+      return [
+        {
+          name: 'All',
+          async items(start, end) {
+            calls.items.push({ kind, start, end });
+            return list.slice(start, end).map((item, i) => ({
+              id: `${kind}-${start + i}`,
+              file: async () => {
+                calls.files += 1;
+                return item.path;
+              },
+              thumbnail: async () => item.thumbnail ?? null,
+            }));
+          },
+        },
+      ];
+    },
+  };
+  return library;
+}

@@ -1,0 +1,104 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { addToStore, libraryIsAppStore, type MediaKind } from './mediaLibrary';
+import { baseName } from './files';
+import { facility, isNativePlatform } from './registry';
+
+export type PickSource = 'camera' | 'gallery';
+
+export interface Picker {
+  /** The picked file's path, or null when the user cancels; rejects when the picker fails. */
+  pick(kind: MediaKind, source: PickSource): Promise<string | null>;
+}
+
+declare module './registry' {
+  interface Platform {
+    picker: Picker;
+  }
+}
+
+/** How long after the page regains focus a file input without a choice counts as cancelled. */
+const CANCEL_GRACE_MS = 1000;
+
+/** Opens a file input; with capture, phones open the rear camera instead of the file list. */
+export function chooseFile(kind: MediaKind, source: PickSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = kind === 'image' ? 'image/*' : 'video/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    // Browsers without the input's cancel event only show the page getting its focus back.
+    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), CANCEL_GRACE_MS);
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    window.addEventListener('focus', onFocus);
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** The web: the chosen file is copied into the app's own library, and its copy is what the app works on. */
+export function webPicker(): Picker {
+  return {
+    async pick(kind, source) {
+      const file = await chooseFile(kind, source);
+      return file ? addToStore(kind, file, file.name) : null;
+    },
+  };
+}
+
+function isCancel(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(message);
+}
+
+async function nativePick(kind: MediaKind, source: PickSource): Promise<string | null> {
+  if (kind === 'image' && source === 'camera') {
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Camera,
+      direction: CameraDirection.Rear,
+      resultType: CameraResultType.Uri,
+      quality: 100,
+      saveToGallery: false,
+    });
+    return photo.path ?? null;
+  }
+  if (source === 'gallery') {
+    const { files } = kind === 'image' ? await FilePicker.pickImages({ limit: 1 }) : await FilePicker.pickVideos({ limit: 1, skipTranscoding: true });
+    return files[0]?.path ?? null;
+  }
+  // Recording a video: the web view's own file input with capture opens the camera app.
+  const file = await chooseFile(kind, source);
+  return file ? addToStore(kind, file, file.name) : null;
+}
+
+/** Android and iOS: @capacitor/camera for photos, @capawesome/capacitor-file-picker for the gallery. */
+export function capacitorPicker(): Picker {
+  return {
+    async pick(kind, source) {
+      let path: string | null;
+      try {
+        path = await nativePick(kind, source);
+      } catch (error) {
+        if (isCancel(error)) return null;
+        throw error;
+      }
+      // Where the grid reads the app's own library, what was picked joins it (a recorded video already has).
+      if (path && libraryIsAppStore() && !(kind === 'video' && source === 'camera')) {
+        return addToStore(kind, path, baseName(path));
+      }
+      return path;
+    },
+  };
+}
+
+export const picker = facility('picker', () => (isNativePlatform() ? capacitorPicker() : webPicker()));
