@@ -5,6 +5,7 @@ import { useWatch } from '../toolkit/ControllerScope';
 
 const strip: CSSProperties = {
   flexShrink: 0,
+  boxSizing: 'border-box',
   width: '100%',
   display: 'flex',
   alignItems: 'center',
