@@ -5,8 +5,8 @@ afterEach(() => {
   cleanup();
 });
 
-// jsdom has no pointer events; screens use them for swipes and drags.
-if (!('PointerEvent' in globalThis)) {
+// jsdom has no pointer events; screens use them for swipes and drags. (Tests in the node environment have no DOM at all.)
+if (typeof MouseEvent !== 'undefined' && !('PointerEvent' in globalThis)) {
   class PointerEventShim extends MouseEvent {
     readonly pointerId: number;
     readonly pointerType: string;

@@ -64,9 +64,11 @@ function decodeNatively(text: string): Uint8Array | null {
  * "_" read as "+" and "/", and missing padding added; anything else is a Base64Error.
  */
 export function decodeBase64(text: string): Uint8Array {
-  const native = decodeNatively(text);
-  if (native) return native;
+  return decodeNatively(text) ?? decodeBase64Portable(text);
+}
 
+/** The same decoding in plain code, for engines without Uint8Array.fromBase64 and the forms it does not take. */
+export function decodeBase64Portable(text: string): Uint8Array {
   const out = new Uint8Array(Math.floor((text.length * 3) / 4) + 3);
   let written = 0;
   let quad = 0;
