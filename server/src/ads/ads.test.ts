@@ -89,6 +89,21 @@ describe('ad loads', () => {
   });
 });
 
+describe('ad settings', () => {
+  it('hands the app its units per platform, the content address and the test devices', () => {
+    const { client, adsFailingUnits } = loadConfig({
+      AD_UNIT_BANNER_ANDROID: 'ca-app-pub-1/2',
+      AD_UNIT_APP_OPEN_IOS: 'ca-app-pub-3/4',
+      AD_CONTENT_URL: 'https://example.test/',
+      AD_TEST_DEVICE_IDS: 'a, b',
+      ADS_FAILING_UNITS: ' house-start ,,house-back',
+    });
+    expect(client.adUnits).toMatchObject({ banner: 'house-banner', bannerAndroid: 'ca-app-pub-1/2', appOpenIos: 'ca-app-pub-3/4', contentUrl: 'https://example.test/' });
+    expect(client.testDeviceIds).toEqual(['a', 'b']);
+    expect([...adsFailingUnits]).toEqual(['house-start', 'house-back']);
+  });
+});
+
 describe('creative pictures', () => {
   it('serves each advertised picture at twice its logical size, with caching headers', async () => {
     const app = await start();
