@@ -1,0 +1,57 @@
+// Gathers the training and held-out colour photos listed in photos.json from Debian packages
+// into <dest>/train and <dest>/eval. A package that is not installed is fetched with
+// `apt-get download` and unpacked beside <dest> (nothing is installed). With
+// --held-out-copies DIR it also writes the small held-out copies the quality test uses.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+
+const manifest = JSON.parse(await fs.readFile(new URL('./photos.json', import.meta.url), 'utf8'));
+const args = process.argv.slice(2);
+const copiesAt = args.indexOf('--held-out-copies');
+const copies = copiesAt >= 0 ? args[copiesAt + 1] : undefined;
+const dest = args.find((a, i) => !a.startsWith('--') && i !== copiesAt + 1);
+if (!dest) {
+  console.error('usage: node scripts/colorizer/collect-photos.mjs <dest> [--held-out-copies DIR]');
+  process.exit(1);
+}
+const unpacked = path.resolve(dest, '.packages');
+
+async function exists(file) {
+  return fs.access(file).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Unpacks a package's files under `unpacked` (once). */
+async function unpack(name) {
+  const marker = path.join(unpacked, `.${name}`);
+  if (await exists(marker)) return;
+  const debs = path.join(unpacked, '.debs');
+  await fs.mkdir(debs, { recursive: true });
+  execFileSync('apt-get', ['download', name], { cwd: debs, stdio: 'inherit' });
+  const deb = (await fs.readdir(debs)).find((f) => f.startsWith(`${name}_`) && f.endsWith('.deb'));
+  if (!deb) throw new Error(`apt-get download ${name} gave no package file`);
+  execFileSync('dpkg-deb', ['-x', path.join(debs, deb), unpacked], { stdio: 'inherit' });
+  await fs.writeFile(marker, '');
+}
+
+async function source(photo) {
+  if (await exists(photo.file)) return photo.file;
+  await unpack(photo.package);
+  return path.join(unpacked, photo.file);
+}
+
+for (const photo of manifest.photos) {
+  const file = await source(photo);
+  const folder = path.join(dest, photo.role);
+  await fs.mkdir(folder, { recursive: true });
+  await fs.copyFile(file, path.join(folder, `${photo.name}${path.extname(file)}`));
+  if (copies && photo.role === 'eval') {
+    await fs.mkdir(copies, { recursive: true });
+    await sharp(file).rotate().resize(512, 512, { fit: 'inside' }).jpeg({ quality: 88 }).toFile(path.join(copies, `${photo.name}.jpg`));
+  }
+}
+console.log(`collected ${manifest.photos.length} photos in ${dest}`);

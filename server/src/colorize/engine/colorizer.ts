@@ -1,0 +1,28 @@
+/** How bold the colours are: stable keeps chroma moderate, artistic is bolder. */
+export type Mode = 'stable' | 'artistic';
+
+/** CIELAB lightness L* (0..100) of one picture at working size, row by row. */
+export interface Lightness {
+  width: number;
+  height: number;
+  data: Float32Array;
+}
+
+/** CIELAB a* and b* for every pixel of a `Lightness` of the same size. */
+export interface Chroma {
+  width: number;
+  height: number;
+  a: Float32Array;
+  b: Float32Array;
+}
+
+/** One way of guessing colours from lightness; chosen by COLORIZER_ENGINE. */
+export interface Colorizer {
+  readonly name: string;
+  colorize(lightness: Lightness, mode: Mode): Promise<Chroma>;
+  close(): Promise<void>;
+}
+
+export function emptyChroma(width: number, height: number): Chroma {
+  return { width, height, a: new Float32Array(width * height), b: new Float32Array(width * height) };
+}

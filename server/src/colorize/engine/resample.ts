@@ -1,0 +1,71 @@
+/**
+ * Bilinear scaling of small planes to a larger size, one output row at a time, so a full-size
+ * result is produced without full-size intermediate planes. Pixel centres are aligned.
+ */
+export function bilinearRows(
+  planes: readonly Float32Array[],
+  width: number,
+  height: number,
+  outWidth: number,
+  outHeight: number,
+  onRow: (y: number, rows: readonly Float32Array[]) => void,
+): void {
+  const x0 = new Int32Array(outWidth);
+  const x1 = new Int32Array(outWidth);
+  const wx = new Float32Array(outWidth);
+  for (let x = 0; x < outWidth; x++) {
+    const [lo, hi, t] = tap(x, outWidth, width);
+    x0[x] = lo;
+    x1[x] = hi;
+    wx[x] = t;
+  }
+  const between = planes.map(() => new Float32Array(width));
+  const rows = planes.map(() => new Float32Array(outWidth));
+  for (let y = 0; y < outHeight; y++) {
+    const [lo, hi, t] = tap(y, outHeight, height);
+    for (let p = 0; p < planes.length; p++) {
+      const src = planes[p]!;
+      const mid = between[p]!;
+      const row = rows[p]!;
+      const top = lo * width;
+      const bottom = hi * width;
+      for (let x = 0; x < width; x++) mid[x] = src[top + x]! + t * (src[bottom + x]! - src[top + x]!);
+      for (let x = 0; x < outWidth; x++) row[x] = mid[x0[x]!]! + wx[x]! * (mid[x1[x]!]! - mid[x0[x]!]!);
+    }
+    onRow(y, rows);
+  }
+}
+
+/** Source neighbours and weight for output position `i` of `outSize` sampled from `size`. */
+function tap(i: number, outSize: number, size: number): [number, number, number] {
+  const s = Math.min(size - 1, Math.max(0, ((i + 0.5) * size) / outSize - 0.5));
+  const lo = Math.floor(s);
+  return [lo, Math.min(lo + 1, size - 1), s - lo];
+}
+
+/** Whole-plane version for planes that are themselves small. */
+export function bilinear(plane: Float32Array, width: number, height: number, outWidth: number, outHeight: number): Float32Array {
+  const out = new Float32Array(outWidth * outHeight);
+  bilinearRows([plane], width, height, outWidth, outHeight, (y, [row]) => out.set(row!, y * outWidth));
+  return out;
+}
+
+/** Area-average downscale of an 8-bit plane (box filter over each output pixel's footprint). */
+export function shrinkBytes(src: Uint8Array, width: number, height: number, outWidth: number, outHeight: number): Uint8Array {
+  const sums = new Float64Array(outWidth * outHeight);
+  const counts = new Float64Array(outWidth * outHeight);
+  const column = new Int32Array(width);
+  for (let x = 0; x < width; x++) column[x] = Math.min(outWidth - 1, Math.floor((x * outWidth) / width));
+  for (let y = 0; y < height; y++) {
+    const oy = Math.min(outHeight - 1, Math.floor((y * outHeight) / height)) * outWidth;
+    const base = y * width;
+    for (let x = 0; x < width; x++) {
+      const o = oy + column[x]!;
+      sums[o]! += src[base + x]!;
+      counts[o]! += 1;
+    }
+  }
+  const out = new Uint8Array(outWidth * outHeight);
+  for (let i = 0; i < out.length; i++) out[i] = counts[i]! > 0 ? Math.round(sums[i]! / counts[i]!) : 0;
+  return out;
+}

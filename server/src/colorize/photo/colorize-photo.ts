@@ -1,0 +1,74 @@
+import sharp, { type Metadata } from 'sharp';
+import { toColourDifference, joinWithLuma } from '../engine/chroma-join.js';
+import type { Colorizer, Mode } from '../engine/colorizer.js';
+import { JobError } from '../engine/job-error.js';
+import { greyToLightness } from '../engine/lab.js';
+import { workingSize } from '../engine/working-size.js';
+
+export interface PhotoJob {
+  input: string;
+  output: string;
+  factor: number;
+  mode: Mode;
+  maxPixels: number;
+}
+
+export interface PhotoResult {
+  width: number;
+  height: number;
+}
+
+const JPEG_QUALITY = 90;
+
+/**
+ * Colours one photo: the luma at full size and upright (EXIF orientation applied), colours
+ * guessed at the working size, the two joined and written as JPEG to `job.output`.
+ */
+export async function colorizePhoto(colorizer: Colorizer, job: PhotoJob): Promise<PhotoResult> {
+  const luma = await decodeLuma(job.input, job.maxPixels);
+  const { width, height } = luma;
+  const size = workingSize(width, height, job.factor);
+  const small = await sharp(luma.data, { raw: { width, height, channels: 1 } })
+    .resize(size.width, size.height, { fit: 'fill', kernel: 'lanczos3' })
+    .raw()
+    .toBuffer();
+  const lightness = { ...size, data: greyToLightness(small) };
+  const chroma = await colorizer.colorize(lightness, job.mode);
+  const rgb = joinWithLuma(luma.data, width, height, toColourDifference(lightness, chroma, 'bt601'));
+  await sharp(rgb, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: JPEG_QUALITY })
+    .toFile(job.output);
+  return { width, height };
+}
+
+interface Luma {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+/** The upload as 8-bit grey, upright, transparency laid on white. */
+async function decodeLuma(input: string, maxPixels: number): Promise<Luma> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(input, { limitInputPixels: false }).metadata();
+  } catch {
+    throw new JobError('undecodable', 'the upload is not a picture we can read');
+  }
+  if (!meta.width || !meta.height) throw new JobError('undecodable', 'the upload is not a picture we can read');
+  if (meta.width * meta.height > maxPixels) {
+    throw new JobError('too-large', `the picture has more than ${Math.floor(maxPixels / 1e6)} megapixels`);
+  }
+  try {
+    const { data, info } = await sharp(input, { limitInputPixels: maxPixels, failOn: 'error' })
+      .rotate()
+      .flatten({ background: '#ffffff' })
+      .greyscale()
+      .raw({ depth: 'uchar' })
+      .toBuffer({ resolveWithObject: true });
+    if (info.channels !== 1) throw new Error(`expected one channel, got ${info.channels}`);
+    return { width: info.width, height: info.height, data };
+  } catch {
+    throw new JobError('undecodable', 'the picture is damaged or incomplete');
+  }
+}
