@@ -4,7 +4,7 @@ import { loadAccountsSettings } from './settings.js';
 describe('loadAccountsSettings', () => {
   it('trusts the public address, the native web view and localhost by default', () => {
     const s = loadAccountsSettings({}, 'https://tintora.example/app');
-    expect(s.appOrigins).toEqual(['https://tintora.example', 'capacitor://localhost', 'http://localhost']);
+    expect(s.appOrigins).toEqual(['https://tintora.example', 'capacitor://localhost', 'https://localhost', 'http://localhost']);
     expect(s).toMatchObject({ secret: undefined, production: false, smtpUrl: undefined, rateLimit: { windowSeconds: 60, perClient: 30, perAddress: 10 } });
   });
 

@@ -29,7 +29,8 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
 function origins(value: string | undefined, publicUrl: string): string[] {
   const listed = (value ?? '').split(',').map((s) => s.trim().replace(/\/+$/, '')).filter(Boolean);
   if (listed.length > 0) return listed;
-  return [new URL(publicUrl).origin, 'capacitor://localhost', 'http://localhost'];
+  // The native builds' web views: iOS serves the app from capacitor://localhost, Android from https://localhost.
+  return [new URL(publicUrl).origin, 'capacitor://localhost', 'https://localhost', 'http://localhost'];
 }
 
 export function loadAccountsSettings(env: Readonly<Record<string, string | undefined>>, publicUrl: string): AccountsSettings {
