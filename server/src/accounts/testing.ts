@@ -8,11 +8,14 @@ import { openDatabase } from '../db/database.js';
 import { accountsService } from './index.js';
 import type { OutboxEntry } from './mail/outbox.js';
 
-/** A server offering only the account service, on a fresh SQLite file in a temporary folder. */
+/**
+ * A server offering only the account service, on a fresh SQLite file in a temporary folder,
+ * or on the PostgreSQL database named by env.DATABASE_URL.
+ */
 export async function startAccounts(env: Record<string, string> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-accounts-'));
-  // The test keeps its own handle on the same database file, to look at what the service stored.
-  const database = openDatabase({ dataDir });
+  // The test keeps its own handle on the same database, to look at what the service stored.
+  const database = openDatabase({ dataDir, databaseUrl: env.DATABASE_URL });
   const app: FastifyInstance = await buildApp(loadConfig({ DATA_DIR: dataDir, SERVICES: 'accounts', ...env }), {
     services: [accountsService],
     logger: false,
