@@ -16,6 +16,7 @@ import { initializeAds } from './Controllers/AdsStartup';
 import { MyApp } from './MyApp';
 import { StartupFailure } from './UI/StartupFailure';
 import { StandInPage } from './UI/StandInPage';
+import { LandingPage } from './UI/LandingPage';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -40,7 +41,7 @@ async function start(): Promise<void> {
     <ControllerScope registry={controllers}>
       <MyApp
         currentUser={() => null}
-        landingPage={() => <StandInPage title="Tintora" />}
+        landingPage={(locale) => <LandingPage locale={locale} />}
         loginPage={() => <StandInPage title="Log in to Tintora" />}
       />
     </ControllerScope>,

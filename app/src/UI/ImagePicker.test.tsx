@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../globals';
+import { resetPlatform } from '../platform/registry';
+import { renderScreen } from '../test/renderScreen';
+import { navigator } from '../toolkit/navigator';
+import { overlay } from '../toolkit/overlay';
+import { createRoute } from '../Utils/route';
+import { ImagePickerr } from './ImagePicker';
+import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from './photoRoadTestbed';
+
+let bed: Testbed;
+const URL_STABLE = `${SERVICE}/uploadImgStable`;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
+
+/** The home page below, the source page on top, its listing done. */
+async function open(photos: string[] = [], title = 'Imagestable') {
+  bed = await photoRoadTestbed(photos);
+  renderScreen(<p>home</p>, bed.registry);
+  act(() => void navigator.push(createRoute(<ImagePickerr title={title} url={URL_STABLE} />)));
+  await settle();
+}
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const routeNames = () => navigator.routes.map((r) => r.name);
+const dialog = () => screen.queryByRole('dialog', { name: 'No Internet Connection' });
+
+describe('ImagePickerr', () => {
+  it('shows the title on one line and a grid of the listed photos', async () => {
+    await open(['media/a.jpg', 'media/b.jpg', 'media/c.jpg'], 'imagecolorizer');
+    expect(screen.getByRole('heading').textContent).toBe('Artistic Colorizer');
+    expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(3);
+    expect(screen.getAllByTestId('grid-photo').map((img) => img.getAttribute('src'))).toEqual(['memory:media/a.jpg', 'memory:media/b.jpg', 'memory:media/c.jpg']);
+    expect(bed.sdk.calls).toContain(`createBanner:${UNITS.banner}:320x50`);
+  });
+
+  it('shows "noimages" once a listing of an empty library has ended', async () => {
+    await open([]);
+    expect(screen.getByText('No pictures found')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each(['none', 'ethernet', 'vpn', 'bluetooth'] as const)('with the link "%s" every source shows the no-connection dialog and nothing is picked', async (link) => {
+    await open(['media/a.jpg']);
+    bed.connection = link;
+    for (const press of [() => tap('Camera'), () => tap('Gallery'), () => tap('Photo 1')]) {
+      press();
+      await settle();
+      expect(dialog()).toBeTruthy();
+      fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(dialog()).toBeNull();
+      expect(routeNames()).toEqual(['home', 'ImagePickerr']);
+    }
+    expect(bed.pickSources).toEqual([]);
+    expect(bed.cropped).toEqual([]);
+  });
+
+  it('no-connection dialog: "Done" closes it and goes back to the home page', async () => {
+    await open();
+    bed.connection = 'none';
+    tap('Gallery');
+    await settle();
+    const box = dialog()!;
+    expect(box.textContent).toContain('Check Your intenet Connection and try again?');
+    expect(box.textContent).toContain('Tintora');
+    fireEvent.click(within(box).getByRole('button', { name: 'Done' }));
+    await settle();
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it('cancelling the cropper after a camera photo stays on the grid and sends nothing', async () => {
+    await open();
+    bed.picks = ['media/camera.jpg'];
+    bed.crops = [null];
+    tap('Camera');
+    await settle();
+    expect(bed.pickSources).toEqual(['camera']);
+    expect(bed.cropped).toEqual(['media/camera.jpg']);
+    expect(routeNames()).toEqual(['home', 'ImagePickerr']);
+    expect(bed.requests).toEqual([]);
+  });
+
+  it('cancelling the picker opens no cropper; a failing picker shows its error in a toast', async () => {
+    await open();
+    bed.picks = [null, new Error('No camera on this device')];
+    tap('Gallery');
+    await settle();
+    tap('Camera');
+    await settle();
+    expect(bed.cropped).toEqual([]);
+    expect(overlay.toast?.text).toBe('No camera on this device');
+    expect(routeNames()).toEqual(['home', 'ImagePickerr']);
+  });
+
+  it('lets app-open ads follow the camera and gallery pickers', async () => {
+    await open();
+    expect(globals.appOpenAdAllowed).toBe(false);
+    tap('Gallery');
+    expect(globals.appOpenAdAllowed).toBe(true);
+  });
+
+  it('crops the chosen photo and hands the cropped file with the address to the processing page', async () => {
+    await open(['media/a.jpg']);
+    bed.files.content.set('.cache/cropped.jpg', new Uint8Array([1, 2, 3]));
+    bed.crops = ['.cache/cropped.jpg'];
+    bed.answer = () => new Promise<Response>(() => {});
+    tap('Photo 1');
+    await settle();
+    expect(bed.cropped).toEqual(['media/a.jpg']);
+    expect(routeNames()).toEqual(['home', 'ImagePickerr', 'LoadingPage']);
+    expect(bed.requests.map((r) => [r.url, r.file?.name])).toEqual([[URL_STABLE, 'cropped.jpg']]);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('leaving with backInterstitialShown %s shows the back interstitial %d times, by arrow or system back', async (shown, shows) => {
+    await open();
+    for (const way of ['arrow', 'system'] as const) {
+      bed.getAds.createBackInterstitialad();
+      bed.sdk.lastInterstitialLoad(UNITS.backInterstitial).succeed();
+      globals.backInterstitialShown = shown;
+      bed.sdk.calls.length = 0;
+      if (navigator.routes.length === 1) act(() => void navigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
+      await settle();
+      if (way === 'arrow') tap('Back');
+      else await act(async () => void (await navigator.maybePop()));
+      await settle();
+      expect(routeNames()).toEqual(['home']);
+      expect(bed.sdk.calls.filter((c) => c === `show:${UNITS.backInterstitial}`)).toHaveLength(shows);
+    }
+  });
+
+  it.each([
+    ['ar_AR', ['20px', '20px', '20px', '20px']],
+    ['ur_PK', ['20px', '20px', '20px', '20px']],
+    ['en_US', ['20px', '0px', '0px', '20px']],
+  ])('with %s the bottom buttons carry insets (left, inner, inner, right) %j', async (locale, insets) => {
+    bed = await photoRoadTestbed();
+    globals.currentLocaleName = locale;
+    renderScreen(<ImagePickerr title="Imagestable" url={URL_STABLE} />, bed.registry);
+    const [camera, gallery] = within(screen.getByTestId('bottom-bar')).getAllByRole('button');
+    expect([camera!.style.paddingLeft, camera!.style.paddingRight, gallery!.style.paddingLeft, gallery!.style.paddingRight]).toEqual(insets);
+  });
+});

@@ -1,0 +1,127 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { GetAds } from '../Controllers/Ads_Controller';
+import { globals } from '../globals';
+import { localeText, type Locale } from '../i18n/locales';
+import { preferences } from '../platform/preferences';
+import { useBuildContext, type BuildContext } from '../toolkit/BuildContext';
+import { getController } from '../toolkit/ControllerScope';
+import { useTr } from '../toolkit/i18n';
+import { navigator } from '../toolkit/navigator';
+import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
+import { appbarcolor, primarycolor } from '../Utils/Constants';
+import { createRoute } from '../Utils/route';
+import { FitWidthText } from './FitWidthText';
+import { HomePage } from './HomePage';
+import { Icon } from './Icon';
+import { Spinner } from './Spinner';
+import { appNameWidth, START_DELAY_MS, startLabelColor } from './landingLayout';
+import { languagepickerdialog, MyAblum, openMainDrawer, PermissionUsagedialog } from './laterScreens';
+import { useScreenSize } from './useScreenSize';
+
+/** The permission explanation shows unless the user switched it off ("dialog" true); an unreadable store shows nothing. */
+async function showdialog(context: BuildContext): Promise<void> {
+  const off = await preferences()
+    .getBool('dialog')
+    .catch(() => undefined);
+  if (off === true || off === undefined) return;
+  requestAnimationFrame(() => {
+    if (context.mounted) PermissionUsagedialog(context);
+  });
+}
+
+function getads(): void {
+  const ads = getController(GetAds);
+  if (!ads.startad) ads.createstartint();
+  ads.Createalbuminiterstitial();
+}
+
+const safeArea: CSSProperties = {
+  position: 'absolute',
+  inset: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+};
+
+const labelStyle: CSSProperties = { color: '#000', fontFamily: 'inter, sans-serif', fontSize: 14 };
+
+function PictureButton({ picture, label, onTap, height }: { picture: string; label: string; onTap: () => void; height: number }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ height: height * 0.1 }} />
+      <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+        <img src={picture} alt="" draggable={false} style={{ width: 56, height: 56, objectFit: 'contain', display: 'block' }} />
+      </button>
+      <span style={labelStyle}>{label}</span>
+    </div>
+  );
+}
+
+/** The first screen of the app proper: name, slogan, and the start, album and language buttons. */
+export function LandingPage({ locale }: { locale: Locale }) {
+  const t = useTr();
+  const context = useBuildContext();
+  const { width, height } = useScreenSize();
+  const [showprogress, setShowprogress] = useState(true);
+  const [localeName] = useState(() => {
+    const name = localeText(locale);
+    globals.currentLocaleName = name;
+    return name;
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShowprogress(false), START_DELAY_MS);
+    void showdialog(context);
+    return () => clearTimeout(timer);
+    // Runs once per landing page: returning to it from the home page does not start it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useAfterFirstFrame(getads);
+
+  const openAlbum = () => {
+    getController(GetAds).showalbumint();
+    void navigator.push(createRoute(<MyAblum isalbum={false} />));
+  };
+  const start = () => {
+    getController(GetAds).showstartint();
+    void navigator.push(createRoute(<HomePage />));
+  };
+
+  return (
+    <main dir="ltr" style={{ position: 'absolute', inset: 0, background: primarycolor }}>
+      <div style={safeArea}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: height * 0.08, flexShrink: 0 }} />
+        <img src="assets/images/Group24.png" alt="" draggable={false} style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', objectPosition: 'right bottom' }} />
+      </div>
+      <div style={{ position: 'absolute', inset: '4px 8px', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <button type="button" aria-label="Menu" onClick={() => openMainDrawer(context)} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+            <Icon name="list" size={24} color="#000" />
+          </button>
+          <span style={{ color: '#000', fontFamily: 'inter, sans-serif', fontSize: 12 }}>{t('version')}</span>
+        </div>
+        <div style={{ height: 5 }} />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <FitWidthText testId="appname" text={t('appname')} width={appNameWidth(localeName, width)} style={{ fontFamily: 'trajanbold, serif', color: '#000' }} />
+        </div>
+        <p style={{ margin: 0, fontFamily: 'inter, sans-serif', fontSize: 13, fontWeight: 700, textAlign: 'center' }}>{t('slogan')}</p>
+        <div style={{ flex: 1 }} />
+        <div style={{ marginRight: 14, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+          <div style={{ display: 'flex', gap: width * 0.08 }}>
+            <PictureButton picture="assets/images/album.png" label={t('album')} onTap={openAlbum} height={height} />
+            <PictureButton picture="assets/images/lang.png" label={t('language')} onTap={() => languagepickerdialog(context)} height={height} />
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {showprogress ? (
+              <Spinner color="#9E9E9E" track={appbarcolor} style={{ margin: 22 }} />
+            ) : (
+              <button type="button" aria-label={t('start')} onClick={start} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+                <img src="assets/images/start.png" alt="" draggable={false} style={{ width: 80, height: 80, display: 'block' }} />
+              </button>
+            )}
+            <FitWidthText testId="start-label" text={t('start')} width={60} style={{ fontFamily: 'inter, sans-serif', fontWeight: 600, color: startLabelColor(localeText(locale)) }} />
+          </div>
+        </div>
+      </div>
+      </div>
+    </main>
+  );
+}

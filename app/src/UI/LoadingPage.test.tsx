@@ -1,0 +1,116 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PHOTO_FAILURE, VIDEO_FAILURE } from '../Controllers/ApiController';
+import { resetPlatform } from '../platform/registry';
+import { renderScreen } from '../test/renderScreen';
+import { navigator } from '../toolkit/navigator';
+import { overlay } from '../toolkit/overlay';
+import { createRoute } from '../Utils/route';
+import { LoadingPage } from './LoadingPage';
+import { colouredAnswer, photoRoadTestbed, SERVICE, type Testbed } from './photoRoadTestbed';
+import { VIDEO_NOT_WRITTEN } from './processing';
+
+let bed: Testbed;
+const COLOURED = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 250]);
+const blobs: Blob[] = [];
+
+beforeEach(async () => {
+  bed = await photoRoadTestbed();
+  bed.files.content.set('.cache/cropped.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+  bed.files.content.set('media/clip.mp4', new Uint8Array([0, 0, 0, 0x18]));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  blobs.length = 0;
+  URL.createObjectURL = (blob: Blob) => `blob:test/${blobs.push(blob)}`;
+  URL.revokeObjectURL = () => {};
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+/** jsdom's blobs read only through a FileReader. */
+function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
+const routeNames = () => navigator.routes.map((r) => r.name);
+
+/** Home, then a source page, then the processing page on top. */
+async function process(path: string, endpoint: string, imageMode: boolean) {
+  const { back } = renderScreen(<p>home</p>, bed.registry);
+  act(() => void navigator.push(createRoute(<p>source</p>, 'source')));
+  act(() => void navigator.push(createRoute(<LoadingPage path={path} url={SERVICE + endpoint} imageMode={imageMode} />)));
+  await settle();
+  return back;
+}
+
+describe('LoadingPage', () => {
+  it('refuses the back action while the service works', async () => {
+    bed.answer = () => new Promise<Response>(() => {});
+    const back = await process('.cache/cropped.jpg', '/uploadImgArtistic', true);
+    expect(screen.getByText('Colorizing… please wait')).toBeTruthy();
+    await act(async () => void (await back.press()));
+    expect(await act(() => navigator.maybePop())).toBe(false);
+    expect(routeNames()).toEqual(['home', 'source', 'LoadingPage']);
+  });
+
+  it('sends the photo once and replaces itself by the editor with the coloured bytes; back then reaches the source page', async () => {
+    bed.answer = () => colouredAnswer(COLOURED);
+    await process('.cache/cropped.jpg', '/uploadImgStable', true);
+    expect(bed.requests.map((r) => [r.url, r.factor, r.file?.name])).toEqual([[`${SERVICE}/uploadImgStable`, '35', 'cropped.jpg']]);
+    expect(routeNames()).toEqual(['home', 'source', 'ImageEditor']);
+    const shown = screen.getByTestId('editor-image').getAttribute('src');
+    const blob = blobs[Number(shown!.split('/').at(-1)) - 1]!;
+    expect(await bytesOf(blob)).toEqual(COLOURED);
+    await act(() => navigator.maybePop());
+    expect(routeNames()).toEqual(['home', 'source']);
+  });
+
+  it.each([
+    ['a 500 answer', () => new Response('{"responseImage":"AAAA"}', { status: 500 })],
+    ['a 201 answer', () => new Response('{"responseImage":"AAAA"}', { status: 201 })],
+    ['an answer without the picture', () => new Response('{"other":"AAAA"}', { status: 200 })],
+  ])('after %s goes back to the source page with the busy toast', async (_name, answer) => {
+    bed.answer = answer;
+    await process('.cache/cropped.jpg', '/uploadImgStable', true);
+    expect(overlay.toast?.text).toBe(PHOTO_FAILURE);
+    expect(routeNames()).toEqual(['home', 'source']);
+  });
+
+  it('writes a coloured video to a new working file in "videos" before the player opens', async () => {
+    const video = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+    bed.answer = () => colouredAnswer(video, 'responseVideo');
+    await process('media/clip.mp4', '/uploadVideo', false);
+    expect(bed.requests.map((r) => [r.url, r.factor, r.file?.name])).toEqual([[`${SERVICE}/uploadVideo`, '20', 'clip.mp4']]);
+    const written = [...bed.files.content.keys()].filter((k) => k.startsWith('videos/'));
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/^videos\/Rehuefy\d{16}\.png$/);
+    expect(bed.files.content.get(written[0]!)).toEqual(video);
+    expect(routeNames()).toEqual(['home', 'source', 'VideoPlayerr']);
+    const props = (navigator.top!.route.build() as { props: { file: string; isalbum: boolean } }).props;
+    expect(props).toEqual({ file: written[0], isalbum: false });
+  });
+
+  it('pops with a toast when the coloured video cannot be written', async () => {
+    bed.answer = () => colouredAnswer(new Uint8Array([1, 2, 3]), 'responseVideo');
+    bed.files.failing.write = new Error('disk full');
+    await process('media/clip.mp4', '/uploadVideo', false);
+    expect(overlay.toast?.text).toBe(VIDEO_NOT_WRITTEN);
+    expect(routeNames()).toEqual(['home', 'source']);
+  });
+
+  it('goes back to the video source page with the video busy toast when the service fails', async () => {
+    bed.answer = () => new Response('', { status: 503 });
+    await process('media/clip.mp4', '/uploadVideo', false);
+    expect(overlay.toast?.text).toBe(VIDEO_FAILURE);
+    expect(routeNames()).toEqual(['home', 'source']);
+  });
+});

@@ -1,0 +1,54 @@
+import type { CSSProperties } from 'react';
+import { Icon } from './Icon';
+import { isUrduOrArabic } from './landingLayout';
+import { useScreenSize } from './useScreenSize';
+
+export interface BarAction {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}
+
+const INSET = 20;
+
+function ActionButton({ action, padding }: { action: BarAction; padding: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      onClick={action.onTap}
+      style={{ background: 'none', border: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', ...padding }}
+    >
+      <Icon name={action.icon} size={32} color="#fff" />
+      <span style={{ fontSize: 15, color: '#fff', fontFamily: 'inter, sans-serif' }}>{action.label}</span>
+    </button>
+  );
+}
+
+/**
+ * The source pages' bottom bar: two actions on the oval picture, 60 % of the screen wide and 12 % high,
+ * centred and lifted 8 from the bottom. Each action has an outer inset; Urdu and Arabic add an inner one.
+ */
+export function SourceBottomBar({ left, right, localeName }: { left: BarAction; right: BarAction; localeName: string }) {
+  const { width, height } = useScreenSize();
+  const inner = isUrduOrArabic(localeName) ? INSET : 0;
+  return (
+    <nav
+      data-testid="bottom-bar"
+      style={{
+        width: width * 0.6,
+        height: height * 0.12,
+        margin: `0 ${width * 0.22}px 8px`,
+        flexShrink: 0,
+        backgroundImage: 'url("assets/images/ovalbutton.png")',
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: width * 0.19,
+      }}
+    >
+      <ActionButton action={left} padding={{ paddingLeft: INSET, paddingRight: inner }} />
+      <ActionButton action={right} padding={{ paddingLeft: inner, paddingRight: INSET }} />
+    </nav>
+  );
+}
