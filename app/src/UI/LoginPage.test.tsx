@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { renderScreen, settle } from '../test/renderScreen';
 import { fakeAccountService, type FakeAccountService } from '../test/fakeAccounts';
+import { FALLBACK_LOCALE } from '../i18n/locales';
+import { installTranslations } from '../toolkit/i18n';
 import { navigator } from '../toolkit/navigator';
 import { snackBars } from '../toolkit/snackbar';
 import { Login } from './LoginPage';
@@ -38,6 +40,18 @@ describe('Login', () => {
     expect(page.queryByRole('button', { name: /show/i })).toBeNull();
     const scroller = document.querySelector<HTMLElement>('[data-route="home"] > div')!;
     expect(scroller.style.direction).toBe('ltr');
+  });
+
+  it.each([
+    ['Arabic', { language: 'ar', country: 'AR' }],
+    ['Urdu', { language: 'ur', country: 'PK' }],
+  ])('stays in English, left to right, with %s as the interface language', async (_name, locale) => {
+    await installTranslations(locale, { appname: 'تينتورا' });
+    renderScreen(<Login />);
+    expect(route('home').getByText('Hello There')).toBeTruthy();
+    expect(route('home').getByText('Register Now')).toBeTruthy();
+    expect(document.querySelector<HTMLElement>('[data-route="home"] > div')!.style.direction).toBe('ltr');
+    await installTranslations(FALLBACK_LOCALE, {});
   });
 
   it('keeps the gaps between its parts', () => {
