@@ -137,7 +137,7 @@ function ovalButton() {
   const W = 900;
   const H = 390;
   return svgDocument(W, H, `<defs>
-      <linearGradient id="oval-fill" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SEPIA.dark}"/><stop offset="0.45" stop-color="${COLOUR.teal}"/><stop offset="1" stop-color="${COLOUR.tealDeep}"/></linearGradient>
+      <linearGradient id="oval-fill" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SEPIA.dark}"/><stop offset="0.5" stop-color="${COLOUR.teal}"/><stop offset="1" stop-color="#2f6f86"/></linearGradient>
       <linearGradient id="oval-shine" x1="0" y1="0" x2="0" y2="1"><stop offset="0.3" stop-color="#fff" stop-opacity="0.16"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>
       <linearGradient id="oval-rim" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SEPIA.light}"/><stop offset="0.5" stop-color="${COLOUR.sun}"/><stop offset="1" stop-color="${COLOUR.coral}"/></linearGradient>
       ${shadowFilter('oval-sh', 6, 8, 0.35)}</defs>

@@ -70,7 +70,7 @@ async function sections() {
     [`Stickers (${stickerFiles.length})`, stickerFiles.map((f) => tile(path.join(STICKER_DIR, f), 92, ''))],
     [
       'Icons and native sources',
-      [...WEB_ICONS.filter((p) => p.endsWith('.png')).map((p) => tile(pub(p), 150, path.basename(p))), ...NATIVE_SOURCES.map((p) => tile(path.join(REPO_ROOT, 'app', p), 220, path.basename(p)))],
+      [...WEB_ICONS.filter((p) => p.endsWith('.png')).map((p) => tile(pub(p), p.includes('favicon') ? 64 : 150, path.basename(p))), ...NATIVE_SOURCES.map((p) => tile(path.join(REPO_ROOT, 'app', p), 220, path.basename(p)))],
     ],
   ];
 }
