@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { completeBaseUrl } from './base-url.js';
 import { loadAccountsSettings, type AccountsSettings } from './accounts/settings.js';
+import { loadColorizeSettings, type ColorizeSettings } from './colorize/settings.js';
 
 /** Every setting of the services, read once from the environment, with defaults that run locally. */
 export interface ServerConfig {
@@ -19,6 +21,7 @@ export interface ServerConfig {
   /** Values handed to the application through /config.json. */
   client: ClientConfig;
   accounts: AccountsSettings;
+  colorize: ColorizeSettings;
   env: Readonly<Record<string, string | undefined>>;
 }
 
@@ -52,9 +55,9 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
-/** Reads a base address setting: "" means the same origin as the page. */
+/** Reads a base address setting: "" means the same origin as the page; a bare host gets http when local, else https. */
 function baseUrl(value: string | undefined): string {
-  return (value ?? '').replace(/\/+$/, '');
+  return completeBaseUrl(value ?? '');
 }
 
 /** House units (web build) plus AdMob units per phone platform; the phone defaults are Google's published sample units. */
@@ -134,6 +137,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       },
     },
     accounts: loadAccountsSettings(env, publicUrl),
+    colorize: loadColorizeSettings(env),
     env,
   };
 }

@@ -1,10 +1,10 @@
 /**
- * Completes a configured base address for the sticker service.
+ * Completes a configured base address.
  *
  * "" stays "" (the page's own origin). An address with a scheme is kept as written, so plain
  * http stays possible. A bare host gets http when it is local (loopback, private network,
  * ".local", the Android emulator's 10.0.2.2) and https otherwise. A trailing slash is dropped,
- * because picture paths are appended to the base address as they come.
+ * because paths are appended to the base address as they come.
  */
 export function completeBaseUrl(value: string): string {
   const trimmed = value.trim();
