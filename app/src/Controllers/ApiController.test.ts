@@ -63,7 +63,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const photo = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 31 + 7) % 256);
 const coloured = Buffer.from(Uint8Array.from({ length: 5000 }, (_, i) => (i * 13) % 256));
 
-function json(status: number, body: unknown): Answer {
+function json(status: number, body: unknown): (res: ServerResponse) => void {
   return (res) => {
     res.writeHead(status, { 'content-type': 'application/json' });
     res.end(typeof body === 'string' ? body : JSON.stringify(body));
@@ -186,7 +186,7 @@ describe('the time limit', () => {
   it('gives up on an answer that starts after the limit, even though it completes later', async () => {
     answer = async (res) => {
       await sleep(600);
-      json(200, { responseImage: coloured.toString('base64') })(res, undefined as never);
+      json(200, { responseImage: coloured.toString('base64') })(res);
     };
     expect(await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`)).toBeNull();
     expect(overlay.toast?.text).toBe(PHOTO_FAILURE);

@@ -1,9 +1,29 @@
 import { FileNotFoundError, type FileData, type Files } from './types';
 import { baseName, pathSegments, splitPath } from './paths';
 
+/** jsdom's blobs have no arrayBuffer(); its FileReader reads them. */
+function blobBytes(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('the blob could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 async function bytesOf(data: FileData): Promise<Uint8Array> {
   if (data instanceof Uint8Array) return data.slice();
-  return new Uint8Array(await new Response(data).arrayBuffer());
+  if (data instanceof Blob) return new Uint8Array(await blobBytes(data));
+  const chunks: Uint8Array[] = [];
+  for (const reader = data.getReader(); ; ) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  chunks.reduce((offset, c) => (bytes.set(c, offset), offset + c.length), 0);
+  return bytes;
 }
 
 /** A documents folder in memory, for tests: files by path, folders as a set; every call can be made to fail. */

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryFiles, type MemoryFiles } from '../platform/files';
+import type { GallerySaver } from '../platform/gallerySaver';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { overlay } from '../toolkit/overlay';
+import { getdirectory } from '../Utils/Directory';
+import { RECEIVED_VIDEO_WRITE_FAILED, SaveController, storeReceivedVideo } from './SaveController';
+
+let disk: MemoryFiles;
+let handed: { path: string; kind: string; album: string; whole: boolean }[];
+
+beforeEach(() => {
+  resetPlatform();
+  disk = memoryFiles();
+  handed = [];
+  const gallery: GallerySaver = {
+    // Records whether the file was complete when the gallery got it.
+    save: async (path, kind, album) => void handed.push({ path, kind, album, whole: disk.content.has(path) }),
+  };
+  installPlatform({ files: disk, gallerySaver: gallery });
+  overlay.toast = null;
+});
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+describe('SaveController', () => {
+  it.each([
+    ['saveImage', 'Pictures', /^Pictures\/TNX\d{13}\.png$/, 'image'],
+    ['saveVideo', 'Videos', /^Videos\/TNX\d{13}\.mp4$/, 'video'],
+  ] as const)('%s makes %s on a fresh install and writes the bytes unchanged, then hands them to "Tintora"', async (operation, folder, name, kind) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_123);
+    const path = await new SaveController()[operation](png);
+    vi.useRealTimers();
+
+    expect(path).toMatch(name);
+    expect(path).toContain('1700000000123');
+    expect(disk.folders.has(folder)).toBe(true);
+    expect(disk.folders.has(`${folder}/TNX1700000000123`)).toBe(false);
+    expect([...disk.content.get(path)!]).toEqual([...png]);
+    expect(handed).toEqual([{ path, kind, album: 'Tintora', whole: true }]);
+  });
+
+  it('fails before writing when there are no bytes', async () => {
+    await expect(new SaveController().saveImage(new Uint8Array())).rejects.toThrow();
+    expect(disk.content.size).toBe(0);
+    expect(handed).toEqual([]);
+  });
+
+  it('reports a failing write to its caller and hands nothing to the gallery', async () => {
+    disk.failing.write = new Error('disk full');
+    await expect(new SaveController().saveVideo(png)).rejects.toThrow('disk full');
+    expect(handed).toEqual([]);
+  });
+
+  it('ignores a gallery that refuses', async () => {
+    installPlatform({ gallerySaver: { save: () => Promise.reject(new Error('denied')) } });
+    const path = await new SaveController().saveImage(png);
+    expect(disk.content.has(path)).toBe(true);
+  });
+});
+
+describe('getdirectory', () => {
+  it('answers a new "videos/Rehuefy<µs>.png" path, making the lower-case folder but not the file', async () => {
+    const before = Date.now() * 1000;
+    const path = await getdirectory();
+
+    expect(path).toMatch(/^videos\/Rehuefy\d{16}\.png$/);
+    const micros = Number(path.match(/\d{16}/)![0]);
+    expect(micros).toBeGreaterThanOrEqual(before);
+    expect(micros).toBeLessThan(before + 60_000_000);
+    expect(disk.folders.has('videos')).toBe(true);
+    expect(disk.folders.has('Videos')).toBe(false);
+    expect(disk.content.size).toBe(0);
+  });
+});
+
+describe('storeReceivedVideo', () => {
+  it('writes the received video to a new working file and answers its path', async () => {
+    const path = await storeReceivedVideo(png);
+    expect(path).toMatch(/^videos\/Rehuefy\d{16}\.png$/);
+    expect([...disk.content.get(path)!]).toEqual([...png]);
+  });
+
+  it('tells the user and answers "" when the file cannot be written', async () => {
+    disk.failing.write = new Error('disk full');
+    expect(await storeReceivedVideo(png)).toBe('');
+    expect(overlay.toast?.text).toBe(RECEIVED_VIDEO_WRITE_FAILED);
+  });
+});
