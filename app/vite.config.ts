@@ -11,6 +11,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
+    // Screen names reach analytics through the component's name, so minifying must keep them.
+    rolldownOptions: { output: { keepNames: true } },
   },
   worker: { format: 'es' },
   server: {

@@ -17,6 +17,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serve
     DATA_DIR: dataDir,
     WEB_DIR: path.join(root, 'app/dist'),
     LOG_LEVEL: 'warn',
+    // Parallel journeys all sign in from 127.0.0.1.
+    AUTH_RATE_LIMIT_PER_CLIENT: process.env.AUTH_RATE_LIMIT_PER_CLIENT ?? '1000',
     // A unit that always fails, so journeys can see the failure paths of ad slots.
     ADS_FAILING_UNITS: process.env.ADS_FAILING_UNITS ?? '',
   },

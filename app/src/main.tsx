@@ -15,7 +15,9 @@ import { GetAds } from './Controllers/Ads_Controller';
 import { initializeAds } from './Controllers/AdsStartup';
 import { MyApp } from './MyApp';
 import { StartupFailure } from './UI/StartupFailure';
-import { StandInPage } from './UI/StandInPage';
+import { Login } from './UI/LoginPage';
+import { LoginSignup } from './Controllers/LoginSignUpController';
+import { accounts } from './platform/accounts';
 import { LandingPage } from './UI/LandingPage';
 
 const root = createRoot(document.getElementById('root')!);
@@ -28,6 +30,8 @@ async function start(): Promise<void> {
     configureOverlay: (style) => overlay.configure(style),
     initializeHostedServices: async () => {
       await initializeHostedServices(appConfig().hostedServices);
+      // The remembered session, so the current user is known without the network.
+      await accounts().restore();
     },
     reportErrorsAsFatal: () => {
       const asFatal = (error: unknown) => telemetry().recordError(error, true);
@@ -40,9 +44,9 @@ async function start(): Promise<void> {
   root.render(
     <ControllerScope registry={controllers}>
       <MyApp
-        currentUser={() => null}
+        currentUser={() => new LoginSignup().CurrentUser()}
         landingPage={(locale) => <LandingPage locale={locale} />}
-        loginPage={() => <StandInPage title="Log in to Tintora" />}
+        loginPage={() => <Login />}
       />
     </ControllerScope>,
   );
