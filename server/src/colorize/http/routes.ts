@@ -1,0 +1,106 @@
+import fs from 'node:fs/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Mode } from '../engine/colorizer.js';
+import { JobError } from '../engine/job-error.js';
+import type { JobRunner } from '../pool/job-runner.js';
+import type { JobSpec } from '../pool/messages.js';
+import type { ColorizeSettings } from '../settings.js';
+import { base64JsonBody } from './base64-json.js';
+import { HttpError } from './http-error.js';
+import type { TempFiles } from './temp-files.js';
+import { receiveUpload } from './upload.js';
+
+export interface RouteDeps {
+  runner: JobRunner;
+  files: TempFiles;
+  settings: ColorizeSettings;
+}
+
+interface Endpoint {
+  path: string;
+  field: 'img' | 'video';
+  answer: 'responseImage' | 'responseVideo';
+  suffix: string;
+  maxBytes: number;
+  job(input: string, output: string, factor: number): JobSpec;
+}
+
+/** Room for the form's boundaries, headers and the "factor" field around the file. */
+const FORM_OVERHEAD = 64 * 1024;
+
+function endpoints(settings: ColorizeSettings): Endpoint[] {
+  const photo = (path: string, mode: Mode): Endpoint => ({
+    path,
+    field: 'img',
+    answer: 'responseImage',
+    suffix: '.jpg',
+    maxBytes: settings.maxPhotoBytes,
+    job: (input, output, factor) => ({ kind: 'photo', input, output, factor, mode, maxPixels: settings.maxPhotoPixels }),
+  });
+  return [
+    photo('/uploadImgStable', 'stable'),
+    photo('/uploadImgArtistic', 'artistic'),
+    {
+      path: '/uploadVideo',
+      field: 'video',
+      answer: 'responseVideo',
+      suffix: '.mp4',
+      maxBytes: settings.maxVideoBytes,
+      job: (input, output, factor) => ({ kind: 'video', input, output, factor, maxSeconds: settings.maxVideoSeconds }),
+    },
+  ];
+}
+
+export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  for (const endpoint of endpoints(deps.settings)) {
+    app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, deps));
+  }
+}
+
+/** Accept (or turn away), receive the upload, run the job, stream the answer; files go when the reply ends. */
+async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endpoint, deps: RouteDeps): Promise<FastifyReply> {
+  const input = deps.files.name('.upload');
+  const output = deps.files.name(endpoint.suffix);
+  const clientGone = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) clientGone.abort();
+    void deps.files.remove(input, output);
+  });
+  const declared = Number(req.headers['content-length']);
+  if (declared > endpoint.maxBytes + FORM_OVERHEAD) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
+  const ticket = deps.runner.reserve();
+  if (!ticket) throw new HttpError(503, 'the service is busy, please try again', { 'retry-after': String(deps.settings.retryAfterSeconds) });
+  try {
+    const upload = await receiveUpload(req, {
+      field: endpoint.field,
+      maxBytes: endpoint.maxBytes,
+      idleMs: deps.settings.uploadIdleSeconds * 1000,
+      path: input,
+    }).catch((error: unknown) => {
+      // The rest of the body may still be coming: do not keep the connection for it.
+      if (error instanceof HttpError) error.headers.connection = 'close';
+      throw error;
+    });
+    await ticket.run(endpoint.job(input, output, upload.factor), clientGone.signal).catch((error: unknown) => {
+      throw jobFailure(error, deps.settings);
+    });
+    const body = base64JsonBody(endpoint.answer, output, (await fs.stat(output)).size);
+    return await reply.type('application/json; charset=utf-8').header('content-length', body.length).send(body.stream);
+  } finally {
+    ticket.release();
+  }
+}
+
+function jobFailure(error: unknown, settings: ColorizeSettings): HttpError {
+  if (!(error instanceof JobError)) return new HttpError(500, 'the colorization failed');
+  switch (error.kind) {
+    case 'undecodable':
+      return new HttpError(422, error.message);
+    case 'too-large':
+      return new HttpError(413, error.message);
+    case 'cancelled':
+      return new HttpError(503, 'the job was cancelled, please try again', { 'retry-after': String(settings.retryAfterSeconds) });
+    case 'failed':
+      return new HttpError(500, 'the colorization failed', {}, error.message);
+  }
+}

@@ -1,0 +1,15 @@
+import type { JobResult, JobSpec } from './messages.js';
+
+/** A place in the line, held from the moment a request is accepted until its job is over. */
+export interface Ticket {
+  run(job: JobSpec, signal: AbortSignal): Promise<JobResult>;
+  /** Gives the place back; safe to call more than once. */
+  release(): void;
+}
+
+/** Runs colorization jobs off the event loop; the routes see only this. */
+export interface JobRunner {
+  /** A ticket, or undefined when every worker is busy and the queue is full. */
+  reserve(): Ticket | undefined;
+  close(): Promise<void>;
+}

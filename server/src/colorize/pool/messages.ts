@@ -1,0 +1,46 @@
+import type { Mode } from '../engine/colorizer.js';
+import type { JobErrorKind } from '../engine/job-error.js';
+import type { EngineName, OnnxSettings } from '../settings.js';
+
+export interface PhotoJobSpec {
+  kind: 'photo';
+  input: string;
+  output: string;
+  factor: number;
+  mode: Mode;
+  maxPixels: number;
+}
+
+export interface VideoJobSpec {
+  kind: 'video';
+  input: string;
+  output: string;
+  factor: number;
+  maxSeconds: number;
+}
+
+export type JobSpec = PhotoJobSpec | VideoJobSpec;
+
+export interface JobResult {
+  width: number;
+  height: number;
+  /** Frames written (videos only). */
+  frames?: number;
+}
+
+/** What every worker is started with. */
+export interface WorkerSetup {
+  engine: EngineName;
+  tablePath: string;
+  onnx: OnnxSettings | undefined;
+  ffmpegPath: string;
+  imageThreads: number;
+  videoCrf: number;
+  videoPreset: string;
+}
+
+export type ToWorker = { type: 'job'; id: number; job: JobSpec } | { type: 'cancel'; id: number };
+
+export type FromWorker =
+  | { type: 'done'; id: number; result: JobResult }
+  | { type: 'failed'; id: number; kind: JobErrorKind; message: string };

@@ -1,0 +1,37 @@
+import { parentPort, workerData } from 'node:worker_threads';
+import sharp from 'sharp';
+import type { Colorizer } from '../engine/colorizer.js';
+import { createColorizer } from '../engine/create-colorizer.js';
+import { asJobError } from '../engine/job-error.js';
+import { colorizePhoto } from '../photo/colorize-photo.js';
+import { colorizeVideo } from '../video/colorize-video.js';
+import type { FromWorker, JobResult, JobSpec, ToWorker, WorkerSetup } from './messages.js';
+
+const setup = workerData as WorkerSetup;
+const port = parentPort!;
+sharp.concurrency(setup.imageThreads);
+let colorizer: Promise<Colorizer> | undefined;
+const running = new Map<number, AbortController>();
+
+async function run(job: JobSpec, signal: AbortSignal): Promise<JobResult> {
+  const engine = await (colorizer ??= createColorizer(setup));
+  if (job.kind === 'photo') return colorizePhoto(engine, job);
+  return colorizeVideo(engine, { ...job, ffmpeg: setup.ffmpegPath, crf: setup.videoCrf, preset: setup.videoPreset }, signal);
+}
+
+port.on('message', (message: ToWorker) => {
+  if (message.type === 'cancel') {
+    running.get(message.id)?.abort();
+    return;
+  }
+  const { id, job } = message;
+  const controller = new AbortController();
+  running.set(id, controller);
+  void run(job, controller.signal).then(
+    (result) => port.postMessage({ type: 'done', id, result } satisfies FromWorker),
+    (error: unknown) => {
+      const { kind, message: text } = asJobError(error);
+      port.postMessage({ type: 'failed', id, kind, message: text } satisfies FromWorker);
+    },
+  ).finally(() => running.delete(id));
+});

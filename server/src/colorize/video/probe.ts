@@ -1,0 +1,30 @@
+import { runToEnd } from './run-process.js';
+
+export interface MediaInfo {
+  /** Seconds, when the container tells. */
+  duration: number | undefined;
+  /** A moving picture track: not a still image, not cover art. */
+  hasVideo: boolean;
+  audioCodec: string | undefined;
+}
+
+/**
+ * What ffmpeg says about a file when asked to open it without an output. Only ffmpeg itself is
+ * relied on (the bundled build ships no ffprobe); its "Input #", "Duration:" and "Stream #"
+ * lines have kept their shape across versions.
+ */
+export async function probeMedia(ffmpeg: string, file: string, signal?: AbortSignal): Promise<MediaInfo> {
+  const { stderr } = await runToEnd(ffmpeg, ['-hide_banner', '-nostdin', '-i', file], signal);
+  return parseProbe(stderr);
+}
+
+const STILL_IMAGE_DEMUXER = /^Input #0, (image2|\w+_pipe),/m;
+
+export function parseProbe(text: string): MediaInfo {
+  const d = /Duration:\s*(\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(text);
+  const duration = d ? Number(d[1]) * 3600 + Number(d[2]) * 60 + Number(d[3]) : undefined;
+  const lines = text.split('\n');
+  const video = lines.some((l) => /Stream #\d+:\d+.*?: Video: /.test(l) && !l.includes('(attached pic)'));
+  const audio = lines.map((l) => /Stream #\d+:\d+.*?: Audio: ([\w-]+)/.exec(l)).find((m) => m !== null);
+  return { duration, hasVideo: video && !STILL_IMAGE_DEMUXER.test(text), audioCodec: audio?.[1] };
+}

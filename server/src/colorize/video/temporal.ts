@@ -1,0 +1,48 @@
+import type { Chroma, Lightness } from '../engine/colorizer.js';
+
+/** Share of the previous frame's chroma kept where nothing moved. */
+const KEEP = 0.7;
+/** A lightness change (L*) at which a pixel counts as moved and takes the new chroma. */
+const MOTION = 10;
+/** Mean lightness change (L*) above which the frame is a new shot: history is dropped. */
+const CUT = 14;
+
+/**
+ * Recursive smoothing of chroma over frames, so colours do not flicker: each pixel keeps part
+ * of its previous colour where its lightness stayed put, less where it changed (moving
+ * objects do not leave colour trails), and none after a scene cut.
+ */
+export class ChromaSmoother {
+  private previousL: Float32Array | undefined;
+  private previous: Chroma | undefined;
+
+  next(lightness: Lightness, chroma: Chroma): Chroma {
+    const before = this.previous;
+    const beforeL = this.previousL;
+    const n = lightness.data.length;
+    if (!before || !beforeL || beforeL.length !== n || meanChange(lightness.data, beforeL) > CUT) {
+      return this.remember(lightness, chroma);
+    }
+    const a = new Float32Array(n);
+    const b = new Float32Array(n);
+    for (let i = 0; i < n; i++) {
+      const moved = Math.min(1, Math.abs(lightness.data[i]! - beforeL[i]!) / MOTION);
+      const keep = KEEP * (1 - moved);
+      a[i] = keep * before.a[i]! + (1 - keep) * chroma.a[i]!;
+      b[i] = keep * before.b[i]! + (1 - keep) * chroma.b[i]!;
+    }
+    return this.remember(lightness, { width: chroma.width, height: chroma.height, a, b });
+  }
+
+  private remember(lightness: Lightness, chroma: Chroma): Chroma {
+    this.previousL = lightness.data;
+    this.previous = chroma;
+    return chroma;
+  }
+}
+
+function meanChange(now: Float32Array, before: Float32Array): number {
+  let sum = 0;
+  for (let i = 0; i < now.length; i++) sum += Math.abs(now[i]! - before[i]!);
+  return sum / now.length;
+}

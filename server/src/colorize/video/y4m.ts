@@ -1,0 +1,160 @@
+import { once } from 'node:events';
+import type { Readable, Writable } from 'node:stream';
+
+/**
+ * YUV4MPEG2, the uncompressed stream ffmpeg pipes out and in: a header line naming the size
+ * and frame rate, then "FRAME" lines each followed by one picture's planes. Being
+ * self-describing, it gives the decoded size after ffmpeg's rotation and cropping, whatever the
+ * container claimed.
+ */
+export interface Y4mHeader {
+  width: number;
+  height: number;
+  /** Frame rate as written, e.g. "30000:1001". */
+  rate: string;
+  /** The header line without its final newline, to be handed on unchanged. */
+  line: string;
+}
+
+const MAX_LINE = 1024;
+
+export function parseHeader(line: string): Y4mHeader {
+  const fields = line.split(' ');
+  if (fields[0] !== 'YUV4MPEG2') throw new Error('not a YUV4MPEG2 stream');
+  const value = (tag: string) => fields.find((f) => f.startsWith(tag))?.slice(1);
+  const width = Number(value('W'));
+  const height = Number(value('H'));
+  const colour = value('C') ?? '420jpeg';
+  if (!(width > 0 && height > 0)) throw new Error('YUV4MPEG2 header without a size');
+  if (!colour.startsWith('420')) throw new Error(`YUV4MPEG2 colour layout ${colour} is not 4:2:0`);
+  return { width, height, rate: value('F') ?? '25:1', line };
+}
+
+/** Bytes of one 4:2:0 picture. */
+export function frameBytes(width: number, height: number): number {
+  return width * height + 2 * Math.ceil(width / 2) * Math.ceil(height / 2);
+}
+
+/** Pulls exact byte counts and lines out of a stream, following its pace (back-pressure). */
+class PullReader {
+  private readonly chunks: Buffer[] = [];
+  private buffered = 0;
+  private ended = false;
+  private readonly source: AsyncIterator<Buffer>;
+
+  constructor(stream: Readable) {
+    this.source = (stream as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
+  }
+
+  private async fill(bytes: number): Promise<boolean> {
+    while (this.buffered < bytes && !this.ended) {
+      const next = await this.source.next();
+      if (next.done) this.ended = true;
+      else {
+        this.chunks.push(next.value);
+        this.buffered += next.value.length;
+      }
+    }
+    return this.buffered >= bytes;
+  }
+
+  /** Exactly `n` bytes, or undefined at the end of the stream. */
+  async bytes(n: number, into = Buffer.allocUnsafe(n)): Promise<Buffer | undefined> {
+    if (!(await this.fill(n))) return undefined;
+    let copied = 0;
+    while (copied < n) {
+      const head = this.chunks[0]!;
+      const take = Math.min(head.length, n - copied);
+      head.copy(into, copied, 0, take);
+      copied += take;
+      if (take === head.length) this.chunks.shift();
+      else this.chunks[0] = head.subarray(take);
+    }
+    this.buffered -= n;
+    return into;
+  }
+
+  /** The next line without its newline, or undefined at the end of the stream. */
+  async line(): Promise<string | undefined> {
+    let text = '';
+    for (;;) {
+      if (!(await this.fill(1))) return text.length > 0 ? text : undefined;
+      const head = this.chunks[0]!;
+      const nl = head.indexOf(10);
+      const end = nl >= 0 ? nl : head.length;
+      text += head.subarray(0, end).toString('latin1');
+      const rest = head.subarray(nl >= 0 ? end + 1 : end);
+      this.buffered -= head.length - rest.length;
+      if (rest.length > 0) this.chunks[0] = rest;
+      else this.chunks.shift();
+      if (nl >= 0) return text;
+      if (text.length > MAX_LINE) throw new Error('YUV4MPEG2 line too long');
+    }
+  }
+}
+
+export class Y4mReader {
+  private constructor(
+    readonly header: Y4mHeader,
+    private readonly reader: PullReader,
+  ) {}
+
+  static async open(stream: Readable): Promise<Y4mReader> {
+    const reader = new PullReader(stream);
+    const line = await reader.line();
+    if (line === undefined) throw new Error('the decoder produced no pictures');
+    return new Y4mReader(parseHeader(line), reader);
+  }
+
+  /** Each picture's planes (Y, then U, then V), in one buffer reused from frame to frame. */
+  async *frames(): AsyncGenerator<Buffer> {
+    const buffer = Buffer.allocUnsafe(frameBytes(this.header.width, this.header.height));
+    for (;;) {
+      const marker = await this.reader.line();
+      if (marker === undefined) return;
+      if (!marker.startsWith('FRAME')) throw new Error('YUV4MPEG2 frame marker missing');
+      const frame = await this.reader.bytes(buffer.length, buffer);
+      if (!frame) throw new Error('YUV4MPEG2 stream ended inside a picture');
+      yield frame;
+    }
+  }
+}
+
+/** Writes a YUV4MPEG2 stream, waiting whenever the reader falls behind. */
+export class Y4mWriter {
+  private failure: Error | undefined;
+
+  constructor(private readonly sink: Writable) {
+    sink.on('error', (error: Error) => {
+      this.failure = error;
+    });
+  }
+
+  async header(line: string): Promise<void> {
+    await this.write(Buffer.from(`${line}\n`, 'latin1'));
+  }
+
+  async frame(...planes: Uint8Array[]): Promise<void> {
+    await this.write(Buffer.from('FRAME\n', 'latin1'));
+    for (const plane of planes) await this.write(plane);
+  }
+
+  async end(): Promise<void> {
+    this.check();
+    this.sink.end();
+    if (!this.sink.writableFinished) await once(this.sink, 'finish');
+  }
+
+  private async write(data: Uint8Array): Promise<void> {
+    this.check();
+    if (!this.sink.write(data)) {
+      await Promise.race([once(this.sink, 'drain'), once(this.sink, 'close')]);
+      this.check();
+    }
+  }
+
+  /** The reader (the encoder) went away: stop feeding it. */
+  private check(): void {
+    if (this.failure) throw this.failure;
+  }
+}
