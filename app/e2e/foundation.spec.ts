@@ -14,3 +14,30 @@ test('a missing configuration ends the start-up with a message, not a blank page
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('could not read its settings');
 });
+
+/** The vertical offset of a route's layer, read from its computed transform. */
+async function offsetOf(page: import('@playwright/test').Page, route: string): Promise<number> {
+  return page.locator(`[data-route="${route}"]`).evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
+}
+
+test('a pushed screen slides up from below, and the browser back action slides it down again', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('[data-route="Login"]')).toBeVisible();
+  await page.getByText('Register Now').click();
+  // Mid-way through the 300 ms slide, the new screen is still partly below its place.
+  await page.waitForTimeout(100);
+  const rising = await offsetOf(page, 'SignUp');
+  expect(rising).toBeGreaterThan(20);
+  expect(rising).toBeLessThan(844);
+  await expect.poll(() => offsetOf(page, 'SignUp')).toBe(0);
+  await expect(page.locator('[data-route="Login"]')).toBeHidden();
+
+  await page.goBack();
+  await page.waitForTimeout(100);
+  const falling = await offsetOf(page, 'SignUp');
+  expect(falling).toBeGreaterThan(20);
+  await expect(page.locator('[data-route="SignUp"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="Login"]')).toBeVisible();
+  // Still inside the app: the back action went through the navigator, not away from the page.
+  expect(new URL(page.url()).pathname).toBe('/');
+});
