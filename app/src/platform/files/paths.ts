@@ -1,5 +1,7 @@
 /** A path is either relative to the documents folder or, on phones only, an absolute device path or file URI. */
-export class PathError extends Error {}
+export class PathError extends Error {
+  override name = 'PathError';
+}
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
