@@ -37,6 +37,7 @@ export interface StreamInfo {
   pixelFormat: string;
   audioCodec: string | undefined;
   duration: number | undefined;
+  fps: number | undefined;
 }
 
 /** Reads back what ffmpeg sees in a file (ffmpeg exits 1 without an output; that is expected). */
@@ -48,6 +49,7 @@ export async function describeVideo(file: string): Promise<StreamInfo> {
   const video = /Stream #\d+:\d+.*?: Video: (\w+)[^,]*, (\w+)[^,]*?(?:\([^)]*\))?, (\d+)x(\d+)/.exec(text);
   const audio = /Stream #\d+:\d+.*?: Audio: (\w+)/.exec(text);
   const d = /Duration: (\d+):(\d+):([\d.]+)/.exec(text);
+  const fps = /, ([\d.]+) fps/.exec(text);
   if (!video) throw new Error(`no video stream in ${file}:\n${text}`);
   return {
     videoCodec: video[1]!,
@@ -56,5 +58,6 @@ export async function describeVideo(file: string): Promise<StreamInfo> {
     height: Number(video[4]),
     audioCodec: audio?.[1],
     duration: d ? Number(d[1]) * 3600 + Number(d[2]) * 60 + Number(d[3]) : undefined,
+    fps: fps ? Number(fps[1]) : undefined,
   };
 }
