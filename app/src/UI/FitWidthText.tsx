@@ -17,7 +17,8 @@ export function FitWidthText({ text, width, style, testId }: { text: string; wid
       if (natural <= 0 || width <= 0) return;
       const current = parseFloat(el.style.fontSize) || START_SIZE;
       const next = (current * width) / natural;
-      if (Math.abs(next - current) > 0.01) setFontSize(next);
+      // A relative tolerance, so rounding in text layout can never make two sizes alternate for ever.
+      if (Math.abs(next - current) > current * 0.001) setFontSize(next);
     };
     fit();
     // Web fonts arrive after the first layout; measure again when they have.

@@ -54,6 +54,32 @@ function PictureButton({ picture, label, onTap, height }: { picture: string; lab
   );
 }
 
+/** An empty band of 8 % of the screen height, then the large picture filling the rest, anchored bottom right. */
+function BackLayer({ height }: { height: number }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: height * 0.08, flexShrink: 0 }} />
+      <img src="assets/images/Group24.png" alt="" draggable={false} style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', objectPosition: 'right bottom' }} />
+    </div>
+  );
+}
+
+/** The start picture, replaced by a progress indicator (which does nothing when tapped) until it is ready. */
+function StartButton({ label, ready, labelColor, onTap }: { label: string; ready: boolean; labelColor: string; onTap: () => void }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {ready ? (
+        <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <img src="assets/images/start.png" alt="" draggable={false} style={{ width: 80, height: 80, display: 'block' }} />
+        </button>
+      ) : (
+        <Spinner color="#9E9E9E" track={appbarcolor} style={{ margin: 22 }} />
+      )}
+      <FitWidthText testId="start-label" text={label} width={60} style={{ fontFamily: 'inter, sans-serif', fontWeight: 600, color: labelColor }} />
+    </div>
+  );
+}
+
 /** The first screen of the app proper: name, slogan, and the start, album and language buttons. */
 export function LandingPage({ locale }: { locale: Locale }) {
   const t = useTr();
@@ -87,40 +113,28 @@ export function LandingPage({ locale }: { locale: Locale }) {
   return (
     <main dir="ltr" style={{ position: 'absolute', inset: 0, background: primarycolor }}>
       <div style={safeArea}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: height * 0.08, flexShrink: 0 }} />
-        <img src="assets/images/Group24.png" alt="" draggable={false} style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', objectPosition: 'right bottom' }} />
-      </div>
-      <div style={{ position: 'absolute', inset: '4px 8px', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button type="button" aria-label="Menu" onClick={() => openMainDrawer(context)} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
-            <Icon name="list" size={24} color="#000" />
-          </button>
-          <span style={{ color: '#000', fontFamily: 'inter, sans-serif', fontSize: 12 }}>{t('version')}</span>
-        </div>
-        <div style={{ height: 5 }} />
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <FitWidthText testId="appname" text={t('appname')} width={appNameWidth(localeName, width)} style={{ fontFamily: 'trajanbold, serif', color: '#000' }} />
-        </div>
-        <p style={{ margin: 0, fontFamily: 'inter, sans-serif', fontSize: 13, fontWeight: 700, textAlign: 'center' }}>{t('slogan')}</p>
-        <div style={{ flex: 1 }} />
-        <div style={{ marginRight: 14, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
-          <div style={{ display: 'flex', gap: width * 0.08 }}>
-            <PictureButton picture="assets/images/album.png" label={t('album')} onTap={openAlbum} height={height} />
-            <PictureButton picture="assets/images/lang.png" label={t('language')} onTap={() => languagepickerdialog(context)} height={height} />
+        <BackLayer height={height} />
+        <div style={{ position: 'absolute', inset: '4px 8px', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <button type="button" aria-label="Menu" onClick={() => openMainDrawer(context)} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+              <Icon name="list" size={24} color="#000" />
+            </button>
+            <span style={{ color: '#000', fontFamily: 'inter, sans-serif', fontSize: 12 }}>{t('version')}</span>
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            {showprogress ? (
-              <Spinner color="#9E9E9E" track={appbarcolor} style={{ margin: 22 }} />
-            ) : (
-              <button type="button" aria-label={t('start')} onClick={start} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
-                <img src="assets/images/start.png" alt="" draggable={false} style={{ width: 80, height: 80, display: 'block' }} />
-              </button>
-            )}
-            <FitWidthText testId="start-label" text={t('start')} width={60} style={{ fontFamily: 'inter, sans-serif', fontWeight: 600, color: startLabelColor(localeText(locale)) }} />
+          <div style={{ height: 5 }} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <FitWidthText testId="appname" text={t('appname')} width={appNameWidth(localeName, width)} style={{ fontFamily: 'trajanbold, serif', color: '#000' }} />
+          </div>
+          <p style={{ margin: 0, fontFamily: 'inter, sans-serif', fontSize: 13, fontWeight: 700, textAlign: 'center' }}>{t('slogan')}</p>
+          <div style={{ flex: 1 }} />
+          <div style={{ marginRight: 14, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+            <div style={{ display: 'flex', gap: width * 0.08 }}>
+              <PictureButton picture="assets/images/album.png" label={t('album')} onTap={openAlbum} height={height} />
+              <PictureButton picture="assets/images/lang.png" label={t('language')} onTap={() => languagepickerdialog(context)} height={height} />
+            </div>
+            <StartButton label={t('start')} ready={!showprogress} labelColor={startLabelColor(localeText(locale))} onTap={start} />
           </div>
         </div>
-      </div>
       </div>
     </main>
   );
