@@ -92,4 +92,15 @@ describe('NavigatorState', () => {
     void nav.pushReplacement(route('landing'));
     expect(seen).toEqual(['push:picker', 'pop:home', 'replace:landing']);
   });
+
+  it('drops the replaced route for good when its successor is popped while still entering', () => {
+    const { nav } = stack('source', 'loading');
+    nav.finishTransition(nav.top!);
+    void nav.pushReplacement(route('editor'));
+    const editor = nav.top!;
+    nav.pop();
+    nav.finishTransition(editor);
+    expect(names(nav)).toEqual(['source']);
+    expect(nav.entries.map((e) => e.route.name)).toEqual(['source']);
+  });
 });

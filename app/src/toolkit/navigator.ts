@@ -104,6 +104,8 @@ export class NavigatorState extends ChangeNotifier {
   pop(result?: unknown): boolean {
     const top = this.top;
     if (!top || !this.canPop()) return false;
+    // Routes it replaced leave with it, even if it is popped before it has finished entering.
+    for (const old of top.removeOnEnter.splice(0)) this.#remove(old);
     top.phase = 'exiting';
     top.complete(result);
     this.#changed('pop');
