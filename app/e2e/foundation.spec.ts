@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
 
 test('the app renders its first screen at phone size', async ({ page }) => {
@@ -16,7 +16,7 @@ test('a missing configuration ends the start-up with a message, not a blank page
 });
 
 /** The vertical offset of a route's layer, read from its computed transform. */
-async function offsetOf(page: import('@playwright/test').Page, route: string): Promise<number> {
+async function offsetOf(page: Page, route: string): Promise<number> {
   return page.locator(`[data-route="${route}"]`).evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
 }
 

@@ -17,11 +17,17 @@ describe('ShowSnackbar', () => {
       ShowSnackbar(null, 'Check Your email and Verify your account.');
     });
     expect(screen.getByRole('alert').textContent).toBe('Login Successfully');
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(screen.getByRole('alert').textContent).toBe('Login Successfully');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByRole('alert').textContent).toBe('Check Your email and Verify your account.');
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
