@@ -2,12 +2,13 @@
 // the origin private file system, the app's media library with its video thumbnails, Base64
 // decoding and the colorization client, all running for real in the browser.
 import { createApiController } from '../../src/Controllers/ApiController';
+import { decodeAnswer } from '../../src/Controllers/colorizationAnswer';
 import { opfsFiles } from '../../src/platform/files/web';
 import { addToStore, storeLibrary } from '../../src/platform/mediaLibrary';
 import { installPlatform } from '../../src/platform/registry';
 import { elementThumbnails } from '../../src/platform/videoThumbnails';
 import { overlay } from '../../src/toolkit/overlay';
-import { decodeBase64, decodeBase64Portable } from '../../src/Utils/base64';
+import { decodeBase64, decodeBase64Latin1, decodeBase64Portable } from '../../src/Utils/base64';
 
 const files = opfsFiles();
 installPlatform({ files, videoThumbnails: elementThumbnails() });
@@ -53,7 +54,7 @@ async function recordClip(width: number, height: number, ms: number): Promise<Bl
 
 const api = (limits = { photoStartLimitMs: 60_000, videoStartLimitMs: 900_000 }) => createApiController(limits);
 
-const harness = { files, byteStream, recordClip, addToStore, storeLibrary, decodeBase64, decodeBase64Portable, api, overlay };
+const harness = { files, byteStream, recordClip, addToStore, storeLibrary, decodeBase64, decodeBase64Latin1, decodeBase64Portable, decodeAnswer, api, overlay };
 
 declare global {
   interface Window {

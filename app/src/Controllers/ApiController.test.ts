@@ -65,8 +65,9 @@ const coloured = Buffer.from(Uint8Array.from({ length: 5000 }, (_, i) => (i * 13
 
 function json(status: number, body: unknown): (res: ServerResponse) => void {
   return (res) => {
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    res.writeHead(status, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
+    res.end(text);
   };
 }
 

@@ -43,6 +43,31 @@ async function send(url: URL, body: FormData, limitMs: number): Promise<Response
   }
 }
 
+/**
+ * The whole body as bytes. With a length announced, the stream fills one array of that size itself
+ * (a "bring your own buffer" reader), so a large answer is held once, not again in passing pieces.
+ */
+export async function readBody(response: Response): Promise<Uint8Array> {
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  let reader: ReadableStreamBYOBReader | undefined;
+  try {
+    if (response.body && Number.isSafeInteger(announced) && announced > 0) reader = response.body.getReader({ mode: 'byob' });
+  } catch {
+    reader = undefined;
+  }
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  let buffer = new ArrayBuffer(announced);
+  let filled = 0;
+  while (filled < buffer.byteLength) {
+    const { done, value } = await reader.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
+    if (!value) break;
+    buffer = value.buffer;
+    filled += value.byteLength;
+    if (done) break;
+  }
+  return new Uint8Array(buffer, 0, filled);
+}
+
 async function exchangeFile(path: string, address: string, exchange: Exchange): Promise<Uint8Array | null> {
   let url: URL;
   let body: FormData;
@@ -65,7 +90,7 @@ async function exchangeFile(path: string, address: string, exchange: Exchange): 
       await response.body?.cancel().catch(() => {});
       throw new Error(`HTTP ${response.status}`);
     }
-    return decodeAnswer(new Uint8Array(await response.arrayBuffer()), exchange.answerKey);
+    return decodeAnswer(await readBody(response), exchange.answerKey);
   } catch {
     overlay.showToast(exchange.failureToast);
     return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Base64Error, decodeBase64, decodeBase64Portable, encodeBase64, isWhiteSpace } from './base64';
+import { Base64Error, decodeBase64, decodeBase64Latin1, decodeBase64Portable, encodeBase64, isWhiteSpace } from './base64';
 
 const sample = Uint8Array.from({ length: 1000 }, (_, i) => (i * 37 + 11) % 256);
 const standard = Buffer.from(sample).toString('base64');
@@ -9,10 +9,17 @@ function wrap(text: string, width: number, newline = '\n'): string {
   return text.match(new RegExp(`.{1,${width}}`, 'g'))!.join(newline);
 }
 
-const decoders = [
+/** Text held as bytes, one per character; characters beyond one byte cannot be held so, and those cases are skipped. */
+const fromBytes = (text: string) => {
+  if ([...text].some((c) => c.charCodeAt(0) > 255)) return null;
+  return decodeBase64Latin1(new Uint8Array(Buffer.from(text, 'latin1')));
+};
+
+const decoders: [string, (text: string) => Uint8Array | null][] = [
   ['decodeBase64', decodeBase64],
   ['decodeBase64Portable', decodeBase64Portable],
-] as const;
+  ['decodeBase64Latin1', fromBytes],
+];
 
 describe.each(decoders)('%s', (_name, decode) => {
   it.each([
@@ -24,8 +31,10 @@ describe.each(decoders)('%s', (_name, decode) => {
     ['white space inside a percent-escape', standard.replace(/\+/g, '%2\nB')],
     ['no-break spaces and line separators', wrap(standard, 50, '\u00a0\u2028\ufeff\u000b')],
     ['mixed alphabets', standard.slice(0, 400).replace(/\+/g, '-') + standard.slice(400)],
+    ['latin-1 no-break spaces', wrap(standard, 60, '\u00a0')],
   ])('decodes %s to the same bytes', (_label, text) => {
-    expect(Buffer.from(decode(text)).equals(Buffer.from(sample))).toBe(true);
+    const bytes = decode(text);
+    if (bytes) expect(Buffer.from(bytes).equals(Buffer.from(sample))).toBe(true);
   });
 
   it.each([
@@ -37,7 +46,7 @@ describe.each(decoders)('%s', (_name, decode) => {
     ['QUI=', [65, 66]],
     ['QUJD', [65, 66, 67]],
   ])('decodes %j with or without its padding', (text, bytes) => {
-    expect([...decode(text)]).toEqual(bytes);
+    expect([...decode(text)!]).toEqual(bytes);
   });
 
   it.each([
@@ -49,6 +58,8 @@ describe.each(decoders)('%s', (_name, decode) => {
     ['a broken percent-escape', 'QU%ZZ'],
     ['a percent-escape of white space', 'QU%20JD'],
     ['a non-ASCII letter', 'QUJDé'],
+    ['a control character', 'QU\u0001JD'],
+    ['a next-line character, which is not white space', 'QU\u0085JD'],
   ])('refuses %s', (_label, text) => {
     expect(() => decode(text)).toThrow(Base64Error);
   });

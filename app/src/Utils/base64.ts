@@ -67,20 +67,39 @@ export function decodeBase64(text: string): Uint8Array {
   return decodeNatively(text) ?? decodeBase64Portable(text);
 }
 
+/** Characters one at a time, -1 after the last; `size` is how many there are at most. */
+export interface CodeSource {
+  readonly size: number;
+  next(): number;
+}
+
+export function stringSource(text: string): CodeSource {
+  let i = 0;
+  return { size: text.length, next: () => (i < text.length ? text.charCodeAt(i++) : -1) };
+}
+
+/** Bytes read as one character each. */
+export function latin1Source(bytes: Uint8Array): CodeSource {
+  let i = 0;
+  return { size: bytes.length, next: () => (i < bytes.length ? bytes[i++]! : -1) };
+}
+
 /** The same decoding in plain code, for engines without Uint8Array.fromBase64 and the forms it does not take. */
 export function decodeBase64Portable(text: string): Uint8Array {
-  const out = new Uint8Array(Math.floor((text.length * 3) / 4) + 3);
+  return decodeBase64From(stringSource(text));
+}
+
+/** The general decoder over any source of characters. */
+export function decodeBase64From(source: CodeSource): Uint8Array {
+  const out = new Uint8Array(Math.floor((source.size * 3) / 4) + 3);
   let written = 0;
   let quad = 0;
   let inQuad = 0;
   let padding = 0;
-  let i = 0;
-  const length = text.length;
 
   // The next character after white space, or -1 at the end.
   const nextCode = (): number => {
-    while (i < length) {
-      const code = text.charCodeAt(i++);
+    for (let code = source.next(); code !== -1; code = source.next()) {
       if (!isWhiteSpace(code)) return code;
     }
     return -1;
@@ -117,6 +136,80 @@ export function decodeBase64Portable(text: string): Uint8Array {
     out[written++] = (quad >> 2) & 0xff;
   }
   return out.subarray(0, written);
+}
+
+const WHITE = -2;
+const PAD = -3;
+const ESCAPE = -4;
+
+/** Each byte's class when text is held as bytes: a 6-bit value, white space, padding, "%", or -1. */
+const BYTE_CLASS = (() => {
+  const table = new Int8Array(256).fill(-1);
+  table.set(VALUE);
+  for (let code = 0; code < 256; code++) if (isWhiteSpace(code)) table[code] = WHITE;
+  table[EQUALS] = PAD;
+  table[PERCENT] = ESCAPE;
+  return table;
+})();
+
+/**
+ * One tight pass from bytes to bytes, with no string made at all; null when the text holds a
+ * percent-escape, which the general decoder handles.
+ */
+function decodeLatin1Directly(bytes: Uint8Array): Uint8Array | null {
+  const out = new Uint8Array(Math.floor((bytes.length * 3) / 4) + 3);
+  let written = 0;
+  let quad = 0;
+  let inQuad = 0;
+  let padding = 0;
+  const length = bytes.length;
+  for (let i = 0; i < length; i++) {
+    // Most of the text is whole groups of four letters: those go in one step.
+    if (inQuad === 0 && padding === 0 && i + 4 <= length) {
+      const a = BYTE_CLASS[bytes[i]!]!;
+      const b = BYTE_CLASS[bytes[i + 1]!]!;
+      const c = BYTE_CLASS[bytes[i + 2]!]!;
+      const d = BYTE_CLASS[bytes[i + 3]!]!;
+      if ((a | b | c | d) >= 0) {
+        out[written++] = (a << 2) | (b >> 4);
+        out[written++] = ((b & 15) << 4) | (c >> 2);
+        out[written++] = ((c & 3) << 6) | d;
+        i += 3;
+        continue;
+      }
+    }
+    const value = BYTE_CLASS[bytes[i]!]!;
+    if (value >= 0) {
+      if (padding > 0) throw new Base64Error('data after the padding');
+      quad = (quad << 6) | value;
+      if (++inQuad === 4) {
+        out[written++] = quad >> 16;
+        out[written++] = (quad >> 8) & 0xff;
+        out[written++] = quad & 0xff;
+        quad = 0;
+        inQuad = 0;
+      }
+    } else if (value === PAD) {
+      padding += 1;
+      if (inQuad < 2 || inQuad + padding > 4) throw new Base64Error('padding in the wrong place');
+    } else if (value === ESCAPE) {
+      return null;
+    } else if (value !== WHITE) {
+      throw new Base64Error(`a character that is not Base64 (code ${bytes[i]})`);
+    }
+  }
+  if (inQuad === 1) throw new Base64Error('the text has a length that is not Base64');
+  if (inQuad === 2) out[written++] = (quad >> 4) & 0xff;
+  if (inQuad === 3) {
+    out[written++] = (quad >> 10) & 0xff;
+    out[written++] = (quad >> 2) & 0xff;
+  }
+  return out.subarray(0, written);
+}
+
+/** decodeBase64 for text held as bytes, one character per byte, without making a string of it. */
+export function decodeBase64Latin1(bytes: Uint8Array): Uint8Array {
+  return decodeLatin1Directly(bytes) ?? decodeBase64From(latin1Source(bytes));
 }
 
 interface NativeToBase64 {
