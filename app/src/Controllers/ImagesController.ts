@@ -16,15 +16,13 @@ export interface VideoEntry {
 export const LISTING_LIMIT = 15;
 const VIDEO_THUMBNAIL = { width: 150, height: 150, quality: 100 };
 
-/**
- * Reads one asset's entry; an item the library cannot give a file for is left out.
- * A thumbnail the library fails to make is simply missing.
- */
+/** One asset's entry; an item the library cannot give a file for is left out. */
 async function photoEntry(asset: MediaAsset): Promise<PhotoEntry | null> {
   const path = await asset.file();
   return path ? { path } : null;
 }
 
+/** As a photo's, with the thumbnail; one the library fails to make is simply missing. */
 async function videoEntry(asset: MediaAsset): Promise<VideoEntry | null> {
   const path = await asset.file();
   if (!path) return null;
