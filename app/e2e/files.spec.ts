@@ -137,3 +137,52 @@ test("the engine's Base64 decoder and the portable one agree on every accepted f
   });
   expect(agree).toEqual([true, true, true, true]);
 });
+
+/** Puts a 300 × 200 JPEG in the library and opens the cropping screen on it. */
+async function openCropper(page: Page) {
+  await page.evaluate(async () => {
+    const { files, imageCropperView } = window.filesJourney!;
+    const canvas = new OffscreenCanvas(300, 200);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#888';
+    context.fillRect(0, 0, 300, 200);
+    await files.write('media-library/image/1/old.jpg', await canvas.convertToBlob({ type: 'image/jpeg' }));
+    (window as unknown as { cropped: Promise<string> }).cropped = imageCropperView('media-library/image/1/old.jpg');
+  });
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
+  await page.locator('.cropper-crop-box').waitFor();
+}
+
+const cropped = (page: Page) =>
+  page.evaluate(async () => {
+    const path = await (window as unknown as { cropped: Promise<string> }).cropped;
+    if (!path) return { path, jpeg: [], size: [] };
+    const bytes = await window.filesJourney!.files.read(path);
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    return { path, jpeg: [bytes[0], bytes[1]], size: [bitmap.width, bitmap.height] };
+  });
+
+test('the cropping screen starts on the photo\'s own shape and writes the crop as a JPEG to the cache folder', async ({ page }) => {
+  await open(page);
+  await openCropper(page);
+  await expect(page.getByRole('radio', { name: 'Original' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  const result = await cropped(page);
+  expect(result.path).toMatch(/^\.cache\/cropped_\d+\.jpg$/);
+  expect(result.jpeg).toEqual([0xff, 0xd8]);
+  expect(result.size).toEqual([300, 200]);
+  await expect(page.getByText('source page')).toBeVisible();
+});
+
+test('a square preset gives a square crop; cancelling gives ""', async ({ page }) => {
+  await open(page);
+  await openCropper(page);
+  await page.getByRole('radio', { name: 'Square' }).click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  expect((await cropped(page)).size).toEqual([200, 200]);
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toHaveCount(0);
+
+  await openCropper(page);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  expect((await cropped(page)).path).toBe('');
+});

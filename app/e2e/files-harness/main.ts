@@ -1,6 +1,8 @@
 // A bare page that puts the web device layer's file code within reach of a journey or a benchmark:
 // the origin private file system, the app's media library with its video thumbnails, Base64
-// decoding and the colorization client, all running for real in the browser.
+// decoding, the colorization client and the cropping screen, all running for real in the browser.
+import { createElement, Fragment } from 'react';
+import { createRoot } from 'react-dom/client';
 import { createApiController } from '../../src/Controllers/ApiController';
 import { decodeAnswer } from '../../src/Controllers/colorizationAnswer';
 import { opfsFiles } from '../../src/platform/files/web';
@@ -8,7 +10,12 @@ import { addToStore, storeLibrary } from '../../src/platform/mediaLibrary';
 import { installPlatform } from '../../src/platform/registry';
 import { elementThumbnails } from '../../src/platform/videoThumbnails';
 import { overlay } from '../../src/toolkit/overlay';
+import { NavigatorView } from '../../src/toolkit/NavigatorView';
+import { navigator } from '../../src/toolkit/navigator';
+import { makeRoute } from '../../src/toolkit/routes';
+import { OverlayView } from '../../src/toolkit/overlay';
 import { decodeBase64, decodeBase64Latin1, decodeBase64Portable } from '../../src/Utils/base64';
+import { imageCropperView } from '../../src/Utils/ImageCropper';
 
 const files = opfsFiles();
 installPlatform({ files, videoThumbnails: elementThumbnails() });
@@ -54,7 +61,14 @@ async function recordClip(width: number, height: number, ms: number): Promise<Bl
 
 const api = (limits = { photoStartLimitMs: 60_000, videoStartLimitMs: 900_000 }) => createApiController(limits);
 
-const harness = { files, byteStream, recordClip, addToStore, storeLibrary, decodeBase64, decodeBase64Latin1, decodeBase64Portable, decodeAnswer, api, overlay };
+// A navigator with one blank screen, for the cropping screen to be pushed on.
+navigator.reset(makeRoute(() => createElement('div', null, 'source page'), { name: 'source', transition: 'none' }));
+const root = document.createElement('div');
+root.style.cssText = 'position: fixed; inset: 0';
+document.body.append(root);
+createRoot(root).render(createElement(Fragment, null, createElement(NavigatorView, { navigator }), createElement(OverlayView)));
+
+const harness = { files, byteStream, recordClip, addToStore, storeLibrary, decodeBase64, decodeBase64Latin1, decodeBase64Portable, decodeAnswer, api, overlay, imageCropperView };
 
 declare global {
   interface Window {
