@@ -8,7 +8,7 @@ import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
 import { LoadingPage } from './LoadingPage';
 import { colouredAnswer, photoRoadTestbed, SERVICE, type Testbed } from './photoRoadTestbed';
-import { VIDEO_NOT_WRITTEN } from './processing';
+import { RECEIVED_VIDEO_WRITE_FAILED } from '../Controllers/SaveController';
 
 let bed: Testbed;
 const COLOURED = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 250]);
@@ -103,7 +103,7 @@ describe('LoadingPage', () => {
     bed.answer = () => colouredAnswer(new Uint8Array([1, 2, 3]), 'responseVideo');
     bed.files.failing.write = new Error('disk full');
     await process('media/clip.mp4', '/uploadVideo', false);
-    expect(overlay.toast?.text).toBe(VIDEO_NOT_WRITTEN);
+    expect(overlay.toast?.text).toBe(RECEIVED_VIDEO_WRITE_FAILED);
     expect(routeNames()).toEqual(['home', 'source']);
   });
 
