@@ -1,6 +1,9 @@
 import { ImagesServerRequest, videocolorizer } from '../Controllers/ApiController';
 import { storeReceivedVideo } from '../Controllers/SaveController';
 
+/** How the processing page ends: back to the source page, or on to the photo's or the video's result screen. */
+export type ProcessingEnd = { kind: 'failed' } | { kind: 'image'; imageBytes: Uint8Array } | { kind: 'video'; file: string };
+
 /** Sends the file to the colorization service; the client has told the user of any failure. */
 export async function colourise(path: string, url: string, imageMode: boolean): Promise<ProcessingEnd> {
   if (imageMode) {
