@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JobError } from './engine/job-error.js';
 import type { JobRunner } from './pool/job-runner.js';
 import { colorizeApp, leftovers, type TestApp } from './testing/app.js';
@@ -58,7 +58,7 @@ describe('refused uploads', () => {
   });
 
   it('left no upload behind', async () => {
-    expect(await leftovers(t.tmpDir)).toEqual([]);
+    await vi.waitFor(async () => expect(await leftovers(t.tmpDir)).toEqual([]));
   });
 });
 

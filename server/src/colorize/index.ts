@@ -23,6 +23,7 @@ function workerSetup(settings: ColorizeSettings): WorkerSetup {
     onnx: settings.onnx,
     ffmpegPath: findFfmpeg(settings.ffmpegPath),
     imageThreads: settings.imageThreads,
+    videoThreads: settings.videoThreads,
     videoCrf: settings.videoCrf,
     videoPreset: settings.videoPreset,
   };

@@ -42,6 +42,8 @@ export interface ColorizeSettings {
   ffmpegPath: string;
   /** Threads libvips may use per photo operation. */
   imageThreads: number;
+  /** Helper threads colouring frames of one video side by side. */
+  videoThreads: number;
   /** x264 quality of coloured videos (lower is better and bigger). */
   videoCrf: number;
   videoPreset: string;
@@ -114,6 +116,7 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     tmpDir: (env.COLORIZER_TMP_DIR ?? '').trim() || os.tmpdir(),
     ffmpegPath: (env.COLORIZER_FFMPEG ?? '').trim(),
     imageThreads: count(env, 'COLORIZER_IMAGE_THREADS', Math.min(4, cpus), 1),
+    videoThreads: count(env, 'COLORIZER_VIDEO_THREADS', Math.max(1, Math.min(4, Math.floor(cpus / 3))), 1),
     videoCrf: number(env, 'COLORIZER_VIDEO_CRF', 20, (n) => Number.isInteger(n) && n >= 0 && n <= 51, 'a whole number from 0 to 51'),
     videoPreset: choice(
       env,

@@ -1,4 +1,3 @@
-import { OnnxColorizer } from '../onnx/onnx-colorizer.js';
 import { loadPriorTable } from '../reference/prior-table.js';
 import { ReferenceColorizer } from '../reference/reference-colorizer.js';
 import type { EngineName, OnnxSettings } from '../settings.js';
@@ -16,6 +15,7 @@ export async function createColorizer(choice: EngineChoice): Promise<Colorizer> 
       return new ReferenceColorizer(await loadPriorTable(choice.tablePath || undefined));
     case 'onnx':
       if (!choice.onnx) throw new Error('the onnx engine needs its model settings');
-      return OnnxColorizer.open(choice.onnx);
+      // Loaded only when chosen: the runtime is large.
+      return (await import('../onnx/onnx-colorizer.js')).OnnxColorizer.open(choice.onnx);
   }
 }

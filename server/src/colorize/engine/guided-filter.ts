@@ -1,35 +1,66 @@
 import { boxMean } from './box-filter.js';
 import type { Chroma, Lightness } from './colorizer.js';
+import { bilinear } from './resample.js';
 
 /**
  * Edge-aware smoothing of a/b guided by lightness (He, Sun and Tang's guided filter): within
  * flat regions chroma is averaged, across lightness edges it follows the edge, so colours do
  * not bleed from one object into the next. `eps` is in L*² units: larger smooths more.
+ * The local linear coefficients are found at half size when the window is wide (the "fast"
+ * guided filter); they vary slowly, and the full-size guide restores the edges.
  */
 export function guidedSmooth(guide: Lightness, chroma: Chroma, radius: number, eps: number): Chroma {
-  const { width, height, data: I } = guide;
+  const step = radius >= 4 ? 2 : 1;
+  const { width, height } = guide;
+  const w = Math.ceil(width / step);
+  const h = Math.ceil(height / step);
+  const I = shrink(guide.data, width, height, step);
+  const r = Math.max(1, Math.round(radius / step));
   const n = I.length;
-  const meanI = boxMean(I, width, height, radius);
+  const meanI = boxMean(I, w, h, r);
   const squares = new Float32Array(n);
   for (let i = 0; i < n; i++) squares[i] = I[i]! * I[i]!;
-  const varI = boxMean(squares, width, height, radius);
+  const varI = boxMean(squares, w, h, r);
   for (let i = 0; i < n; i++) varI[i] = Math.max(0, varI[i]! - meanI[i]! * meanI[i]!) + eps;
-  const filter = (p: Float32Array) => {
-    const meanP = boxMean(p, width, height, radius);
+  const filter = (plane: Float32Array) => {
+    const p = shrink(plane, width, height, step);
+    const meanP = boxMean(p, w, h, r);
     const products = new Float32Array(n);
     for (let i = 0; i < n; i++) products[i] = I[i]! * p[i]!;
-    const meanIp = boxMean(products, width, height, radius);
-    // Reuse the buffers: slope into meanIp, offset into meanP.
+    const slope = boxMean(products, w, h, r);
     for (let i = 0; i < n; i++) {
-      const slope = (meanIp[i]! - meanI[i]! * meanP[i]!) / varI[i]!;
-      meanIp[i] = slope;
-      meanP[i] = meanP[i]! - slope * meanI[i]!;
+      const k = (slope[i]! - meanI[i]! * meanP[i]!) / varI[i]!;
+      slope[i] = k;
+      meanP[i] = meanP[i]! - k * meanI[i]!;
     }
-    const slope = boxMean(meanIp, width, height, radius, products);
-    const offset = boxMean(meanP, width, height, radius, meanIp);
-    const q = new Float32Array(n);
-    for (let i = 0; i < n; i++) q[i] = slope[i]! * I[i]! + offset[i]!;
+    const slopeMean = upsize(boxMean(slope, w, h, r, products), w, h, width, height);
+    const offsetMean = upsize(boxMean(meanP, w, h, r, p), w, h, width, height);
+    const q = new Float32Array(width * height);
+    for (let i = 0; i < q.length; i++) q[i] = slopeMean[i]! * guide.data[i]! + offsetMean[i]!;
     return q;
   };
   return { width, height, a: filter(chroma.a), b: filter(chroma.b) };
+}
+
+/** Area average over step×step blocks (the last ones cut at the border). */
+function shrink(src: Float32Array, width: number, height: number, step: number): Float32Array {
+  if (step === 1) return src;
+  const w = Math.ceil(width / step);
+  const h = Math.ceil(height / step);
+  const out = new Float32Array(w * h);
+  const counts = new Float32Array(w * h);
+  for (let y = 0; y < height; y++) {
+    const row = Math.floor(y / step) * w;
+    for (let x = 0; x < width; x++) {
+      const o = row + Math.floor(x / step);
+      out[o]! += src[y * width + x]!;
+      counts[o]! += 1;
+    }
+  }
+  for (let i = 0; i < out.length; i++) out[i] = out[i]! / counts[i]!;
+  return out;
+}
+
+function upsize(plane: Float32Array, w: number, h: number, width: number, height: number): Float32Array {
+  return w === width && h === height ? plane : bilinear(plane, w, h, width, height);
 }

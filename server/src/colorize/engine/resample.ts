@@ -50,22 +50,37 @@ export function bilinear(plane: Float32Array, width: number, height: number, out
   return out;
 }
 
-/** Area-average downscale of an 8-bit plane (box filter over each output pixel's footprint). */
+/**
+ * Area-average downscale of an 8-bit plane: each output pixel is the mean of the source pixels
+ * that fall in it (columns and rows assigned by position), summed row by row in integers.
+ */
 export function shrinkBytes(src: Uint8Array, width: number, height: number, outWidth: number, outHeight: number): Uint8Array {
-  const sums = new Float64Array(outWidth * outHeight);
-  const counts = new Float64Array(outWidth * outHeight);
   const column = new Int32Array(width);
-  for (let x = 0; x < width; x++) column[x] = Math.min(outWidth - 1, Math.floor((x * outWidth) / width));
+  const perColumn = new Int32Array(outWidth);
+  for (let x = 0; x < width; x++) {
+    const o = Math.min(outWidth - 1, Math.floor((x * outWidth) / width));
+    column[x] = o;
+    perColumn[o]! += 1;
+  }
+  const sums = new Uint32Array(outWidth);
+  const out = new Uint8Array(outWidth * outHeight);
+  let row = 0;
+  let rows = 0;
   for (let y = 0; y < height; y++) {
-    const oy = Math.min(outHeight - 1, Math.floor((y * outHeight) / height)) * outWidth;
     const base = y * width;
-    for (let x = 0; x < width; x++) {
-      const o = oy + column[x]!;
-      sums[o]! += src[base + x]!;
-      counts[o]! += 1;
+    for (let x = 0; x < width; x++) sums[column[x]!]! += src[base + x]!;
+    rows++;
+    const next = y + 1 < height ? Math.min(outHeight - 1, Math.floor(((y + 1) * outHeight) / height)) : -1;
+    if (next !== row) {
+      const o = row * outWidth;
+      for (let x = 0; x < outWidth; x++) {
+        const count = perColumn[x]! * rows;
+        out[o + x] = count > 0 ? Math.round(sums[x]! / count) : 0;
+        sums[x] = 0;
+      }
+      row = next;
+      rows = 0;
     }
   }
-  const out = new Uint8Array(outWidth * outHeight);
-  for (let i = 0; i < out.length; i++) out[i] = counts[i]! > 0 ? Math.round(sums[i]! / counts[i]!) : 0;
   return out;
 }

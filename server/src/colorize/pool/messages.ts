@@ -35,6 +35,7 @@ export interface WorkerSetup {
   onnx: OnnxSettings | undefined;
   ffmpegPath: string;
   imageThreads: number;
+  videoThreads: number;
   videoCrf: number;
   videoPreset: string;
 }

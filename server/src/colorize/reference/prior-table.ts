@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Features } from './features.js';
-import { CORNERS, Grid, type GridSize } from './grid.js';
+import { Grid, type GridSize } from './grid.js';
 
 /**
  * The learned colour prior: at each grid node, the mean a*, b* and the mean chroma
@@ -31,6 +31,9 @@ export const DEFAULT_TABLE_PATH = fileURLToPath(new URL('./prior-table.json', im
 
 export function tableFromFile(file: PriorTableFile): PriorTable {
   if (file.format !== 'tintora-colour-prior' || file.version !== 1) throw new Error('not a colour prior table of version 1');
+  if (!Array.isArray(file.size) || file.size.length !== 4 || file.size.some((n) => !Number.isInteger(n) || n < 2)) {
+    throw new Error('colour prior table needs at least two nodes along each of its four axes');
+  }
   const grid = new Grid(file.size);
   for (const plane of [file.a, file.b, file.chroma]) {
     if (!Array.isArray(plane) || plane.length !== grid.nodes) throw new Error('colour prior table has the wrong number of nodes');
@@ -64,26 +67,50 @@ export interface PriorGuess {
   chroma: Float32Array;
 }
 
-/** Blends the table's nodes around each pixel's features. */
+/**
+ * Blends the 16 table nodes around each pixel's features (multilinear weights, the same as
+ * `Grid.corners`, written out here because it runs for every pixel of every frame).
+ */
 export function lookUp(table: PriorTable, features: Features): PriorGuess {
   const { width, height, lightness, texture, context, row } = features;
+  const [nL, nT, nC, nY] = table.grid.size;
   const n = width * height;
   const out = { a: new Float32Array(n), b: new Float32Array(n), chroma: new Float32Array(n) };
-  const index = new Int32Array(CORNERS);
-  const weight = new Float32Array(CORNERS);
+  const sC = nY;
+  const sT = nC * nY;
+  const sL = nT * nC * nY;
+  const offsets = new Int32Array(16);
+  for (let k = 0; k < 16; k++) offsets[k] = (k & 1 ? sL : 0) + (k & 2 ? sT : 0) + (k & 4 ? sC : 0) + (k & 8 ? 1 : 0);
+  const weights = new Float64Array(16);
+  const { a: ta, b: tb, chroma: tc } = table;
   for (let y = 0, i = 0; y < height; y++) {
-    const r = row[y]!;
+    // Node below each coordinate (clamped so the one above exists) and the weight of the one above.
+    const fy = clamp01(row[y]!) * (nY - 1);
+    const iY = Math.min(Math.floor(fy), nY - 2);
+    const wY = fy - iY;
     for (let x = 0; x < width; x++, i++) {
-      table.grid.corners(lightness[i]!, texture[i]!, context[i]!, r, index, weight);
+      const fl = clamp01(lightness[i]!) * (nL - 1);
+      const iL = Math.min(Math.floor(fl), nL - 2);
+      const wL = fl - iL;
+      const ft = clamp01(texture[i]!) * (nT - 1);
+      const iT = Math.min(Math.floor(ft), nT - 2);
+      const wT = ft - iT;
+      const fc = clamp01(context[i]!) * (nC - 1);
+      const iC = Math.min(Math.floor(fc), nC - 2);
+      const wC = fc - iC;
+      for (let k = 0; k < 16; k++) {
+        weights[k] = (k & 1 ? wL : 1 - wL) * (k & 2 ? wT : 1 - wT) * (k & 4 ? wC : 1 - wC) * (k & 8 ? wY : 1 - wY);
+      }
+      const base = iL * sL + iT * sT + iC * sC + iY;
       let a = 0;
       let b = 0;
       let c = 0;
-      for (let k = 0; k < CORNERS; k++) {
-        const w = weight[k]!;
-        const node = index[k]!;
-        a += w * table.a[node]!;
-        b += w * table.b[node]!;
-        c += w * table.chroma[node]!;
+      for (let k = 0; k < 16; k++) {
+        const w = weights[k]!;
+        const node = base + offsets[k]!;
+        a += w * ta[node]!;
+        b += w * tb[node]!;
+        c += w * tc[node]!;
       }
       out.a[i] = a;
       out.b[i] = b;
@@ -91,4 +118,8 @@ export function lookUp(table: PriorTable, features: Features): PriorGuess {
     }
   }
   return out;
+}
+
+function clamp01(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
 }

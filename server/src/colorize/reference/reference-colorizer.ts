@@ -43,7 +43,7 @@ function shape(guess: PriorGuess, mode: Mode, gain: number, { width, height }: L
   for (let i = 0; i < n; i++) {
     const ma = guess.a[i]!;
     const mb = guess.b[i]!;
-    const mean = Math.hypot(ma, mb);
+    const mean = Math.sqrt(ma * ma + mb * mb);
     if (mean < 1e-3) continue;
     const typical = Math.max(mean, guess.chroma[i]!);
     // Agreement of the training hues: 1 when all pointed the same way.

@@ -1,10 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import type { Colorizer } from '../engine/colorizer.js';
+import type { Writable } from 'node:stream';
 import { JobError } from '../engine/job-error.js';
-import { FrameColorizer } from './frame-colorizer.js';
+import { workingSize } from '../engine/working-size.js';
+import type { FrameChroma, FrameSize } from './frame-chroma.js';
+import type { FrameChromaSource } from './frame-threads.js';
 import { probeMedia, type MediaInfo } from './probe.js';
 import { captureStderr, exited } from './run-process.js';
-import { Y4mReader, Y4mWriter } from './y4m.js';
+import { ChromaSmoother } from './temporal.js';
+import { headerLine, Y4mReader, Y4mWriter } from './y4m.js';
 
 export interface VideoJob {
   input: string;
@@ -27,14 +30,21 @@ function decodeArgs(input: string): string[] {
   return ['-hide_banner', '-nostdin', '-v', 'error', '-i', input, '-map', '0:v:0', '-vf', 'crop=trunc(iw/2)*2:trunc(ih/2)*2', '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', 'pipe:1'];
 }
 
-/** Encoding: H.264 4:2:0 tagged BT.709, the source's audio kept (copied when already AAC). */
-function encodeArgs(job: VideoJob, info: MediaInfo): string[] {
+/**
+ * Encoding from two pipes: the decoded frames as they came (fd 0; only their luma is used)
+ * and the new chroma at the working size (fd 3). ffmpeg scales the chroma up to 4:2:0 and
+ * puts the planes together untouched, then encodes H.264 tagged BT.709, keeping the source's
+ * audio (copied when already AAC).
+ */
+function encodeArgs(job: VideoJob, info: MediaInfo, width: number, height: number): string[] {
   const audio = info.audioCodec === 'aac' ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-b:a', '160k'];
+  const graph = `[1:v]scale=${width}:${height}:flags=bicubic,format=yuv420p[c];[0:v][c]mergeplanes=0x001112:yuv420p[v]`;
   return [
     '-hide_banner', '-nostdin', '-v', 'error',
     '-f', 'yuv4mpegpipe', '-i', 'pipe:0',
+    '-f', 'yuv4mpegpipe', '-i', 'pipe:3',
     '-i', job.input,
-    '-map', '0:v:0', '-map', '1:a:0?',
+    '-filter_complex', graph, '-map', '[v]', '-map', '2:a:0?',
     '-c:v', 'libx264', '-preset', job.preset, '-crf', String(job.crf), '-pix_fmt', 'yuv420p',
     '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv',
     ...audio,
@@ -49,10 +59,11 @@ function frameRate(rate: string): number {
 }
 
 /**
- * Colours a video frame by frame: ffmpeg decodes into a pipe, each picture gets its chroma,
- * and a second ffmpeg encodes from a pipe. Only a frame or two is ever held in memory.
+ * Colours a video frame by frame: ffmpeg decodes into a pipe, each frame gets its colours
+ * (several at once on helper threads), smoothed over time in order, and a second ffmpeg
+ * encodes from pipes. Only a few frames are held in memory at any time.
  */
-export async function colorizeVideo(colorizer: Colorizer, job: VideoJob, signal: AbortSignal): Promise<VideoResult> {
+export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, signal: AbortSignal): Promise<VideoResult> {
   const info = await probeMedia(job.ffmpeg, job.input, signal).catch(() => undefined);
   if (signal.aborted) throw new JobError('cancelled', 'cancelled');
   if (!info?.hasVideo) throw new JobError('undecodable', 'the upload is not a video we can read');
@@ -62,33 +73,27 @@ export async function colorizeVideo(colorizer: Colorizer, job: VideoJob, signal:
   const decoder = spawn(job.ffmpeg, decodeArgs(job.input), { stdio: ['ignore', 'pipe', 'pipe'] });
   const decoded = exited(decoder).catch(() => -1);
   const decoderErrors = captureStderr(decoder);
-  let encoder: ChildProcess | undefined;
-  const stop = () => {
-    decoder.kill('SIGKILL');
-    encoder?.kill('SIGKILL');
-  };
+  const children: ChildProcess[] = [decoder];
+  const stop = () => children.forEach((child) => child.kill('SIGKILL'));
   signal.addEventListener('abort', stop, { once: true });
   try {
     const reader = await Y4mReader.open(decoder.stdout).catch(() => {
       throw new JobError('undecodable', 'the video cannot be decoded');
     });
-    const { width, height, rate, line } = reader.header;
-    const maxFrames = Math.ceil(job.maxSeconds * frameRate(rate)) + 1;
-    const encoding = spawn(job.ffmpeg, encodeArgs(job, info), { stdio: ['pipe', 'ignore', 'pipe'] });
-    encoder = encoding;
-    const encoded = exited(encoding).catch(() => -1);
-    const encoderErrors = captureStderr(encoding);
-    const writer = new Y4mWriter(encoding.stdin);
-    const frames = new FrameColorizer(colorizer, width, height, job.factor);
-    await writer.header(line);
-    let count = 0;
-    for await (const frame of reader.frames()) {
-      if (++count > maxFrames) throw new JobError('too-large', `the video is longer than ${job.maxSeconds} s`);
-      const luma = frame.subarray(0, width * height);
-      const [u, v] = await frames.chroma(luma);
-      await writer.frame(luma, u, v);
-    }
-    await writer.end();
+    const { header } = reader;
+    const { width, height } = header;
+    const encoder = spawn(job.ffmpeg, encodeArgs(job, info, width, height), { stdio: ['pipe', 'ignore', 'pipe', 'pipe'] });
+    children.push(encoder);
+    const encoded = exited(encoder).catch(() => -1);
+    const encoderErrors = captureStderr(encoder);
+    const working = workingSize(width, height, job.factor);
+    const out = { frames: new Y4mWriter(encoder.stdio[0] as Writable), chroma: new Y4mWriter(encoder.stdio[3] as Writable) };
+    out.frames.header(headerLine(header, width, height, '420jpeg'));
+    out.chroma.header(headerLine(header, working.width, working.height, '444'));
+    const size: FrameSize = { width, height, workingWidth: working.width, workingHeight: working.height };
+    const maxFrames = Math.ceil(job.maxSeconds * frameRate(header.rate)) + 1;
+    const count = await colourFrames(frames, reader, out, size, maxFrames, job.maxSeconds);
+    await Promise.all([out.frames.end(), out.chroma.end()]);
     const [decodeCode, encodeCode] = await Promise.all([decoded, encoded]);
     if (decodeCode !== 0 || count === 0) throw new JobError('undecodable', `the video is damaged: ${lastLine(decoderErrors())}`);
     if (encodeCode !== 0) throw new JobError('failed', `encoding failed: ${lastLine(encoderErrors())}`);
@@ -99,6 +104,76 @@ export async function colorizeVideo(colorizer: Colorizer, job: VideoJob, signal:
     throw error;
   } finally {
     signal.removeEventListener('abort', stop);
+  }
+}
+
+interface InFlight {
+  frame: Uint8Array;
+  chroma: Promise<FrameChroma>;
+}
+
+/** Limited-range chroma step per full-range colour difference. */
+const TV_CHROMA = 224 / 255;
+
+/**
+ * The frame loop: frames are read a little ahead, several are coloured at once, and they are
+ * smoothed and written strictly in order. Returns the number of frames.
+ */
+async function colourFrames(
+  source: FrameChromaSource,
+  reader: Y4mReader,
+  out: { frames: Y4mWriter; chroma: Y4mWriter },
+  size: FrameSize,
+  maxFrames: number,
+  maxSeconds: number,
+): Promise<number> {
+  const n = size.workingWidth * size.workingHeight;
+  const neutral = new Uint8Array(n).fill(128);
+  const smoother = new ChromaSmoother();
+  const pending: InFlight[] = [];
+  const flush = async () => {
+    const item = pending.shift()!;
+    const frame = await item.chroma;
+    const lightness = { width: size.workingWidth, height: size.workingHeight, data: frame.lightness };
+    // Smoothing is linear, so it may as well run on the colour differences themselves.
+    const smooth = smoother.next(lightness, { width: lightness.width, height: lightness.height, a: frame.cb, b: frame.cr });
+    const u = new Uint8ClampedArray(n);
+    const v = new Uint8ClampedArray(n);
+    for (let i = 0; i < n; i++) {
+      u[i] = 128 + smooth.a[i]! * TV_CHROMA;
+      v[i] = 128 + smooth.b[i]! * TV_CHROMA;
+    }
+    out.frames.frame(item.frame);
+    out.chroma.frame(neutral, new Uint8Array(u.buffer), new Uint8Array(v.buffer));
+    await Promise.all([out.frames.relieve(), out.chroma.relieve()]);
+  };
+  let count = 0;
+  for await (const frame of readAhead(reader.frames(), 4)) {
+    if (++count > maxFrames) throw new JobError('too-large', `the video is longer than ${maxSeconds} s`);
+    const chroma = source.compute(frame.subarray(0, size.width * size.height), size);
+    chroma.catch(() => {}); // awaited in order by flush; this only keeps an early failure from going unhandled
+    pending.push({ frame, chroma });
+    // Twice as many frames as threads in flight, so no thread waits while the oldest is written.
+    if (pending.length > 2 * source.parallel) await flush();
+  }
+  while (pending.length > 0) await flush();
+  return count;
+}
+
+/** Keeps `ahead` reads outstanding, so the decoder works while frames are being coloured. */
+async function* readAhead<T>(source: AsyncIterator<T>, ahead: number): AsyncGenerator<T> {
+  const queue: Promise<IteratorResult<T>>[] = [];
+  const pull = () => {
+    const next = source.next();
+    next.catch(() => {});
+    queue.push(next);
+  };
+  for (let i = 0; i < ahead; i++) pull();
+  for (;;) {
+    const next = await queue.shift()!;
+    if (next.done) return;
+    pull();
+    yield next.value;
   }
 }
 

@@ -1,4 +1,3 @@
-import { once } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 
 /**
@@ -12,8 +11,9 @@ export interface Y4mHeader {
   height: number;
   /** Frame rate as written, e.g. "30000:1001". */
   rate: string;
-  /** The header line without its final newline, to be handed on unchanged. */
-  line: string;
+  /** Interlacing ("p" progressive, "t", "b", "m") and pixel aspect ("1:1"), as written. */
+  interlacing: string;
+  aspect: string;
 }
 
 const MAX_LINE = 1024;
@@ -27,7 +27,12 @@ export function parseHeader(line: string): Y4mHeader {
   const colour = value('C') ?? '420jpeg';
   if (!(width > 0 && height > 0)) throw new Error('YUV4MPEG2 header without a size');
   if (!colour.startsWith('420')) throw new Error(`YUV4MPEG2 colour layout ${colour} is not 4:2:0`);
-  return { width, height, rate: value('F') ?? '25:1', line };
+  return { width, height, rate: value('F') ?? '25:1', interlacing: value('I') ?? 'p', aspect: value('A') ?? '1:1' };
+}
+
+/** A header line for pictures of another size or layout ("mono", "444", "420jpeg") at the same rate. */
+export function headerLine(like: Y4mHeader, width: number, height: number, colour: string): string {
+  return `YUV4MPEG2 W${width} H${height} F${like.rate} I${like.interlacing} A${like.aspect} C${colour}`;
 }
 
 /** Bytes of one 4:2:0 picture. */
@@ -106,51 +111,74 @@ export class Y4mReader {
     return new Y4mReader(parseHeader(line), reader);
   }
 
-  /** Each picture's planes (Y, then U, then V), in one buffer reused from frame to frame. */
+  /** Each picture's planes (Y, then U, then V), each in a buffer of its own. */
   async *frames(): AsyncGenerator<Buffer> {
-    const buffer = Buffer.allocUnsafe(frameBytes(this.header.width, this.header.height));
+    const size = frameBytes(this.header.width, this.header.height);
     for (;;) {
       const marker = await this.reader.line();
       if (marker === undefined) return;
       if (!marker.startsWith('FRAME')) throw new Error('YUV4MPEG2 frame marker missing');
-      const frame = await this.reader.bytes(buffer.length, buffer);
+      const frame = await this.reader.bytes(size);
       if (!frame) throw new Error('YUV4MPEG2 stream ended inside a picture');
       yield frame;
     }
   }
 }
 
-/** Writes a YUV4MPEG2 stream, waiting whenever the reader falls behind. */
+const FRAME = Buffer.from('FRAME\n', 'latin1');
+
+/**
+ * Writes a YUV4MPEG2 stream. Each frame is copied into a buffer of its own, so callers may
+ * reuse theirs; a few frames may wait in the pipe before the writer holds back.
+ */
 export class Y4mWriter {
   private failure: Error | undefined;
 
-  constructor(private readonly sink: Writable) {
+  constructor(
+    private readonly sink: Writable,
+    private readonly backlogBytes = 8 * 1024 * 1024,
+  ) {
     sink.on('error', (error: Error) => {
       this.failure = error;
     });
   }
 
-  async header(line: string): Promise<void> {
-    await this.write(Buffer.from(`${line}\n`, 'latin1'));
+  header(line: string): void {
+    this.check();
+    this.sink.write(Buffer.from(`${line}\n`, 'latin1'));
   }
 
-  async frame(...planes: Uint8Array[]): Promise<void> {
-    await this.write(Buffer.from('FRAME\n', 'latin1'));
-    for (const plane of planes) await this.write(plane);
+  /** Queues one frame; call `relieve` before queueing many more. */
+  frame(...planes: Uint8Array[]): void {
+    this.check();
+    this.sink.write(Buffer.concat([FRAME, ...planes]));
+  }
+
+  /** Waits while too much is queued for the reader. */
+  async relieve(): Promise<void> {
+    if (this.sink.writableLength > this.backlogBytes) await this.settled('drain');
+    this.check();
   }
 
   async end(): Promise<void> {
     this.check();
     this.sink.end();
-    if (!this.sink.writableFinished) await once(this.sink, 'finish');
+    if (!this.sink.writableFinished) await this.settled('finish');
   }
 
-  private async write(data: Uint8Array): Promise<void> {
-    this.check();
-    if (!this.sink.write(data)) {
-      await Promise.race([once(this.sink, 'drain'), once(this.sink, 'close')]);
-      this.check();
-    }
+  /** Waits for `event`, or for the sink to close or fail, whichever comes first. */
+  private settled(event: 'drain' | 'finish'): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.sink.off(event, done);
+        this.sink.off('close', done);
+        this.sink.off('error', done);
+        resolve();
+      };
+      this.sink.on(event, done);
+      this.sink.on('close', done);
+      this.sink.on('error', done);
+    });
   }
 
   /** The reader (the encoder) went away: stop feeding it. */

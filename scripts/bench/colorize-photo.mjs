@@ -1,0 +1,55 @@
+// A 12-megapixel grey photo through the colorization pipeline (reference engine, factor 35):
+// the job alone in this process, then the whole request against the running service
+// (upload, worker, Base64 answer). Aim: at most 1.5 s. Prints wall time and peak memory.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { MB, peakRssMb, peakRssOfMb, seconds } from './_colorize.mjs';
+import { startServer } from './_server.mjs';
+
+const { colorizePhoto } = await import('../../server/src/colorize/photo/colorize-photo.ts');
+const { ReferenceColorizer } = await import('../../server/src/colorize/reference/reference-colorizer.ts');
+const { loadPriorTable } = await import('../../server/src/colorize/reference/prior-table.ts');
+const { colorizeForm } = await import('../../server/src/colorize/testing/multipart.ts');
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-photo-bench-'));
+const input = path.join(dir, 'grey-12mp.jpg');
+const wallpaper = '/usr/share/backgrounds/mate/nature/Garden.jpg';
+const base = fs.existsSync(wallpaper)
+  ? await sharp(wallpaper).resize(4000, 3000, { fit: 'fill' }).greyscale().raw().toBuffer()
+  : Buffer.alloc(4000 * 3000, 128);
+// Grain, so the file has the detail (and the size) of a real photo.
+for (let i = 0; i < base.length; i++) base[i] = Math.max(0, Math.min(255, base[i] + ((Math.random() * 40) | 0) - 20));
+await sharp(base, { raw: { width: 4000, height: 3000, channels: 1 } }).jpeg({ quality: 92 }).toFile(input);
+console.log(`input: 4000×3000 grey JPEG, ${(fs.statSync(input).size / MB).toFixed(1)} MB`);
+
+sharp.concurrency(Math.min(4, os.availableParallelism()));
+const colorizer = new ReferenceColorizer(await loadPriorTable());
+const before = peakRssMb();
+const times = [];
+for (let i = 0; i < 4; i++) {
+  const started = performance.now();
+  await colorizePhoto(colorizer, { input, output: path.join(dir, 'out.jpg'), factor: 35, mode: 'stable', maxPixels: 50e6 });
+  times.push(performance.now() - started);
+}
+console.log(`job alone: first ${seconds(times[0])}, best of the next three ${seconds(Math.min(...times.slice(1)))}; peak RSS ${peakRssMb().toFixed(0)} MB (${before.toFixed(0)} MB before)`);
+
+const server = await startServer({ SERVICES: 'colorize', COLORIZER_TMP_DIR: dir });
+try {
+  const form = colorizeForm('img', fs.readFileSync(input));
+  const post = async () => {
+    const started = performance.now();
+    const res = await fetch(`${server.url}/uploadImgStable`, { method: 'POST', body: form.body, headers: { 'content-type': form.contentType } });
+    const body = await res.text();
+    if (res.status !== 200) throw new Error(`status ${res.status}: ${body.slice(0, 200)}`);
+    return performance.now() - started;
+  };
+  const first = await post();
+  const next = Math.min(await post(), await post());
+  const peak = peakRssOfMb(server.child.pid);
+  console.log(`request to the service: first ${seconds(first)} (starts a worker), then ${seconds(next)}; service peak RSS ${peak ? `${peak.toFixed(0)} MB` : 'n/a'}`);
+} finally {
+  await server.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+}

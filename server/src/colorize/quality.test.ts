@@ -1,0 +1,31 @@
+import { fileURLToPath } from 'node:url';
+import { beforeAll, expect, it } from 'vitest';
+import { evaluate, type Evaluation } from './quality/evaluate.js';
+import { loadPriorTable } from './reference/prior-table.js';
+import { ReferenceColorizer } from './reference/reference-colorizer.js';
+import { listPhotos } from './tools/photo-files.js';
+
+// Photos the committed table never saw in training (see reference/SOURCES.md).
+const HELD_OUT = fileURLToPath(new URL('./reference/held-out/', import.meta.url));
+
+let stable: Evaluation;
+let artistic: Evaluation;
+beforeAll(async () => {
+  const colorizer = new ReferenceColorizer(await loadPriorTable());
+  const files = await listPhotos(HELD_OUT);
+  expect(files.length).toBeGreaterThanOrEqual(8);
+  stable = await evaluate(colorizer, files, { mode: 'stable', factor: 32, size: 512 });
+  artistic = await evaluate(colorizer, files, { mode: 'artistic', factor: 32, size: 512 });
+});
+
+it('beats the all-grey answer on held-out photos in stable mode', () => {
+  expect(stable.meanAbError).toBeLessThan(stable.meanGreyAbError);
+});
+
+it('gives back at least half the colourfulness of the originals', () => {
+  expect(stable.meanColourfulness).toBeGreaterThanOrEqual(0.5 * stable.meanOriginalColourfulness);
+});
+
+it('is bolder in artistic mode than in stable mode', () => {
+  expect(artistic.meanColourfulness).toBeGreaterThan(stable.meanColourfulness * 1.2);
+});

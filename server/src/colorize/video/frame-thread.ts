@@ -1,0 +1,24 @@
+// One helper thread of `FrameThreads`: its own engine, one frame at a time.
+import { parentPort, workerData } from 'node:worker_threads';
+import { createColorizer, type EngineChoice } from '../engine/create-colorizer.js';
+import { frameChroma, type FrameChroma, type FrameSize } from './frame-chroma.js';
+
+export interface FrameRequest {
+  id: number;
+  luma: Uint8Array;
+  size: FrameSize;
+}
+
+export type FrameAnswer = { id: number; chroma: FrameChroma } | { id: number; error: string };
+
+const port = parentPort!;
+const engine = createColorizer(workerData as EngineChoice);
+
+port.on('message', ({ id, luma, size }: FrameRequest) => {
+  void engine
+    .then((colorizer) => frameChroma(colorizer, luma, size))
+    .then(
+      (chroma) => port.postMessage({ id, chroma } satisfies FrameAnswer, [chroma.lightness.buffer, chroma.cb.buffer, chroma.cr.buffer] as ArrayBuffer[]),
+      (error: unknown) => port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies FrameAnswer),
+    );
+});

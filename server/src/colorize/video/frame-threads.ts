@@ -1,0 +1,81 @@
+import type { Worker } from 'node:worker_threads';
+import type { Colorizer } from '../engine/colorizer.js';
+import type { EngineChoice } from '../engine/create-colorizer.js';
+import { startWorker } from '../pool/start-worker.js';
+import { frameChroma, type FrameChroma, type FrameSize } from './frame-chroma.js';
+import type { FrameAnswer, FrameRequest } from './frame-thread.js';
+
+/** Works out frames' colours; several calls may be under way at once. */
+export interface FrameChromaSource {
+  readonly parallel: number;
+  compute(luma: Uint8Array, size: FrameSize): Promise<FrameChroma>;
+  close(): Promise<void>;
+}
+
+/** On the calling thread, one frame after the other. */
+export function inlineFrames(colorizer: Colorizer): FrameChromaSource {
+  return { parallel: 1, compute: (luma, size) => frameChroma(colorizer, luma, size), close: async () => {} };
+}
+
+interface Helper {
+  worker: Worker;
+  waiting: Map<number, { resolve: (chroma: FrameChroma) => void; reject: (error: Error) => void }>;
+  /** Why the thread is gone, once it is. */
+  lost?: Error;
+}
+
+const ENTRY = new URL('./frame-thread.ts', import.meta.url);
+
+/**
+ * The engine in several helper threads, each with its own copy: frames handed in while earlier
+ * ones are still being worked on go to the least busy thread, so a video's frames are
+ * coloured side by side while the caller keeps them in order.
+ */
+export class FrameThreads implements FrameChromaSource {
+  private readonly helpers: Helper[];
+  private nextId = 1;
+
+  constructor(
+    choice: EngineChoice,
+    readonly parallel: number,
+  ) {
+    this.helpers = Array.from({ length: parallel }, () => this.start(choice));
+  }
+
+  compute(luma: Uint8Array, size: FrameSize): Promise<FrameChroma> {
+    const helper = this.helpers.reduce((best, h) => (h.waiting.size < best.waiting.size ? h : best));
+    const id = this.nextId++;
+    return new Promise<FrameChroma>((resolve, reject) => {
+      if (helper.lost) {
+        reject(helper.lost);
+        return;
+      }
+      helper.waiting.set(id, { resolve, reject });
+      const copy = new Uint8Array(luma); // a copy of its own, to hand over (Buffer#slice would share)
+      helper.worker.postMessage({ id, luma: copy, size } satisfies FrameRequest, [copy.buffer]);
+    });
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.helpers.map((h) => h.worker.terminate()));
+  }
+
+  private start(choice: EngineChoice): Helper {
+    const helper: Helper = { worker: startWorker(ENTRY, choice), waiting: new Map() };
+    helper.worker.on('message', (answer: FrameAnswer) => {
+      const call = helper.waiting.get(answer.id);
+      if (!call) return;
+      helper.waiting.delete(answer.id);
+      if ('error' in answer) call.reject(new Error(answer.error));
+      else call.resolve(answer.chroma);
+    });
+    const fail = (error: Error) => {
+      helper.lost ??= error;
+      for (const call of helper.waiting.values()) call.reject(error);
+      helper.waiting.clear();
+    };
+    helper.worker.on('error', fail);
+    helper.worker.on('exit', (code) => fail(new Error(`a frame thread stopped (exit code ${code})`)));
+    return helper;
+  }
+}
