@@ -23,9 +23,12 @@ async function offsetOf(page: Page, route: string): Promise<number> {
 test('a pushed screen slides up from below, and the browser back action slides it down again', async ({ page }) => {
   await openApp(page);
   await expect(page.locator('[data-route="Login"]')).toBeVisible();
+  // Animations at a tenth of their speed, so a look "mid-way" does not depend on the machine's load.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.getByText('Register Now').click();
-  // Mid-way through the 300 ms slide, the new screen is still partly below its place.
-  await page.waitForTimeout(100);
+  await page.waitForTimeout(500);
   const rising = await offsetOf(page, 'SignUp');
   expect(rising).toBeGreaterThan(20);
   expect(rising).toBeLessThan(844);
@@ -33,7 +36,7 @@ test('a pushed screen slides up from below, and the browser back action slides i
   await expect(page.locator('[data-route="Login"]')).toBeHidden();
 
   await page.goBack();
-  await page.waitForTimeout(100);
+  await page.waitForTimeout(500);
   const falling = await offsetOf(page, 'SignUp');
   expect(falling).toBeGreaterThan(20);
   await expect(page.locator('[data-route="SignUp"]')).toHaveCount(0);
