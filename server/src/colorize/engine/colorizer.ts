@@ -26,3 +26,8 @@ export interface Colorizer {
 export function emptyChroma(width: number, height: number): Chroma {
   return { width, height, a: new Float32Array(width * height), b: new Float32Array(width * height) };
 }
+
+/** Engines call this first: a lightness plane must hold exactly width × height values. */
+export function checkLightness({ width, height, data }: Lightness): void {
+  if (data.length !== width * height) throw new Error(`lightness of ${width}×${height} must have ${width * height} values, has ${data.length}`);
+}

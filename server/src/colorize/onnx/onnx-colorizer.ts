@@ -1,5 +1,5 @@
 import * as ort from 'onnxruntime-node';
-import type { Chroma, Colorizer, Lightness, Mode } from '../engine/colorizer.js';
+import { checkLightness, type Chroma, type Colorizer, type Lightness, type Mode } from '../engine/colorizer.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
 import { bilinear } from '../engine/resample.js';
 import type { OnnxSettings } from '../settings.js';
@@ -30,6 +30,7 @@ export class OnnxColorizer implements Colorizer {
   }
 
   async colorize(lightness: Lightness, mode: Mode): Promise<Chroma> {
+    checkLightness(lightness);
     const s = this.settings;
     const width = s.inputWidth > 0 ? s.inputWidth : lightness.width;
     const height = s.inputHeight > 0 ? s.inputHeight : lightness.height;

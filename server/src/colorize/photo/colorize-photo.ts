@@ -30,9 +30,12 @@ export async function colorizePhoto(colorizer: Colorizer, job: PhotoJob): Promis
   const size = workingSize(width, height, job.factor);
   const small = await sharp(luma.data, { raw: { width, height, channels: 1 } })
     .resize(size.width, size.height, { fit: 'fill', kernel: 'lanczos3' })
-    .raw()
-    .toBuffer();
-  const lightness = { ...size, data: greyToLightness(small) };
+    // One band in, one band out (libvips would otherwise hand back sRGB).
+    .toColourspace('b-w')
+    .raw({ depth: 'uchar' })
+    .toBuffer({ resolveWithObject: true });
+  if (small.info.channels !== 1) throw new Error(`expected one channel at working size, got ${small.info.channels}`);
+  const lightness = { ...size, data: greyToLightness(small.data) };
   const chroma = await colorizer.colorize(lightness, job.mode);
   const rgb = joinWithLuma(luma.data, width, height, toColourDifference(lightness, chroma, 'bt601'));
   await sharp(rgb, { raw: { width, height, channels: 3 } })

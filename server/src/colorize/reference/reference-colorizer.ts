@@ -1,4 +1,4 @@
-import type { Chroma, Colorizer, Lightness, Mode } from '../engine/colorizer.js';
+import { checkLightness, type Chroma, type Colorizer, type Lightness, type Mode } from '../engine/colorizer.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
 import { extractFeatures } from './features.js';
 import { lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
@@ -6,10 +6,10 @@ import { lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
 /**
  * How far each mode goes beyond the table's colour. The table holds cautious means (shrunk
  * where training photos disagree), which come out washed-out; the gain gives colourfulness
- * back. Stable's gain was chosen on the training photos to keep the a/b error near the
- * all-grey answer's; artistic trades accuracy for bolder colour.
+ * back. Stable's gain is the largest that kept the a/b error below the all-grey answer's in
+ * four-fold cross-validation over the training photos; artistic trades accuracy for boldness.
  */
-export const MODE_GAIN: Record<Mode, number> = { stable: 2, artistic: 2.6 };
+export const MODE_GAIN: Record<Mode, number> = { stable: 1.6, artistic: 2.2 };
 /** Artistic mode also leans towards the typical chroma where the table's hues agree. */
 const ARTISTIC_LEAN = 0.5;
 
@@ -26,6 +26,7 @@ export class ReferenceColorizer implements Colorizer {
   ) {}
 
   async colorize(lightness: Lightness, mode: Mode): Promise<Chroma> {
+    checkLightness(lightness);
     const guess = lookUp(this.table, extractFeatures(lightness));
     const raw = shape(guess, mode, this.gains[mode], lightness);
     const radius = Math.max(1, Math.round(Math.max(lightness.width, lightness.height) * SMOOTH_FRACTION));
