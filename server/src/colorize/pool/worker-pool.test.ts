@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JobSpec, WorkerSetup } from './messages.js';
+import { WorkerPool } from './worker-pool.js';
+
+const setup: WorkerSetup = { engine: 'reference', tablePath: '', onnx: undefined, ffmpegPath: 'ffmpeg', imageThreads: 1, videoThreads: 1, videoCrf: 20, videoPreset: 'veryfast' };
+const entry = new URL('../testing/fake-worker.ts', import.meta.url);
+const job = (factor: number): JobSpec => ({ kind: 'photo', input: 'in', output: 'out', factor, mode: 'stable', maxPixels: 1 });
+const signal = () => new AbortController().signal;
+
+let pool: WorkerPool | undefined;
+afterEach(async () => {
+  await pool?.close();
+  pool = undefined;
+});
+
+function start(options: { size: number; queue: number; timeoutMs?: number }) {
+  pool = new WorkerPool({ timeoutMs: 5000, graceMs: 200, setup, entry, ...options });
+  return pool;
+}
+
+describe('WorkerPool', () => {
+  it('hands out one place per worker and queue slot, and takes them back', async () => {
+    const p = start({ size: 1, queue: 1 });
+    const first = p.reserve()!;
+    const second = p.reserve()!;
+    expect(p.reserve()).toBeUndefined();
+    second.release();
+    second.release(); // twice is harmless
+    const third = p.reserve()!;
+    expect(third).toBeDefined();
+    const results = await Promise.all([first.run(job(10), signal()), third.run(job(11), signal())]);
+    expect(results.map((r) => r.width)).toEqual([10, 11]);
+    expect(p.reserve()).toBeDefined();
+  });
+
+  it('fails the job of a worker that dies, and runs the next one on a fresh worker', async () => {
+    const p = start({ size: 1, queue: 2 });
+    await expect(p.reserve()!.run(job(99), signal())).rejects.toMatchObject({ kind: 'failed' });
+    await expect(p.reserve()!.run(job(12), signal())).resolves.toMatchObject({ width: 12 });
+  });
+
+  it('gives up on a job past its time and replaces the worker that does not stop', async () => {
+    const p = start({ size: 1, queue: 1, timeoutMs: 1500 });
+    await expect(p.reserve()!.run(job(98), signal())).rejects.toMatchObject({ kind: 'failed' });
+    await expect(p.reserve()!.run(job(13), signal())).resolves.toMatchObject({ width: 13 });
+  });
+
+  it('drops a queued job whose client went away, without running it', async () => {
+    const p = start({ size: 1, queue: 1 });
+    const running = p.reserve()!.run(job(14), signal());
+    const leaving = new AbortController();
+    const queued = p.reserve()!.run(job(15), leaving.signal);
+    leaving.abort();
+    await expect(queued).rejects.toMatchObject({ kind: 'cancelled' });
+    await expect(running).resolves.toMatchObject({ width: 14 });
+    expect(p.reserve()).toBeDefined();
+  });
+});
