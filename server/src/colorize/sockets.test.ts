@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { colorizeApp, type TestApp } from './testing/app.js';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { colorizeApp, leftovers, type TestApp } from './testing/app.js';
 import { greyClip, greyPhoto } from './testing/fixtures.js';
 import { colorizeForm } from './testing/multipart.js';
 
@@ -68,6 +68,26 @@ it('answers health checks while a video is being coloured', async () => {
     }
     expect((await video).status).toBe(200);
     expect(answeredDuringJob).toBeGreaterThan(3);
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+});
+
+it('shrugs off clients that hang up mid-job, and cleans up after them', async () => {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'colorize-gone-'));
+  try {
+    await greyClip(path.join(dir, 'clip.mp4'), { seconds: 3, width: 320, height: 240, fps: 25 });
+    const { body, contentType } = colorizeForm('video', await fs.readFile(path.join(dir, 'clip.mp4')), '20');
+    for (let i = 0; i < 3; i++) {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.write(`POST /uploadVideo HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`);
+      socket.write(body);
+      await new Promise((resolve) => setTimeout(resolve, 150 * i));
+      socket.destroy();
+    }
+    const photo = await postForm('/uploadImgStable', colorizeForm('img', await greyPhoto(80, 60)));
+    expect(photo.status).toBe(200);
+    await vi.waitFor(async () => expect(await leftovers(t.tmpDir)).toEqual([]), { timeout: 10_000 });
   } finally {
     await fs.rm(dir, { recursive: true, force: true });
   }

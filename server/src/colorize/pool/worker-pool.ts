@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import type { Worker } from 'node:worker_threads';
 import { JobError } from '../engine/job-error.js';
 import type { JobRunner, Ticket } from './job-runner.js';
@@ -124,6 +125,8 @@ export class WorkerPool implements JobRunner {
     if (!pending || pending.id !== message.id) return;
     clearTimeout(slot.grace);
     slot.current = undefined;
+    // A job given up on (timed out, client gone) may still have written its result: nobody owns it now.
+    if (pending.settled) void fs.rm(pending.job.output, { force: true });
     if (message.type === 'done') this.settle(pending, message.result);
     else this.settle(pending, new JobError(message.kind, message.message));
     this.dispatch();
