@@ -41,6 +41,16 @@ describe('runStartup', () => {
     expect(calls.indexOf('lockPortrait:start', 1)).toBeLessThan(calls.indexOf('initLocalization:start'));
   });
 
+  it('configures the overlay: light, a folding cube of 20, radius 10, 2 s toasts at the bottom, screen usable, taps not dismissing', async () => {
+    const { steps } = recordingSteps();
+    const styles: unknown[] = [];
+    steps.configureOverlay = (style) => styles.push(style);
+    await runStartup(steps);
+    expect(styles).toEqual([
+      { style: 'light', indicator: 'foldingCube', indicatorSize: 20, radius: 10, toastDuration: 2000, toastPosition: 'bottom', userInteractions: true, dismissOnTap: false },
+    ]);
+  });
+
   it('stops at a failing waited step', async () => {
     const { calls, steps } = recordingSteps('initializeHostedServices');
     await expect(runStartup(steps)).rejects.toThrow('initializeHostedServices failed');

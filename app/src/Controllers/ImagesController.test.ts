@@ -122,6 +122,24 @@ describe('Fetchvideos', () => {
     ]);
   });
 
+  it.each([
+    ['FetchImages', 'image', []],
+    ['Fetchvideos', 'video', [{ width: 150, height: 150, quality: 100 }]],
+  ] as const)('%s asks for the album of all %s items only, and for 150 × 150 JPEG thumbnails of videos only', async (operation, kind, thumbnails) => {
+    const asked: unknown[] = [];
+    const thumbs: unknown[] = [];
+    const library: MediaLibrary = {
+      async albums(kindAsked, options) {
+        asked.push({ kind: kindAsked, options });
+        return [{ name: 'All', items: async () => [{ id: '1', file: async () => 'a', thumbnail: async (size) => (thumbs.push(size), null) }] }];
+      },
+    };
+    installPlatform({ mediaLibrary: library });
+    await new ImagesController()[operation]();
+    expect(asked).toEqual([{ kind, options: { hasAll: true, onlyAll: true } }]);
+    expect(thumbs).toEqual(thumbnails);
+  });
+
   it('keeps a video whose thumbnail fails, without one', async () => {
     const library: MediaLibrary = {
       albums: async () => [{ name: 'All', items: async () => [{ id: '1', file: async () => 'v.mp4', thumbnail: () => Promise.reject(new Error('codec')) }] }],

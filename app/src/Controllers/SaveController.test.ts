@@ -47,9 +47,15 @@ describe('SaveController', () => {
     expect(handed).toEqual([]);
   });
 
-  it('reports a failing write to its caller and hands nothing to the gallery', async () => {
-    disk.failing.write = new Error('disk full');
-    await expect(new SaveController().saveVideo(png)).rejects.toThrow('disk full');
+  it.each([
+    ['saveImage', 'mkdir'],
+    ['saveImage', 'write'],
+    ['saveVideo', 'mkdir'],
+    ['saveVideo', 'write'],
+  ] as const)('%s reports a failing %s to its caller and hands nothing to the gallery', async (operation, failing) => {
+    disk.failing[failing] = new Error('disk full');
+    await expect(new SaveController()[operation](png)).rejects.toThrow('disk full');
+    expect(disk.content.size).toBe(0);
     expect(handed).toEqual([]);
   });
 
@@ -62,8 +68,12 @@ describe('SaveController', () => {
 
 describe('getdirectory', () => {
   it('answers a new "videos/Rehuefy<µs>.png" path, making the lower-case folder but not the file', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const before = Date.now() * 1000;
     const path = await getdirectory();
+    // The documents folder goes to the developer log.
+    expect(debug.mock.calls).toEqual([[await disk.documentsPath()]]);
+    debug.mockRestore();
 
     expect(path).toMatch(/^videos\/Rehuefy\d{16}\.png$/);
     const micros = Number(path.match(/\d{16}/)![0]);
