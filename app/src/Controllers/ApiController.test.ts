@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import Busboy from '@fastify/busboy';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryFiles } from '../platform/files';
@@ -169,6 +170,17 @@ describe('the answer', () => {
     answer = reply;
     expect(await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgArtistic`)).toBeNull();
     expect(overlay.toast?.text).toBe(PHOTO_FAILURE);
+  });
+
+  it('reads a compressed answer whole, though its announced length is that of the compressed body', async () => {
+    answer = (res) => {
+      const packed = gzipSync(JSON.stringify({ responseImage: text }));
+      res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip', 'content-length': packed.length });
+      res.end(packed);
+    };
+    const result = await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`);
+    expect(result && Buffer.from(result).equals(coloured)).toBe(true);
+    expect(overlay.toast).toBeNull();
   });
 
   it('fails with the video toast on a 500', async () => {

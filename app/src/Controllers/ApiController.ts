@@ -43,9 +43,33 @@ async function send(url: URL, body: FormData, limitMs: number): Promise<Response
   }
 }
 
+/** Bytes past a filled buffer are read in pieces of this size. */
+const PIECE = 64 * 1024;
+
+/** Fills the buffer from the stream; `done` tells whether the stream was seen to end. */
+async function fill(reader: ReadableStreamBYOBReader, buffer: ArrayBuffer): Promise<{ bytes: Uint8Array; done: boolean }> {
+  let filled = 0;
+  while (filled < buffer.byteLength) {
+    const { done, value } = await reader.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
+    if (!value) return { bytes: new Uint8Array(buffer, 0, filled), done: true };
+    buffer = value.buffer;
+    filled += value.byteLength;
+    if (done) return { bytes: new Uint8Array(buffer, 0, filled), done: true };
+  }
+  return { bytes: new Uint8Array(buffer, 0, filled), done: false };
+}
+
+function concat(pieces: Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(pieces.reduce((n, p) => n + p.byteLength, 0));
+  pieces.reduce((offset, p) => (whole.set(p, offset), offset + p.byteLength), 0);
+  return whole;
+}
+
 /**
  * The whole body as bytes. With a length announced, the stream fills one array of that size itself
  * (a "bring your own buffer" reader), so a large answer is held once, not again in passing pieces.
+ * A compressed answer announces its compressed length (and a cross-origin one may hide its
+ * encoding), so whatever follows the announced length is read on and joined.
  */
 export async function readBody(response: Response): Promise<Uint8Array> {
   const announced = Number(response.headers.get('content-length') ?? NaN);
@@ -56,16 +80,15 @@ export async function readBody(response: Response): Promise<Uint8Array> {
     reader = undefined;
   }
   if (!reader) return new Uint8Array(await response.arrayBuffer());
-  let buffer = new ArrayBuffer(announced);
-  let filled = 0;
-  while (filled < buffer.byteLength) {
-    const { done, value } = await reader.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
-    if (!value) break;
-    buffer = value.buffer;
-    filled += value.byteLength;
-    if (done) break;
+  const head = await fill(reader, new ArrayBuffer(announced));
+  if (head.done) return head.bytes;
+  const pieces = [head.bytes];
+  for (;;) {
+    const { done, value } = await reader.read(new Uint8Array(PIECE));
+    if (value?.byteLength) pieces.push(value);
+    if (done || !value) break;
   }
-  return new Uint8Array(buffer, 0, filled);
+  return pieces.length === 1 ? head.bytes : concat(pieces);
 }
 
 async function exchangeFile(path: string, address: string, exchange: Exchange): Promise<Uint8Array | null> {
