@@ -3,7 +3,7 @@ import { createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { MyButton, MyInputField, TextEditingController } from './Button';
 
 describe('MyInputField', () => {
-  it('keeps obscured text hidden and refuses copy and cut', () => {
+  it('keeps obscured text hidden, refuses copy and cut, and still offers its menu for pasting', () => {
     const controller = new TextEditingController();
     render(<MyInputField controller={controller} hint="Password" prefixIcon={null} obscure />);
     const field = screen.getByLabelText<HTMLInputElement>('Password');
@@ -11,10 +11,15 @@ describe('MyInputField', () => {
     expect(controller.text).toBe('secret pass');
     expect(field.type).toBe('password');
     expect(screen.queryByText('secret pass')).toBeNull();
-    for (const kind of ['copy', 'cut', 'contextMenu'] as const) {
+    for (const [kind, refused] of [
+      ['copy', true],
+      ['cut', true],
+      ['paste', false],
+      ['contextMenu', false],
+    ] as const) {
       const event = createEvent[kind](field);
       fireEvent(field, event);
-      expect(event.defaultPrevented).toBe(true);
+      expect(event.defaultPrevented, kind).toBe(refused);
     }
   });
 

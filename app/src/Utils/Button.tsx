@@ -114,11 +114,9 @@ export function MyInputField({ controller, hint, prefixIcon, suffixIcon, obscure
         aria-label={hint}
         value={controller.text}
         onChange={(e) => (controller.text = e.target.value)}
+        // The selection menu stays: on a hidden field it offers only paste and select-all.
         onCopy={blockCopy}
         onCut={blockCopy}
-        onContextMenu={(e) => {
-          if (obscure) e.preventDefault();
-        }}
       />
       {suffixIcon && <span style={{ display: 'flex', paddingRight: 12 }}>{suffixIcon}</span>}
     </div>
