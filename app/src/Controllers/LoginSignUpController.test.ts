@@ -1,10 +1,12 @@
 import { act } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import { AccountServiceError } from '../platform/accounts';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { fakeAccountService, type FakeAccountService } from '../test/fakeAccounts';
 import { contextOf } from '../toolkit/BuildContext';
+import { installTranslations } from '../toolkit/i18n';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { makeRoute } from '../toolkit/routes';
@@ -31,13 +33,15 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 describe('LogIn', () => {
-  it('takes a verified user to the landing page in place of the log-in screen', async () => {
+  it('takes a verified user to the landing page in place of the log-in screen, in the language in force', async () => {
     fake.addUser('ann@example.com', 'correct horse', true);
+    await installTranslations({ language: 'ur', country: 'PK' }, {});
     const screen = loginScreen();
     await act(() => new LoginSignup().LogIn('ann@example.com', 'correct horse', screen));
     expect(shown()).toEqual(['Login Successfully']);
     expect(navigator.routes.map((r) => r.name)).toEqual(['LandingPage']);
     expect(navigator.routes[0]?.transition).toBe('platform');
+    expect((navigator.routes[0]?.build() as ReactElement<{ locale: unknown }>).props.locale).toEqual({ language: 'ur', country: 'PK' });
     expect(globals.currentUser).toMatchObject({ email: 'ann@example.com', emailVerified: true });
     expect(fake.calls).not.toContain('verify ann@example.com');
   });
