@@ -59,6 +59,14 @@ describe('SaveController', () => {
     expect(handed).toEqual([]);
   });
 
+  it('does not wait for the gallery to answer', async () => {
+    let asked = false;
+    installPlatform({ gallerySaver: { save: () => ((asked = true), new Promise<void>(() => {})) } });
+    const path = await new SaveController().saveVideo(png);
+    expect(asked).toBe(true);
+    expect(disk.content.has(path)).toBe(true);
+  });
+
   it('ignores a gallery that refuses', async () => {
     installPlatform({ gallerySaver: { save: () => Promise.reject(new Error('denied')) } });
     const path = await new SaveController().saveImage(png);
