@@ -16,7 +16,7 @@ function ActionButton({ action, padding }: { action: BarAction; padding: CSSProp
     <button
       type="button"
       onClick={action.onTap}
-      style={{ background: 'none', border: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', ...padding }}
+      style={{ background: 'none', border: 'none', color: '#fff', flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', ...padding }}
     >
       <Icon name={action.icon} size={32} color="#fff" />
       <span style={{ fontSize: 15, color: '#fff', fontFamily: 'inter, sans-serif' }}>{action.label}</span>
@@ -27,6 +27,8 @@ function ActionButton({ action, padding }: { action: BarAction; padding: CSSProp
 /**
  * The source pages' bottom bar: two actions on the oval picture, 60 % of the screen wide and 12 % high,
  * centred and lifted 8 from the bottom. Each action has an outer inset; Urdu and Arabic add an inner one.
+ * The gap between the actions is 19 % of the screen width, but gives way when longer labels would
+ * otherwise run off the oval.
  */
 export function SourceBottomBar({ left, right, localeName }: { left: BarAction; right: BarAction; localeName: string }) {
   const { width, height } = useScreenSize();
@@ -37,17 +39,18 @@ export function SourceBottomBar({ left, right, localeName }: { left: BarAction; 
       style={{
         width: width * 0.6,
         height: height * 0.12,
-        margin: `0 ${width * 0.22}px 8px`,
+        // 60 % plus two 22 % margins is more than the screen: the bar keeps its width and is centred.
+        margin: '0 auto 8px',
         flexShrink: 0,
         backgroundImage: 'url("assets/images/ovalbutton.png")',
         backgroundSize: '100% 100%',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: width * 0.19,
       }}
     >
       <ActionButton action={left} padding={{ paddingLeft: INSET, paddingRight: inner }} />
+      <div data-testid="bottom-bar-gap" style={{ flex: `0 1 ${width * 0.19}px`, minWidth: 0 }} />
       <ActionButton action={right} padding={{ paddingLeft: inner, paddingRight: INSET }} />
     </nav>
   );

@@ -1,0 +1,56 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp } from './support/app';
+import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
+
+const PASSWORD = 'correct horse';
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/** Logs a fresh user in with the interface language already chosen, and waits for the start picture. */
+async function reachLanding(page: Page, locale: string): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
+    await page.getByRole('button', { name: 'Close advertisement' }).click();
+  });
+  // The remembered language, as the language picker leaves it (the web's preference store is localStorage).
+  await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
+  const email = uniqueEmail('layout');
+  await createVerifiedAccount(page.request, email, PASSWORD);
+  await openApp(page);
+  await logIn(page, email, PASSWORD);
+  const landing = route(page, 'LandingPage');
+  await expect(landing.getByRole('progressbar')).toBeVisible();
+  await expect(landing.locator('button:has(img[src*="start.png"])')).toBeVisible({ timeout: 10_000 });
+}
+
+for (const [locale, nameShare] of [
+  ['en_US', 0.8],
+  ['ar_AR', 0.5],
+] as const) {
+  test(`${locale}: the landing name fills its width and the image source page's bottom bar is centred with both actions on it`, async ({ page }) => {
+    await reachLanding(page, locale);
+    const width = page.viewportSize()!.width;
+    const landing = route(page, 'LandingPage');
+    const name = await box(landing.getByTestId('appname').locator('span'));
+    expect(Math.abs(name.width - width * nameShare)).toBeLessThan(2);
+    expect(Math.abs(name.x + name.width / 2 - width / 2)).toBeLessThan(2);
+
+    await landing.locator('button:has(img[src*="start.png"])').click();
+    await route(page, 'HomePage').locator('button:has(img[src*="button1.png"])').click();
+    const bar = route(page, 'ImagePickerr').getByTestId('bottom-bar');
+    await expect(bar).toBeVisible();
+    await page.waitForTimeout(400); // the slide-up transition
+    const oval = await box(bar);
+    expect(Math.abs(oval.width - width * 0.6)).toBeLessThan(1);
+    expect(Math.abs(oval.x + oval.width / 2 - width / 2)).toBeLessThan(1);
+    for (const action of await bar.getByRole('button').all()) {
+      const b = await box(action);
+      expect(b.x).toBeGreaterThanOrEqual(oval.x);
+      expect(b.x + b.width).toBeLessThanOrEqual(oval.x + oval.width);
+    }
+  });
+}
