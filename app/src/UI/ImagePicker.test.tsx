@@ -44,8 +44,14 @@ describe('ImagePickerr', () => {
     expect(bed.sdk.calls).toContain(`createBanner:${UNITS.banner}:320x50`);
   });
 
-  it('shows "noimages" once a listing of an empty library has ended', async () => {
-    await open([]);
+  it('shows "noimages" once a listing of an empty library has ended, not before it has started', async () => {
+    bed = await photoRoadTestbed([]);
+    renderScreen(<p>home</p>, bed.registry);
+    act(() => void navigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
+    // The listing starts after the first frame; until it has ended the grid area waits.
+    expect(screen.queryByText('No pictures found')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await settle();
     expect(screen.getByText('No pictures found')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

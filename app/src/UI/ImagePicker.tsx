@@ -28,7 +28,7 @@ function leaving(): void {
 export function ImagePickerr({ title, url }: { title: string; url: string }) {
   const t = useTr();
   const context = useBuildContext();
-  const [photos, setPhotos] = useState<readonly PhotoEntry[]>([]);
+  const [photos, setPhotos] = useState<readonly PhotoEntry[] | null>(null);
 
   useAfterFirstFrame(() => {
     void getController(ImagesController)

@@ -7,11 +7,15 @@ import { Spinner } from './Spinner';
 
 const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
-/** The grid of recent photos, three columns of 3:4 cells; redrawn whenever the listing changes. */
-export function PhotoGrid({ photos, onTap }: { photos: readonly PhotoEntry[]; onTap: (photo: PhotoEntry) => void }) {
+/**
+ * The grid of recent photos, three columns of 3:4 cells; redrawn whenever the listing changes.
+ * `photos` is null until the page's listing has ended, so an empty library is not announced before
+ * the listing has even started.
+ */
+export function PhotoGrid({ photos, onTap }: { photos: readonly PhotoEntry[] | null; onTap: (photo: PhotoEntry) => void }) {
   const t = useTr();
   const { imagesLoading } = useWatch(ImagesController);
-  if (imagesLoading) {
+  if (imagesLoading || photos === null) {
     return (
       <div style={centred}>
         <Spinner color={appbarcolor} />
