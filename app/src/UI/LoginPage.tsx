@@ -46,7 +46,7 @@ export function Login() {
       <p style={{ fontFamily: 'poppins, sans-serif', fontSize: 16, margin: 0, textAlign: 'center' }}>Wellcome back you&apos;ve been missed</p>
       <Gap height={50} />
       <FullWidth>
-        <MyInputField controller={emailcontroller} hint="Email" prefixIcon={fieldIcon('envelope')} obscure={false} />
+        <MyInputField controller={emailcontroller} hint="Email" prefixIcon={fieldIcon('envelope-simple')} obscure={false} />
         <MyInputField controller={passwordcontroller} hint="Password" prefixIcon={fieldIcon('password')} obscure />
       </FullWidth>
       <Gap height={10} />
