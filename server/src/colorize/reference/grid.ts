@@ -1,47 +1,64 @@
 /**
- * A regular 4-D grid over [0,1]⁴ (lightness, texture, context, row). A point touches the 16
- * nodes around it with multilinear weights: training spreads each sample over them, and lookup
- * blends them, so predictions change smoothly with the features (no banding at bin edges).
+ * A regular grid over [0,1]^D, one axis per feature. A point touches the 2^D nodes around it
+ * with multilinear weights: training spreads each sample over them, and lookup blends them, so
+ * predictions change smoothly with the features (no banding at bin edges).
  */
-export type GridSize = readonly [number, number, number, number];
-
-export const CORNERS = 16;
+export type GridSize = readonly number[];
 
 export class Grid {
   readonly nodes: number;
-  private readonly strides: [number, number, number, number];
-  private readonly point = new Float64Array(4);
+  readonly dims: number;
+  /** How many nodes a point touches. */
+  readonly corners: number;
+  readonly strides: Int32Array;
+  /** Node offset of each corner from the node below the point. */
+  readonly offsets: Int32Array;
 
   constructor(readonly size: GridSize) {
-    const [, n1, n2, n3] = size;
-    this.strides = [n1 * n2 * n3, n2 * n3, n3, 1];
-    this.nodes = size[0] * this.strides[0];
+    if (size.length < 1 || size.some((n) => !Number.isInteger(n) || n < 2)) throw new Error('a grid needs at least two nodes along each axis');
+    this.dims = size.length;
+    this.strides = new Int32Array(this.dims);
+    let stride = 1;
+    for (let d = this.dims - 1; d >= 0; d--) {
+      this.strides[d] = stride;
+      stride *= size[d]!;
+    }
+    this.nodes = stride;
+    this.corners = 1 << this.dims;
+    this.offsets = new Int32Array(this.corners);
+    for (let k = 0; k < this.corners; k++) {
+      for (let d = 0; d < this.dims; d++) if (k & (1 << d)) this.offsets[k]! += this.strides[d]!;
+    }
   }
+}
 
-  /** Fills `index` and `weight` (16 each) for the point; the weights add up to 1. */
-  corners(p0: number, p1: number, p2: number, p3: number, index: Int32Array, weight: Float32Array): void {
-    index[0] = 0;
-    weight[0] = 1;
+/**
+ * Walks every pixel's corners: for pixel i, `visit(i, base, weights)` gets the node below the
+ * point and the weight of each corner (in `Grid.offsets` order; they add up to 1).
+ * `planes` holds one feature plane (values in 0..1) per axis.
+ */
+export function forEachCell(grid: Grid, planes: readonly Float32Array[], visit: (i: number, base: number, weights: Float64Array) => void): void {
+  const { dims, size, strides, corners } = grid;
+  const weights = new Float64Array(corners);
+  const n = planes[0]?.length ?? 0;
+  for (let i = 0; i < n; i++) {
+    let base = 0;
+    weights[0] = 1;
     let filled = 1;
-    const point = this.point;
-    point[0] = p0;
-    point[1] = p1;
-    point[2] = p2;
-    point[3] = p3;
-    for (let d = 0; d < 4; d++) {
-      const last = this.size[d]! - 1;
-      const x = Math.min(1, Math.max(0, point[d]!)) * last;
-      const lo = Math.min(Math.floor(x), Math.max(0, last - 1));
-      const t = last === 0 ? 0 : x - lo;
-      const hi = Math.min(lo + 1, last);
-      const stride = this.strides[d]!;
+    for (let d = 0; d < dims; d++) {
+      const last = size[d]! - 1;
+      const v = planes[d]![i]!;
+      const x = (v < 0 ? 0 : v > 1 ? 1 : v) * last;
+      const lo = x >= last ? last - 1 : Math.floor(x);
+      const t = x - lo;
+      base += lo * strides[d]!;
       for (let k = 0; k < filled; k++) {
-        index[filled + k] = index[k]! + hi * stride;
-        weight[filled + k] = weight[k]! * t;
-        index[k] = index[k]! + lo * stride;
-        weight[k] = weight[k]! * (1 - t);
+        const w = weights[k]!;
+        weights[filled + k] = w * t;
+        weights[k] = w - w * t;
       }
       filled *= 2;
     }
+    visit(i, base, weights);
   }
 }

@@ -1,17 +1,26 @@
 import { checkLightness, type Chroma, type Colorizer, type Lightness, type Mode } from '../engine/colorizer.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
-import { extractFeatures } from './features.js';
 import { lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
 
 /**
- * How far each mode goes beyond the table's colour. The table holds cautious means (shrunk
- * where training photos disagree), which come out washed-out; the gain gives colourfulness
- * back. Stable's gain is the largest that kept the a/b error below the all-grey answer's in
- * four-fold cross-validation over the training photos; artistic trades accuracy for boldness.
+ * How each mode turns the table's guess into colour. The table holds cautious means (shrunk
+ * where training photos disagree), which come out washed-out; `gain` gives colourfulness back,
+ * scaled by the guess's confidence (how well the training hues agreed there, 0..1) raised to
+ * `confidence`, so colour goes where the prior is sure and stays faint where it is not.
+ * Artistic mode also leans towards the typical chroma (`lean`, 0..1) where the hues agree.
+ * Stable's figures keep the a/b error below the all-grey answer's in four-fold
+ * cross-validation over the training photos; artistic trades accuracy for boldness.
  */
-export const MODE_GAIN: Record<Mode, number> = { stable: 1.6, artistic: 2.2 };
-/** Artistic mode also leans towards the typical chroma where the table's hues agree. */
-const ARTISTIC_LEAN = 0.5;
+export interface ModeStyle {
+  gain: number;
+  confidence: number;
+  lean: number;
+}
+
+export const MODE_STYLE: Record<Mode, ModeStyle> = {
+  stable: { gain: 1.6, confidence: 0, lean: 0 },
+  artistic: { gain: 4, confidence: 1, lean: 0.5 },
+};
 
 /** Smoothing window as a fraction of the longest side, and the edge threshold in L*². */
 const SMOOTH_FRACTION = 1 / 48;
@@ -22,13 +31,13 @@ export class ReferenceColorizer implements Colorizer {
 
   constructor(
     private readonly table: PriorTable,
-    private readonly gains: Record<Mode, number> = MODE_GAIN,
+    private readonly styles: Record<Mode, ModeStyle> = MODE_STYLE,
   ) {}
 
   async colorize(lightness: Lightness, mode: Mode): Promise<Chroma> {
     checkLightness(lightness);
-    const guess = lookUp(this.table, extractFeatures(lightness));
-    const raw = shape(guess, mode, this.gains[mode], lightness);
+    const guess = lookUp(this.table, lightness);
+    const raw = shape(guess, this.styles[mode], lightness);
     const radius = Math.max(1, Math.round(Math.max(lightness.width, lightness.height) * SMOOTH_FRACTION));
     return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
   }
@@ -36,8 +45,7 @@ export class ReferenceColorizer implements Colorizer {
   async close(): Promise<void> {}
 }
 
-function shape(guess: PriorGuess, mode: Mode, gain: number, { width, height }: Lightness): Chroma {
-  const lean = mode === 'artistic' ? ARTISTIC_LEAN : 0;
+function shape(guess: PriorGuess, { gain, confidence, lean }: ModeStyle, { width, height }: Lightness): Chroma {
   const n = guess.a.length;
   const a = new Float32Array(n);
   const b = new Float32Array(n);
@@ -49,7 +57,7 @@ function shape(guess: PriorGuess, mode: Mode, gain: number, { width, height }: L
     const typical = Math.max(mean, guess.chroma[i]!);
     // Agreement of the training hues: 1 when all pointed the same way.
     const agreement = mean / typical;
-    const target = (mean + lean * agreement * (typical - mean)) * gain;
+    const target = (mean + lean * agreement * (typical - mean)) * gain * agreement ** confidence;
     a[i] = (ma / mean) * target;
     b[i] = (mb / mean) * target;
   }

@@ -1,30 +1,37 @@
 import fs from 'node:fs/promises';
 import sharp from 'sharp';
-import { srgbToLab } from '../engine/lab.js';
+import { srgbToLab, type LabPlanes } from '../engine/lab.js';
 import { DEFAULT_TABLE_PATH, tableToFile } from '../reference/prior-table.js';
-import { PriorTrainer } from '../reference/prior-trainer.js';
+import { DEFAULT_SHAPE, PriorTrainer, type PriorShape } from '../reference/prior-trainer.js';
 import { listPhotos } from './photo-files.js';
 
 /** Each photo is seen at a few working sizes, so the prior holds for any "factor". */
 const TRAINING_SIZES = [256, 512];
 
-export async function trainPrior(folder: string, log: (line: string) => void = () => {}): Promise<PriorTrainer> {
+/** One photo as L*a*b* planes at each training size. */
+export type PhotoViews = { width: number; height: number; lab: LabPlanes }[];
+
+export async function readViews(file: string): Promise<PhotoViews> {
+  const views: PhotoViews = [];
+  for (const longest of TRAINING_SIZES) {
+    const { data, info } = await sharp(file)
+      .rotate()
+      .resize(longest, longest, { fit: 'inside' })
+      .removeAlpha()
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    views.push({ width: info.width, height: info.height, lab: srgbToLab(data, info.channels, info.width * info.height) });
+  }
+  return views;
+}
+
+export async function trainPrior(folder: string, log: (line: string) => void = () => {}, shape: PriorShape = DEFAULT_SHAPE): Promise<PriorTrainer> {
   const files = await listPhotos(folder);
   if (files.length === 0) throw new Error(`no photos under ${folder}`);
-  const trainer = new PriorTrainer();
+  const trainer = new PriorTrainer(shape);
   for (const file of files) {
-    const views = [];
-    for (const longest of TRAINING_SIZES) {
-      const { data, info } = await sharp(file)
-        .rotate()
-        .resize(longest, longest, { fit: 'inside' })
-        .removeAlpha()
-        .toColourspace('srgb')
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-      views.push({ width: info.width, height: info.height, lab: srgbToLab(data, info.channels, info.width * info.height) });
-    }
-    trainer.addPhoto(views);
+    trainer.addPhoto(await readViews(file));
     log(`  ${file}`);
   }
   return trainer;

@@ -1,0 +1,60 @@
+import { evaluate, type PhotoScore } from '../quality/evaluate.js';
+import { MODE_STYLE, ReferenceColorizer, type ModeStyle } from '../reference/reference-colorizer.js';
+import { DEFAULT_SHAPE, PriorTrainer, type PriorShape } from '../reference/prior-trainer.js';
+import type { Mode } from '../engine/colorizer.js';
+import { listPhotos } from './photo-files.js';
+import { readViews, type PhotoViews } from './train.js';
+
+export interface CrossValidation {
+  mode: Mode;
+  errorRatio: number;
+  colourfulnessRatio: number;
+}
+
+/**
+ * k-fold cross-validation over a folder of training photos: photo i is in fold i mod k; each
+ * fold is coloured by a prior trained on the others. Figures are means over all photos, as in
+ * the quality test: a/b error over the all-grey answer's, colourfulness over the originals'.
+ */
+export async function crossValidate(
+  files: string[],
+  views: PhotoViews[],
+  folds: number,
+  shape: PriorShape = DEFAULT_SHAPE,
+  styles: Record<Mode, ModeStyle> = MODE_STYLE,
+): Promise<CrossValidation[]> {
+  const scores: Record<Mode, PhotoScore[]> = { stable: [], artistic: [] };
+  for (let fold = 0; fold < folds; fold++) {
+    const trainer = new PriorTrainer(shape);
+    views.forEach((v, i) => i % folds !== fold && trainer.addPhoto(v));
+    const colorizer = new ReferenceColorizer(trainer.finish(), styles);
+    const test = files.filter((_, i) => i % folds === fold);
+    for (const mode of ['stable', 'artistic'] as const) {
+      scores[mode].push(...(await evaluate(colorizer, test, { mode, factor: 32, size: 512 })).photos);
+    }
+  }
+  return (['stable', 'artistic'] as const).map((mode) => summarise(mode, scores[mode]));
+}
+
+function summarise(mode: Mode, photos: PhotoScore[]): CrossValidation {
+  const sum = (pick: (s: PhotoScore) => number) => photos.reduce((t, s) => t + pick(s), 0);
+  return {
+    mode,
+    errorRatio: sum((s) => s.abError) / sum((s) => s.greyAbError),
+    colourfulnessRatio: sum((s) => s.colourfulness) / sum((s) => s.originalColourfulness),
+  };
+}
+
+/** `npx tsx scripts/colorizer/cross-validate.mjs <folder> [--folds 4]` */
+export async function main(args: string[]): Promise<void> {
+  const foldsAt = args.indexOf('--folds');
+  const folds = foldsAt >= 0 ? Number(args[foldsAt + 1]) : 4;
+  const folder = args.find((a, i) => !a.startsWith('--') && (foldsAt < 0 || i !== foldsAt + 1));
+  if (!folder || !Number.isInteger(folds) || folds < 2) throw new Error('usage: npx tsx scripts/colorizer/cross-validate.mjs <folder of colour photos> [--folds 4]');
+  const files = await listPhotos(folder);
+  if (files.length < folds) throw new Error(`need at least ${folds} photos under ${folder}`);
+  const views = await Promise.all(files.map(readViews));
+  for (const r of await crossValidate(files, views, folds)) {
+    console.log(`${r.mode}: error vs grey ${r.errorRatio.toFixed(3)}, colourfulness ratio ${r.colourfulnessRatio.toFixed(3)}`);
+  }
+}
