@@ -54,3 +54,17 @@ for (const [locale, nameShare] of [
     }
   });
 }
+
+test('offline, the no-connection dialog of the image source page still shows its picture', async ({ page, context }) => {
+  await reachLanding(page, 'en_US');
+  await route(page, 'LandingPage').locator('button:has(img[src*="start.png"])').click();
+  await route(page, 'HomePage').locator('button:has(img[src*="button1.png"])').click();
+  const source = route(page, 'ImagePickerr');
+  await expect(source.getByTestId('bottom-bar')).toBeVisible();
+  await context.setOffline(true);
+  await source.getByRole('button', { name: 'Camera' }).click();
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  await expect(dialog).toBeVisible();
+  const picture = dialog.locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+});

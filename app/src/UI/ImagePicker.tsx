@@ -12,7 +12,7 @@ import { BannerSlot } from '../Utils/BannerSlot';
 import { primarycolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
 import { LoadingPage } from './LoadingPage';
-import { showNoConnectionDialog } from './noConnectionDialog';
+import { keepNoConnectionPictureAtHand, showNoConnectionDialog } from './noConnectionDialog';
 import type { PhotoEntry } from '../Controllers/ImagesController';
 import { PhotoGrid } from './PhotoGrid';
 import { SourceBottomBar } from './SourceBottomBar';
@@ -31,6 +31,7 @@ export function ImagePickerr({ title, url }: { title: string; url: string }) {
   const [photos, setPhotos] = useState<readonly PhotoEntry[] | null>(null);
 
   useAfterFirstFrame(() => {
+    keepNoConnectionPictureAtHand();
     void getController(ImagesController)
       .FetchImages()
       .then((list) => {

@@ -5,6 +5,20 @@ import { ButtonConfig, SomeDialog } from '../Utils/SaveDialog';
 /** The material red and green of the dialog's two buttons. */
 const RED = '#F44336';
 const GREEN = '#4CAF50';
+const PICTURE = 'assets/images/sparrow.png';
+
+let heldPicture: HTMLImageElement | undefined;
+
+/**
+ * Loads the dialog's picture while the network is still there: the dialog is shown exactly when it
+ * is not, and on the web nothing else would have fetched the picture yet. The loaded image is held,
+ * so the browser keeps serving it from memory.
+ */
+export function keepNoConnectionPictureAtHand(): void {
+  if (heldPicture) return;
+  heldPicture = new Image();
+  heldPicture.src = PICTURE;
+}
 
 /** Tells the user there is no connection; "Done" then leaves the source page, "Cancel" keeps them on it. */
 export function showNoConnectionDialog(context: BuildContext): void {
@@ -18,5 +32,6 @@ export function showNoConnectionDialog(context: BuildContext): void {
       if (context.mounted) navigator.pop();
     },
     context,
+    picturePath: PICTURE,
   });
 }
