@@ -118,9 +118,12 @@ describe('LandingPage', () => {
     expect(PermissionUsagedialog).toHaveBeenCalledTimes(shown);
   });
 
-  it('opens the album stand-in after asking for the album interstitial', () => {
+  it('shows a held album interstitial as the album opens, without waiting for it', () => {
     open();
+    advance(20);
+    bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).succeed();
     fireEvent.click(screen.getByRole('button', { name: 'Album' }));
+    expect(bed.sdk.calls).toContain(`show:${UNITS.albumInterstitial}`);
     expect(topRoute()).toBe('MyAblum');
   });
 });
