@@ -56,8 +56,8 @@ describe('lookUp', () => {
     const table: PriorTable = { features: ['lightness', 'row'], grid, a, b, chroma: new Float32Array(grid.nodes) };
     const data = Float32Array.from([0, 37, 100, 120, 50, 63]);
     const guess = lookUp(table, { width: 2, height: 3, data });
-    expect(Array.from(guess.a)).toEqual([0, 3.7, 10, 10, 5, 6.3].map((v) => expect.closeTo(v, 4)));
-    expect(Array.from(guess.b)).toEqual([0, 0, -2, -2, -4, -4].map((v) => expect.closeTo(v, 4)));
+    expect(Array.from(guess.a)).toEqual([0, 3.7, 10, 10, 5, 6.3].map((v): unknown => expect.closeTo(v, 4)));
+    expect(Array.from(guess.b)).toEqual([0, 0, -2, -2, -4, -4].map((v): unknown => expect.closeTo(v, 4)));
   });
 });
 
@@ -79,7 +79,7 @@ describe('tableFromFile', () => {
   it('reads back what tableToFile wrote', () => {
     const table = tableFromFile(JSON.parse(JSON.stringify(good)) as PriorTableFile);
     expect(table.features).toEqual(['lightness', 'row']);
-    expect(Array.from(table.b)).toEqual(good.b.map((v) => expect.closeTo(v, 5)));
+    expect(Array.from(table.b)).toEqual(good.b.map((v): unknown => expect.closeTo(v, 5)));
   });
 
   it.each([
