@@ -23,7 +23,7 @@ export interface PriorShape {
 
 export const DEFAULT_SHAPE: PriorShape = {
   features: ['lightness', 'texture', 'coarse-texture', 'row'],
-  size: [17, 6, 6, 5],
+  size: [17, 8, 8, 5],
   fallback: ['lightness', 'texture'],
   photoCap: 0.01,
   shrinkPhotos: 1.5,
