@@ -25,7 +25,7 @@ function hillStrip(id, w, h) {
  * A mode card: cream paper with a grey-to-colour rim, a motif at the top, hills at the foot and
  * a clear band in the middle for the label the app writes on it.
  */
-function card(id, w, h, motif, { foot = hillStrip, motifY = 0.235, motifSize = 0.32 } = {}) {
+function card(id, w, h, motif, { foot = hillStrip, motifY = 0.2, motifSize = 0.25 } = {}) {
   const inset = 14;
   const cw = w - inset * 2;
   const ch = h - inset * 2;
