@@ -3,13 +3,14 @@ import { guidedSmooth } from '../engine/guided-filter.js';
 import { lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
 
 /**
- * How each mode turns the table's guess into colour. The table holds cautious means (shrunk
- * where training photos disagree), which come out washed-out; `gain` gives colourfulness back,
+ * How each mode turns the table's guess into colour. The table holds cautious colours (the
+ * median of the training photos' votes), which come out washed-out; `gain` gives colourfulness back,
  * scaled by the guess's confidence (how well the training hues agreed there, 0..1) raised to
  * `confidence`, so colour goes where the prior is sure and stays faint where it is not.
  * Artistic mode also leans towards the typical chroma (`lean`, 0..1) where the hues agree.
- * Stable's figures keep the a/b error below the all-grey answer's in four-fold
- * cross-validation over the training photos; artistic trades accuracy for boldness.
+ * Chosen by four-fold cross-validation over the training photos: stable's keep the a/b error
+ * well below the all-grey answer's; artistic trades some accuracy for boldness, and its
+ * confidence weighting spends that boldness where the prior is sure.
  */
 export interface ModeStyle {
   gain: number;
