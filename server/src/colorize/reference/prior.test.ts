@@ -3,7 +3,7 @@ import type { LabPlanes } from '../engine/lab.js';
 import { extractFeatures } from './features.js';
 import { Grid } from './grid.js';
 import { lookUp, tableFromFile, tableToFile, type PriorTable, type PriorTableFile } from './prior-table.js';
-import { PriorTrainer } from './prior-trainer.js';
+import { DEFAULT_SHAPE, PriorTrainer } from './prior-trainer.js';
 
 const W = 64;
 const H = 48;
@@ -39,7 +39,7 @@ describe('PriorTrainer', () => {
   });
 
   it('refuses a fallback that is not among its features', () => {
-    expect(() => new PriorTrainer({ features: ['lightness', 'row'], size: [5, 3], fallback: ['texture'], photoCap: 0.01, shrinkPhotos: 1, centre: 'median' })).toThrow(/fallback/);
+    expect(() => new PriorTrainer({ ...DEFAULT_SHAPE, features: ['lightness', 'row'], size: [5, 3], fallback: ['texture'], photoCap: 0.01, shrinkPhotos: 1, centre: 'median' })).toThrow(/fallback/);
   });
 });
 
@@ -72,7 +72,7 @@ describe('extractFeatures', () => {
 });
 
 describe('tableFromFile', () => {
-  const trainer = new PriorTrainer({ features: ['lightness', 'row'], size: [3, 2], fallback: ['lightness'], photoCap: 0.01, shrinkPhotos: 1, centre: 'median' });
+  const trainer = new PriorTrainer({ ...DEFAULT_SHAPE, features: ['lightness', 'row'], size: [3, 2], fallback: ['lightness'], photoCap: 0.01, shrinkPhotos: 1, centre: 'median' });
   trainer.addPhoto([skyOverGrass([0, -30], 1)]);
   const good = tableToFile(trainer.finish(), trainer.photos, trainer.samples);
 
