@@ -1,4 +1,4 @@
-/** Regenerates every picture: app assets, icons, stickers, then the contact sheet. */
+/** Regenerates every picture (app assets, icons, stickers, then the contact sheet) and the fonts for other scripts. */
 import { buildLanding } from './landing.mjs';
 import { buildHome } from './home.mjs';
 import { buildAnimation } from './animation.mjs';
@@ -7,6 +7,7 @@ import { buildFlags } from './flags.mjs';
 import { buildIcons } from './app-icons.mjs';
 import { buildStickers } from './stickers.mjs';
 import { buildSheet } from './sheet.mjs';
+import { buildFonts } from './fonts.mjs';
 
 const steps = [
   ['landing pictures', buildLanding],
@@ -16,6 +17,7 @@ const steps = [
   ['flags', buildFlags],
   ['emblem and icons', buildIcons],
   ['stickers', buildStickers],
+  ['fonts for other scripts', buildFonts],
   ['contact sheet', async () => [await buildSheet()]],
 ];
 
