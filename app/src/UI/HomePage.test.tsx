@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import type { FakeAppOpenAd } from '../platform/ads/fakeAdSdk';
 import { resetPlatform } from '../platform/registry';
+import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
@@ -13,8 +14,7 @@ let bed: Testbed;
 
 beforeEach(async () => {
   bed = await photoRoadTestbed();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  silenceDeveloperLogs();
   vi.useFakeTimers();
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import { resetPlatform } from '../platform/registry';
+import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
@@ -13,8 +14,7 @@ let bed: Testbed;
 const URL_STABLE = `${SERVICE}/uploadImgStable`;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  silenceDeveloperLogs();
 });
 
 afterEach(() => {

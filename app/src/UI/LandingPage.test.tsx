@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import { resetPlatform } from '../platform/registry';
+import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { LandingPage } from './LandingPage';
@@ -17,8 +18,7 @@ beforeEach(async () => {
   bed = await photoRoadTestbed();
   window.innerWidth = 390;
   window.innerHeight = 844;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  silenceDeveloperLogs();
   vi.useFakeTimers();
 });
 

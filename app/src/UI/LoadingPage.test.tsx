@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHOTO_FAILURE, VIDEO_FAILURE } from '../Controllers/ApiController';
 import { resetPlatform } from '../platform/registry';
+import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
@@ -18,8 +19,7 @@ beforeEach(async () => {
   bed = await photoRoadTestbed();
   bed.files.content.set('.cache/cropped.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
   bed.files.content.set('media/clip.mp4', new Uint8Array([0, 0, 0, 0x18]));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  silenceDeveloperLogs();
   blobs.length = 0;
   URL.createObjectURL = (blob: Blob) => `blob:test/${blobs.push(blob)}`;
   URL.revokeObjectURL = () => {};

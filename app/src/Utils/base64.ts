@@ -89,6 +89,17 @@ export function decodeBase64Portable(text: string): Uint8Array {
   return decodeBase64From(stringSource(text));
 }
 
+/** Writes the bytes of a last, short group of letters and trims the output to what was written. */
+function finishGroup(out: Uint8Array, written: number, quad: number, inQuad: number): Uint8Array {
+  if (inQuad === 1) throw new Base64Error('the text has a length that is not Base64');
+  if (inQuad === 2) out[written++] = (quad >> 4) & 0xff;
+  if (inQuad === 3) {
+    out[written++] = (quad >> 10) & 0xff;
+    out[written++] = (quad >> 2) & 0xff;
+  }
+  return out.subarray(0, written);
+}
+
 /** The general decoder over any source of characters. */
 export function decodeBase64From(source: CodeSource): Uint8Array {
   const out = new Uint8Array(Math.floor((source.size * 3) / 4) + 3);
@@ -129,13 +140,7 @@ export function decodeBase64From(source: CodeSource): Uint8Array {
       inQuad = 0;
     }
   }
-  if (inQuad === 1) throw new Base64Error('the text has a length that is not Base64');
-  if (inQuad === 2) out[written++] = (quad >> 4) & 0xff;
-  if (inQuad === 3) {
-    out[written++] = (quad >> 10) & 0xff;
-    out[written++] = (quad >> 2) & 0xff;
-  }
-  return out.subarray(0, written);
+  return finishGroup(out, written, quad, inQuad);
 }
 
 const WHITE = -2;
@@ -198,13 +203,7 @@ function decodeLatin1Directly(bytes: Uint8Array): Uint8Array | null {
       throw new Base64Error(`a character that is not Base64 (code ${bytes[i]})`);
     }
   }
-  if (inQuad === 1) throw new Base64Error('the text has a length that is not Base64');
-  if (inQuad === 2) out[written++] = (quad >> 4) & 0xff;
-  if (inQuad === 3) {
-    out[written++] = (quad >> 10) & 0xff;
-    out[written++] = (quad >> 2) & 0xff;
-  }
-  return out.subarray(0, written);
+  return finishGroup(out, written, quad, inQuad);
 }
 
 /** decodeBase64 for text held as bytes, one character per byte, without making a string of it. */
