@@ -1,5 +1,5 @@
 import type { Migration } from 'kysely';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrate } from './db/migrations.js';
@@ -27,12 +27,36 @@ export interface BuildOptions {
   services?: readonly Service[];
 }
 
+/** Query values that grant access, such as the tokens of mail links, never reach a log line. */
+const SECRET_QUERY_KEY = /^(token|code|secret|password|access_token)$/i;
+
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = new URLSearchParams(url.slice(q + 1));
+  const secret = [...params.keys()].filter((key) => SECRET_QUERY_KEY.test(key));
+  if (secret.length === 0) return url;
+  for (const key of secret) params.set(key, '[redacted]');
+  return `${url.slice(0, q)}?${params.toString()}`;
+}
+
+const serializers = {
+  req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), host: req.host, remoteAddress: req.ip, remotePort: req.socket?.remotePort }),
+};
+
 /** Header and body fields that never reach a log line. */
 const REDACT = ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]', 'res.headers["set-auth-token"]'];
 
+/** The safe logging (redactions, serializers) stays under whatever a caller adds, such as a test's stream. */
+function loggerOptions(config: ServerConfig, given: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (given === false) return false;
+  const safe = { level: config.logLevel, redact: REDACT, serializers };
+  return typeof given === 'object' && given !== null ? { ...safe, ...given } : safe;
+}
+
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel, redact: REDACT },
+    logger: loggerOptions(config, options.logger),
     trustProxy: config.env.TRUST_PROXY === 'true',
     bodyLimit: 1024 * 1024,
   });

@@ -57,8 +57,6 @@ export function authRoutes(options: Options) {
     app.route({
       method: ['GET', 'POST'],
       url: `${AUTH_BASE_PATH}/*`,
-      // Mail links carry their token in the address: keep the per-request info lines, which log it, off.
-      logLevel: 'warn',
       preHandler: limitAddress,
       handler: async (req, reply) => sendWebResponse(reply, await auth.handler(toWebRequest(req, publicUrl))),
     });

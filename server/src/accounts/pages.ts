@@ -43,15 +43,14 @@ export function pageRoutes(auth: Auth) {
       return page('E-mail address verified', '<p>Thank you. Go back to Tintora and log in.</p>');
     });
 
-    // The reset token is in the address: no per-request info lines, which log it.
-    app.get<{ Querystring: { token?: string } }>(RESET_PAGE, { logLevel: 'warn' }, async (req, reply) => {
+    app.get<{ Querystring: { token?: string } }>(RESET_PAGE, async (req, reply) => {
       void reply.headers(PAGE_HEADERS);
       const token = req.query.token ?? '';
       if (!token) return reply.code(400).send(page('This link no longer works', '<p>The link has no reset token.</p>'));
       return resetForm(token);
     });
 
-    app.post<{ Body: { token: string; password: string; confirm: string } }>(RESET_PAGE, { schema: { body: resetBody }, logLevel: 'warn' }, async (req, reply) => {
+    app.post<{ Body: { token: string; password: string; confirm: string } }>(RESET_PAGE, { schema: { body: resetBody } }, async (req, reply) => {
       void reply.headers(PAGE_HEADERS);
       const { token, password, confirm } = req.body;
       if (password !== confirm) return reply.code(400).send(resetForm(token, 'The two passwords differ.'));
