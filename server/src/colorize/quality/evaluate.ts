@@ -4,7 +4,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Colorizer, Mode } from '../engine/colorizer.js';
 import { colorizePhoto } from '../photo/colorize-photo.js';
-import { colourfulness, greyAbError, meanAbError } from './metrics.js';
+import { srgbToLab } from '../engine/lab.js';
+import { faceEllipse } from '../reference/skin.js';
+import { detectFaces } from '../reference/face-detector.js';
+import { colourfulness, greyAbError, meanAbError, tintAbError } from './metrics.js';
 
 export interface PhotoScore {
   file: string;
@@ -12,6 +15,12 @@ export interface PhotoScore {
   greyAbError: number;
   colourfulness: number;
   originalColourfulness: number;
+  /** The error of the best single tint: the original's own mean a*, b* everywhere. */
+  tintAbError: number;
+  /** Mean a*, b* of the answer inside each face found in the original. */
+  faces: { a: number; b: number }[];
+  /** The pictures compared, as raw sRGB at the comparison size. */
+  pictures: { width: number; height: number; original: Uint8Array; result: Uint8Array };
 }
 
 export interface Evaluation {
@@ -68,5 +77,30 @@ async function scorePhoto(colorizer: Colorizer, file: string, dir: string, optio
     greyAbError: greyAbError(original),
     colourfulness: colourfulness(result),
     originalColourfulness: colourfulness(original),
+    tintAbError: tintAbError(original),
+    faces: faceColours(original, result, info.width, info.height),
+    pictures: { width: info.width, height: info.height, original, result },
   };
+}
+
+/** Mean a*, b* of `result` inside the skin ellipse of each face found in `original`. */
+function faceColours(original: Uint8Array, result: Uint8Array, width: number, height: number): { a: number; b: number }[] {
+  const pixels = width * height;
+  const faces = detectFaces({ width, height, data: srgbToLab(original, 3, pixels).L });
+  const lab = srgbToLab(result, 3, pixels);
+  return faces.map((face) => {
+    const { cx, cy, rx, ry } = faceEllipse(face);
+    let a = 0;
+    let b = 0;
+    let n = 0;
+    for (let y = Math.max(0, Math.floor(cy - ry)); y < Math.min(height, Math.ceil(cy + ry)); y++) {
+      for (let x = Math.max(0, Math.floor(cx - rx)); x < Math.min(width, Math.ceil(cx + rx)); x++) {
+        if (((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 > 1) continue;
+        a += lab.a[y * width + x]!;
+        b += lab.b[y * width + x]!;
+        n++;
+      }
+    }
+    return { a: a / Math.max(1, n), b: b / Math.max(1, n) };
+  });
 }

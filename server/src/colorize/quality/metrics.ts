@@ -19,6 +19,17 @@ export function greyAbError(expected: Uint8Array): number {
   return sum / pixels;
 }
 
+/** The error of the best single tint: every pixel given the picture's own mean a*, b*. */
+export function tintAbError(expected: Uint8Array): number {
+  const pixels = expected.length / 3;
+  const { a, b } = srgbToLab(expected, 3, pixels);
+  const meanA = a.reduce((s, v) => s + v, 0) / pixels;
+  const meanB = b.reduce((s, v) => s + v, 0) / pixels;
+  let sum = 0;
+  for (let i = 0; i < pixels; i++) sum += Math.hypot(a[i]! - meanA, b[i]! - meanB);
+  return sum / pixels;
+}
+
 /** Hasler and Süsstrunk's colourfulness of an sRGB picture (3 channels): 0 for grey. */
 export function colourfulness(rgb: Uint8Array): number {
   const pixels = rgb.length / 3;

@@ -3,11 +3,12 @@ import { fileURLToPath } from 'node:url';
 import type { Lightness } from '../engine/colorizer.js';
 import { extractFeatures, isFeatureName, type FeatureName } from './features.js';
 import { forEachCell, Grid } from './grid.js';
+import type { SkinTone } from './skin.js';
 
 /**
  * The learned colour prior: a grid over some of the pixel features (see `features.ts`) holding,
  * at each node, the mean a*, b* and the mean chroma (√(a*²+b*²)) of the training pixels whose
- * features fall near it.
+ * features fall near it; and the skin tones of the training photos' faces.
  */
 export interface PriorTable {
   features: readonly FeatureName[];
@@ -15,12 +16,13 @@ export interface PriorTable {
   a: Float32Array;
   b: Float32Array;
   chroma: Float32Array;
+  skin: SkinTone;
 }
 
 /** What a table file holds (JSON, values rounded to 0.01). */
 export interface PriorTableFile {
   format: 'tintora-colour-prior';
-  version: 2;
+  version: 3;
   /** The grid's axes, in order. */
   features: FeatureName[];
   /** Nodes along each axis. */
@@ -30,6 +32,7 @@ export interface PriorTableFile {
   a: number[];
   b: number[];
   chroma: number[];
+  skin: SkinTone;
 }
 
 export const DEFAULT_TABLE_PATH = fileURLToPath(new URL('./prior-table.json', import.meta.url));
@@ -38,7 +41,7 @@ export const DEFAULT_TABLE_PATH = fileURLToPath(new URL('./prior-table.json', im
 const MAX_NODES = 1_000_000;
 
 export function tableFromFile(file: PriorTableFile): PriorTable {
-  if (file.format !== 'tintora-colour-prior' || file.version !== 2) throw new Error('not a colour prior table of version 2');
+  if (file.format !== 'tintora-colour-prior' || file.version !== 3) throw new Error('not a colour prior table of version 3');
   const { features, size } = file;
   if (!Array.isArray(features) || features.length === 0 || !features.every(isFeatureName) || new Set(features).size !== features.length) {
     throw new Error('colour prior table names unknown or repeated features');
@@ -53,7 +56,10 @@ export function tableFromFile(file: PriorTableFile): PriorTable {
       throw new Error('colour prior table has the wrong number of nodes or values that are not numbers');
     }
   }
-  return { features, grid, a: Float32Array.from(file.a), b: Float32Array.from(file.b), chroma: Float32Array.from(file.chroma) };
+  const { skin } = file;
+  const tones = (v: unknown, length?: number) => Array.isArray(v) && v.length > 0 && (length === undefined || v.length === length) && v.every(Number.isFinite);
+  if (!skin || !tones(skin.a) || !tones(skin.b, skin.a.length) || !tones(skin.range?.a, 2) || !tones(skin.range?.b, 2)) throw new Error('colour prior table has no skin tones');
+  return { features, grid, a: Float32Array.from(file.a), b: Float32Array.from(file.b), chroma: Float32Array.from(file.chroma), skin };
 }
 
 export async function loadPriorTable(path = DEFAULT_TABLE_PATH): Promise<PriorTable> {
@@ -65,7 +71,7 @@ const round = (v: Float32Array) => Array.from(v, (x) => Math.round(x * 100) / 10
 export function tableToFile(table: PriorTable, photos: number, samples: number): PriorTableFile {
   return {
     format: 'tintora-colour-prior',
-    version: 2,
+    version: 3,
     features: [...table.features],
     size: [...table.grid.size],
     photos,
@@ -73,6 +79,7 @@ export function tableToFile(table: PriorTable, photos: number, samples: number):
     a: round(table.a),
     b: round(table.b),
     chroma: round(table.chroma),
+    skin: table.skin,
   };
 }
 

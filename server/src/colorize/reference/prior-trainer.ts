@@ -1,7 +1,9 @@
 import type { LabPlanes } from '../engine/lab.js';
 import { extractFeatures, type FeatureName } from './features.js';
 import { forEachCell, Grid } from './grid.js';
+import { detectFaces } from './face-detector.js';
 import type { PriorTable } from './prior-table.js';
+import { facePixels, learnSkin } from './skin.js';
 
 export interface PriorShape {
   /** The grid's axes, in order. */
@@ -84,6 +86,7 @@ export class PriorTrainer {
   photos = 0;
   samples = 0;
   private totalCap = 0;
+  private readonly skinPixels: { L: number; a: number; b: number }[] = [];
 
   constructor(readonly shape: PriorShape = DEFAULT_SHAPE) {
     if (shape.size.length !== shape.features.length) throw new Error('a prior needs one size per feature');
@@ -107,6 +110,8 @@ export class PriorTrainer {
     let pixels = 0;
     for (const view of views) {
       this.accumulate(view.width, view.height, view.lab, sums);
+      const faces = detectFaces({ width: view.width, height: view.height, data: view.lab.L });
+      this.skinPixels.push(...facePixels(view.width, view.height, view.lab, faces));
       pixels += view.width * view.height;
     }
     const cap = this.shape.photoCap * pixels;
@@ -150,6 +155,7 @@ export class PriorTrainer {
       a: new Float32Array(nodes),
       b: new Float32Array(nodes),
       chroma: new Float32Array(nodes),
+      skin: learnSkin(this.skinPixels),
     };
     const shrink = this.photos > 0 ? (this.shape.shrinkPhotos * this.totalCap) / this.photos : 1;
     const hoods = this.neighbourhoods;

@@ -4,6 +4,7 @@ import { extractFeatures } from './features.js';
 import { Grid } from './grid.js';
 import { lookUp, tableFromFile, tableToFile, type PriorTable, type PriorTableFile } from './prior-table.js';
 import { DEFAULT_SHAPE, PriorTrainer } from './prior-trainer.js';
+import { learnSkin } from './skin.js';
 
 const W = 64;
 const H = 48;
@@ -53,7 +54,7 @@ describe('lookUp', () => {
       a[node] = (10 * Math.floor(node / 3)) / 4;
       b[node] = (-4 * (node % 3)) / 2;
     }
-    const table: PriorTable = { features: ['lightness', 'row'], grid, a, b, chroma: new Float32Array(grid.nodes) };
+    const table: PriorTable = { features: ['lightness', 'row'], grid, a, b, chroma: new Float32Array(grid.nodes), skin: learnSkin([]) };
     const data = Float32Array.from([0, 37, 100, 120, 50, 63]);
     const guess = lookUp(table, { width: 2, height: 3, data });
     expect(Array.from(guess.a)).toEqual([0, 3.7, 10, 10, 5, 6.3].map((v): unknown => expect.closeTo(v, 4)));
@@ -83,7 +84,7 @@ describe('tableFromFile', () => {
   });
 
   it.each([
-    ['an older version', { version: 1 }, /version 2/],
+    ['an older version', { version: 2 }, /version 3/],
     ['an unknown feature', { features: ['lightness', 'hue'] }, /unknown or repeated/],
     ['a repeated feature', { features: ['row', 'row'] }, /unknown or repeated/],
     ['sizes that do not match the features', { size: [3] }, /two nodes/],
@@ -91,6 +92,8 @@ describe('tableFromFile', () => {
     ['too many nodes', { size: [2000, 2000] }, /too large/],
     ['a missing node', { a: good.a.slice(1) }, /wrong number/],
     ['a value that is not a number', { chroma: [...good.chroma.slice(1), null] }, /not numbers/],
+    ['no skin tones', { skin: undefined }, /skin/],
+    ['skin tones of unequal length', { skin: { ...good.skin, b: [...good.skin.b, 1] } }, /skin/],
   ])('refuses %s', (_, change, message) => {
     expect(() => tableFromFile({ ...good, ...change } as unknown as PriorTableFile)).toThrow(message);
   });

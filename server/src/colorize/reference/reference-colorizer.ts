@@ -1,6 +1,8 @@
 import { checkLightness, type Chroma, type Colorizer, type Lightness, type Mode } from '../engine/colorizer.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
+import { detectFaces } from './face-detector.js';
 import { lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
+import { skinAt, skinWeights, type SkinTone } from './skin.js';
 
 /**
  * How each mode turns the table's guess into colour. The table holds cautious colours (the
@@ -8,9 +10,10 @@ import { lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
  * scaled by the guess's confidence (how well the training hues agreed there, 0..1) raised to
  * `confidence`, so colour goes where the prior is sure and stays faint where it is not.
  * Artistic mode also leans towards the typical chroma (`lean`, 0..1) where the hues agree.
- * Chosen by four-fold cross-validation over the training photos: stable's keep the a/b error
- * well below the all-grey answer's; artistic trades some accuracy for boldness, and its
- * confidence weighting spends that boldness where the prior is sure.
+ * Chosen by four-fold cross-validation over the training photos (never the held-out ones):
+ * stable's give the least a/b error among those keeping at least 0.6 of the originals'
+ * colourfulness, its colour spent where the training hues agreed best; artistic's spread bolder
+ * colour more widely (nine tenths of the originals' colourfulness), trading some accuracy.
  */
 export interface ModeStyle {
   gain: number;
@@ -19,13 +22,18 @@ export interface ModeStyle {
 }
 
 export const MODE_STYLE: Record<Mode, ModeStyle> = {
-  stable: { gain: 1.6, confidence: 0, lean: 0 },
-  artistic: { gain: 4, confidence: 1, lean: 0.5 },
+  stable: { gain: 9, confidence: 2, lean: 0.75 },
+  artistic: { gain: 5, confidence: 1, lean: 0.75 },
 };
 
-/** Smoothing window as a fraction of the longest side, and the edge threshold in L*². */
-const SMOOTH_FRACTION = 1 / 48;
-const SMOOTH_EPS = 36;
+/**
+ * Smoothing window as a fraction of the longest side, and the edge threshold in L*²: wide
+ * enough that one object gets one hue rather than speckles, edges still stop it.
+ */
+const SMOOTH_FRACTION = 1 / 32;
+const SMOOTH_EPS = 49;
+/** Stable mode never tints a whole picture more than this (a*b* length of its mean colour). */
+const CAST_MAX = 8;
 
 export class ReferenceColorizer implements Colorizer {
   readonly name = 'reference';
@@ -39,11 +47,40 @@ export class ReferenceColorizer implements Colorizer {
     checkLightness(lightness);
     const guess = lookUp(this.table, lightness);
     const raw = shape(guess, this.styles[mode], lightness);
+    placeSkin(raw, lightness, this.table.skin);
+    if (mode === 'stable') limitCast(raw);
     const radius = Math.max(1, Math.round(Math.max(lightness.width, lightness.height) * SMOOTH_FRACTION));
     return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
   }
 
   async close(): Promise<void> {}
+}
+
+/** Faces and the skin joined to them take the training faces' skin tone for their lightness. */
+function placeSkin(chroma: Chroma, lightness: Lightness, skin: SkinTone): void {
+  const weights = skinWeights(lightness, detectFaces(lightness));
+  if (!weights) return;
+  for (let i = 0; i < weights.length; i++) {
+    const w = weights[i]!;
+    if (w <= 0) continue;
+    const [a, b] = skinAt(skin, lightness.data[i]!);
+    chroma.a[i]! += w * (a - chroma.a[i]!);
+    chroma.b[i]! += w * (b - chroma.b[i]!);
+  }
+}
+
+/** Shifts every pixel so that the picture's mean colour is no stronger than CAST_MAX. */
+function limitCast({ a, b }: Chroma): void {
+  const n = a.length;
+  const meanA = a.reduce((s, v) => s + v, 0) / n;
+  const meanB = b.reduce((s, v) => s + v, 0) / n;
+  const cast = Math.hypot(meanA, meanB);
+  if (cast <= CAST_MAX) return;
+  const excess = 1 - CAST_MAX / cast;
+  for (let i = 0; i < n; i++) {
+    a[i]! -= meanA * excess;
+    b[i]! -= meanB * excess;
+  }
 }
 
 function shape(guess: PriorGuess, { gain, confidence, lean }: ModeStyle, { width, height }: Lightness): Chroma {

@@ -1,8 +1,10 @@
 import path from 'node:path';
+import sharp, { type OverlayOptions } from 'sharp';
 import type { Mode } from '../engine/colorizer.js';
 import { evaluate, type Evaluation } from '../quality/evaluate.js';
-import { ReferenceColorizer } from '../reference/reference-colorizer.js';
 import { loadPriorTable } from '../reference/prior-table.js';
+import { ReferenceColorizer } from '../reference/reference-colorizer.js';
+import type { SkinTone } from '../reference/skin.js';
 import { listPhotos } from './photo-files.js';
 
 function option(args: string[], name: string): string | undefined {
@@ -10,29 +12,68 @@ function option(args: string[], name: string): string | undefined {
   return i >= 0 ? args[i + 1] : undefined;
 }
 
-function print(mode: Mode, result: Evaluation): void {
-  const f = (n: number) => n.toFixed(2).padStart(7);
-  console.log(`\n${mode}: photo, a/b error (grey's), colourfulness (original's)`);
+const f = (n: number) => n.toFixed(2).padStart(7);
+const aim = (met: boolean) => (met ? 'met' : 'NOT met');
+
+function print(mode: Mode, result: Evaluation, skin: SkinTone): void {
+  console.log(`\n${mode}: photo, a/b error (all-grey's, best single tint's), colourfulness (original's), faces' mean a*/b*`);
   for (const s of result.photos) {
-    console.log(`  ${path.basename(s.file).padEnd(28)} ${f(s.abError)} (${f(s.greyAbError)})  ${f(s.colourfulness)} (${f(s.originalColourfulness)})`);
+    const faces = s.faces.map((c) => `${c.a.toFixed(1)}/${c.b.toFixed(1)}`).join(' ');
+    console.log(`  ${path.basename(s.file).padEnd(28)} ${f(s.abError)} (${f(s.greyAbError)}, ${f(s.tintAbError)})  ${f(s.colourfulness)} (${f(s.originalColourfulness)})  ${faces}`);
   }
-  console.log(`  ${'mean'.padEnd(28)} ${f(result.meanAbError)} (${f(result.meanGreyAbError)})  ${f(result.meanColourfulness)} (${f(result.meanOriginalColourfulness)})`);
-  const ratio = result.meanColourfulness / result.meanOriginalColourfulness;
-  console.log(`  error vs grey ${(result.meanAbError / result.meanGreyAbError).toFixed(3)}, colourfulness ratio ${ratio.toFixed(3)}`);
+  const mean = (pick: (s: Evaluation['photos'][number]) => number) => result.photos.reduce((t, s) => t + pick(s), 0) / result.photos.length;
+  const tint = mean((s) => s.tintAbError);
+  console.log(`  ${'mean'.padEnd(28)} ${f(result.meanAbError)} (${f(result.meanGreyAbError)}, ${f(tint)})  ${f(result.meanColourfulness)} (${f(result.meanOriginalColourfulness)})`);
+  const errorRatio = result.meanAbError / result.meanGreyAbError;
+  const colourRatio = result.meanColourfulness / result.meanOriginalColourfulness;
+  const aboveGrey = result.photos.filter((s) => s.abError >= s.greyAbError).map((s) => path.basename(s.file));
+  const belowTint = result.photos.filter((s) => s.abError < s.tintAbError).length;
+  const faces = result.photos.flatMap((s) => s.faces);
+  const skinHued = faces.filter((c) => c.a > 0 && c.b > 0 && c.a >= skin.range.a[0] - 2 && c.a <= skin.range.a[1] + 2 && c.b >= skin.range.b[0] - 2 && c.b <= skin.range.b[1] + 2).length;
+  console.log(`  aims: error vs all-grey ${errorRatio.toFixed(3)} (aim ≤ 0.75: ${aim(errorRatio <= 0.75)})`);
+  console.log(`        above all-grey on ${aboveGrey.length} photos (aim 0: ${aim(aboveGrey.length === 0)})${aboveGrey.length ? ': ' + aboveGrey.join(', ') : ''}`);
+  console.log(`        mean error vs best single tint ${(result.meanAbError / tint).toFixed(3)} (aim < 1: ${aim(result.meanAbError < tint)}); below it on ${belowTint} of ${result.photos.length} photos`);
+  console.log(`        colourfulness ratio ${colourRatio.toFixed(3)} (aim 0.6 to 1.1: ${aim(colourRatio >= 0.6 && colourRatio <= 1.1)})`);
+  console.log(`        faces with a skin hue ${skinHued} of ${faces.length} (training skin a* ${skin.range.a.join('..')}, b* ${skin.range.b.join('..')})`);
 }
 
-/** `npm run colorizer:eval -- <folder> [--table t.json] [--factor 35] [--size 512] [--mode stable|artistic]` */
+const TILE = 256;
+
+/** One row per photo: grey, stable, artistic, original, each fitted in a TILE × TILE square. */
+async function contactSheet(out: string, stable: Evaluation, artistic: Evaluation): Promise<void> {
+  const tile = (rgb: Uint8Array, width: number, height: number, grey = false) => {
+    const picture = sharp(rgb, { raw: { width, height, channels: 3 } });
+    return (grey ? picture.greyscale() : picture).resize(TILE, TILE, { fit: 'contain', background: '#202020' }).toColourspace('srgb').png().toBuffer();
+  };
+  const layers: OverlayOptions[] = [];
+  for (const [row, s] of stable.photos.entries()) {
+    const { width, height, original, result } = s.pictures;
+    const bold = artistic.photos[row]!.pictures.result;
+    const tiles = [await tile(original, width, height, true), await tile(result, width, height), await tile(bold, width, height), await tile(original, width, height)];
+    tiles.forEach((input, column) => layers.push({ input, left: column * TILE, top: row * TILE }));
+  }
+  await sharp({ create: { width: 4 * TILE, height: stable.photos.length * TILE, channels: 3, background: '#202020' } })
+    .composite(layers)
+    .jpeg({ quality: 85 })
+    .toFile(out);
+}
+
+/** `npm run colorizer:eval -- <folder> [--table t.json] [--factor 35] [--size 512] [--sheet FILE]` */
 export async function main(args: string[]): Promise<void> {
-  const valued = new Set(['--table', '--factor', '--size', '--mode'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
+  const valued = new Set(['--table', '--factor', '--size', '--sheet'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
   const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
-  if (!folder) throw new Error('usage: npm run colorizer:eval -- <folder of colour photos> [--table t.json] [--factor 35] [--size 512] [--mode stable|artistic]');
-  const table = option(args, '--table');
-  const colorizer = new ReferenceColorizer(await loadPriorTable(table));
+  if (!folder) throw new Error('usage: npm run colorizer:eval -- <folder of colour photos> [--table t.json] [--factor 35] [--size 512] [--sheet FILE]');
+  const table = await loadPriorTable(option(args, '--table'));
+  const colorizer = new ReferenceColorizer(table);
   const files = await listPhotos(folder);
   if (files.length === 0) throw new Error(`no photos under ${folder}`);
-  const modeOption = option(args, '--mode');
-  const modes: Mode[] = modeOption === 'stable' || modeOption === 'artistic' ? [modeOption] : ['stable', 'artistic'];
   const factor = Number(option(args, '--factor') ?? 35);
   const size = Number(option(args, '--size') ?? 512);
-  for (const mode of modes) print(mode, await evaluate(colorizer, files, { mode, factor, size }));
+  const stable = await evaluate(colorizer, files, { mode: 'stable', factor, size });
+  print('stable', stable, table.skin);
+  const artistic = await evaluate(colorizer, files, { mode: 'artistic', factor, size });
+  print('artistic', artistic, table.skin);
+  const sheet = option(args, '--sheet') ?? `${path.resolve(folder)}-contact-sheet.jpg`;
+  await contactSheet(sheet, stable, artistic);
+  console.log(`\ncontact sheet (grey, stable, artistic, original): ${sheet}`);
 }

@@ -1,0 +1,85 @@
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { joinWithLuma, toColourDifference } from '../engine/chroma-join.js';
+import type { Lightness } from '../engine/colorizer.js';
+import { greyToLightness } from '../engine/lab.js';
+import { greyPhoto } from '../testing/fixtures.js';
+import { detectFaces } from './face-detector.js';
+import { loadPriorTable, type PriorTable } from './prior-table.js';
+import { ReferenceColorizer } from './reference-colorizer.js';
+import { faceEllipse } from './skin.js';
+
+// A held-out portrait (see SOURCES.md): the committed table never trained on it.
+const PORTRAIT = fileURLToPath(new URL('./held-out/grace_hopper.jpg', import.meta.url));
+
+async function lightnessOf(picture: string | Buffer, longest: number): Promise<Lightness> {
+  const { data, info } = await sharp(picture).resize(longest, longest, { fit: 'inside' }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data: greyToLightness(data) };
+}
+
+let table: PriorTable;
+let colorizer: ReferenceColorizer;
+beforeAll(async () => {
+  table = await loadPriorTable();
+  colorizer = new ReferenceColorizer(table);
+});
+
+describe('ReferenceColorizer', () => {
+  it('answers a/b for every pixel of the working size and leaves the lightness as it was', async () => {
+    const lightness = await lightnessOf(await greyPhoto(300, 200), 300);
+    const before = Float32Array.from(lightness.data);
+    const chroma = await colorizer.colorize(lightness, 'stable');
+    expect([chroma.width, chroma.height, chroma.a.length, chroma.b.length]).toEqual([300, 200, 60000, 60000]);
+    expect(chroma.a.every(Number.isFinite) && chroma.b.every(Number.isFinite)).toBe(true);
+    expect(lightness.data).toEqual(before);
+  });
+
+  it('keeps the full-size luminance once its colours are joined with it', async () => {
+    const full = await sharp(await greyPhoto(900, 600)).greyscale().raw().toBuffer();
+    const lightness = await lightnessOf(await greyPhoto(900, 600), 240);
+    const chroma = await colorizer.colorize(lightness, 'artistic');
+    const rgb = joinWithLuma(full, 900, 600, toColourDifference(lightness, chroma, 'bt601'));
+    expect(rgb.length).toBe(900 * 600 * 3);
+    let off = 0;
+    for (let i = 0, p = 0; i < full.length; i++, p += 3) {
+      const y = 0.299 * rgb[p]! + 0.587 * rgb[p + 1]! + 0.114 * rgb[p + 2]!;
+      if (Math.abs(y - full[i]!) > 1) off++;
+    }
+    // Only where a colour would leave the RGB cube does clipping move the luma.
+    expect(off / full.length).toBeLessThan(0.01);
+  });
+
+  it('gives the same answer for the same picture, every time', async () => {
+    const lightness = await lightnessOf(PORTRAIT, 400);
+    const first = await colorizer.colorize(lightness, 'artistic');
+    const second = await new ReferenceColorizer(await loadPriorTable()).colorize({ ...lightness, data: Float32Array.from(lightness.data) }, 'artistic');
+    expect(second.a).toEqual(first.a);
+    expect(second.b).toEqual(first.b);
+  });
+
+  it.each(['stable', 'artistic'] as const)('gives a face found in a portrait the skin colour of the training faces (%s)', async (mode) => {
+    const lightness = await lightnessOf(PORTRAIT, 560);
+    const faces = detectFaces(lightness);
+    expect(faces).toHaveLength(1);
+    const chroma = await colorizer.colorize(lightness, mode);
+    const { cx, cy, rx, ry } = faceEllipse(faces[0]!);
+    let a = 0;
+    let b = 0;
+    let n = 0;
+    for (let y = Math.ceil(cy - ry / 2); y < cy + ry / 2; y++) {
+      for (let x = Math.ceil(cx - rx / 2); x < cx + rx / 2; x++) {
+        a += chroma.a[y * lightness.width + x]!;
+        b += chroma.b[y * lightness.width + x]!;
+        n++;
+      }
+    }
+    a /= n;
+    b /= n;
+    const { range } = table.skin;
+    expect(a).toBeGreaterThan(Math.max(0, range.a[0] - 2));
+    expect(a).toBeLessThan(range.a[1] + 2);
+    expect(b).toBeGreaterThan(Math.max(0, range.b[0] - 2));
+    expect(b).toBeLessThan(range.b[1] + 2);
+  });
+});
