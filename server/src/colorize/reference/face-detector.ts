@@ -79,13 +79,13 @@ const GREY_OF_L = Float32Array.from({ length: 1001 }, (_, i) => {
 });
 
 /** Faces are looked for on a copy no larger than this: faces smaller than a seventh of it are missed. */
-export const SEARCH_SIDE = 320;
-const SCALE_STEP = 1.15;
+const SEARCH_SIDE = 320;
+const SCALE_STEP = 1.25;
 /** Overlapping hits needed for a face, as OpenCV's `minNeighbors`. */
 const MIN_NEIGHBOURS = 3;
 
-export function detectFaces(lightness: Lightness, searchSide = SEARCH_SIDE, cascade: Cascade = loadCascade()): Face[] {
-  const shrink = Math.max(1, Math.max(lightness.width, lightness.height) / searchSide);
+export function detectFaces(lightness: Lightness, cascade: Cascade = loadCascade()): Face[] {
+  const shrink = Math.max(1, Math.max(lightness.width, lightness.height) / SEARCH_SIDE);
   const w = Math.max(1, Math.round(lightness.width / shrink));
   const h = Math.max(1, Math.round(lightness.height / shrink));
   const grey = greyAt(lightness, w, h);
