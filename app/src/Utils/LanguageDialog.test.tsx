@@ -1,24 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import { localeText, SUPPORTED_LOCALES } from '../i18n/locales';
-import { resetPlatform } from '../platform/registry';
-import { advance, dialogNamed, openLanding, routeNames, shellTestbed } from '../test/shellTestbed';
+import { advance, dialogNamed, openLanding, routeNames, withShellTestbed } from '../test/shellTestbed';
 import { currentLocale } from '../toolkit/i18n';
 import { navigator } from '../toolkit/navigator';
 import { list1, list2 } from './LanguageDialog';
 
-let bed: Awaited<ReturnType<typeof shellTestbed>>;
-
-beforeEach(async () => {
-  bed = await shellTestbed();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetPlatform();
-});
+const shell = withShellTestbed();
 
 /** The landing page on top: the ones below are hidden. */
 const landing = () => within([...document.querySelectorAll<HTMLElement>('[data-route="LandingPage"], [data-route="home"]')].at(-1)!);
@@ -52,7 +41,7 @@ describe('the language lists', () => {
 
 describe('languagepickerdialog', () => {
   it('shows two rows of four flags at 40 × 40 under its title, on the light grey', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await openPicker();
     const dialog = screen.getByRole('dialog', { name: 'Select Language' });
     expect(dialog.style.background).toBe('rgb(208, 208, 208)');
@@ -72,18 +61,18 @@ describe('languagepickerdialog', () => {
     ['Deutsch', 'de_DE'],
     ['Português', 'pt_BR'],
   ])('choosing %s makes the language %s, remembers it and puts a new landing page in the dialog’s place', async (name, locale) => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await openPicker();
     await choose(name);
     expect(localeText(currentLocale())).toBe(locale);
     expect(globals.currentLocaleName).toBe(locale);
-    expect(bed.preferences.values.get('locale')).toBe(locale);
+    expect(shell.bed.preferences.values.get('locale')).toBe(locale);
     expect(routeNames()).toEqual(['home', 'LandingPage']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('rebuilds the landing page on top also when the language in force is chosen again', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await openPicker();
     await choose('English');
     expect(routeNames()).toEqual(['home', 'LandingPage']);
@@ -94,7 +83,7 @@ describe('languagepickerdialog', () => {
   });
 
   it('goes back from the new landing page to the earlier one, now in the new language', async () => {
-    const { back } = openLanding(bed);
+    const { back } = openLanding(shell.bed);
     await openPicker();
     await choose('Deutsch');
     expect(await back.press()).toBe('popped');
@@ -105,7 +94,7 @@ describe('languagepickerdialog', () => {
   });
 
   it('stays open after a tap beside it, and the back action closes it', async () => {
-    const { back } = openLanding(bed);
+    const { back } = openLanding(shell.bed);
     await openPicker();
     fireEvent.click(screen.getByTestId('barrier'));
     await advance(300);
@@ -122,7 +111,7 @@ describe('languagepickerdialog', () => {
     ['Española', false],
     ['Deutsch', false],
   ])('writes the name of %s to the debug log: %s (first row only)', async (name, logged) => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await openPicker();
     vi.mocked(console.debug).mockClear();
     await choose(name);
@@ -130,13 +119,13 @@ describe('languagepickerdialog', () => {
   });
 
   it('opens the new landing page with its whole start again: permission check, interstitials, progress', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await advance(4000);
     await openPicker();
-    const loads = bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial')).length;
+    const loads = shell.bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial')).length;
     await choose('Français', 'Select Language');
     expect(landing().getByRole('progressbar')).toBeTruthy();
-    expect(bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial')).length).toBeGreaterThan(loads);
+    expect(shell.bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial')).length).toBeGreaterThan(loads);
     expect(navigator.routes).toHaveLength(2);
   });
 });

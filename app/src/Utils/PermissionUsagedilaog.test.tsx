@@ -1,23 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPlatform } from '../platform/registry';
-import { advance, dialogNamed, openLanding, routeNames, shellTestbed } from '../test/shellTestbed';
+import { describe, expect, it, vi } from 'vitest';
+import { advance, dialogNamed, openLanding, routeNames, withShellTestbed } from '../test/shellTestbed';
 import { renderScreen } from '../test/renderScreen';
 import { overlay } from '../toolkit/overlay';
 import { Login } from '../UI/LoginPage';
 
-let bed: Awaited<ReturnType<typeof shellTestbed>>;
-
-beforeEach(async () => {
-  bed = await shellTestbed();
-  bed.preferences.values.clear();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetPlatform();
-});
+const shell = withShellTestbed((bed) => bed.preferences.values.clear());
 
 const TITLE = 'How We Use Permissions';
 const permissionDialog = () => screen.queryByRole('dialog', { name: TITLE });
@@ -39,7 +27,7 @@ async function newLandingPage() {
 
 describe('PermissionUsagedialog', () => {
   it('shows over a new landing page after its first frame, with its texts, and OK closes it', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     expect(permissionDialog()).toBeNull();
     await advance();
     const dialog = dialogNamed(TITLE);
@@ -50,11 +38,11 @@ describe('PermissionUsagedialog', () => {
     await advance(300);
     expect(permissionDialog()).toBeNull();
     expect(routeNames()).toEqual(['home']);
-    expect(bed.preferences.values.has('dialog')).toBe(false);
+    expect(shell.bed.preferences.values.has('dialog')).toBe(false);
   });
 
   it('stays open after a tap beside it', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await advance();
     fireEvent.click(screen.getByTestId('barrier'));
     await advance(300);
@@ -63,16 +51,16 @@ describe('PermissionUsagedialog', () => {
 
   it('writes a tick to "dialog" before the checkbox shows it', async () => {
     let finishWrite = () => {};
-    const write = vi.spyOn(bed.preferences, 'setBool').mockImplementation(
+    const write = vi.spyOn(shell.bed.preferences, 'setBool').mockImplementation(
       (key, value) =>
         new Promise<void>((resolve) => {
           finishWrite = () => {
-            bed.preferences.values.set(key, String(value));
+            shell.bed.preferences.values.set(key, String(value));
             resolve();
           };
         }),
     );
-    openLanding(bed);
+    openLanding(shell.bed);
     await advance();
     await tapCheckbox();
     expect(write).toHaveBeenCalledWith('dialog', true);
@@ -83,9 +71,9 @@ describe('PermissionUsagedialog', () => {
   });
 
   it('leaves the checkbox as it was and stays open when the write fails, and says so', async () => {
-    vi.spyOn(bed.preferences, 'setBool').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(shell.bed.preferences, 'setBool').mockRejectedValue(new Error('disk full'));
     const toast = vi.spyOn(overlay, 'showToast');
-    openLanding(bed);
+    openLanding(shell.bed);
     await advance();
     await tapCheckbox();
     expect(checkbox().checked).toBe(false);
@@ -94,10 +82,10 @@ describe('PermissionUsagedialog', () => {
   });
 
   it('ticked and left with the back action, it is not shown on the next landing page', async () => {
-    const { back } = openLanding(bed);
+    const { back } = openLanding(shell.bed);
     await advance();
     await tapCheckbox();
-    expect(bed.preferences.values.get('dialog')).toBe('true');
+    expect(shell.bed.preferences.values.get('dialog')).toBe('true');
     expect(await back.press()).toBe('popped');
     await advance(300);
     expect(permissionDialog()).toBeNull();
@@ -108,11 +96,11 @@ describe('PermissionUsagedialog', () => {
   });
 
   it('ticked and unticked before OK, it comes back on the next landing page', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await advance();
     await tapCheckbox();
     await tapCheckbox();
-    expect(bed.preferences.values.get('dialog')).toBe('false');
+    expect(shell.bed.preferences.values.get('dialog')).toBe('false');
     fireEvent.click(dialogNamed(TITLE).getByRole('button', { name: 'OK' }));
     await advance(300);
     await newLandingPage();
@@ -122,8 +110,8 @@ describe('PermissionUsagedialog', () => {
   });
 
   it('on a fresh installation shows after log-in, over the landing page', async () => {
-    bed.accounts.addUser('ann@example.com', 'correct horse', true);
-    renderScreen(<Login />, bed.registry);
+    shell.bed.accounts.addUser('ann@example.com', 'correct horse', true);
+    renderScreen(<Login />, shell.bed.registry);
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ann@example.com' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'correct horse' } });
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));

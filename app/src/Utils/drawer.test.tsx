@@ -1,23 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setAppConfig, testAppConfig } from '../config';
-import { resetPlatform } from '../platform/registry';
-import { advance, dialogNamed, LINKS, openLanding, routeNames, shellTestbed } from '../test/shellTestbed';
+import { advance, dialogNamed, LINKS, openLanding, routeNames, withShellTestbed } from '../test/shellTestbed';
 import { navigator } from '../toolkit/navigator';
 import { UNITS } from '../UI/photoRoadTestbed';
 
-let bed: Awaited<ReturnType<typeof shellTestbed>>;
-
-beforeEach(async () => {
-  bed = await shellTestbed();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetPlatform();
-});
+const shell = withShellTestbed();
 
 const onPlatform = (name: 'android' | 'ios' | 'web') => vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
 const drawer = () => dialogNamed('Menu');
@@ -40,7 +29,7 @@ describe('MainDrawer', () => {
     ['web', ['My Album', 'Privacy Policy', 'Send Feedback', 'Sign Out']],
   ] as const)('on %s lists %j, the exit entry last', async (platform, titles) => {
     onPlatform(platform);
-    openLanding(bed);
+    openLanding(shell.bed);
     await openDrawer();
     expect(entryTitles()).toEqual(titles);
     expect(drawer().getByText('Tintora')).toBeTruthy();
@@ -48,7 +37,7 @@ describe('MainDrawer', () => {
   });
 
   it('is 70 % of the width, light grey at 80 %, with rows of at least 44 points', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await openDrawer();
     const panel = screen.getByRole('dialog', { name: 'Menu' });
     expect(panel.style.width).toBe('70%');
@@ -68,30 +57,30 @@ describe('MainDrawer', () => {
     ['android', 'Rate Us', [`canOpen ${LINKS.storePageAndroid}`]],
   ] as const)('on %s, "%s" asks the link opener %j', async (platform, title, calls) => {
     onPlatform(platform);
-    openLanding(bed);
+    openLanding(shell.bed);
     await openDrawer();
     await tapEntry(title);
-    expect(bed.links.calls).toEqual(calls);
+    expect(shell.bed.links.calls).toEqual(calls);
     expect(routeNames()).toEqual(['home', 'MainDrawer']);
   });
 
   it('"Rate Us" does nothing while no store address is configured', async () => {
     onPlatform('android');
     setAppConfig(testAppConfig({ adUnits: UNITS, links: { ...LINKS, storePageAndroid: '' } }));
-    openLanding(bed);
+    openLanding(shell.bed);
     await openDrawer();
     await tapEntry('Rate Us');
-    expect(bed.links.calls).toEqual([]);
+    expect(shell.bed.links.calls).toEqual([]);
   });
 
   it('asks for an album interstitial at each opening while none has loaded, and not while one is held', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await advance();
-    const albumLoads = () => bed.sdk.calls.filter((c) => c === `loadInterstitial:${UNITS.albumInterstitial}`).length;
+    const albumLoads = () => shell.bed.sdk.calls.filter((c) => c === `loadInterstitial:${UNITS.albumInterstitial}`).length;
     const afterLanding = albumLoads();
-    bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).fail();
-    bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).fail();
-    bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).fail();
+    shell.bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).fail();
+    shell.bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).fail();
+    shell.bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).fail();
     const beforeDrawer = albumLoads();
     await openDrawer();
     navigator.pop();
@@ -99,7 +88,7 @@ describe('MainDrawer', () => {
     await openDrawer();
     expect(albumLoads() - beforeDrawer).toBe(2);
 
-    bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).succeed();
+    shell.bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).succeed();
     navigator.pop();
     await advance(300);
     await openDrawer();
@@ -108,12 +97,12 @@ describe('MainDrawer', () => {
   });
 
   it('opens the album over the open drawer, showing a held album interstitial, and comes back to the drawer', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await advance();
-    bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).succeed();
+    shell.bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).succeed();
     await openDrawer();
     await tapEntry('My Album');
-    expect(bed.sdk.calls).toContain(`show:${UNITS.albumInterstitial}`);
+    expect(shell.bed.sdk.calls).toContain(`show:${UNITS.albumInterstitial}`);
     expect(routeNames()).toEqual(['home', 'MainDrawer', 'MyAblum']);
     await advance(300);
     navigator.pop();
@@ -123,7 +112,7 @@ describe('MainDrawer', () => {
   });
 
   it('closes on a tap beside it', async () => {
-    openLanding(bed);
+    openLanding(shell.bed);
     await openDrawer();
     fireEvent.click(screen.getByTestId('barrier'));
     await advance(300);
@@ -133,14 +122,14 @@ describe('MainDrawer', () => {
 
 describe('the exit entry', () => {
   it('shows the log-in screen in place of every screen without waiting for the sign-out, and back stays there', async () => {
-    bed.accounts.accounts.signOut = () => {
-      bed.accounts.calls.push('signOut');
+    shell.bed.accounts.accounts.signOut = () => {
+      shell.bed.accounts.calls.push('signOut');
       return new Promise(() => {});
     };
-    const { back } = openLanding(bed);
+    const { back } = openLanding(shell.bed);
     await openDrawer();
     await tapEntry('Sign Out');
-    expect(bed.accounts.calls).toEqual(['signOut']);
+    expect(shell.bed.accounts.calls).toEqual(['signOut']);
     await advance(300);
     expect(routeNames()).toEqual(['Login']);
     expect(await back.press()).toBe('root');
@@ -150,7 +139,7 @@ describe('the exit entry', () => {
   });
 
   it('leaves no landing page behind after language changes', async () => {
-    const { back } = openLanding(bed);
+    const { back } = openLanding(shell.bed);
     for (const language of ['Deutsch', 'عربي']) {
       await advance(4000);
       fireEvent.click(screen.getAllByRole('button', { name: /Language|Sprache/ }).at(-1)!);

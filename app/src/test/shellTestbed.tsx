@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setAppConfig, testAppConfig } from '../config';
 import { FALLBACK_LOCALE, type Locale } from '../i18n/locales';
-import { installPlatform } from '../platform/registry';
+import { installPlatform, resetPlatform } from '../platform/registry';
 import { navigator } from '../toolkit/navigator';
 import { LandingPage } from '../UI/LandingPage';
 import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from '../UI/photoRoadTestbed';
@@ -37,6 +37,23 @@ export async function shellTestbed(links: Record<string, string> = LINKS) {
   silenceDeveloperLogs();
   vi.useFakeTimers();
   return { ...bed, links: opener, accounts };
+}
+
+export type ShellTestbed = Awaited<ReturnType<typeof shellTestbed>>;
+
+/** A fresh shell testbed before each test of the file (in `.bed`), and everything undone after it. */
+export function withShellTestbed(prepare: (bed: ShellTestbed) => void = () => {}): { bed: ShellTestbed } {
+  const holder = {} as { bed: ShellTestbed };
+  beforeEach(async () => {
+    holder.bed = await shellTestbed();
+    prepare(holder.bed);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    resetPlatform();
+  });
+  return holder;
 }
 
 /** Lets timers, animation frames and the promises they start run. */
