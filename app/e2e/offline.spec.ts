@@ -8,6 +8,8 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const picturesDrawn = (page: Page) =>
   page.locator('[data-route] img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0));
 
+test.use({ serviceWorkers: 'allow' });
+
 test('once visited, the app opens without a network and colouring asks for a connection', async ({ page, context }) => {
   await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
     await page.getByRole('button', { name: 'Close advertisement' }).click();
