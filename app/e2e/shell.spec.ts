@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { closeAdsWhenShown, openApp } from './support/app';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
 
 const PASSWORD = 'correct horse';
@@ -17,9 +17,7 @@ async function chooseLanguage(page: Page, languageLabel: string, name: string) {
 
 test('the shell: permission dialog, language picker, side drawer and sign-out', async ({ page }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
+  await closeAdsWhenShown(page);
   const email = uniqueEmail('shell');
   await createVerifiedAccount(page.request, email, PASSWORD);
   await openApp(page);
