@@ -95,8 +95,15 @@ test('the shell: permission dialog, language picker, side drawer and sign-out', 
   await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(loginScreen(page)).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
+  const appUrl = page.url();
   await page.goBack().catch(() => {});
   await page.waitForTimeout(500);
+  // Back at the log-in screen leaves the app (as on Android), or stays on the log-in screen.
+  if (page.url() === appUrl) await expect(loginScreen(page)).toBeVisible();
   await expect(page.locator('[data-route="LandingPage"]')).toHaveCount(0);
   await expect(page.locator('[data-route="MainDrawer"]')).toHaveCount(0);
+  // Coming back to the app: the sign-out took effect, so it opens on the log-in screen.
+  await openApp(page);
+  await expect(loginScreen(page)).toBeVisible();
+  await expect(page.locator('[data-route="LandingPage"]')).toHaveCount(0);
 });
