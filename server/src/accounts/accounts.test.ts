@@ -134,6 +134,27 @@ describe('from the app on another origin', () => {
     expect(res.headers['access-control-expose-headers']).toContain('set-auth-token');
   });
 
+  it.each([
+    ['the machine\'s network address', 'http://192.168.1.20:8080', '192.168.1.20:8080', 200],
+    ['the loopback address', 'http://127.0.0.1:8080', '127.0.0.1:8080', 200],
+    ['another site', 'https://evil.example', '192.168.1.20:8080', 403],
+    ['another port of the same machine', 'http://192.168.1.20:9999', '192.168.1.20:8080', 403],
+  ])('signs up from a page at %s only when it is the host the request went to', async (_, origin, host, status) => {
+    const res = await h.json('POST', '/api/auth/sign-up/email', { email: 'ann@example.com', password: 'correct horse', name: 'Ann' }, undefined, {
+      headers: { origin, host, 'sec-fetch-site': origin.includes(host) ? 'same-origin' : 'cross-site', 'sec-fetch-mode': 'cors' },
+    });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('trusts an origin listed in APP_ORIGINS from any host', async () => {
+    await h.close();
+    h = await startAccounts({ APP_ORIGINS: 'https://app.example' });
+    const res = await h.json('POST', '/api/auth/sign-up/email', { email: 'ann@example.com', password: 'correct horse', name: 'Ann' }, undefined, {
+      headers: { origin: 'https://app.example', host: 'api.example', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
   it('grants nothing to an origin that is not configured', async () => {
     const pre = await h.app.inject({ method: 'OPTIONS', url: '/api/auth/sign-in/email', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
     expect(pre.headers['access-control-allow-origin']).toBeUndefined();
