@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NAME_TOO_LONG } from './auth.js';
 import { startAccounts, type AccountsHarness } from './testing.js';
 
 interface AuthAnswer {
@@ -15,6 +16,16 @@ afterEach(async () => {
 });
 
 describe('sign-up', () => {
+  it.each([
+    [200, 200],
+    [201, 400],
+  ])('with a name of %i characters answers %i, refusing a name the profile cannot hold before any account exists', async (length, status) => {
+    const res = await h.signUp('ann@example.com', 'correct horse', 'n'.repeat(length));
+    expect(res.statusCode).toBe(status);
+    expect((await h.signIn('ann@example.com', 'correct horse')).statusCode).toBe(status === 200 ? 200 : 401);
+    if (status !== 200) expect(res.json<{ message: string }>().message).toBe(NAME_TOO_LONG);
+  });
+
   it('creates an unverified account and signs it in with a bearer token', async () => {
     const res = await h.signUp('Ann@Example.com', 'correct horse', 'Ann');
     expect(res.statusCode).toBe(200);

@@ -1,9 +1,11 @@
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
+import { APIError, createAuthMiddleware } from 'better-auth/api';
 import { bearer } from 'better-auth/plugins/bearer';
 import { getMigrations } from 'better-auth/db/migration';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DatabaseHandle } from '../db/database.js';
 import type { BackgroundTasks } from './background.js';
+import { NAME_MAX } from './documents.js';
 import type { Mailer } from './mail/mailer.js';
 import { resetMail, verificationMail } from './mail/templates.js';
 import type { RateLimitStore } from './rate-limit.js';
@@ -46,6 +48,15 @@ export function ownPageOrigin(request: Request | undefined): string[] {
     return [];
   }
 }
+
+export const NAME_TOO_LONG = `The name is too long: use at most ${NAME_MAX} characters.`;
+
+/** A name the profile could not hold is refused before the account is created, not after. */
+const checkSignUpName = createAuthMiddleware(async (ctx) => {
+  if (ctx.path !== '/sign-up/email') return;
+  const name: unknown = (ctx.body as { name?: unknown } | undefined)?.name;
+  if (typeof name === 'string' && name.length > NAME_MAX) throw new APIError('BAD_REQUEST', { message: NAME_TOO_LONG });
+});
 
 function logger(log: FastifyBaseLogger): NonNullable<BetterAuthOptions['logger']> {
   return {
@@ -98,6 +109,7 @@ export function authOptions(deps: AuthDeps) {
       disableOriginCheck: false,
       ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] },
     },
+    hooks: { before: checkSignUpName },
     telemetry: { enabled: false },
     logger: logger(deps.log),
     plugins: [bearer()],
