@@ -23,6 +23,13 @@ export function presetRatio(preset: AspectPreset, image: { naturalWidth: number;
 
 const presetByLabel = (label: string) => CROP_SETTINGS.presets.find((p) => p.label === label) ?? CROP_SETTINGS.presets[0]!;
 
+/** Gives the box a preset's ratio and leaves it free to reshape; a free preset keeps the box as it is. */
+export function shapeBox(cropper: Pick<Cropper, 'setAspectRatio' | 'getCropBoxData' | 'setCropBoxData'>, ratio: number): void {
+  if (Number.isNaN(ratio)) return;
+  const shaped = cropper.setAspectRatio(ratio).getCropBoxData();
+  cropper.setAspectRatio(NaN).setCropBoxData(shaped);
+}
+
 const barButton: CSSProperties = { background: 'none', border: 'none', color: '#fff', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 6, padding: '0 14px', fontSize: 16 };
 
 /** The in-app cropper: the photo with a movable crop box, shape presets, rotate and reset, then "Proceed". */
@@ -62,13 +69,14 @@ export function CropPage({ path }: { path: string }) {
       checkOrientation: false,
       background: false,
       toggleDragModeOnDblclick: false,
-      aspectRatio: presetRatio(presetByLabel(preset), img),
+      // The box starts on the whole photo, so at its own shape, and is never locked to a ratio.
+      aspectRatio: NaN,
     });
   };
 
   const choose = (label: string) => {
     setPreset(label);
-    if (cropper.current && image.current) cropper.current.setAspectRatio(presetRatio(presetByLabel(label), image.current));
+    if (cropper.current && image.current) shapeBox(cropper.current, presetRatio(presetByLabel(label), image.current));
   };
 
   const reset = () => {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig, testAppConfig } from '../../config';
 import { installPlatform, resetPlatform } from '../registry';
-import { AdLoadError, fetchHouseAd, type HouseCreative, type HouseFormat } from './houseAds';
+import { AdLoadError, fetchHouseAd, targetingQuery, type HouseCreative, type HouseFormat } from './houseAds';
 import { presentFullScreen } from './FullScreenLayer';
-import { AdErrorCode, BANNER, type AdError, type AppOpenAd, type BannerAd, type InterstitialAd } from './types';
+import { AdErrorCode, BANNER, type AdError, type AdRequest, type AppOpenAd, type BannerAd, type InterstitialAd } from './types';
 import { webAds, type HouseAdDeps } from './web';
 
 const creative = (format: HouseFormat): HouseCreative => ({
@@ -144,6 +144,20 @@ describe('house full-screen ads', () => {
     expect(asked).toEqual(['house-album:interstitial', 'house-appopen:appOpen']);
   });
 
+  it('hands every load its request\'s keywords and content address', async () => {
+    const asked: string[] = [];
+    const deps = { ...fakeDeps(), fetchAd: async (_: string, format: HouseFormat, request: AdRequest) => (asked.push(`${format}:${targetingQuery(request)}`), creative(format)) };
+    const sdk = webAds(deps);
+    const request = { keywords: ['foo', 'bar'], contentUrl: 'https://tintora.app/' };
+    const noop = { onAdLoaded: () => {}, onAdFailedToLoad: () => {} };
+    sdk.loadInterstitial({ adUnitId: 'house-album', request, callback: noop });
+    sdk.createBanner({ adUnitId: 'house-banner', size: BANNER, request, listener: { onAdLoaded: () => {}, onAdFailedToLoad: () => {} } }).load();
+    sdk.loadAppOpen({ adUnitId: 'house-appopen', request: {}, orientation: 'portrait', callback: noop });
+    await settle();
+    const targeting = '?keywords=foo%2Cbar&contentUrl=https%3A%2F%2Ftintora.app%2F';
+    expect(asked).toEqual([`interstitial:${targeting}`, `banner:${targeting}`, 'appOpen:']);
+  });
+
   it('reports a failed load with the error', async () => {
     const errors: AdError[] = [];
     webAds(fakeDeps({ 'house-start': { code: AdErrorCode.noFill, message: 'No fill' } })).loadInterstitial({
@@ -186,6 +200,12 @@ describe('fetchHouseAd', () => {
     const ad = await fetchHouseAd('house-banner', 'banner');
     expect(requested).toEqual(['https://ads.example.test/v1/ads/house-banner']);
     expect(ad).toEqual({ format: 'banner', imageUrl: 'https://ads.example.test/v1/ads/creatives/b.png?v=1', width: 320, height: 50, alt: 'A' });
+  });
+
+  it('sends the targeting in the address', async () => {
+    serve(200, { format: 'banner', imageUrl: '/b.png', width: 320, height: 50 });
+    await fetchHouseAd('house-banner', 'banner', { keywords: ['foo', 'bar'], contentUrl: 'https://tintora.app/' });
+    expect(requested).toEqual(['https://ads.example.test/v1/ads/house-banner?keywords=foo%2Cbar&contentUrl=https%3A%2F%2Ftintora.app%2F']);
   });
 
   it.each([
