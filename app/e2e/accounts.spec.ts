@@ -80,7 +80,8 @@ test('opened at the loopback address instead of PUBLIC_URL, sign-up works; a nam
 
   await signUp(page, 'n'.repeat(201), email);
   await expect(snackBar(page, 'The name is too long: use at most 200 characters.')).toBeVisible();
-  await expect.poll(async () => (await mailsTo(page.request, email)).length).toBe(0);
+  await expect(page.locator('[data-route="SignUp"]')).toHaveCount(0);
+  expect(await mailsTo(page.request, email)).toHaveLength(0);
 
   await signUp(page, 'Ann', email);
   await expect(snackBar(page, 'Check Your email and Verify your account.')).toBeVisible();
