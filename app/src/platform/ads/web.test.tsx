@@ -5,6 +5,8 @@ import { installPlatform, resetPlatform } from '../registry';
 import { AdLoadError, fetchHouseAd, targetingQuery, type HouseCreative, type HouseFormat } from './houseAds';
 import { presentFullScreen } from './FullScreenLayer';
 import { AdErrorCode, BANNER, type AdError, type AdRequest, type AppOpenAd, type BannerAd, type InterstitialAd } from './types';
+import { manualSystemBack } from '../../test/renderScreen';
+import { listenForBackAction } from '../systemBack';
 import { webAds, type HouseAdDeps } from './web';
 
 const creative = (format: HouseFormat): HouseCreative => ({
@@ -85,6 +87,13 @@ describe('house banners', () => {
 });
 
 describe('house full-screen ads', () => {
+  let back: ReturnType<typeof manualSystemBack>;
+  beforeEach(() => {
+    back = manualSystemBack();
+    installPlatform({ systemBack: back });
+    listenForBackAction(async () => 'refused');
+  });
+
   async function loadInterstitial(deps: HouseAdDeps, unit = 'house-start'): Promise<InterstitialAd> {
     let loaded: InterstitialAd | undefined;
     webAds(deps).loadInterstitial({ adUnitId: unit, request: {}, callback: { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} } });
@@ -100,6 +109,24 @@ describe('house full-screen ads', () => {
       onAdFailedToShowFullScreenContent: (_ad, error) => events.push(`failed:${error.message}`),
     };
   }
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ['the system back action', () => back.press()],
+  ])('holds the focus on its close control, closes on %s and gives the focus back', async (_, close) => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const ad = await loadInterstitial(fakeDeps());
+    const events: string[] = [];
+    record(ad, events);
+    act(() => ad.show());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close advertisement' }));
+    await act(async () => void (await close()));
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'Advertisement' })).toBeNull();
+    expect(events).toEqual(['dismissed']);
+    expect(document.activeElement).toBe(opener);
+  });
 
   it('shows a full-screen layer with the picture; closing it removes the layer and reports dismissed', async () => {
     const ad = await loadInterstitial(fakeDeps());
