@@ -8,7 +8,7 @@ import { navigator } from '../toolkit/navigator';
 import { LandingPage } from './LandingPage';
 import type * as LaterScreens from './laterScreens';
 import { PermissionUsagedialog } from './laterScreens';
-import { photoRoadTestbed, UNITS, type Testbed } from './photoRoadTestbed';
+import { photoRoadTestbed, UNITS, type Testbed } from '../test/photoRoadTestbed';
 
 vi.mock('./laterScreens', async (importOriginal) => ({ ...(await importOriginal<typeof LaterScreens>()), PermissionUsagedialog: vi.fn() }));
 

@@ -1,11 +1,16 @@
 import { Media } from '@capacitor-community/media';
 import { decodeBase64 } from '../../Utils/base64';
 import { facility, isNativePlatform, platformName } from '../registry';
-import { storeAlbums } from './store';
+import { keepPick, storeAlbums } from './store';
 import type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
 
 export type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
-export { addToStore } from './store';
+export { addToStore, holdPick } from './store';
+
+/** A picked photo has been used (cropped and sent): where the grid reads the app's own store, it joins it. */
+export async function rememberPick(kind: MediaKind, path: string): Promise<void> {
+  if (libraryIsAppStore()) await keepPick(kind, path);
+}
 
 declare module '../registry' {
   interface Platform {
