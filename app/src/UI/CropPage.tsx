@@ -98,22 +98,23 @@ export function CropPage({ path }: { path: string }) {
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <header style={{ height: 56, background: appbarcolor, display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
-        <button type="button" aria-label="Cancel" style={barButton} onClick={() => navigator.pop(null)}>
+        <button type="button" className="hit-area" aria-label="Cancel" style={barButton} onClick={() => navigator.pop(null)}>
           <i className="ph ph-x" aria-hidden="true" style={{ fontSize: 24 }} />
         </button>
         <h1 style={{ margin: 0, color: '#fff', fontSize: 20, fontWeight: 600, fontFamily: 'inter, sans-serif' }}>{CROP_SETTINGS.title}</h1>
-        <button type="button" style={{ ...barButton, fontWeight: 600 }} disabled={busy} onClick={() => void proceed()}>
+        <button type="button" className="hit-area" style={{ ...barButton, fontWeight: 600 }} disabled={busy} onClick={() => void proceed()}>
           {CROP_SETTINGS.doneLabel}
         </button>
       </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {url && <img ref={image} src={url} alt="" onLoad={startCropper} style={{ display: 'block', maxWidth: '100%' }} />}
       </div>
-      <div role="radiogroup" aria-label="Aspect ratio" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 6, padding: '10px 8px 4px' }}>
+      <div role="radiogroup" aria-label="Aspect ratio" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 6, padding: '10px 8px 12px' }}>
         {CROP_SETTINGS.presets.map((p) => (
           <button
             key={p.label}
             type="button"
+            className="hit-area"
             role="radio"
             aria-checked={p.label === preset}
             onClick={() => choose(p.label)}
@@ -131,11 +132,11 @@ export function CropPage({ path }: { path: string }) {
           </button>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 24, padding: '6px 0 14px' }}>
-        <button type="button" aria-label="Rotate" style={barButton} onClick={() => cropper.current?.rotate(-90)}>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 24, padding: '8px 0 14px' }}>
+        <button type="button" className="hit-area" aria-label="Rotate" style={barButton} onClick={() => cropper.current?.rotate(-90)}>
           <i className="ph ph-arrow-counter-clockwise" aria-hidden="true" style={{ fontSize: 26 }} />
         </button>
-        <button type="button" aria-label="Reset" style={barButton} onClick={reset}>
+        <button type="button" className="hit-area" aria-label="Reset" style={barButton} onClick={reset}>
           <i className="ph ph-arrows-clockwise" aria-hidden="true" style={{ fontSize: 26 }} />
         </button>
       </div>

@@ -116,7 +116,7 @@ export function LandingPage({ locale }: { locale: Locale }) {
         <BackLayer height={height} />
         <div style={{ position: 'absolute', inset: '4px 8px', display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <button type="button" aria-label="Menu" onClick={() => openMainDrawer(context)} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+            <button type="button" className="hit-area" aria-label="Menu" onClick={() => openMainDrawer(context)} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
               <Icon name="list" size={24} color="#000" />
             </button>
             <span style={{ color: '#000', fontFamily: 'inter, sans-serif', fontSize: 12 }}>{t('version')}</span>

@@ -46,6 +46,7 @@ export function FullScreenLayer({ creative, onShown, onClose, onError }: LayerPr
       />
       <button
         type="button"
+        className="hit-area"
         aria-label="Close advertisement"
         onClick={onClose}
         style={{
