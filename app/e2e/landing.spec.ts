@@ -1,5 +1,6 @@
 import { decode } from 'fast-png';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { closeAdsWhenShown } from './support/app';
 import { reachLanding, route } from './support/road';
 
 const LOCALES = ['en_US', 'hi_IN', 'es_ES', 'pt_BR', 'fr_FR', 'de_DE', 'ar_AR', 'ur_PK'];
@@ -39,10 +40,8 @@ async function labelContrast(page: Page, label: Locator): Promise<number> {
 
 for (const locale of LOCALES) {
   test(`${locale}: every landing label stands out 4.5:1 from the picture, and the start label keeps a sensible size`, async ({ page }) => {
-    await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-      await page.getByRole('button', { name: 'Close advertisement' }).click();
-    });
-    await reachLanding(page, 'contrast', locale);
+    await closeAdsWhenShown(page);
+    await reachLanding(page, 'contrast', { locale, explanationOff: true });
     const landing = route(page, 'LandingPage');
     await page.waitForFunction(() => document.fonts.status === 'loaded' && document.getAnimations().length === 0);
     const labels: [string, Locator][] = [

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { closeInterruptionsWhenShown } from './support/app';
 import { reachLanding, route } from './support/road';
 
 async function box(locator: Locator) {
@@ -8,10 +9,8 @@ async function box(locator: Locator) {
 }
 
 async function reachLocalisedLanding(page: Page, locale: string): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
-  await reachLanding(page, 'layout', locale);
+  await closeInterruptionsWhenShown(page);
+  await reachLanding(page, 'layout', { locale });
 }
 
 for (const [locale, nameShare] of [

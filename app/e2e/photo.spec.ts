@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { closeInterruptionsWhenShown } from './support/app';
 import { reachLanding, route, topRoute } from './support/road';
 
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
@@ -8,10 +9,7 @@ const BUSY = 'Our Servers are Currently Busy, Please try again';
 
 /** Logs a fresh verified user in and goes from the landing page to the home page. */
 async function reachHome(page: Page): Promise<void> {
-  // Interstitials may cover any screen; close them as a user would.
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
+  await closeInterruptionsWhenShown(page);
   await reachLanding(page, 'photo');
   await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
   await expect(route(page, 'HomePage')).toBeVisible();

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { reachLanding, route, topRoute } from './support/road';
 
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
@@ -56,9 +56,7 @@ test('the account screens: small links and the eye take taps of a finger, and a 
 });
 
 test('the photo road: menu, back arrow and every control of the cropping screen take taps of a finger', async ({ page }) => {
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
+  await closeInterruptionsWhenShown(page);
   await reachLanding(page, 'taps');
   await expectHitAreas([route(page, 'LandingPage').getByRole('button', { name: 'Menu' })]);
   await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
@@ -82,7 +80,7 @@ test('the photo road: menu, back arrow and every control of the cropping screen 
 
 /** Opens the start interstitial over the home page, as the start picture does once the ad has loaded. */
 async function startAdOverHome(page: Page): Promise<Locator> {
-  await reachLanding(page, 'ad-back');
+  await reachLanding(page, 'ad-back', { explanationOff: true });
   const ad = page.getByTestId('fullscreen-ad');
   // The landing page asks for the start interstitial after its first frame; give the load a moment.
   await page.waitForTimeout(500);
@@ -115,9 +113,7 @@ test('Escape closes a full-screen ad like its close control', async ({ page }) =
 });
 
 test('a dialog takes the focus, keeps it, closes on Escape and gives the focus back', async ({ page, context }) => {
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
+  await closeInterruptionsWhenShown(page);
   await reachLanding(page, 'dialog');
   await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
   await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();

@@ -20,6 +20,7 @@ import { LoginSignup } from './Controllers/LoginSignUpController';
 import { accounts } from './platform/accounts';
 import { files } from './platform/files';
 import { LandingPage } from './UI/LandingPage';
+import { registerOfflineCache } from './platform/offline';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -54,6 +55,8 @@ async function start(): Promise<void> {
     </ControllerScope>,
   );
 }
+
+registerOfflineCache();
 
 start().catch((error: unknown) => {
   root.render(<StartupFailure error={error} />);

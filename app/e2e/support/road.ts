@@ -7,13 +7,26 @@ export const PASSWORD = 'correct horse';
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 export const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
 
+interface Arrival {
+  /** The interface language already chosen, as the language picker leaves it. */
+  locale?: string;
+  /** The permission explanation already switched off, so it does not cover the landing page. */
+  explanationOff?: boolean;
+}
+
 /**
- * Logs a fresh verified user in, with the interface language already chosen when one is given, and
- * waits for the landing page's start picture (behind a progress indicator for its first 4 seconds).
+ * Logs a fresh verified user in and waits for the landing page's start picture (behind a progress
+ * indicator for its first 4 seconds).
  */
-export async function reachLanding(page: Page, prefix = 'user', locale?: string): Promise<void> {
-  // The remembered language, as the language picker leaves it (the web's preference store is localStorage).
-  if (locale) await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
+export async function reachLanding(page: Page, prefix = 'user', { locale, explanationOff = false }: Arrival = {}): Promise<void> {
+  // The web's preference store is localStorage.
+  await page.addInitScript(
+    ({ chosen, off }) => {
+      if (chosen) localStorage.setItem('CapacitorStorage.locale', chosen);
+      if (off) localStorage.setItem('CapacitorStorage.dialog', 'true');
+    },
+    { chosen: locale, off: explanationOff },
+  );
   const email = uniqueEmail(prefix);
   await createVerifiedAccount(page.request, email, PASSWORD);
   await openApp(page);
