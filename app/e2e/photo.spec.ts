@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { closeInterruptionsWhenShown } from './support/app';
+import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { reachLanding, route, topRoute } from './support/road';
 
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
@@ -186,4 +186,22 @@ test('the upload carries no cookie, and the crop cache is empty once the service
   await expect(route(page, 'ImageEditor').getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
   await expect.poll(() => opfsNames(page, '.cache')).toBeNull();
   expect(await opfsNames(page, 'media-library/image')).toHaveLength(1);
+});
+
+test('a fresh start removes what interrupted writes and earlier crops left behind', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for (const folder of ['.tmp', '.cache', 'Pictures']) {
+      const dir = await root.getDirectoryHandle(folder, { create: true });
+      const writable = await (await dir.getFileHandle('left-behind.jpg', { create: true })).createWritable();
+      await writable.write(new Uint8Array([1, 2, 3]));
+      await writable.close();
+    }
+  });
+  await page.reload();
+  await page.locator('[data-route]').first().waitFor();
+  await expect.poll(() => opfsNames(page, '.tmp')).toBeNull();
+  await expect.poll(() => opfsNames(page, '.cache')).toBeNull();
+  expect(await opfsNames(page, 'Pictures')).toEqual(['left-behind.jpg']);
 });
