@@ -21,13 +21,8 @@ export interface AlbumTestbed extends Testbed {
 
 export async function albumTestbed(saved: string[] = []): Promise<AlbumTestbed> {
   const road = await photoRoadTestbed();
-  const bed: AlbumTestbed = Object.assign(road, {
-    album: new MyAlbumController(),
-    shared: [],
-    shareAnswer: 'shared' as ShareOutcome | Error,
-    heldPreviews: [],
-    holdPreviews: false,
-  });
+  const extra: Omit<AlbumTestbed, keyof Testbed> = { album: new MyAlbumController(), shared: [], shareAnswer: 'shared', heldPreviews: [], holdPreviews: false };
+  const bed: AlbumTestbed = Object.assign(road, extra);
   for (const path of saved) await bed.files.write(path, new Uint8Array([1]));  // only its presence matters to the album
   installPlatform({
     pictureThumbnails: { thumbnailUrl: async (path) => `thumbnail:${path}`, readyUrl: () => undefined, forget: () => {} },
