@@ -61,7 +61,7 @@ describe('MyAblum', () => {
     await settle();
     expect(captions()).toEqual(['TNX1700000000000', '12:30:45']);
     const pictures = screen.getAllByTestId('album-picture');
-    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['thumbnail:Pictures/TNX1700000000000.png', 'thumbnail:Pictures/12_30_45.png']);
+    expect(pictures.map((canvas) => canvas.dataset.thumbnail)).toEqual(['Pictures/TNX1700000000000.png', 'Pictures/12_30_45.png']);
   });
 
   it('the videos tab waits for its listing before its title changes, then shows the previews and opens the player', async () => {

@@ -25,7 +25,14 @@ export async function albumTestbed(saved: string[] = []): Promise<AlbumTestbed> 
   const bed: AlbumTestbed = Object.assign(road, extra);
   for (const path of saved) await bed.files.write(path, new Uint8Array([1]));  // only its presence matters to the album
   installPlatform({
-    pictureThumbnails: { thumbnailUrl: async (path) => `thumbnail:${path}`, readyUrl: () => undefined, forget: () => {} },
+    pictureThumbnails: {
+      async drawInto(canvas, path) {
+        canvas.dataset.thumbnail = path;
+        return true;
+      },
+      release: () => {},
+      forget: () => {},
+    },
     videoThumbnails: {
       thumbnail: (path, request) =>
         bed.holdPreviews ? new Promise((answer) => bed.heldPreviews.push({ path, request, answer })) : Promise.resolve(new Uint8Array([0xff, 0xd8, path.length])),
