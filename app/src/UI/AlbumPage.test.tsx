@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { globals } from '../globals';
-import { resetPlatform } from '../platform/registry';
-import { albumTestbed, type AlbumTestbed } from '../test/albumTestbed';
+import { albumTestbed, prepareAlbumScreenTests, type AlbumTestbed } from '../test/albumTestbed';
 import { renderScreen, settle } from '../test/renderScreen';
-import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { navigator } from '../toolkit/navigator';
 import { createRoute } from '../Utils/route';
 import { MyAblum } from './AlbumPage';
@@ -12,16 +10,7 @@ import { UNITS } from './photoRoadTestbed';
 
 let bed: AlbumTestbed;
 
-beforeEach(() => {
-  window.innerWidth = 390;
-  window.innerHeight = 844;
-  silenceDeveloperLogs();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetPlatform();
-});
+prepareAlbumScreenTests();
 
 /** The album pushed over a screen below it, as the landing page opens it. */
 async function open(saved: string[] = []) {

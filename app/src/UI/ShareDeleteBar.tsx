@@ -1,32 +1,20 @@
 import type { CSSProperties } from 'react';
 import { Icon } from './Icon';
+import { ovalBarStyle } from './SourceBottomBar';
 import { useScreenSize } from './useScreenSize';
 
 const labelStyle: CSSProperties = { fontSize: 18, color: '#fff', fontFamily: 'inter, sans-serif' };
 const buttonStyle: CSSProperties = { background: 'none', border: 'none', padding: '4px 0', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 };
 
 /**
- * The bar under a saved result: on the oval picture, 60 % of the screen wide and 12 % high, centred and
- * lifted 8 from the bottom; share 22 in from the left, delete 20 in from the right.
+ * The bar under a saved result, on the oval picture: share 22 in from the left, delete 20 in from the right.
  */
 export function ShareDeleteBar({ shareLabel, deleteLabel, onShare, onDelete }: { shareLabel: string; deleteLabel: string; onShare: () => void; onDelete: () => void }) {
   const { width, height } = useScreenSize();
   return (
     <nav
       data-testid="share-delete-bar"
-      style={{
-        width: width * 0.6,
-        height: height * 0.12,
-        margin: '0 auto 8px',
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        padding: '0 20px 0 22px',
-        backgroundImage: 'url("assets/images/ovalbutton.png")',
-        backgroundSize: '100% 100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
+      style={{ ...ovalBarStyle(width, height), boxSizing: 'border-box', padding: '0 20px 0 22px', justifyContent: 'space-between' }}
     >
       <button type="button" onClick={onShare} style={buttonStyle}>
         <Icon name="share-network" size={32} color="#fff" />

@@ -2,11 +2,13 @@
  * The album screens over fake devices: the photo road's testbed with the album store, thumbnails that
  * answer at once (or when the test says) and a share sheet that records what it was given.
  */
+import { afterEach, beforeEach, vi } from 'vitest';
 import { MyAlbumController } from '../Controllers/AlbumController';
-import { installPlatform } from '../platform/registry';
+import { installPlatform, resetPlatform } from '../platform/registry';
 import type { ShareOutcome } from '../platform/share';
 import type { ThumbnailRequest } from '../platform/videoThumbnails';
 import { photoRoadTestbed, type Testbed } from '../UI/photoRoadTestbed';
+import { silenceDeveloperLogs } from './silenceLogs';
 
 export interface AlbumTestbed extends Testbed {
   album: MyAlbumController;
@@ -47,4 +49,17 @@ export async function albumTestbed(saved: string[] = []): Promise<AlbumTestbed> 
   });
   bed.registry.provide(MyAlbumController, bed.album);
   return bed;
+}
+
+/** A phone-sized window for each screen test, and the fakes undone after it. */
+export function prepareAlbumScreenTests(): void {
+  beforeEach(() => {
+    window.innerWidth = 390;
+    window.innerHeight = 844;
+    silenceDeveloperLogs();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetPlatform();
+  });
 }
