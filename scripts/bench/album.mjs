@@ -150,7 +150,14 @@ try {
   await videosTab.click();
   await album.getByTestId('album-video').first().waitFor();
   const filled = performance.now() - started;
-  console.log(`${VIDEOS} videos (640×360, 3 s): videos tab filled ${filled.toFixed(0)} ms after the tap (aim: within 2 s)`);
+  // Back to pictures and to videos again: the previews are kept from the first listing.
+  await album.getByTestId('bottom-bar').getByRole('button').nth(0).click();
+  await album.getByText('No pictures found').waitFor();
+  const again = performance.now();
+  await videosTab.click();
+  await album.getByTestId('album-video').first().waitFor();
+  const refilled = performance.now() - again;
+  console.log(`${VIDEOS} videos (640×360, 3 s): videos tab filled ${filled.toFixed(0)} ms after the first tap, ${refilled.toFixed(0)} ms after the next (aim: within 2 s)`);
   await context.close();
 } finally {
   await browser.close();

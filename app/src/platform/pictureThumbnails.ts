@@ -40,7 +40,7 @@ export function coverSize(width: number, height: number, boxWidth: number, boxHe
  * Runs at most `parallel` jobs at once, in the order asked for; a job whose signal aborts while it
  * waits is dropped, so a quick scroll does not leave a long line of cells no longer on screen.
  */
-function jobQueue(parallel: number) {
+export function jobQueue(parallel: number) {
   const waiting: (() => void)[] = [];
   let running = 0;
   const next = () => {
