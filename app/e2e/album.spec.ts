@@ -160,6 +160,7 @@ test('in Urdu the album keeps left to right, with both tab buttons inset on both
   const oval = (await bar.boundingBox())!;
   expect(Math.abs(oval.x + oval.width / 2 - 195)).toBeLessThan(1);
   expect(await album.evaluate((main) => getComputedStyle(main.querySelector('main')!).direction)).toBe('ltr');
+  await expect(page.getByText('Login Successfully')).toHaveCount(0); // the log-in snack bar, over the bar
   await page.screenshot({ path: testInfo.outputPath('album-pictures-ur.png') });
   await album.getByRole('listitem').getByRole('button').click();
   await page.waitForTimeout(400);
