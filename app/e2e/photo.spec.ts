@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
 
 const PASSWORD = 'correct horse';
@@ -13,10 +13,7 @@ const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) 
 
 /** Logs a fresh verified user in and goes from the landing page to the home page. */
 async function reachHome(page: Page): Promise<void> {
-  // Interstitials may cover any screen; close them as a user would.
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
+  await closeInterruptionsWhenShown(page);
   const email = uniqueEmail('photo');
   await createVerifiedAccount(page.request, email, PASSWORD);
   await openApp(page);
