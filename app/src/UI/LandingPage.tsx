@@ -10,6 +10,7 @@ import { navigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { appbarcolor, primarycolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
+import { MyAblum } from './AlbumPage';
 import { FitWidthText } from './FitWidthText';
 import { HomePage } from './HomePage';
 import { Icon } from './Icon';
@@ -18,7 +19,6 @@ import { appNameWidth, START_DELAY_MS, START_LABEL_SIZES, startLabelColor } from
 import { openMainDrawer } from '../Utils/drawer';
 import { languagepickerdialog } from '../Utils/LanguageDialog';
 import { PermissionUsagedialog } from '../Utils/PermissionUsagedilaog';
-import { MyAblum } from './laterScreens';
 import { useScreenSize } from './useScreenSize';
 
 /** The permission explanation shows unless the user switched it off ("dialog" true); an unreadable store shows nothing. */

@@ -4,11 +4,6 @@
  */
 import { StandInPage } from './StandInPage';
 
-/** The album of saved results; the album screen comes later. */
-export function MyAblum(_props: { isalbum: boolean }) {
-  return <StandInPage title="Album" />;
-}
-
 /** The video source page; it comes with the video road. */
 export function VideoPicker({ title }: { title: string; url: string }) {
   return <StandInPage title={title} />;
