@@ -7,7 +7,7 @@ import type { FrameChromaSource } from './frame-threads.js';
 import { probeMedia, type MediaInfo } from './probe.js';
 import { captureStderr, exited } from './run-process.js';
 import { ChromaSmoother } from './temporal.js';
-import { headerLine, Y4mReader, Y4mWriter } from './y4m.js';
+import { headerLine, relieve, Y4mReader, Y4mWriter } from './y4m.js';
 
 export interface VideoJob {
   input: string;
@@ -31,6 +31,13 @@ function decodeArgs(input: string): string[] {
 }
 
 /**
+ * A pipe's header says all there is to know: ffmpeg is told not to read frames ahead to learn
+ * it. Probing reads the inputs one after the other, and at a low frame rate it would otherwise
+ * want seconds' worth of one pipe's frames while the other's stay unread.
+ */
+const PIPE_INPUT = ['-probesize', '32', '-analyzeduration', '0', '-fpsprobesize', '0', '-f', 'yuv4mpegpipe'];
+
+/**
  * Encoding from two pipes: the decoded frames as they came (fd 0; only their luma is used)
  * and the new chroma at the working size (fd 3). ffmpeg scales the chroma up to 4:2:0 and
  * puts the planes together untouched, then encodes H.264 tagged BT.709, keeping the source's
@@ -41,8 +48,8 @@ function encodeArgs(job: VideoJob, info: MediaInfo, width: number, height: numbe
   const graph = `[1:v]scale=${width}:${height}:flags=bicubic,format=yuv420p[c];[0:v][c]mergeplanes=0x001112:yuv420p[v]`;
   return [
     '-hide_banner', '-nostdin', '-v', 'error',
-    '-f', 'yuv4mpegpipe', '-i', 'pipe:0',
-    '-f', 'yuv4mpegpipe', '-i', 'pipe:3',
+    ...PIPE_INPUT, '-i', 'pipe:0',
+    ...PIPE_INPUT, '-i', 'pipe:3',
     '-i', job.input,
     '-filter_complex', graph, '-map', '[v]', '-map', '2:a:0?',
     '-c:v', 'libx264', '-preset', job.preset, '-crf', String(job.crf), '-pix_fmt', 'yuv420p',
@@ -145,7 +152,7 @@ async function colourFrames(
     }
     out.frames.frame(item.frame);
     out.chroma.frame(neutral, new Uint8Array(u.buffer), new Uint8Array(v.buffer));
-    await Promise.all([out.frames.relieve(), out.chroma.relieve()]);
+    await relieve([out.frames, out.chroma]);
   };
   let count = 0;
   for await (const frame of readAhead(reader.frames(), 4)) {
