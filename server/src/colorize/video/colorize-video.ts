@@ -74,6 +74,7 @@ export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, si
   const info = await probeMedia(job.ffmpeg, job.input, signal).catch(() => undefined);
   if (signal.aborted) throw new JobError('cancelled', 'cancelled');
   if (!info?.hasVideo) throw new JobError('undecodable', 'the upload is not a video we can read');
+  if (info.audioDamaged) throw new JobError('undecodable', 'the video\'s sound track is damaged');
   if (info.duration !== undefined && info.duration > job.maxSeconds) {
     throw new JobError('too-large', `the video is longer than ${job.maxSeconds} s`);
   }
@@ -99,11 +100,15 @@ export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, si
     out.chroma.header(headerLine(header, working.width, working.height, '444'));
     const size: FrameSize = { width, height, workingWidth: working.width, workingHeight: working.height };
     const maxFrames = Math.ceil(job.maxSeconds * frameRate(header.rate)) + 1;
-    const count = await colourFrames(frames, reader, out, size, maxFrames, job.maxSeconds);
+    const count = await colourFrames(frames, reader, out, size, maxFrames, job.maxSeconds).catch(async (error: unknown) => {
+      // A pipe that broke means the encoder gave up: its own words say why.
+      if (isBrokenPipe(error) && (await encoded) !== 0) throw encodingFailure(encoderErrors());
+      throw error;
+    });
     await Promise.all([out.frames.end(), out.chroma.end()]);
     const [decodeCode, encodeCode] = await Promise.all([decoded, encoded]);
     if (decodeCode !== 0 || count === 0) throw new JobError('undecodable', `the video is damaged: ${lastLine(decoderErrors())}`);
-    if (encodeCode !== 0) throw new JobError('failed', `encoding failed: ${lastLine(encoderErrors())}`);
+    if (encodeCode !== 0) throw encodingFailure(encoderErrors());
     return { width, height, frames: count };
   } catch (error) {
     stop();
@@ -182,6 +187,19 @@ async function* readAhead<T>(source: AsyncIterator<T>, ahead: number): AsyncGene
     pull();
     yield next.value;
   }
+}
+
+/** The upload itself is input 2 of the encoder: a failure to read it is the upload's fault. */
+const UPLOAD_UNREADABLE = /(input stream #2:|decoding stream #2:|\[aist#2:)/;
+
+function encodingFailure(errors: string): JobError {
+  if (UPLOAD_UNREADABLE.test(errors)) return new JobError('undecodable', 'the video\'s sound track is damaged');
+  return new JobError('failed', `encoding failed: ${lastLine(errors)}`);
+}
+
+function isBrokenPipe(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'EPIPE' || code === 'ERR_STREAM_DESTROYED' || code === 'ECONNRESET';
 }
 
 function lastLine(text: string): string {
