@@ -35,6 +35,10 @@ export interface ColorizeSettings {
   retryAfterSeconds: number;
   /** An upload that sends nothing for this long is dropped (408). */
   uploadIdleSeconds: number;
+  /** An upload sending fewer bytes than this per second, over each idle period, is dropped (408). */
+  uploadMinBytesPerSecond: number;
+  /** An upload not complete after this long is dropped (408). */
+  uploadSeconds: number;
   jobTimeoutSeconds: number;
   /** Where uploads and results live while a job runs; a private folder is made inside. */
   tmpDir: string;
@@ -112,6 +116,8 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     queue: count(env, 'COLORIZER_QUEUE', 16, 0),
     retryAfterSeconds: count(env, 'COLORIZER_RETRY_AFTER', 30, 1),
     uploadIdleSeconds: positive(env, 'COLORIZER_UPLOAD_IDLE_SECONDS', 60),
+    uploadMinBytesPerSecond: count(env, 'COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND', 8192, 0),
+    uploadSeconds: positive(env, 'COLORIZER_UPLOAD_SECONDS', 1800),
     jobTimeoutSeconds: positive(env, 'COLORIZER_JOB_TIMEOUT_SECONDS', 900),
     tmpDir: (env.COLORIZER_TMP_DIR ?? '').trim() || os.tmpdir(),
     ffmpegPath: (env.COLORIZER_FFMPEG ?? '').trim(),

@@ -8,7 +8,7 @@ import type { ColorizeSettings } from '../settings.js';
 import { base64JsonBody } from './base64-json.js';
 import { HttpError } from './http-error.js';
 import type { TempFiles } from './temp-files.js';
-import { receiveUpload } from './upload.js';
+import { receiveUpload, type UploadPace } from './upload.js';
 
 export interface RouteDeps {
   runner: JobRunner;
@@ -57,7 +57,7 @@ export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
   }
 }
 
-/** Accept (or turn away), receive the upload, run the job, stream the answer; files go when the reply ends. */
+/** Turn away or receive the upload, take a place, run the job, stream the answer; files go when the reply ends. */
 async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endpoint, deps: RouteDeps): Promise<FastifyReply> {
   const input = deps.files.name('.upload');
   const output = deps.files.name(endpoint.suffix);
@@ -68,19 +68,22 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   });
   const declared = Number(req.headers['content-length']);
   if (declared > endpoint.maxBytes + FORM_OVERHEAD) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
+  // A full line turns a burst away before its bytes arrive; the place itself is taken once the
+  // upload is complete, so bodies still coming (or trickling) never hold a job's place.
+  if (deps.runner.full()) throw busy(deps.settings);
+  const upload = await receiveUpload(req, {
+    field: endpoint.field,
+    maxBytes: endpoint.maxBytes,
+    pace: pace(deps.settings),
+    path: input,
+  }).catch((error: unknown) => {
+    // The rest of the body may still be coming: do not keep the connection for it.
+    if (error instanceof HttpError) error.headers.connection = 'close';
+    throw error;
+  });
   const ticket = deps.runner.reserve();
-  if (!ticket) throw new HttpError(503, 'the service is busy, please try again', { 'retry-after': String(deps.settings.retryAfterSeconds) });
+  if (!ticket) throw busy(deps.settings);
   try {
-    const upload = await receiveUpload(req, {
-      field: endpoint.field,
-      maxBytes: endpoint.maxBytes,
-      idleMs: deps.settings.uploadIdleSeconds * 1000,
-      path: input,
-    }).catch((error: unknown) => {
-      // The rest of the body may still be coming: do not keep the connection for it.
-      if (error instanceof HttpError) error.headers.connection = 'close';
-      throw error;
-    });
     await ticket.run(endpoint.job(input, output, upload.factor), clientGone.signal).catch((error: unknown) => {
       throw jobFailure(error, deps.settings);
     });
@@ -89,6 +92,18 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   } finally {
     ticket.release();
   }
+}
+
+function busy(settings: ColorizeSettings): HttpError {
+  return new HttpError(503, 'the service is busy, please try again', { 'retry-after': String(settings.retryAfterSeconds) });
+}
+
+function pace(settings: ColorizeSettings): UploadPace {
+  return {
+    idleMs: settings.uploadIdleSeconds * 1000,
+    minBytesPerSecond: settings.uploadMinBytesPerSecond,
+    deadlineMs: settings.uploadSeconds * 1000,
+  };
 }
 
 function jobFailure(error: unknown, settings: ColorizeSettings): HttpError {
