@@ -15,7 +15,7 @@ afterEach(async () => {
 
 /** The id of a process that has come and gone. */
 function deadPid(): number {
-  return spawnSync(process.execPath, ['-e', '0']).pid!;
+  return spawnSync(process.execPath, ['-e', '0']).pid;
 }
 
 async function folderWithUpload(name: string): Promise<void> {
