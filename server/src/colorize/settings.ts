@@ -48,6 +48,8 @@ export interface ColorizeSettings {
   imageThreads: number;
   /** Helper threads colouring frames of one video side by side. */
   videoThreads: number;
+  /** They end after this long without a video, so an idle server gives their memory back. */
+  videoThreadsIdleSeconds: number;
   /** x264 quality of coloured videos (lower is better and bigger). */
   videoCrf: number;
   videoPreset: string;
@@ -123,6 +125,7 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     ffmpegPath: (env.COLORIZER_FFMPEG ?? '').trim(),
     imageThreads: count(env, 'COLORIZER_IMAGE_THREADS', Math.min(4, cpus), 1),
     videoThreads: count(env, 'COLORIZER_VIDEO_THREADS', Math.max(1, Math.min(4, Math.floor(cpus / 3))), 1),
+    videoThreadsIdleSeconds: positive(env, 'COLORIZER_VIDEO_THREADS_IDLE_SECONDS', 60),
     videoCrf: number(env, 'COLORIZER_VIDEO_CRF', 20, (n) => Number.isInteger(n) && n >= 0 && n <= 51, 'a whole number from 0 to 51'),
     videoPreset: choice(
       env,
