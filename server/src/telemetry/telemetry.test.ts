@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { loadConfig } from '../config.js';
 import { openDatabase, type DatabaseHandle } from '../db/database.js';
+import { throwawayPostgres } from '../db/testing.js';
 import { telemetryService } from './index.js';
 
 let dir: string;
@@ -55,16 +56,24 @@ describe('telemetry on a real SQLite file', () => {
   });
 });
 
-describe('floods', () => {
+describe.each([
+  ['SQLite', async () => undefined],
+  ['PostgreSQL', throwawayPostgres],
+])('floods on %s', (kind, server) => {
   let floodDir: string;
   let floodDb: DatabaseHandle;
+  let dropServer = async () => {};
   const start = async (env: Record<string, string>) => buildApp(loadConfig({ DATA_DIR: floodDir, ...env }), { services: [telemetryService], database: floodDb, logger: false });
-  beforeEach(() => {
+  beforeEach(async (context) => {
+    const postgres = await server();
+    if (kind === 'PostgreSQL' && !postgres) context.skip();
+    dropServer = async () => postgres?.drop();
     floodDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-telemetry-flood-'));
-    floodDb = openDatabase({ dataDir: floodDir });
+    floodDb = openDatabase({ dataDir: floodDir, databaseUrl: postgres?.url });
   });
   afterEach(async () => {
-    await floodDb.close();
+    await floodDb?.close();
+    await dropServer();
     fs.rmSync(floodDir, { recursive: true, force: true });
   });
   const crash = (flood: FastifyInstance, n: number, remoteAddress = '10.1.0.1') =>
