@@ -71,9 +71,10 @@ export const telemetryService: Service = {
     const limitClient = async (req: FastifyRequest, reply: FastifyReply) => {
       const decision = await counters.consume(`telemetry:${req.ip}`, rule);
       if (decision.allowed) return;
+      // Closing the connection spares reading the refused body and makes a flood pay for reconnecting.
       return reply
         .code(429)
-        .header('retry-after', String(decision.retryAfter ?? rule.window))
+        .headers({ 'retry-after': String(decision.retryAfter ?? rule.window), connection: 'close' })
         .send({ error: 'Too many reports from this client, please try again later' });
     };
     const options = { onRequest: limitClient, bodyLimit: REPORT_BODY_LIMIT };
