@@ -68,6 +68,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await migrate(database.db, migrations);
 
   app.setErrorHandler(sendJsonError);
+  // The web service answers unknown paths itself (its application's routes); without it they still get our format.
+  if (!enabled.some((s) => s.name === 'web')) app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
   app.get('/healthz', () => ({ status: 'ok' }));
   for (const service of enabled) {
     await app.register(service.plugin, { config, database });

@@ -57,6 +57,12 @@ describe('refused uploads', () => {
     expect(res.json).toEqual({ error: expect.stringMatching(/\w/) as unknown });
   });
 
+  it('answers an unknown path with 404 in the same form', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/uploadNothing' });
+    expect(res.statusCode).toBe(404);
+    expect(JSON.parse(res.body)).toEqual({ error: 'Not found' });
+  });
+
   it('left no upload behind', async () => {
     await vi.waitFor(async () => expect(await leftovers(t.tmpDir)).toEqual([]));
   });

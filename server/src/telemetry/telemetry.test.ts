@@ -88,6 +88,7 @@ describe.each([
       const refused = await flood.inject({ method: 'POST', url: '/v1/telemetry/screen-views', payload: { screen: 'HomePage' }, remoteAddress: '10.1.0.1' });
       expect(refused.statusCode).toBe(429);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.headers.connection).toBe('close');
       expect(refused.json()).toEqual({ error: expect.any(String) as unknown });
       expect((await crash(flood, 9, '10.1.0.2')).statusCode).toBe(204);
       expect(await floodDb.db.selectFrom('telemetry_crashes').select('id').execute()).toHaveLength(4);
