@@ -39,6 +39,8 @@ export interface ColorizeSettings {
   uploadMinBytesPerSecond: number;
   /** An upload not complete after this long is dropped (408). */
   uploadSeconds: number;
+  /** Uploads taken in at once; past that the service answers 503 before reading the body. */
+  maxUploads: number;
   jobTimeoutSeconds: number;
   /** Where uploads and results live while a job runs; a private folder is made inside. */
   tmpDir: string;
@@ -106,6 +108,8 @@ const MB = 1024 * 1024;
 export function loadColorizeSettings(env: Env): ColorizeSettings {
   const engine = choice(env, 'COLORIZER_ENGINE', ['reference', 'onnx'] as const, 'reference');
   const cpus = os.availableParallelism();
+  const workers = count(env, 'COLORIZER_WORKERS', Math.max(1, Math.min(4, Math.floor(cpus / 2))), 1);
+  const queue = count(env, 'COLORIZER_QUEUE', 16, 0);
   return {
     engine,
     tablePath: (env.COLORIZER_TABLE ?? '').trim(),
@@ -114,12 +118,13 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     maxVideoBytes: Math.round(positive(env, 'COLORIZER_MAX_VIDEO_MB', 500) * MB),
     maxVideoSeconds: positive(env, 'COLORIZER_MAX_VIDEO_SECONDS', 600),
     maxPhotoPixels: Math.round(positive(env, 'COLORIZER_MAX_PHOTO_MEGAPIXELS', 50) * 1e6),
-    workers: count(env, 'COLORIZER_WORKERS', Math.max(1, Math.min(4, Math.floor(cpus / 2))), 1),
-    queue: count(env, 'COLORIZER_QUEUE', 16, 0),
+    workers,
+    queue,
     retryAfterSeconds: count(env, 'COLORIZER_RETRY_AFTER', 30, 1),
     uploadIdleSeconds: positive(env, 'COLORIZER_UPLOAD_IDLE_SECONDS', 60),
     uploadMinBytesPerSecond: count(env, 'COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND', 8192, 0),
     uploadSeconds: positive(env, 'COLORIZER_UPLOAD_SECONDS', 1800),
+    maxUploads: count(env, 'COLORIZER_UPLOADS', 4 * (workers + queue), 1),
     jobTimeoutSeconds: positive(env, 'COLORIZER_JOB_TIMEOUT_SECONDS', 900),
     tmpDir: (env.COLORIZER_TMP_DIR ?? '').trim() || os.tmpdir(),
     ffmpegPath: (env.COLORIZER_FFMPEG ?? '').trim(),

@@ -52,13 +52,31 @@ function endpoints(settings: ColorizeSettings): Endpoint[] {
 }
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const uploads = new Counter(deps.settings.maxUploads);
   for (const endpoint of endpoints(deps.settings)) {
-    app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, deps));
+    app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, { ...deps, uploads }));
+  }
+}
+
+/** How many of something may be under way at once. */
+class Counter {
+  private count = 0;
+
+  constructor(private readonly limit: number) {}
+
+  enter(): boolean {
+    if (this.count >= this.limit) return false;
+    this.count++;
+    return true;
+  }
+
+  leave(): void {
+    this.count--;
   }
 }
 
 /** Turn away or receive the upload, take a place, run the job, stream the answer; files go when the reply ends. */
-async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endpoint, deps: RouteDeps): Promise<FastifyReply> {
+async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endpoint, deps: RouteDeps & { uploads: Counter }): Promise<FastifyReply> {
   const input = deps.files.name('.upload');
   const output = deps.files.name(endpoint.suffix);
   const clientGone = new AbortController();
@@ -68,19 +86,22 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   });
   const declared = Number(req.headers['content-length']);
   if (declared > endpoint.maxBytes + FORM_OVERHEAD) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
-  // A full line turns a burst away before its bytes arrive; the place itself is taken once the
-  // upload is complete, so bodies still coming (or trickling) never hold a job's place.
-  if (deps.runner.full()) throw busy(deps.settings);
+  // A full line, or too many uploads coming in, turns a burst away before its bytes arrive; the
+  // place itself is taken once the upload is complete, so bodies still coming (or trickling)
+  // never hold a job's place. A refused body is left unread, so its connection is closed.
+  if (deps.runner.full() || !deps.uploads.enter()) throw busy(deps.settings, { connection: 'close' });
   const upload = await receiveUpload(req, {
     field: endpoint.field,
     maxBytes: endpoint.maxBytes,
     pace: pace(deps.settings),
     path: input,
-  }).catch((error: unknown) => {
-    // The rest of the body may still be coming: do not keep the connection for it.
-    if (error instanceof HttpError) error.headers.connection = 'close';
-    throw error;
-  });
+  })
+    .catch((error: unknown) => {
+      // The rest of the body may still be coming: do not keep the connection for it.
+      if (error instanceof HttpError) error.headers.connection = 'close';
+      throw error;
+    })
+    .finally(() => deps.uploads.leave());
   const ticket = deps.runner.reserve();
   if (!ticket) throw busy(deps.settings);
   try {
@@ -94,8 +115,8 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   }
 }
 
-function busy(settings: ColorizeSettings): HttpError {
-  return new HttpError(503, 'the service is busy, please try again', { 'retry-after': String(settings.retryAfterSeconds) });
+function busy(settings: ColorizeSettings, headers: Record<string, string> = {}): HttpError {
+  return new HttpError(503, 'the service is busy, please try again', { 'retry-after': String(settings.retryAfterSeconds), ...headers });
 }
 
 function pace(settings: ColorizeSettings): UploadPace {
