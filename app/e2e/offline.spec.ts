@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -11,9 +11,7 @@ const picturesDrawn = (page: Page) =>
 test.use({ serviceWorkers: 'allow' });
 
 test('once visited, the app opens without a network and colouring asks for a connection', async ({ page, context }) => {
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
+  await closeInterruptionsWhenShown(page);
   const email = uniqueEmail('offline');
   await createVerifiedAccount(page.request, email, 'correct horse');
   await openApp(page);
