@@ -36,6 +36,8 @@ export interface WorkerSetup {
   ffmpegPath: string;
   imageThreads: number;
   videoThreads: number;
+  /** Helper threads end after this long without a video. */
+  videoThreadsIdleMs: number;
   videoCrf: number;
   videoPreset: string;
 }

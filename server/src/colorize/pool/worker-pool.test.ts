@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { JobSpec, WorkerSetup } from './messages.js';
 import { WorkerPool } from './worker-pool.js';
 
-const setup: WorkerSetup = { engine: 'reference', tablePath: '', onnx: undefined, ffmpegPath: 'ffmpeg', imageThreads: 1, videoThreads: 1, videoCrf: 20, videoPreset: 'veryfast' };
+const setup: WorkerSetup = { engine: 'reference', tablePath: '', onnx: undefined, ffmpegPath: 'ffmpeg', imageThreads: 1, videoThreads: 1, videoCrf: 20, videoPreset: 'veryfast', videoThreadsIdleMs: 60_000 };
 const entry = new URL('../testing/fake-worker.ts', import.meta.url);
 const job = (factor: number): JobSpec => ({ kind: 'photo', input: 'in', output: 'out', factor, mode: 'stable', maxPixels: 1 });
 const signal = () => new AbortController().signal;

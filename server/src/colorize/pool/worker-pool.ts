@@ -38,9 +38,8 @@ interface Slot {
 const ENTRY = new URL('./worker.ts', import.meta.url);
 
 /**
- * A fixed set of worker threads and a bounded line of jobs. Places in the line are taken when a
- * request arrives (before its upload is read), so a burst is turned away at once with 503
- * rather than after megabytes have come in. A job that times out or whose client left is
+ * A fixed set of worker threads and a bounded line of jobs. Places in the line are taken once an
+ * upload is complete; a request arriving while the line is full is turned away at once. A job that times out or whose client left is
  * cancelled; a worker that does not stop in time, or dies, is replaced.
  */
 export class WorkerPool implements JobRunner {
@@ -52,8 +51,12 @@ export class WorkerPool implements JobRunner {
 
   constructor(private readonly options: PoolOptions) {}
 
+  full(): boolean {
+    return this.closed || this.outstanding >= this.options.size + this.options.queue;
+  }
+
   reserve(): Ticket | undefined {
-    if (this.closed || this.outstanding >= this.options.size + this.options.queue) return undefined;
+    if (this.full()) return undefined;
     this.outstanding++;
     let released = false;
     const release = () => {
