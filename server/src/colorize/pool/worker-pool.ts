@@ -30,6 +30,8 @@ interface Pending {
 
 interface Slot {
   worker: Worker;
+  /** Whether the worker has loaded; until then its job's clock has not started. */
+  ready: boolean;
   /** The job the worker is on; it stays here until the worker answers, even if already settled. */
   current?: Pending;
   grace?: NodeJS.Timeout;
@@ -105,17 +107,21 @@ export class WorkerPool implements JobRunner {
       if (!slot) return;
       const pending = this.waiting.shift()!;
       slot.current = pending;
-      pending.timer = setTimeout(
-        () => this.cancel(pending, new JobError('failed', `the job took longer than ${Math.round(this.options.timeoutMs / 1000)} s`)),
-        this.options.timeoutMs,
-      );
+      if (slot.ready) this.startClock(pending);
       slot.worker.postMessage({ type: 'job', id: pending.id, job: pending.job });
     }
   }
 
+  private startClock(pending: Pending): void {
+    pending.timer = setTimeout(
+      () => this.cancel(pending, new JobError('failed', `the job took longer than ${Math.round(this.options.timeoutMs / 1000)} s`)),
+      this.options.timeoutMs,
+    );
+  }
+
   private spawn(): Slot {
     const worker = startWorker(this.options.entry ?? ENTRY, this.options.setup);
-    const slot: Slot = { worker };
+    const slot: Slot = { worker, ready: false };
     worker.on('message', (message: FromWorker) => this.answered(slot, message));
     worker.on('error', (error) => this.lost(slot, error.message));
     worker.on('exit', (code) => this.lost(slot, `the worker stopped (exit code ${code})`));
@@ -124,6 +130,11 @@ export class WorkerPool implements JobRunner {
   }
 
   private answered(slot: Slot, message: FromWorker): void {
+    if (message.type === 'ready') {
+      slot.ready = true;
+      if (slot.current && !slot.current.settled) this.startClock(slot.current);
+      return;
+    }
     const pending = slot.current;
     if (!pending || pending.id !== message.id) return;
     clearTimeout(slot.grace);

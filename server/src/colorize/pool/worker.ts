@@ -42,3 +42,5 @@ port.on('message', (message: ToWorker) => {
     },
   ).finally(() => running.delete(id));
 });
+
+port.postMessage({ type: 'ready' } satisfies FromWorker);
