@@ -4,19 +4,20 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Colorizer, Mode } from '../engine/colorizer.js';
 import { colorizePhoto } from '../photo/colorize-photo.js';
+import { parseHints } from '../hints/hints.js';
 import { srgbToLab } from '../engine/lab.js';
-import { faceEllipse } from '../reference/skin.js';
 import { detectFaces } from '../reference/face-detector.js';
-import { colourfulness, greyAbError, meanAbError, tintAbError } from './metrics.js';
+import { faceEllipse } from '../reference/skin.js';
+import { bestTintAbError, colourfulness, greyAbError, meanAbError } from './metrics.js';
+import { simulatedHints } from './simulated-hints.js';
 
 export interface PhotoScore {
   file: string;
   abError: number;
   greyAbError: number;
+  bestTintAbError: number;
   colourfulness: number;
   originalColourfulness: number;
-  /** The error of the best single tint: the original's own mean a*, b* everywhere. */
-  tintAbError: number;
   /** Mean a*, b* of the answer inside each face found in the original. */
   faces: { a: number; b: number }[];
   /** The pictures compared, as raw sRGB at the comparison size. */
@@ -27,6 +28,7 @@ export interface Evaluation {
   photos: PhotoScore[];
   meanAbError: number;
   meanGreyAbError: number;
+  meanBestTintAbError: number;
   meanColourfulness: number;
   meanOriginalColourfulness: number;
 }
@@ -36,6 +38,8 @@ export interface EvaluateOptions {
   factor: number;
   /** Photos are compared at this longest side. */
   size: number;
+  /** Hints per photo placed as a person would, from the original (0: none). */
+  hints?: number;
 }
 
 /** Turns each colour photo grey, colours it through the photo pipeline and scores the answer. */
@@ -49,6 +53,7 @@ export async function evaluate(colorizer: Colorizer, files: string[], options: E
       photos,
       meanAbError: mean((s) => s.abError),
       meanGreyAbError: mean((s) => s.greyAbError),
+      meanBestTintAbError: mean((s) => s.bestTintAbError),
       meanColourfulness: mean((s) => s.colourfulness),
       meanOriginalColourfulness: mean((s) => s.originalColourfulness),
     };
@@ -69,15 +74,16 @@ async function scorePhoto(colorizer: Colorizer, file: string, dir: string, optio
   const grey = path.join(dir, 'grey.png');
   const coloured = path.join(dir, 'coloured.jpg');
   await sharp(original, { raw }).greyscale().png().toFile(grey);
-  await colorizePhoto(colorizer, { input: grey, output: coloured, factor: options.factor, mode: options.mode, maxPixels: 1e8 });
+  const hints = options.hints ? parseHints(JSON.stringify(simulatedHints(original, info.width, info.height, options.hints)), options.hints) : undefined;
+  await colorizePhoto(colorizer, { input: grey, output: coloured, factor: options.factor, mode: options.mode, maxPixels: 1e8, hints });
   const result = await sharp(coloured).removeAlpha().toColourspace('srgb').raw().toBuffer();
   return {
     file,
     abError: meanAbError(original, result),
     greyAbError: greyAbError(original),
+    bestTintAbError: bestTintAbError(original),
     colourfulness: colourfulness(result),
     originalColourfulness: colourfulness(original),
-    tintAbError: tintAbError(original),
     faces: faceColours(original, result, info.width, info.height),
     pictures: { width: info.width, height: info.height, original, result },
   };

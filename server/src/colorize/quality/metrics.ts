@@ -19,17 +19,6 @@ export function greyAbError(expected: Uint8Array): number {
   return sum / pixels;
 }
 
-/** The error of the best single tint: every pixel given the picture's own mean a*, b*. */
-export function tintAbError(expected: Uint8Array): number {
-  const pixels = expected.length / 3;
-  const { a, b } = srgbToLab(expected, 3, pixels);
-  const meanA = a.reduce((s, v) => s + v, 0) / pixels;
-  const meanB = b.reduce((s, v) => s + v, 0) / pixels;
-  let sum = 0;
-  for (let i = 0; i < pixels; i++) sum += Math.hypot(a[i]! - meanA, b[i]! - meanB);
-  return sum / pixels;
-}
-
 /** Hasler and Süsstrunk's colourfulness of an sRGB picture (3 channels): 0 for grey. */
 export function colourfulness(rgb: Uint8Array): number {
   const pixels = rgb.length / 3;
@@ -53,4 +42,19 @@ export function colourfulness(rgb: Uint8Array): number {
   const sdRg = Math.sqrt(Math.max(0, sumRg2 / pixels - meanRg * meanRg));
   const sdYb = Math.sqrt(Math.max(0, sumYb2 / pixels - meanYb * meanYb));
   return Math.hypot(sdRg, sdYb) + 0.3 * Math.hypot(meanRg, meanYb);
+}
+
+/** The error of the best single tint: every pixel given the original's mean a*b* (an oracle no engine knows). */
+export function bestTintAbError(expected: Uint8Array): number {
+  const pixels = expected.length / 3;
+  const { a, b } = srgbToLab(expected, 3, pixels);
+  let meanA = 0;
+  let meanB = 0;
+  for (let i = 0; i < pixels; i++) {
+    meanA += a[i]! / pixels;
+    meanB += b[i]! / pixels;
+  }
+  let sum = 0;
+  for (let i = 0; i < pixels; i++) sum += Math.hypot(a[i]! - meanA, b[i]! - meanB);
+  return sum / pixels;
 }

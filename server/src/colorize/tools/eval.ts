@@ -19,15 +19,14 @@ function print(mode: Mode, result: Evaluation, skin: SkinTone): void {
   console.log(`\n${mode}: photo, a/b error (all-grey's, best single tint's), colourfulness (original's), faces' mean a*/b*`);
   for (const s of result.photos) {
     const faces = s.faces.map((c) => `${c.a.toFixed(1)}/${c.b.toFixed(1)}`).join(' ');
-    console.log(`  ${path.basename(s.file).padEnd(28)} ${f(s.abError)} (${f(s.greyAbError)}, ${f(s.tintAbError)})  ${f(s.colourfulness)} (${f(s.originalColourfulness)})  ${faces}`);
+    console.log(`  ${path.basename(s.file).padEnd(28)} ${f(s.abError)} (${f(s.greyAbError)}, ${f(s.bestTintAbError)})  ${f(s.colourfulness)} (${f(s.originalColourfulness)})  ${faces}`);
   }
-  const mean = (pick: (s: Evaluation['photos'][number]) => number) => result.photos.reduce((t, s) => t + pick(s), 0) / result.photos.length;
-  const tint = mean((s) => s.tintAbError);
+  const tint = result.meanBestTintAbError;
   console.log(`  ${'mean'.padEnd(28)} ${f(result.meanAbError)} (${f(result.meanGreyAbError)}, ${f(tint)})  ${f(result.meanColourfulness)} (${f(result.meanOriginalColourfulness)})`);
   const errorRatio = result.meanAbError / result.meanGreyAbError;
   const colourRatio = result.meanColourfulness / result.meanOriginalColourfulness;
   const aboveGrey = result.photos.filter((s) => s.abError >= s.greyAbError).map((s) => path.basename(s.file));
-  const belowTint = result.photos.filter((s) => s.abError < s.tintAbError).length;
+  const belowTint = result.photos.filter((s) => s.abError < s.bestTintAbError).length;
   const faces = result.photos.flatMap((s) => s.faces);
   const skinHued = faces.filter((c) => c.a > 0 && c.b > 0 && c.a >= skin.range.a[0] - 2 && c.a <= skin.range.a[1] + 2 && c.b >= skin.range.b[0] - 2 && c.b <= skin.range.b[1] + 2).length;
   console.log(`  aims: error vs all-grey ${errorRatio.toFixed(3)} (aim ≤ 0.75: ${aim(errorRatio <= 0.75)})`);
@@ -35,6 +34,17 @@ function print(mode: Mode, result: Evaluation, skin: SkinTone): void {
   console.log(`        mean error vs best single tint ${(result.meanAbError / tint).toFixed(3)} (aim < 1: ${aim(result.meanAbError < tint)}); below it on ${belowTint} of ${result.photos.length} photos`);
   console.log(`        colourfulness ratio ${colourRatio.toFixed(3)} (aim 0.6 to 1.1: ${aim(colourRatio >= 0.6 && colourRatio <= 1.1)})`);
   console.log(`        faces with a skin hue ${skinHued} of ${faces.length} (training skin a* ${skin.range.a.join('..')}, b* ${skin.range.b.join('..')})`);
+}
+
+/** With hints: each photo's error beside the best single tint's (the original's mean a*b*) and the automatic one's. */
+function printHinted(mode: Mode, hints: number, hinted: Evaluation, automatic: Evaluation): void {
+  console.log(`\n${mode} with ${hints} hints: photo, a/b error, best single tint's, automatic (no hints), error ÷ best tint`);
+  hinted.photos.forEach((s, i) => {
+    const auto = automatic.photos[i]!;
+    const below = s.abError < auto.abError ? '' : '  (not below automatic)';
+    console.log(`  ${path.basename(s.file).padEnd(28)} ${f(s.abError)} ${f(s.bestTintAbError)} ${f(auto.abError)} ${f(s.abError / s.bestTintAbError)}${below}`);
+  });
+  console.log(`  mean error ÷ best tint ${(hinted.meanAbError / hinted.meanBestTintAbError).toFixed(3)} (automatic ${(automatic.meanAbError / automatic.meanBestTintAbError).toFixed(3)})`);
 }
 
 const TILE = 256;
@@ -58,21 +68,33 @@ async function contactSheet(out: string, stable: Evaluation, artistic: Evaluatio
     .toFile(out);
 }
 
-/** `npm run colorizer:eval -- <folder> [--table t.json] [--factor 35] [--size 512] [--sheet FILE]` */
+/**
+ * `npm run colorizer:eval -- <folder> [--table t.json] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]`
+ * With both modes (the default) it also writes a contact sheet, beside the folder unless --sheet says where.
+ */
 export async function main(args: string[]): Promise<void> {
-  const valued = new Set(['--table', '--factor', '--size', '--sheet'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
+  const valued = new Set(['--table', '--factor', '--size', '--mode', '--hints', '--sheet'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
   const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
-  if (!folder) throw new Error('usage: npm run colorizer:eval -- <folder of colour photos> [--table t.json] [--factor 35] [--size 512] [--sheet FILE]');
+  if (!folder) throw new Error('usage: npm run colorizer:eval -- <folder of colour photos> [--table t.json] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]');
   const table = await loadPriorTable(option(args, '--table'));
   const colorizer = new ReferenceColorizer(table);
   const files = await listPhotos(folder);
   if (files.length === 0) throw new Error(`no photos under ${folder}`);
+  const modeOption = option(args, '--mode');
+  const modes: Mode[] = modeOption === 'stable' || modeOption === 'artistic' ? [modeOption] : ['stable', 'artistic'];
   const factor = Number(option(args, '--factor') ?? 35);
   const size = Number(option(args, '--size') ?? 512);
-  const stable = await evaluate(colorizer, files, { mode: 'stable', factor, size });
-  print('stable', stable, table.skin);
-  const artistic = await evaluate(colorizer, files, { mode: 'artistic', factor, size });
-  print('artistic', artistic, table.skin);
+  const hints = Number(option(args, '--hints') ?? 0);
+  const results = new Map<Mode, Evaluation>();
+  for (const mode of modes) {
+    const automatic = await evaluate(colorizer, files, { mode, factor, size });
+    print(mode, automatic, table.skin);
+    results.set(mode, automatic);
+    if (hints > 0) printHinted(mode, hints, await evaluate(colorizer, files, { mode, factor, size, hints }), automatic);
+  }
+  const stable = results.get('stable');
+  const artistic = results.get('artistic');
+  if (!stable || !artistic) return;
   const sheet = option(args, '--sheet') ?? `${path.resolve(folder)}-contact-sheet.jpg`;
   await contactSheet(sheet, stable, artistic);
   console.log(`\ncontact sheet (grey, stable, artistic, original): ${sheet}`);
