@@ -24,6 +24,8 @@ interface Stump {
 interface Stage {
   threshold: number;
   stumps: Stump[];
+  /** For each stump, the most the stumps after it can still add: a window that cannot reach the threshold stops early. */
+  reachable: Float64Array;
 }
 
 export interface Cascade {
@@ -49,15 +51,15 @@ export function parseCascade(xml: string): Cascade {
   for (const block of stagesXml.split('<stageThreshold>').slice(1)) {
     const threshold = Number(block.slice(0, block.indexOf('<')));
     const nodes = [...block.matchAll(/<internalNodes>([^<]*)<\/internalNodes>\s*<leafValues>([^<]*)<\/leafValues>/g)];
-    stages.push({
-      threshold,
-      stumps: nodes.map(([, internal, leaves]) => {
-        const n = numbers(internal!);
-        const l = numbers(leaves!);
-        if (n.length !== 11 || l.length !== 2) throw new Error('the face cascade must be made of stumps');
-        return { feature: n[2]!, subset: Int32Array.from(n.slice(3)), pass: l[0]!, fail: l[1]! };
-      }),
+    const stumps = nodes.map(([, internal, leaves]) => {
+      const n = numbers(internal!);
+      const l = numbers(leaves!);
+      if (n.length !== 11 || l.length !== 2) throw new Error('the face cascade must be made of stumps');
+      return { feature: n[2]!, subset: Int32Array.from(n.slice(3)), pass: l[0]!, fail: l[1]! };
     });
+    const reachable = new Float64Array(stumps.length);
+    for (let k = stumps.length - 2; k >= 0; k--) reachable[k] = reachable[k + 1]! + Math.max(stumps[k + 1]!.pass, stumps[k + 1]!.fail);
+    stages.push({ threshold, stumps, reachable });
   }
   const featuresXml = xml.slice(xml.indexOf('<features>'));
   const rects = Int32Array.from([...featuresXml.matchAll(/<rect>([^<]*)<\/rect>/g)].flatMap(([, r]) => numbers(r!)));
@@ -167,35 +169,37 @@ function cornerOffsets(cascade: Cascade, stride: number): Int32Array {
   return out;
 }
 
-/** Sum of block (i, j) of a 3 × 3 grid whose corners are at `c + p[k]`. */
-function blockSum(integral: Float64Array, p: Int32Array, o: number, c: number, i: number, j: number): number {
-  const k = o + j * 4 + i;
-  return integral[c + p[k + 5]!]! - integral[c + p[k + 4]!]! - integral[c + p[k + 1]!]! + integral[c + p[k]!]!;
-}
-
-/** The local binary pattern of one feature: a bit for each neighbour block at least as bright as the centre. */
+/**
+ * The local binary pattern of one feature: a bit for each neighbour block at least as bright as
+ * the centre. The 16 grid corners are read once; block (i, j) is v[4j+i+5] − v[4j+i+4] − v[4j+i+1] + v[4j+i].
+ */
 function pattern(integral: Float64Array, p: Int32Array, o: number, c: number): number {
-  const centre = blockSum(integral, p, o, c, 1, 1);
+  const v0 = integral[c + p[o]!]!, v1 = integral[c + p[o + 1]!]!, v2 = integral[c + p[o + 2]!]!, v3 = integral[c + p[o + 3]!]!;
+  const v4 = integral[c + p[o + 4]!]!, v5 = integral[c + p[o + 5]!]!, v6 = integral[c + p[o + 6]!]!, v7 = integral[c + p[o + 7]!]!;
+  const v8 = integral[c + p[o + 8]!]!, v9 = integral[c + p[o + 9]!]!, v10 = integral[c + p[o + 10]!]!, v11 = integral[c + p[o + 11]!]!;
+  const v12 = integral[c + p[o + 12]!]!, v13 = integral[c + p[o + 13]!]!, v14 = integral[c + p[o + 14]!]!, v15 = integral[c + p[o + 15]!]!;
+  const centre = v10 - v9 - v6 + v5;
   return (
-    (blockSum(integral, p, o, c, 0, 0) >= centre ? 128 : 0) |
-    (blockSum(integral, p, o, c, 1, 0) >= centre ? 64 : 0) |
-    (blockSum(integral, p, o, c, 2, 0) >= centre ? 32 : 0) |
-    (blockSum(integral, p, o, c, 2, 1) >= centre ? 16 : 0) |
-    (blockSum(integral, p, o, c, 2, 2) >= centre ? 8 : 0) |
-    (blockSum(integral, p, o, c, 1, 2) >= centre ? 4 : 0) |
-    (blockSum(integral, p, o, c, 0, 2) >= centre ? 2 : 0) |
-    (blockSum(integral, p, o, c, 0, 1) >= centre ? 1 : 0)
+    (v5 - v4 - v1 + v0 >= centre ? 128 : 0) |
+    (v6 - v5 - v2 + v1 >= centre ? 64 : 0) |
+    (v7 - v6 - v3 + v2 >= centre ? 32 : 0) |
+    (v11 - v10 - v7 + v6 >= centre ? 16 : 0) |
+    (v15 - v14 - v11 + v10 >= centre ? 8 : 0) |
+    (v14 - v13 - v10 + v9 >= centre ? 4 : 0) |
+    (v13 - v12 - v9 + v8 >= centre ? 2 : 0) |
+    (v9 - v8 - v5 + v4 >= centre ? 1 : 0)
   );
 }
 
 function passes(cascade: Cascade, integral: Float64Array, corners: Int32Array, c: number): boolean {
-  for (const stage of cascade.stages) {
+  for (const { stumps, threshold, reachable } of cascade.stages) {
     let sum = 0;
-    for (const stump of stage.stumps) {
+    for (let k = 0; k < stumps.length; k++) {
+      const stump = stumps[k]!;
       const code = pattern(integral, corners, stump.feature * 16, c);
       sum += stump.subset[code >> 5]! & (1 << (code & 31)) ? stump.pass : stump.fail;
+      if (sum + reachable[k]! < threshold) return false;
     }
-    if (sum < stage.threshold) return false;
   }
   return true;
 }
