@@ -10,11 +10,6 @@ export function MyAblum(_props: { isalbum: boolean }) {
   return <StandInPage title="Album" />;
 }
 
-/** The video source page; it comes with the video road. */
-export function VideoPicker({ title }: { title: string; url: string }) {
-  return <StandInPage title={title} />;
-}
-
 /** The coloured video's player; it comes with the video road. */
 export function VideoPlayerr(_props: { file: string; isalbum: boolean }) {
   return <StandInPage title="Video" />;
