@@ -10,11 +10,6 @@ export function MyAblum(_props: { isalbum: boolean }) {
   return <StandInPage title="Album" />;
 }
 
-/** The coloured video's player; it comes with the video road. */
-export function VideoPlayerr(_props: { file: string; isalbum: boolean }) {
-  return <StandInPage title="Video" />;
-}
-
 /** The language picker; until it exists the language button does nothing. */
 export function languagepickerdialog(_context: BuildContext): void {}
 

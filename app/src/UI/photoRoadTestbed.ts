@@ -18,6 +18,7 @@ import type { AccessAnswers, Permissions } from '../platform/permissions';
 import type { PickSource, Picker } from '../platform/picker';
 import { memoryPreferences } from '../platform/preferences';
 import { installPlatform } from '../platform/registry';
+import { fakeVideoPlayback } from '../test/fakeVideoPlayback';
 import { ControllerRegistry } from '../toolkit/ControllerScope';
 import { installTranslations } from '../toolkit/i18n';
 
@@ -133,6 +134,7 @@ export async function photoRoadTestbed(photos: string[] = [], videos: { path: st
     cropper,
     http,
     mediaLibrary: fakeMediaLibrary({ image: photos.map((path) => ({ path })), video: videos }),
+    videoPlayback: fakeVideoPlayback(),
   });
   bed.registry.provide(GetAds, bed.getAds).provide(ImagesController, new ImagesController());
   return bed;
