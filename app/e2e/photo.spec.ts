@@ -1,33 +1,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
-import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
+import { reachHome as reachHomeAs, route, topRoute } from './support/road';
 
-const PASSWORD = 'correct horse';
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
 const BUSY = 'Our Servers are Currently Busy, Please try again';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
-
-/** Logs a fresh verified user in and goes from the landing page to the home page. */
-async function reachHome(page: Page): Promise<void> {
-  // Interstitials may cover any screen; close them as a user would.
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
-  const email = uniqueEmail('photo');
-  await createVerifiedAccount(page.request, email, PASSWORD);
-  await openApp(page);
-  await logIn(page, email, PASSWORD);
-  const landing = route(page, 'LandingPage');
-  await expect(landing).toBeVisible();
-  // The start picture stands behind a progress indicator for the landing page's first 4 seconds.
-  await expect(landing.getByRole('progressbar')).toBeVisible();
-  await landing.getByRole('button', { name: 'Start', exact: true }).click({ timeout: 10_000 });
-  await expect(route(page, 'HomePage')).toBeVisible();
-}
+const reachHome = (page: Page) => reachHomeAs(page, 'photo');
 
 async function openMode(page: Page, label: RegExp, title: string): Promise<void> {
   await route(page, 'HomePage').getByRole('button', { name: label }).click();

@@ -1,0 +1,134 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+// @ts-expect-error the server's plain helper, run here in Node
+import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path.ts';
+import { reachHome, route, topRoute } from './support/road';
+
+const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
+const CLIP_SECONDS = 3;
+let clipDir: string;
+let clip: string;
+
+/** A black-and-white clip: the grey photo drifting slowly, 320 × 240 at 15 frames a second, H.264. */
+test.beforeAll(() => {
+  clipDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-video-journey-'));
+  clip = path.join(clipDir, 'grey-clip.mp4');
+  const ffmpeg = findFfmpeg('');
+  execFileSync(ffmpeg, [
+    ...['-v', 'error', '-loop', '1', '-framerate', '15', '-t', String(CLIP_SECONDS), '-i', GREY_PHOTO],
+    ...['-vf', "scale=336:256,crop=320:240:'8+8*sin(2*t)':8,format=gray,format=yuv420p"],
+    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', clip],
+  ]);
+});
+
+test.afterAll(() => fs.rmSync(clipDir, { recursive: true, force: true }));
+
+const player = (page: Page) => route(page, 'VideoPlayerr');
+const video = (page: Page) => player(page).locator('video');
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** How far the frame showing is from grey: the mean spread between its colour channels. */
+function chroma(element: Locator): Promise<number> {
+  return element.evaluate((v: HTMLVideoElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = v.videoWidth;
+    canvas.height = v.videoHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(v, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let spread = 0;
+    for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
+    return spread / (data.length / 4);
+  });
+}
+
+async function openVideoMode(page: Page): Promise<Locator> {
+  await route(page, 'HomePage').getByRole('button', { name: /Video/ }).click();
+  const source = route(page, 'VideoPicker');
+  await expect(source.getByRole('heading', { name: 'Video Colorizer' })).toBeVisible();
+  return source;
+}
+
+test('a black-and-white clip from the gallery comes back coloured, plays, pauses, seeks, loops and is saved into the album', async ({ page }) => {
+  test.setTimeout(150_000);
+  await reachHome(page, 'video');
+  const source = await openVideoMode(page);
+  await expect(source.getByText('No videos found')).toBeVisible();
+
+  const upload = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/uploadVideo');
+  const chooser = page.waitForEvent('filechooser');
+  await source.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(clip);
+  await expect(route(page, 'LoadingPage')).toBeVisible();
+  await upload;
+
+  // The coloured video plays on its own, and its time moves on.
+  await expect(video(page)).toBeVisible({ timeout: 90_000 });
+  await expect(route(page, 'LoadingPage')).toHaveCount(0);
+  await expect(player(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(player(page).getByTestId('video-duration')).toHaveText('0:00:03');
+  const started = await currentTime(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(started + 0.3);
+  expect(await chroma(video(page))).toBeGreaterThan(4);
+  await page.screenshot({ path: test.info().outputPath('player-new-result.png') });
+
+  // Pause holds the time; play goes on.
+  await player(page).getByRole('button', { name: 'Pause' }).click();
+  await expect(player(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  const held = await currentTime(page);
+  await page.waitForTimeout(400);
+  expect(await currentTime(page)).toBe(held);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => currentTime(page)).not.toBe(held);
+
+  // A tap at three quarters of the bar seeks there.
+  const bar = player(page).getByRole('slider', { name: 'Seek' });
+  await player(page).getByRole('button', { name: 'Pause' }).click();
+  const box = (await bar.boundingBox())!;
+  const inner = { left: box.x + 8, width: box.width - 16 };
+  await page.touchscreen.tap(inner.left + inner.width * 0.75, box.y + box.height / 2);
+  await expect.poll(() => currentTime(page)).toBeCloseTo(CLIP_SECONDS * 0.75, 0);
+  await expect(player(page).getByTestId('video-position')).toHaveText('0:00:02');
+
+  // Played on from there, it reaches the end and starts again from the beginning.
+  await player(page).getByTestId('video-area').click({ position: { x: 20, y: 20 } });
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeLessThan(1);
+  await expect(player(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  // Save: the dialog, then the album above; back from the album shows the player still offering to save.
+  await player(page).getByRole('button', { name: 'Save' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Save Video' });
+  await expect(dialog).toContainText('Save this colorized video to your album and gallery?');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('status')).toHaveText('Video saved Successfully');
+  await expect.poll(() => topRoute(page)).toBe('MyAblum');
+  const saved = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('Videos');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return Promise.all(names.map(async (name) => ({ name, size: (await (await folder.getFileHandle(name)).getFile()).size })));
+  });
+  expect(saved).toHaveLength(1);
+  expect(saved[0]!.name).toMatch(/^TNX\d{13}\.mp4$/);
+  expect(saved[0]!.size).toBeGreaterThan(1000);
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('VideoPlayerr');
+  await expect(player(page).getByRole('button', { name: 'Save' })).toBeVisible();
+
+  // Back leaves for the source page (the processing page replaced itself) and releases the video.
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('VideoPicker');
+  await expect(video(page)).toHaveCount(0);
+
+  // The next visit lists the video brought in, with its thumbnail under a play disc.
+  await source.getByRole('button', { name: 'Back' }).click();
+  await expect(source).toHaveCount(0);
+  const again = await openVideoMode(page);
+  await expect(again.getByRole('button', { name: 'Video 1' })).toBeVisible();
+  await expect.poll(() => again.getByTestId('grid-video').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+});
