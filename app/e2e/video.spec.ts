@@ -46,6 +46,17 @@ function chroma(element: Locator): Promise<number> {
   });
 }
 
+/** The files in a folder of the documents folder ("Videos" by default), with their sizes. */
+function savedVideos(page: Page, name = 'Videos'): Promise<{ name: string; size: number }[]> {
+  return page.evaluate(async (folderName) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(folderName, { create: true });
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return Promise.all(names.map(async (name) => ({ name, size: (await (await folder.getFileHandle(name)).getFile()).size })));
+  }, name);
+}
+
 async function openVideoMode(page: Page): Promise<Locator> {
   await route(page, 'HomePage').getByRole('button', { name: /Video/ }).click();
   const source = route(page, 'VideoPicker');
@@ -53,7 +64,7 @@ async function openVideoMode(page: Page): Promise<Locator> {
   return source;
 }
 
-test('a black-and-white clip from the gallery comes back coloured, plays, pauses, seeks, loops and is saved into the album', async ({ page }) => {
+test('a black-and-white clip from the gallery comes back coloured, plays, pauses, seeks, loops and is saved into the album, where it plays again and is deleted', async ({ page }) => {
   test.setTimeout(150_000);
   await reachHome(page, 'video');
   const source = await openVideoMode(page);
@@ -99,23 +110,43 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeLessThan(1);
   await expect(player(page).getByRole('button', { name: 'Pause' })).toBeVisible();
 
-  // Save: the dialog, then the album above; back from the album shows the player still offering to save.
+  // Save: the dialog, then the album above, and in "Videos" a copy of the working file.
   await player(page).getByRole('button', { name: 'Save' }).click();
   const dialog = page.getByRole('dialog', { name: 'Save Video' });
   await expect(dialog).toContainText('Save this colorized video to your album and gallery?');
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('status')).toHaveText('Video saved Successfully');
   await expect.poll(() => topRoute(page)).toBe('MyAblum');
-  const saved = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('Videos');
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return Promise.all(names.map(async (name) => ({ name, size: (await (await folder.getFileHandle(name)).getFile()).size })));
-  });
+  const saved = await savedVideos(page);
   expect(saved).toHaveLength(1);
   expect(saved[0]!.name).toMatch(/^TNX\d{13}\.mp4$/);
+  const working = await savedVideos(page, 'videos');
+  expect(working.map((f) => f.size)).toEqual([saved[0]!.size]);
   expect(saved[0]!.size).toBeGreaterThan(1000);
+
+  // The album's videos tab shows it; opened from there it plays as an album item, with share and delete.
+  const album = route(page, 'MyAblum');
+  await album.getByRole('button', { name: 'Videos' }).click();
+  await expect(album.getByRole('heading', { name: 'Videos' })).toBeVisible();
+  await expect(album.getByRole('listitem')).toHaveCount(1);
+  await album.getByRole('listitem').getByRole('button').click();
+  const item = player(page).last();
+  await expect(item.locator('video')).toBeVisible();
+  await expect(item.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  await expect(item.getByTestId('share-delete-bar')).toBeVisible();
+  const itemTime = () => item.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(itemTime).toBeGreaterThan(0.3);
+  expect(await chroma(item.locator('video'))).toBeGreaterThan(4);
+  await page.screenshot({ path: test.info().outputPath('player-album-item.png') });
+  await item.getByRole('button', { name: 'Delete' }).click();
+  const deleting = page.getByRole('dialog', { name: 'Delete Video' });
+  await expect(deleting).toContainText("Are you sure you want to delete this video? This can't be undone.");
+  await deleting.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => topRoute(page)).toBe('MyAblum');
+  await expect(album.getByRole('listitem')).toHaveCount(0);
+  expect(await savedVideos(page)).toEqual([]);
+
+  // Back from the album: the new result again, still offering to save.
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe('VideoPlayerr');
   await expect(player(page).getByRole('button', { name: 'Save' })).toBeVisible();

@@ -10,12 +10,13 @@ import { navigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { appbarcolor, primarycolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
+import { MyAblum } from './AlbumPage';
 import { FitWidthText } from './FitWidthText';
 import { HomePage } from './HomePage';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';
 import { appNameWidth, START_DELAY_MS, startLabelColor } from './landingLayout';
-import { languagepickerdialog, MyAblum, openMainDrawer, PermissionUsagedialog } from './laterScreens';
+import { languagepickerdialog, openMainDrawer, PermissionUsagedialog } from './laterScreens';
 import { useScreenSize } from './useScreenSize';
 
 /** The permission explanation shows unless the user switched it off ("dialog" true); an unreadable store shows nothing. */

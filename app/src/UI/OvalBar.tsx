@@ -23,11 +23,11 @@ export function BarButton({ action, labelSize, padding }: { action: BarAction; l
 }
 
 /** The bottom bar on the oval picture: 60 % of the screen wide and 12 % high, centred and lifted 8 from the bottom. */
-export function OvalBar({ children, justify = 'center' }: { children: ReactNode; justify?: CSSProperties['justifyContent'] }) {
+export function OvalBar({ children, justify = 'center', testId = 'bottom-bar' }: { children: ReactNode; justify?: CSSProperties['justifyContent']; testId?: string }) {
   const { width, height } = useScreenSize();
   return (
     <nav
-      data-testid="bottom-bar"
+      data-testid={testId}
       style={{
         width: width * 0.6,
         height: height * 0.12,

@@ -69,7 +69,7 @@ describe('VideoPlayerr', () => {
     expect(button('Save') !== null).toBe(save);
     expect(button('Share') !== null).toBe(shareAndDelete);
     expect(button('Delete') !== null).toBe(shareAndDelete);
-    expect(screen.queryByTestId('bottom-bar') !== null).toBe(shareAndDelete);
+    expect(screen.queryByTestId('share-delete-bar') !== null).toBe(shareAndDelete);
   });
 
   it('opens the file looping, shows the indicator until it is ready, then the picture, playing at once', async () => {

@@ -7,7 +7,7 @@ import { overlay } from '../toolkit/overlay';
 import { useWillPop } from '../toolkit/useWillPop';
 import { appbarcolor, primarycolor } from '../Utils/Constants';
 import { Icon } from './Icon';
-import { BarButton, OvalBar } from './OvalBar';
+import { ShareDeleteBar } from './ShareDeleteBar';
 import { Spinner } from './Spinner';
 import { TitleBar } from './TitleBar';
 import { useScreenSize } from './useScreenSize';
@@ -120,10 +120,7 @@ export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean
         <VideoArea controller={controller} value={value} bodyHeight={height * (1 - 0.068) - bottomBarHeight} />
       </div>
       {isalbum ? (
-        <OvalBar justify="space-between">
-          <BarButton action={{ icon: 'share-network', label: t('share'), onTap: () => shareVideo(file) }} labelSize={18} padding={{ paddingLeft: 22 }} />
-          <BarButton action={{ icon: 'trash', label: t('del'), onTap: () => askToDeleteVideo(context, file) }} labelSize={18} padding={{ paddingRight: 20 }} />
-        </OvalBar>
+        <ShareDeleteBar shareLabel={t('share')} deleteLabel={t('del')} onShare={() => shareVideo(file)} onDelete={() => askToDeleteVideo(context, file)} />
       ) : (
         <div style={{ height: 0 }} />
       )}

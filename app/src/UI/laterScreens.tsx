@@ -3,12 +3,6 @@
  * app. Each stands in here under its own name, so the callers already read as they will.
  */
 import type { BuildContext } from '../toolkit/BuildContext';
-import { StandInPage } from './StandInPage';
-
-/** The album of saved results; the album screen comes later. */
-export function MyAblum(_props: { isalbum: boolean }) {
-  return <StandInPage title="Album" />;
-}
 
 /** The language picker; until it exists the language button does nothing. */
 export function languagepickerdialog(_context: BuildContext): void {}

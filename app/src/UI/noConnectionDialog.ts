@@ -2,6 +2,7 @@ import type { BuildContext } from '../toolkit/BuildContext';
 import { navigator } from '../toolkit/navigator';
 import { doneCancelButtons, SomeDialog } from '../Utils/SaveDialog';
 
+export { GREEN, RED } from '../Utils/SaveDialog';
 const PICTURE = 'assets/images/sparrow.png';
 
 let heldPicture: HTMLImageElement | undefined;

@@ -8,11 +8,11 @@ import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { defaultRoute } from '../Utils/route';
 import { doneCancelButtons, SomeDialog } from '../Utils/SaveDialog';
-import { MyAblum } from './laterScreens';
+import { SHARE_CAPTION } from './AlbumImagePreview';
+import { MyAblum } from './AlbumPage';
 
 export const VIDEO_SAVED = 'Video saved Successfully';
 export const VIDEO_SAVE_FAILED = 'The video could not be saved. Check the free space on your device and try again';
-export const SHARE_TEXT = 'Created by Huevane';
 
 function confirm(context: BuildContext, titleKey: string, descriptionKey: string, action: () => void): void {
   SomeDialog({ title: tr(titleKey), description: tr(descriptionKey), footer: tr('appname'), buttonConfig: doneCancelButtons(), action, context });
@@ -56,6 +56,6 @@ export function askToDeleteVideo(context: BuildContext, file: string): void {
 /** The system share sheet with the one file and the caption. */
 export function shareVideo(file: string): void {
   share()
-    .shareFile(file, SHARE_TEXT)
+    .shareFile(file, SHARE_CAPTION)
     .catch(() => overlay.showToast('The video could not be shared, please try again'));
 }

@@ -11,6 +11,8 @@ export interface PictureThumbnails {
    * width × height pixels (never up). Null when the file cannot be read or decoded.
    */
   thumbnailUrl(path: string, width: number, height: number): Promise<string | null>;
+  /** The address of a thumbnail already made, so a cell scrolled back into view draws it at once. */
+  readyUrl(path: string, width: number, height: number): string | undefined;
   /** Drops what is kept for the path (its file was deleted). */
   forget(path: string): void;
 }
@@ -78,15 +80,18 @@ async function makeThumbnail(path: string, boxWidth: number, boxHeight: number):
 /** createImageBitmap decodes off the interface thread; an OffscreenCanvas scales and encodes the copy. */
 export function canvasThumbnails(): PictureThumbnails {
   const kept = new Map<string, Promise<string | null>>();
+  const ready = new Map<string, string>();
+  const keyOf = (path: string, width: number, height: number) => `${width}x${height}:${path}`;
   const run = newestFirstQueue(PARALLEL);
   const release = (key: string) => {
     const url = kept.get(key);
     kept.delete(key);
+    ready.delete(key);
     void url?.then((address) => address && URL.revokeObjectURL(address));
   };
   return {
     thumbnailUrl(path, width, height) {
-      const key = `${width}x${height}:${path}`;
+      const key = keyOf(path, width, height);
       const known = kept.get(key);
       if (known) {
         // Used again: it moves to the young end.
@@ -99,10 +104,17 @@ export function canvasThumbnails(): PictureThumbnails {
         () => null,
       );
       kept.set(key, made);
-      // A failure is not kept, so a picture written later under the same name gets its thumbnail.
-      void made.then((url) => url === null && kept.get(key) === made && kept.delete(key));
+      void made.then((url) => {
+        if (kept.get(key) !== made) return;
+        // A failure is not kept, so a picture written later under the same name gets its thumbnail.
+        if (url === null) kept.delete(key);
+        else ready.set(key, url);
+      });
       while (kept.size > KEPT) release(kept.keys().next().value!);
       return made;
+    },
+    readyUrl(path, width, height) {
+      return ready.get(keyOf(path, width, height));
     },
     forget(path) {
       for (const key of [...kept.keys()]) if (key.endsWith(`:${path}`)) release(key);
