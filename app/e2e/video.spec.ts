@@ -162,4 +162,49 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   const again = await openVideoMode(page);
   await expect(again.getByRole('button', { name: 'Video 1' })).toBeVisible();
   await expect.poll(() => again.getByTestId('grid-video').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('video-source-en.png') });
+});
+
+test('an answer that is no playable video shows why in place of the indicator, and back still leaves', async ({ page }) => {
+  await reachHome(page, 'video-damaged');
+  const source = await openVideoMode(page);
+  const damaged = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251));
+  await page.route('**/uploadVideo', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ responseVideo: damaged.toString('base64') }) }));
+  const chooser = page.waitForEvent('filechooser');
+  await source.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(clip);
+  await expect(player(page).getByRole('alert')).toContainText('This video cannot be played');
+  await expect(player(page).getByTestId('video-area').getByRole('progressbar')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('player-cannot-play.png') });
+  await player(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => topRoute(page)).toBe('VideoPicker');
+});
+
+test('ar_AR: the video source page stays left to right, its bar centred with both buttons inset on both sides; offline a tap opens the dialog', async ({ page, context }) => {
+  await reachHome(page, 'video-ar', 'ar_AR');
+  await route(page, 'HomePage').locator('button:has(img[src*="button3"])').click();
+  const source = route(page, 'VideoPicker');
+  await expect(source.getByRole('progressbar')).toHaveCount(0);
+  const bar = source.getByTestId('bottom-bar');
+  const insets = await bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => [getComputedStyle(b).paddingLeft, getComputedStyle(b).paddingRight]));
+  expect(insets).toEqual([
+    ['20px', '20px'],
+    ['20px', '20px'],
+  ]);
+  const oval = (await bar.boundingBox())!;
+  expect(Math.abs(oval.x + oval.width / 2 - 195)).toBeLessThan(1);
+  expect(await source.evaluate((el) => getComputedStyle(el.querySelector('main')!).direction)).toBe('ltr');
+  const title = (await source.getByRole('heading').boundingBox())!;
+  expect(title.height).toBeLessThan(40);
+  await page.screenshot({ path: test.info().outputPath('video-source-ar.png') });
+
+  await context.setOffline(true);
+  await bar.getByRole('button').first().click();
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('video-source-offline-ar.png') });
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => topRoute(page)).toBe('HomePage');
 });

@@ -7,12 +7,14 @@ const PASSWORD = 'correct horse';
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 export const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
 
-/** Logs a fresh verified user in and goes from the landing page to the home page. */
-export async function reachHome(page: Page, who: string): Promise<void> {
+/** Logs a fresh verified user in and goes from the landing page to the home page, in the given interface language. */
+export async function reachHome(page: Page, who: string, locale?: string): Promise<void> {
   // Interstitials may cover any screen; close them as a user would.
   await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
     await page.getByRole('button', { name: 'Close advertisement' }).click();
   });
+  // The remembered language, as the language picker leaves it (the web's preference store is localStorage).
+  if (locale) await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
   const email = uniqueEmail(who);
   await createVerifiedAccount(page.request, email, PASSWORD);
   await openApp(page);
@@ -21,6 +23,6 @@ export async function reachHome(page: Page, who: string): Promise<void> {
   await expect(landing).toBeVisible();
   // The start picture stands behind a progress indicator for the landing page's first 4 seconds.
   await expect(landing.getByRole('progressbar')).toBeVisible();
-  await landing.getByRole('button', { name: 'Start', exact: true }).click({ timeout: 10_000 });
+  await landing.locator('button:has(img[src*="start.png"])').click({ timeout: 10_000 });
   await expect(route(page, 'HomePage')).toBeVisible();
 }
