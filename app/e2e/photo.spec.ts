@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { chroma } from './support/pixels';
 import { reachHome as reachHomeAs, route, topRoute } from './support/road';
 
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
@@ -21,22 +22,6 @@ async function chooseFromGallery(page: Page): Promise<void> {
   await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
 }
 
-/** How far the shown picture is from grey: the mean spread between its colour channels. */
-function chroma(page: Page): Promise<number> {
-  return page.getByTestId('editor-image').evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let spread = 0;
-    for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
-    return spread / (data.length / 4);
-  });
-}
-
 test('a black-and-white photo goes from the gallery through cropping and colouring into the editor, in both photo modes', async ({ page }) => {
   await reachHome(page);
   for (const [label, title, endpoint] of [
@@ -50,7 +35,7 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
     await upload;
     const editor = route(page, 'ImageEditor');
     await expect(editor.getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
-    expect(await chroma(page)).toBeGreaterThan(4);
+    expect(await chroma(route(page, 'ImageEditor').getByTestId('editor-image'))).toBeGreaterThan(4);
     await expect(route(page, 'LoadingPage')).toHaveCount(0);
     // The editor took the processing page's place: back leads to the source page.
     await page.goBack();

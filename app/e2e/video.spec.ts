@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error the server's plain helper, run here in Node
 import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path.ts';
+import { chroma } from './support/pixels';
 import { reachHome, route, topRoute } from './support/road';
 
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
@@ -30,21 +31,6 @@ test.afterAll(() => fs.rmSync(clipDir, { recursive: true, force: true }));
 const player = (page: Page) => route(page, 'VideoPlayerr');
 const video = (page: Page) => player(page).locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-
-/** How far the frame showing is from grey: the mean spread between its colour channels. */
-function chroma(element: Locator): Promise<number> {
-  return element.evaluate((v: HTMLVideoElement) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = v.videoWidth;
-    canvas.height = v.videoHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(v, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let spread = 0;
-    for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
-    return spread / (data.length / 4);
-  });
-}
 
 /** The files in a folder of the documents folder ("Videos" by default), with their sizes. */
 function savedVideos(page: Page, name = 'Videos'): Promise<{ name: string; size: number }[]> {
@@ -187,14 +173,15 @@ test('ar_AR: the video source page stays left to right, its bar centred with bot
   const source = route(page, 'VideoPicker');
   await expect(source.getByRole('progressbar')).toHaveCount(0);
   const bar = source.getByTestId('bottom-bar');
-  const insets = await bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => [getComputedStyle(b).paddingLeft, getComputedStyle(b).paddingRight]));
-  expect(insets).toEqual([
-    ['20px', '20px'],
-    ['20px', '20px'],
-  ]);
-  const oval = (await bar.boundingBox())!;
-  expect(Math.abs(oval.x + oval.width / 2 - 195)).toBeLessThan(1);
-  expect(await source.evaluate((el) => getComputedStyle(el.querySelector('main')!).direction)).toBe('ltr');
+  // Each button's inner and outer insets, the bar's middle against the screen's, and the page's direction.
+  const layout = await bar.evaluate((nav) => ({
+    insets: [...nav.querySelectorAll('button')].map((b) => `${getComputedStyle(b).paddingLeft} ${getComputedStyle(b).paddingRight}`),
+    offCentre: Math.abs(nav.getBoundingClientRect().left + nav.getBoundingClientRect().width / 2 - window.innerWidth / 2),
+    direction: getComputedStyle(nav.closest('main')!).direction,
+  }));
+  expect(layout.insets).toEqual(['20px 20px', '20px 20px']);
+  expect(layout.offCentre).toBeLessThan(1);
+  expect(layout.direction).toBe('ltr');
   const title = (await source.getByRole('heading').boundingBox())!;
   expect(title.height).toBeLessThan(40);
   await page.screenshot({ path: test.info().outputPath('video-source-ar.png') });

@@ -5,6 +5,7 @@ import { globals } from '../globals';
 import { fakeMediaLibrary, type MediaLibrary } from '../platform/mediaLibrary';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
+import { BAR_INSETS_BY_LOCALE, bottomBarInsets, expectNoConnectionDialogFrom } from '../test/sourcePageChecks';
 import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
@@ -95,15 +96,7 @@ describe('VideoPicker', () => {
   it('offline, a cell, the camera and the gallery each open the no-connection dialog and no picker; Cancel stays', async () => {
     await open(clips(1));
     bed.connection = 'none';
-    for (const name of ['Video 1', 'Camera', 'Gallery']) {
-      tap(name);
-      await settle();
-      expect(dialog()).toBeTruthy();
-      fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' }));
-      await settle();
-      expect(dialog()).toBeNull();
-      expect(routeNames()).toEqual(['home', 'VideoPicker']);
-    }
+    await expectNoConnectionDialogFrom(['Video 1', 'Camera', 'Gallery'], ['home', 'VideoPicker']);
     expect(bed.pickSources).toEqual([]);
     expect(bed.requests).toEqual([]);
   });
@@ -163,15 +156,10 @@ describe('VideoPicker', () => {
     expect(routeNames()).toEqual(['home']);
   });
 
-  it.each([
-    ['ar_AR', ['20px', '20px', '20px', '20px']],
-    ['ur_PK', ['20px', '20px', '20px', '20px']],
-    ['en_US', ['20px', '0px', '0px', '20px']],
-  ])('with %s the bottom buttons carry insets (left, inner, inner, right) %j', async (locale, insets) => {
+  it.each(BAR_INSETS_BY_LOCALE)('with %s the bottom buttons carry insets (left, inner, inner, right) %j', async (locale, insets) => {
     bed = await photoRoadTestbed();
     globals.currentLocaleName = locale;
     renderScreen(<VideoPicker title="videocolorizer" url={URL_VIDEO} />, bed.registry);
-    const [camera, gallery] = within(screen.getByTestId('bottom-bar')).getAllByRole('button');
-    expect([camera!.style.paddingLeft, camera!.style.paddingRight, gallery!.style.paddingLeft, gallery!.style.paddingRight]).toEqual(insets);
+    expect(bottomBarInsets()).toEqual(insets);
   });
 });
