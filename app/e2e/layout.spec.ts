@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
 
 const PASSWORD = 'correct horse';
@@ -13,9 +13,7 @@ async function box(locator: Locator) {
 
 /** Logs a fresh user in with the interface language already chosen, and waits for the start picture. */
 async function reachLanding(page: Page, locale: string): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
+  await closeInterruptionsWhenShown(page);
   // The remembered language, as the language picker leaves it (the web's preference store is localStorage).
   await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
   const email = uniqueEmail('layout');

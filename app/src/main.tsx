@@ -19,6 +19,7 @@ import { Login } from './UI/LoginPage';
 import { LoginSignup } from './Controllers/LoginSignUpController';
 import { accounts } from './platform/accounts';
 import { LandingPage } from './UI/LandingPage';
+import { registerOfflineCache } from './platform/offline';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -51,6 +52,8 @@ async function start(): Promise<void> {
     </ControllerScope>,
   );
 }
+
+registerOfflineCache();
 
 start().catch((error: unknown) => {
   root.render(<StartupFailure error={error} />);

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { closeInterruptionsWhenShown, openApp } from './app';
 import { createVerifiedAccount, logIn, uniqueEmail } from './accounts';
 
 const PASSWORD = 'correct horse';
@@ -9,10 +9,7 @@ export const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll
 
 /** Logs a fresh verified user in and goes from the landing page to the home page, in the given interface language. */
 export async function reachHome(page: Page, who: string, locale?: string): Promise<void> {
-  // Interstitials may cover any screen; close them as a user would.
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
+  await closeInterruptionsWhenShown(page);
   // The remembered language, as the language picker leaves it (the web's preference store is localStorage).
   if (locale) await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
   const email = uniqueEmail(who);

@@ -16,7 +16,9 @@ import { HomePage } from './HomePage';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';
 import { appNameWidth, START_DELAY_MS, startLabelColor } from './landingLayout';
-import { languagepickerdialog, openMainDrawer, PermissionUsagedialog } from './laterScreens';
+import { openMainDrawer } from '../Utils/drawer';
+import { languagepickerdialog } from '../Utils/LanguageDialog';
+import { PermissionUsagedialog } from '../Utils/PermissionUsagedilaog';
 import { useScreenSize } from './useScreenSize';
 
 /** The permission explanation shows unless the user switched it off ("dialog" true); an unreadable store shows nothing. */
@@ -26,7 +28,7 @@ async function showdialog(context: BuildContext): Promise<void> {
     .catch(() => undefined);
   if (off === true || off === undefined) return;
   requestAnimationFrame(() => {
-    if (context.mounted) PermissionUsagedialog(context);
+    if (context.mounted) void PermissionUsagedialog(context);
   });
 }
 
