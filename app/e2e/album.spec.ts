@@ -108,9 +108,12 @@ test('a coloured photo saved into the album is captioned, previewed, shared and 
   const cell = album.getByRole('listitem');
   await expect(cell).toHaveText(nameOf(picture));
   const thumbnail = cell.getByTestId('album-picture');
-  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-  // The cell shows a copy decoded near its own size, not the saved picture.
-  expect(await thumbnail.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeLessThanOrEqual(Math.ceil(((390 - 24) / 3 / 0.75 - 20) * 3));
+  await expect(thumbnail).toHaveAttribute('data-drawn', 'true');
+  // A copy decoded for the cell, never larger than the saved 400 × 300 picture.
+  const drawn = await thumbnail.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+  expect(drawn[0]).toBeGreaterThan(0);
+  expect(drawn[0]).toBeLessThanOrEqual(400);
+  expect(drawn[1]).toBeLessThanOrEqual(300);
   await page.screenshot({ path: testInfo.outputPath('album-pictures-en.png') });
 
   await cell.getByRole('button').click();
@@ -157,6 +160,7 @@ test('in Urdu the album keeps left to right, with both tab buttons inset on both
   const oval = (await bar.boundingBox())!;
   expect(Math.abs(oval.x + oval.width / 2 - 195)).toBeLessThan(1);
   expect(await album.evaluate((main) => getComputedStyle(main.querySelector('main')!).direction)).toBe('ltr');
+  await expect(page.getByText('Login Successfully')).toHaveCount(0); // the log-in snack bar, over the bar
   await page.screenshot({ path: testInfo.outputPath('album-pictures-ur.png') });
   await album.getByRole('listitem').getByRole('button').click();
   await page.waitForTimeout(400);

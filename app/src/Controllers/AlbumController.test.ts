@@ -93,6 +93,19 @@ describe('MyAlbumController', () => {
     expect(notified).toEqual([true, false]);
   });
 
+  it('keeps the previews made for videos still saved, and makes one only for a new video', async () => {
+    useFiles({ 'Videos/TNX1.mp4': 'a', 'Videos/TNX2.mp4': 'b' });
+    const asked: string[] = [];
+    installPlatform({ videoThumbnails: { thumbnail: async (path) => (asked.push(path), new Uint8Array([asked.length])) } });
+    await store.getvideoalbum();
+    await folder.remove('Videos/TNX1.mp4');
+    await folder.write('Videos/TNX3.mp4', new Uint8Array([3]));
+    await store.getvideoalbum();
+    expect(asked).toEqual(['Videos/TNX2.mp4', 'Videos/TNX1.mp4', 'Videos/TNX3.mp4']);
+    expect(store.videopaths).toEqual(['Videos/TNX3.mp4', 'Videos/TNX2.mp4']);
+    expect(store.albumitems).toEqual([new Uint8Array([3]), new Uint8Array([1])]);
+  });
+
   it('gives a video without a preview the placeholder, so both lists keep the same length', async () => {
     useFiles({ 'Videos/TNX1.mp4': 'a', 'Videos/broken.mp4': 'b' });
     installPlatform({

@@ -31,11 +31,11 @@ async function listFolder(folder: string): Promise<string[]> {
   }
 }
 
-async function previewOf(path: string): Promise<Uint8Array> {
+async function makePreview(path: string): Promise<Uint8Array | null> {
   const bytes = await videoThumbnails()
     .thumbnail(path, VIDEO_PREVIEW)
     .catch(() => null);
-  return bytes && bytes.length > 0 ? bytes : PLACEHOLDER_PREVIEW;
+  return bytes && bytes.length > 0 ? bytes : null;
 }
 
 /**
@@ -47,6 +47,8 @@ export class MyAlbumController extends ChangeNotifier {
   albumitems: AlbumItem[] = [];
   videopaths: string[] = [];
   #newest = 0;
+  /** Previews made by earlier listings, by path: a saved video never changes under its name. */
+  #previews = new Map<string, Uint8Array>();
 
   /** Lists "Pictures": `albumitems` becomes the pictures' paths. */
   async getalbum(): Promise<void> {
@@ -57,7 +59,10 @@ export class MyAlbumController extends ChangeNotifier {
     this.#end();
   }
 
-  /** Lists "Videos" into `videopaths` and makes their previews into `albumitems`, one after another. */
+  /**
+   * Lists "Videos" into `videopaths` and makes their previews into `albumitems`, one after another; a
+   * video listed before keeps the preview made then.
+   */
   async getvideoalbum(): Promise<void> {
     const listing = this.#start();
     this.videopaths = [];
@@ -65,10 +70,13 @@ export class MyAlbumController extends ChangeNotifier {
     if (listing !== this.#newest) return;
     this.videopaths = paths;
     for (const path of paths) {
-      const preview = await previewOf(path);
+      const preview = this.#previews.get(path) ?? (await makePreview(path));
       if (listing !== this.#newest) return;
-      this.albumitems = [...this.albumitems, preview];
+      if (preview) this.#previews.set(path, preview);
+      this.albumitems = [...this.albumitems, preview ?? PLACEHOLDER_PREVIEW];
     }
+    // Only the videos still saved keep their previews.
+    for (const path of this.#previews.keys()) if (!paths.includes(path)) this.#previews.delete(path);
     this.#end();
   }
 

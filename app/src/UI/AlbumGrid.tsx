@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MyAlbumController, type AlbumItem } from '../Controllers/AlbumController';
 import { pictureThumbnails } from '../platform/pictureThumbnails';
 import { useWatch } from '../toolkit/ControllerScope';
@@ -34,20 +34,25 @@ function previewAddress(bytes: Uint8Array): string {
 
 /** The saved picture, from a copy decoded at the cell's own pixel size. */
 function PictureMedia({ path, width, height }: { path: string; width: number; height: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
   const pixels = Math.min(3, window.devicePixelRatio || 1);
   const w = Math.ceil(width * pixels);
   const h = Math.ceil(height * pixels);
-  const [url, setUrl] = useState(() => pictureThumbnails().readyUrl(path, w, h) ?? null);
   useEffect(() => {
-    let live = true;
+    const target = canvas.current;
+    if (!target) return;
+    // Leaving the screen before its turn drops the request.
+    const left = new AbortController();
     void pictureThumbnails()
-      .thumbnailUrl(path, w, h)
-      .then((address) => live && setUrl(address));
+      .drawInto(target, path, w, h, left.signal)
+      .then((done) => !left.signal.aborted && setDrawn(done));
     return () => {
-      live = false;
+      left.abort();
+      pictureThumbnails().release(target);
     };
   }, [path, w, h]);
-  return url ? <img data-testid="album-picture" src={url} alt="" draggable={false} decoding="async" style={cover} /> : null;
+  return <canvas ref={canvas} data-testid="album-picture" data-drawn={drawn} style={{ ...cover, visibility: drawn ? 'visible' : 'hidden' }} />;
 }
 
 function VideoMedia({ preview }: { preview: Uint8Array }) {

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DELETE_FAILED } from '../Controllers/AlbumController';
-import { resetPlatform } from '../platform/registry';
-import { albumTestbed, type AlbumTestbed } from '../test/albumTestbed';
+import { albumTestbed, prepareAlbumScreenTests, type AlbumTestbed } from '../test/albumTestbed';
 import { renderScreen, settle } from '../test/renderScreen';
-import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
@@ -12,16 +10,7 @@ import { ImagePreview, SHARE_CAPTION, SHARE_FAILED } from './AlbumImagePreview';
 
 let bed: AlbumTestbed;
 
-beforeEach(() => {
-  window.innerWidth = 390;
-  window.innerHeight = 844;
-  silenceDeveloperLogs();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetPlatform();
-});
+prepareAlbumScreenTests();
 
 const PATH = 'Pictures/TNX1700000000000.png';
 

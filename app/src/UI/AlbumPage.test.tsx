@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { globals } from '../globals';
-import { resetPlatform } from '../platform/registry';
-import { albumTestbed, type AlbumTestbed } from '../test/albumTestbed';
+import { albumTestbed, prepareAlbumScreenTests, type AlbumTestbed } from '../test/albumTestbed';
 import { renderScreen, settle } from '../test/renderScreen';
-import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { navigator } from '../toolkit/navigator';
 import { createRoute } from '../Utils/route';
 import { MyAblum } from './AlbumPage';
@@ -12,16 +10,7 @@ import { UNITS } from './photoRoadTestbed';
 
 let bed: AlbumTestbed;
 
-beforeEach(() => {
-  window.innerWidth = 390;
-  window.innerHeight = 844;
-  silenceDeveloperLogs();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetPlatform();
-});
+prepareAlbumScreenTests();
 
 /** The album pushed over a screen below it, as the landing page opens it. */
 async function open(saved: string[] = []) {
@@ -61,7 +50,7 @@ describe('MyAblum', () => {
     await settle();
     expect(captions()).toEqual(['TNX1700000000000', '12:30:45']);
     const pictures = screen.getAllByTestId('album-picture');
-    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['thumbnail:Pictures/TNX1700000000000.png', 'thumbnail:Pictures/12_30_45.png']);
+    expect(pictures.map((canvas) => canvas.dataset.thumbnail)).toEqual(['Pictures/TNX1700000000000.png', 'Pictures/12_30_45.png']);
   });
 
   it('the videos tab waits for its listing before its title changes, then shows the previews and opens the player', async () => {

@@ -7,12 +7,13 @@ import { facility } from './registry';
  */
 export interface PictureThumbnails {
   /**
-   * An address an <img> can show: the picture at `path` scaled down until it just covers
-   * width × height pixels (never up). Null when the file cannot be read or decoded.
+   * Draws into the canvas the picture at `path` scaled down until it just covers width × height pixels
+   * (never up); the canvas takes the thumbnail's size. Answers false when the file cannot be read or
+   * decoded, or when `signal` aborts first (the cell left the screen).
    */
-  thumbnailUrl(path: string, width: number, height: number): Promise<string | null>;
-  /** The address of a thumbnail already made, so a cell scrolled back into view draws it at once. */
-  readyUrl(path: string, width: number, height: number): string | undefined;
+  drawInto(canvas: HTMLCanvasElement, path: string, width: number, height: number, signal?: AbortSignal): Promise<boolean>;
+  /** Lets go of the pixels a canvas holds, as its cell leaves the screen. */
+  release(canvas: HTMLCanvasElement): void;
   /** Drops what is kept for the path (its file was deleted). */
   forget(path: string): void;
 }
@@ -24,8 +25,8 @@ declare module './registry' {
 }
 
 /** Pictures decoded at once; more would only compete for the same decoder threads. */
-const PARALLEL = 4;
-/** Thumbnails kept; the oldest used goes first. A few hundred kilobytes each at most. */
+const PARALLEL = 6;
+/** Thumbnails kept, as JPEG files in memory of some tens of kilobytes; the oldest used goes first. */
 const KEPT = 600;
 const JPEG_QUALITY = 0.85;
 
@@ -35,89 +36,122 @@ export function coverSize(width: number, height: number, boxWidth: number, boxHe
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** Runs at most `parallel` jobs at once; the job asked for last starts first (the cells the user just scrolled to). */
-function newestFirstQueue(parallel: number) {
+/**
+ * Runs at most `parallel` jobs at once, in the order asked for; a job whose signal aborts while it
+ * waits is dropped, so a quick scroll does not leave a long line of cells no longer on screen.
+ */
+export function jobQueue(parallel: number) {
   const waiting: (() => void)[] = [];
   let running = 0;
   const next = () => {
-    if (running >= parallel) return;
-    const job = waiting.pop();
-    if (!job) return;
-    running += 1;
-    job();
+    while (running < parallel && waiting.length > 0) {
+      running += 1;
+      waiting.shift()!();
+    }
   };
-  return function run<T>(job: () => Promise<T>): Promise<T> {
+  return function run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      waiting.push(() => {
+      const start = () => {
+        signal?.removeEventListener('abort', drop);
         job()
           .then(resolve, reject)
           .finally(() => {
             running -= 1;
             next();
           });
-      });
+      };
+      // Only a job still waiting is dropped; one under way finishes and is kept.
+      const drop = () => {
+        const at = waiting.indexOf(start);
+        if (at < 0) return;
+        waiting.splice(at, 1);
+        reject(new DOMException('no longer wanted', 'AbortError'));
+      };
+      if (signal?.aborted) return reject(new DOMException('no longer wanted', 'AbortError'));
+      signal?.addEventListener('abort', drop, { once: true });
+      waiting.push(start);
       next();
     });
   };
 }
 
+/**
+ * Canvases are reused: one made per thumbnail would each hold its pixels until the garbage collector
+ * comes by, hundreds of them during a quick scroll.
+ */
+const idleCanvases: OffscreenCanvas[] = [];
+
 async function makeThumbnail(path: string, boxWidth: number, boxHeight: number): Promise<Blob> {
   const bitmap = await createImageBitmap(await files().open(path));
+  const canvas = idleCanvases.pop() ?? new OffscreenCanvas(1, 1);
   try {
     const size = coverSize(bitmap.width, bitmap.height, boxWidth, boxHeight);
-    const canvas = new OffscreenCanvas(size.width, size.height);
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2D canvas');
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
+    bitmap.close();
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
   } finally {
     bitmap.close();
+    idleCanvases.push(canvas);
   }
 }
 
-/** createImageBitmap decodes off the interface thread; an OffscreenCanvas scales and encodes the copy. */
+/**
+ * createImageBitmap decodes off the interface thread; an OffscreenCanvas scales and encodes the copy,
+ * which is kept as a small JPEG. A cell decodes that copy again each time it is drawn and hands the
+ * pixels to its canvas, so only the cells on screen hold decoded pixels (an <img> would leave every
+ * picture it ever showed in the browser's decoded-image cache).
+ */
 export function canvasThumbnails(): PictureThumbnails {
-  const kept = new Map<string, Promise<string | null>>();
-  const ready = new Map<string, string>();
+  const kept = new Map<string, Promise<Blob | null>>();
   const keyOf = (path: string, width: number, height: number) => `${width}x${height}:${path}`;
-  const run = newestFirstQueue(PARALLEL);
-  const release = (key: string) => {
-    const url = kept.get(key);
-    kept.delete(key);
-    ready.delete(key);
-    void url?.then((address) => address && URL.revokeObjectURL(address));
+  const run = jobQueue(PARALLEL);
+
+  const thumbnail = (path: string, width: number, height: number, signal?: AbortSignal): Promise<Blob | null> => {
+    const key = keyOf(path, width, height);
+    const known = kept.get(key);
+    if (known) {
+      // Used again: it moves to the young end.
+      kept.delete(key);
+      kept.set(key, known);
+      return known;
+    }
+    const made = run(() => makeThumbnail(path, width, height), signal).catch(() => null);
+    kept.set(key, made);
+    // A failure is not kept, so a picture written later under the same name gets its thumbnail.
+    void made.then((blob) => blob === null && kept.get(key) === made && kept.delete(key));
+    while (kept.size > KEPT) kept.delete(kept.keys().next().value!);
+    return made;
   };
+
   return {
-    thumbnailUrl(path, width, height) {
-      const key = keyOf(path, width, height);
-      const known = kept.get(key);
-      if (known) {
-        // Used again: it moves to the young end.
-        kept.delete(key);
-        kept.set(key, known);
-        return known;
+    async drawInto(canvas, path, width, height, signal) {
+      const blob = await thumbnail(path, width, height, signal);
+      if (!blob || signal?.aborted) return false;
+      const bitmap = await createImageBitmap(blob).catch(() => null);
+      if (!bitmap) return false;
+      if (signal?.aborted) {
+        bitmap.close();
+        return false;
       }
-      const made = run(() => makeThumbnail(path, width, height)).then(
-        (blob) => URL.createObjectURL(blob),
-        () => null,
-      );
-      kept.set(key, made);
-      void made.then((url) => {
-        if (kept.get(key) !== made) return;
-        // A failure is not kept, so a picture written later under the same name gets its thumbnail.
-        if (url === null) kept.delete(key);
-        else ready.set(key, url);
-      });
-      while (kept.size > KEPT) release(kept.keys().next().value!);
-      return made;
+      const context = canvas.getContext('bitmaprenderer');
+      if (!context) {
+        bitmap.close();
+        return false;
+      }
+      context.transferFromImageBitmap(bitmap);
+      return true;
     },
-    readyUrl(path, width, height) {
-      return ready.get(keyOf(path, width, height));
+    release(canvas) {
+      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
     },
     forget(path) {
-      for (const key of [...kept.keys()]) if (key.endsWith(`:${path}`)) release(key);
+      for (const key of [...kept.keys()]) if (key.endsWith(`:${path}`)) kept.delete(key);
     },
   };
 }
