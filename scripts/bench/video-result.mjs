@@ -23,13 +23,13 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-player-bench-'));
 const ffmpeg = findFfmpeg(process.env.COLORIZER_FFMPEG ?? '');
 const coloured = path.join(dir, 'coloured.mp4');
 const upload = path.join(dir, 'upload.mp4');
-// Noise keeps the encoder at its full rate: 10 s at 88 Mbit/s is about 100 MB.
-await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=30:d=10', '-vf', 'noise=alls=60:allf=t', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '88M', '-maxrate', '88M', '-bufsize', '16M', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', coloured]);
+// 100 s of 720p at a constant 8 Mbit/s (filler keeps the rate) is about 100 MB, shaped like a coloured clip.
+await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=30:d=100', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '8M', '-minrate', '8M', '-maxrate', '8M', '-bufsize', '2M', '-x264-params', 'nal-hrd=cbr', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', coloured]);
 await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=160x120:r=10:d=1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', upload]);
 const video = fs.readFileSync(coloured);
 const answer = Buffer.from(JSON.stringify({ responseVideo: video.toString('base64') }));
 const answerMb = video.length / MB;
-console.log(`answer: a ${answerMb.toFixed(1)} MB H.264 video (1280×720, 10 s), ${(answer.length / MB).toFixed(1)} MB of JSON with Base64`);
+console.log(`answer: a ${answerMb.toFixed(1)} MB H.264 video (1280×720, 100 s), ${(answer.length / MB).toFixed(1)} MB of JSON with Base64`);
 
 /** Resident and peak resident memory of a process, in MB (Linux). */
 function memoryOf(pid) {
