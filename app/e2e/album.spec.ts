@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
-import { openApp } from './support/app';
+import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { buildHarness, openHarness } from './support/harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -46,10 +46,7 @@ async function saveThroughApp(context: BrowserContext, kind: 'savePicture' | 'sa
 }
 
 async function reachLanding(page: Page, locale = 'en_US'): Promise<void> {
-  // Interstitials may cover any screen; close them as a user would.
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
+  await closeInterruptionsWhenShown(page);
   await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
   const email = uniqueEmail('album');
   await createVerifiedAccount(page.request, email, PASSWORD);

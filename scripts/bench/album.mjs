@@ -13,6 +13,7 @@ import { root, startServer } from './_server.mjs';
 register();
 const { buildHarness, openHarness } = await import('../../app/e2e/support/harness.ts');
 const { createVerifiedAccount, logIn, uniqueEmail } = await import('../../app/e2e/support/accounts.ts');
+const { closeInterruptionsWhenShown } = await import('../../app/e2e/support/app.ts');
 const { findFfmpeg } = await import('../../server/src/colorize/video/ffmpeg-path.ts');
 
 if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
@@ -116,15 +117,18 @@ try {
   await helper.evaluate((n) => window.albumHarness.fillPictures(n, 1200, 900), PICTURES);
 
   const page = await context.newPage();
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), () => page.getByRole('button', { name: 'Close advertisement' }).click());
+  await closeInterruptionsWhenShown(page);
   const email = uniqueEmail('bench');
   await createVerifiedAccount(context.request, email, 'correct horse');
   await page.goto('/');
   await logIn(page, email, 'correct horse');
   await page.locator('[data-route="LandingPage"]').waitFor();
-  // No interstitial in the way of the timing.
+  // Nothing in the way of the timing: the permission explanation and any interstitial are closed first.
   await page.waitForTimeout(1000);
+  const explanation = page.locator('[data-route="PermissionUsagedialog"]');
+  if (await explanation.isVisible()) await explanation.getByRole('button', { name: 'OK', exact: true }).click();
   if (await page.getByTestId('fullscreen-ad').isVisible()) await page.getByRole('button', { name: 'Close advertisement' }).click();
+  await explanation.waitFor({ state: 'detached' });
 
   const before = await rendererMb(browser);
   const cold = await firstScreenful(page);
