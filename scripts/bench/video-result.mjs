@@ -13,6 +13,7 @@ import { root, startServer } from './_server.mjs';
 
 const { findFfmpeg } = await import('../../server/src/colorize/video/ffmpeg-path.ts');
 const { createVerifiedAccount, logIn, uniqueEmail } = await import('../../app/e2e/support/accounts.ts');
+const { closeInterruptionsWhenShown } = await import('../../app/e2e/support/app.ts');
 
 if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
   console.error('app/dist is missing: run "npm run build" first');
@@ -101,6 +102,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: server.url.replace('127.0.0.1', 'localhost') });
   const page = await context.newPage();
   await page.addInitScript(watchInPage);
+  await closeInterruptionsWhenShown(page);
   const route = (name) => page.locator(`[data-route="${name}"]`);
   const email = uniqueEmail('bench');
   await createVerifiedAccount(page.request, email, 'bench password');
@@ -108,8 +110,6 @@ try {
   await page.locator('[data-route]').first().waitFor();
   await logIn(page, email, 'bench password');
   await route('LandingPage').getByRole('button', { name: 'Start', exact: true }).click({ timeout: 15_000 });
-  const closeAd = page.getByRole('button', { name: 'Close advertisement' });
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), () => closeAd.click());
   await route('HomePage').getByRole('button', { name: /Video/ }).click();
   await route('VideoPicker').getByRole('heading').waitFor();
 
