@@ -162,6 +162,7 @@ test('an answer that is no playable video shows why in place of the indicator, a
   await (await chooser).setFiles(clip);
   await expect(player(page).getByRole('alert')).toContainText('This video cannot be played');
   await expect(player(page).getByTestId('video-area').getByRole('progressbar')).toHaveCount(0);
+  await expect(route(page, 'LoadingPage')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('player-cannot-play.png') });
   await player(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => topRoute(page)).toBe('VideoPicker');

@@ -55,7 +55,7 @@ function VideoPicture({ controller }: { controller: VideoPlayerController }) {
 function CannotPlay({ description }: { description: string }) {
   return (
     <p role="alert" style={{ margin: 0, padding: 16, color: '#1a1a1a', fontFamily: 'inter, sans-serif', fontSize: 15, textAlign: 'center' }}>
-      This video cannot be played ({description}). Go back and choose another video.
+      This video cannot be played: {description}. Go back and choose another video.
     </p>
   );
 }

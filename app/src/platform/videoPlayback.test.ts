@@ -53,7 +53,7 @@ describe('elementPlayback', () => {
   it('a file the element cannot decode fails the opening and is reported in the value', async () => {
     const controller = elementPlayback().controller('videos/Rehuefy1.png');
     const { video } = shown(controller);
-    Object.defineProperty(video, 'error', { value: { code: 4, message: '' } });
+    Object.defineProperty(video, 'error', { value: { code: 4, message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN' } });
     let heard = 0;
     controller.addListener(() => (heard += 1));
     const opening = controller.initialize();

@@ -60,10 +60,9 @@ const TRACKED_EVENTS = ['loadedmetadata', 'durationchange', 'timeupdate', 'play'
 /** The media error codes: network, decode, source not supported. */
 const ERROR_TEXTS: Record<number, string> = { 2: 'the file could not be read', 3: 'the video is damaged', 4: 'this video format cannot be played here' };
 
-/** Why the element gave up, in words a user can be shown after a short lead-in. */
+/** Why the element gave up, in words a user can be shown after a short lead-in (the element's own message is for developers). */
 function describeError(error: MediaError | null): string {
-  if (error?.message) return error.message;
-  return ERROR_TEXTS[error?.code ?? 0] ?? 'the video cannot be played';
+  return ERROR_TEXTS[error?.code ?? 0] ?? (error?.message || 'the video cannot be played');
 }
 
 function bufferedEnd(video: HTMLVideoElement): number {
