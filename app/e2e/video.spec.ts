@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error the server's plain helper, run here in Node
 import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path.ts';
+import { opfsEntries } from './support/opfs';
 import { chroma } from './support/pixels';
 import { reachHome, route, topRoute } from './support/road';
 
@@ -33,14 +34,8 @@ const video = (page: Page) => player(page).locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
 /** The files in a folder of the documents folder ("Videos" by default), with their sizes. */
-function savedVideos(page: Page, name = 'Videos'): Promise<{ name: string; size: number }[]> {
-  return page.evaluate(async (folderName) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle(folderName, { create: true });
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return Promise.all(names.map(async (name) => ({ name, size: (await (await folder.getFileHandle(name)).getFile()).size })));
-  }, name);
+async function savedVideos(page: Page, folder = 'Videos'): Promise<{ name: string; size: number | null }[]> {
+  return (await opfsEntries(page, folder)) ?? [];
 }
 
 async function openVideoMode(page: Page): Promise<Locator> {

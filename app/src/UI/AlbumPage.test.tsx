@@ -6,7 +6,7 @@ import { renderScreen, settle } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { createRoute } from '../Utils/route';
 import { MyAblum } from './AlbumPage';
-import { UNITS } from './photoRoadTestbed';
+import { UNITS } from '../test/photoRoadTestbed';
 
 let bed: AlbumTestbed;
 

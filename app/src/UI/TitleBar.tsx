@@ -19,7 +19,7 @@ export function TitleBar({ title, onBack, titleSize = 20, arrowGaps, actions }: 
   const padding = arrowGaps ? `0 ${width * arrowGaps.after}px 0 ${width * arrowGaps.before}px` : '0 8px';
   return (
     <header style={{ height: height * 0.068, background: appbarcolor, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-      <button type="button" aria-label="Back" onClick={onBack} style={{ background: 'none', border: 'none', padding, minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+      <button type="button" className="hit-area" aria-label="Back" onClick={onBack} style={{ background: 'none', border: 'none', padding, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
         <Icon name="arrow-left" size={32} color="#fff" />
       </button>
       <h1 style={{ margin: 0, flex: 1, minWidth: 0, color: '#fff', fontFamily: 'trajan, serif', fontSize: titleSize, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>

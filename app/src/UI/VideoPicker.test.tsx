@@ -10,7 +10,7 @@ import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
-import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from './photoRoadTestbed';
+import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from '../test/photoRoadTestbed';
 import { VideoPicker } from './VideoPicker';
 
 let bed: Testbed;

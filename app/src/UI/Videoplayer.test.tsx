@@ -9,7 +9,7 @@ import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
-import { photoRoadTestbed, type Testbed } from './photoRoadTestbed';
+import { photoRoadTestbed, type Testbed } from '../test/photoRoadTestbed';
 import { VIDEO_SAVE_FAILED, VIDEO_SAVED } from './videoResultActions';
 import { VideoPlayerr } from './Videoplayer';
 

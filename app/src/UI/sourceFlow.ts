@@ -1,5 +1,5 @@
 import { imageCropperView } from '../Utils/ImageCropper';
-import { pickImage, pickVideo, type PickSource } from '../Utils/ImagePicker';
+import { pickImage, pickVideo, rememberPickedPhoto, type PickSource } from '../Utils/ImagePicker';
 import { isDeviceConnected } from '../Utils/check_connectivity';
 
 /** A file from the camera or gallery picker, or one already on the device (a grid cell). */
@@ -15,12 +15,14 @@ async function choose(choice: SourceChoice, pick: (source: PickSource) => Promis
   return picked === '' ? { kind: 'cancelled' } : { kind: 'ready', path: picked };
 }
 
-/** A photo, picked unless given, then cropped; nothing is sent here. */
+/** A photo, picked unless given, then cropped; a picked one joins the recent photos once cropped. Nothing is sent here. */
 export async function choosePhoto(choice: SourceChoice): Promise<FlowOutcome> {
   const chosen = await choose(choice, pickImage);
   if (chosen.kind !== 'ready') return chosen;
   const cropped = await imageCropperView(chosen.path);
-  return cropped === '' ? { kind: 'cancelled' } : { kind: 'ready', path: cropped };
+  if (cropped === '') return { kind: 'cancelled' };
+  if (!('path' in choice)) await rememberPickedPhoto(chosen.path);
+  return { kind: 'ready', path: cropped };
 }
 
 /** A video, recorded or chosen unless given; it is sent as it is. */

@@ -1,4 +1,4 @@
-import type { MediaKind } from '../platform/mediaLibrary';
+import { rememberPick, type MediaKind } from '../platform/mediaLibrary';
 import { picker, type PickSource } from '../platform/picker';
 import { overlay } from '../toolkit/overlay';
 
@@ -27,4 +27,13 @@ export function pickImage(source: PickSource): Promise<string> {
 /** Records a video with the camera or chooses one from the gallery; no length limit, the picker's default camera. */
 export function pickVideo(source: PickSource): Promise<string> {
   return pickMedia('video', source);
+}
+
+/** A picked photo that was cropped joins the recent photos; failing to keep it does not stop the upload. */
+export async function rememberPickedPhoto(path: string): Promise<void> {
+  try {
+    await rememberPick('image', path);
+  } catch (error) {
+    console.debug('the picked photo could not be kept', errorText(error));
+  }
 }

@@ -7,7 +7,7 @@ import { MyAlbumController } from '../Controllers/AlbumController';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import type { ShareOutcome } from '../platform/share';
 import type { ThumbnailRequest } from '../platform/videoThumbnails';
-import { photoRoadTestbed, type Testbed } from '../UI/photoRoadTestbed';
+import { photoRoadTestbed, type Testbed } from './photoRoadTestbed';
 import { silenceDeveloperLogs } from './silenceLogs';
 
 export interface AlbumTestbed extends Testbed {

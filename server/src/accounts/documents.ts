@@ -28,7 +28,8 @@ export function documentStore(db: Kysely<Database>) {
 }
 export type DocumentStore = ReturnType<typeof documentStore>;
 
-const NAME_MAX = 200;
+/** The longest name a profile holds; sign-up refuses a longer one before the account is made. */
+export const NAME_MAX = 200;
 
 /**
  * Checked by hand rather than by the route schema: Fastify's validator would turn a number into

@@ -18,7 +18,7 @@ import type { AccessAnswers, Permissions } from '../platform/permissions';
 import type { PickSource, Picker } from '../platform/picker';
 import { memoryPreferences } from '../platform/preferences';
 import { installPlatform } from '../platform/registry';
-import { fakeVideoPlayback } from '../test/fakeVideoPlayback';
+import { fakeVideoPlayback } from './fakeVideoPlayback';
 import { ControllerRegistry } from '../toolkit/ControllerScope';
 import { installTranslations } from '../toolkit/i18n';
 
