@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { UNINITIALISED, videoPlayback, type VideoPlayerController, type VideoValue } from '../platform/videoPlayback';
 import { useBuildContext } from '../toolkit/BuildContext';
 import { useTr } from '../toolkit/i18n';
@@ -21,29 +21,26 @@ function usePlayback(file: string): VideoPlayerController | null {
     const made = videoPlayback().controller(file);
     void made.setLooping(true);
     setController(made);
-    made.initialize().then(
-      () => made.play(),
-      () => {
+    made
+      .initialize()
+      .then(() => made.play())
+      .catch(() => {
         // The controller's value carries the error; the screen shows it.
-      },
-    );
+      });
     return () => void made.dispose();
   }, [file]);
   return controller;
 }
 
-const NO_CONTROLLER = () => () => {};
-
 function usePlaybackValue(controller: VideoPlayerController | null): VideoValue {
-  return useSyncExternalStore(
-    controller
-      ? (onChange) => {
-          controller.addListener(onChange);
-          return () => controller.removeListener(onChange);
-        }
-      : NO_CONTROLLER,
-    () => controller?.value ?? UNINITIALISED,
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller?.addListener(onChange);
+      return () => controller?.removeListener(onChange);
+    },
+    [controller],
   );
+  return useSyncExternalStore(subscribe, () => controller?.value ?? UNINITIALISED);
 }
 
 function VideoPicture({ controller }: { controller: VideoPlayerController }) {
