@@ -30,7 +30,7 @@ await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=160x120:r=10:
 const video = fs.readFileSync(coloured);
 const answer = Buffer.from(JSON.stringify({ responseVideo: video.toString('base64') }));
 const answerMb = video.length / MB;
-console.log(`answer: a ${answerMb.toFixed(1)} MB H.264 video (1280×720, 100 s), ${(answer.length / MB).toFixed(1)} MB of JSON with Base64`);
+console.log(`answer: a ${(video.length / 1e6).toFixed(1)} MB (${answerMb.toFixed(1)} MiB) H.264 video (1280×720, 100 s), ${(answer.length / MB).toFixed(1)} MiB of JSON with Base64; memory below in MiB`);
 
 /** Resident and peak resident memory of a process, in MB (Linux). */
 function memoryOf(pid) {
@@ -129,14 +129,14 @@ try {
     if (peak - rss > growth) [growth, total] = [peak - rss, peak];
   }
   console.log(`end of the answer to the first frame playing: ${(firstFrame - answerEnd).toFixed(0)} ms (aim: within 1500 ms)`);
-  console.log(`page memory above its level before the answer: peak ${growth.toFixed(0)} MB = ${(growth / answerMb).toFixed(2)} × the answer (aim: at most 2.5 ×); the page's peak in all ${total.toFixed(0)} MB`);
+  console.log(`page memory above its level before the answer: peak ${growth.toFixed(0)} MiB = ${(growth / answerMb).toFixed(2)} × the answer (aim: at most 2.5 ×); the page's peak in all ${total.toFixed(0)} MiB`);
 
   const player = route('VideoPlayerr');
   await player.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('dialog', { name: 'Save Video' }).getByRole('button', { name: 'Done' }).click();
   await page.waitForFunction(() => window.__playerBench.saved !== undefined, null, { timeout: 60_000 });
   const { done, saved } = await page.evaluate(() => window.__playerBench);
-  console.log(`saving the ${answerMb.toFixed(0)} MB video into the album: ${(saved - done).toFixed(0)} ms from "Done" to "Video saved Successfully" (aim: within 1000 ms)`);
+  console.log(`saving the ${(video.length / 1e6).toFixed(0)} MB video into the album: ${(saved - done).toFixed(0)} ms from "Done" to "Video saved Successfully" (aim: within 1000 ms)`);
   await context.close();
 } finally {
   await browser.close();
