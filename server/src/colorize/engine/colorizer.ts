@@ -16,10 +16,25 @@ export interface Chroma {
   b: Float32Array;
 }
 
+/** A face's square, in working-size pixels. */
+export interface Face {
+  x: number;
+  y: number;
+  size: number;
+}
+
+/**
+ * What the caller already knows about a picture, so an engine need not search for it again:
+ * a video's frames reuse the faces found in a frame shortly before.
+ */
+export interface Cues {
+  faces?: readonly Face[];
+}
+
 /** One way of guessing colours from lightness; chosen by COLORIZER_ENGINE. */
 export interface Colorizer {
   readonly name: string;
-  colorize(lightness: Lightness, mode: Mode): Promise<Chroma>;
+  colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma>;
   close(): Promise<void>;
 }
 

@@ -1,17 +1,13 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Lightness } from '../engine/colorizer.js';
+import type { Face, Lightness } from '../engine/colorizer.js';
 
 /**
  * Frontal faces found by a boosted cascade of local binary pattern features (Viola and Jones'
  * sliding-window scheme). The trained cascade is OpenCV's `lbpcascade_frontalface_improved.xml`
  * from Debian's opencv-data package (BSD-3-Clause, its notice kept in the file).
  */
-export interface Face {
-  x: number;
-  y: number;
-  size: number;
-}
+export type { Face };
 
 interface Stump {
   feature: number;

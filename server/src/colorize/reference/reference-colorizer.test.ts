@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { joinWithLuma, toColourDifference } from '../engine/chroma-join.js';
-import type { Lightness } from '../engine/colorizer.js';
+import type { Chroma, Face, Lightness } from '../engine/colorizer.js';
 import { greyToLightness } from '../engine/lab.js';
 import { greyPhoto } from '../testing/fixtures.js';
 import { detectFaces } from './face-detector.js';
@@ -62,24 +62,39 @@ describe('ReferenceColorizer', () => {
     const lightness = await lightnessOf(PORTRAIT, 560);
     const faces = detectFaces(lightness);
     expect(faces).toHaveLength(1);
-    const chroma = await colorizer.colorize(lightness, mode);
-    const { cx, cy, rx, ry } = faceEllipse(faces[0]!);
-    let a = 0;
-    let b = 0;
-    let n = 0;
-    for (let y = Math.ceil(cy - ry / 2); y < cy + ry / 2; y++) {
-      for (let x = Math.ceil(cx - rx / 2); x < cx + rx / 2; x++) {
-        a += chroma.a[y * lightness.width + x]!;
-        b += chroma.b[y * lightness.width + x]!;
-        n++;
-      }
-    }
-    a /= n;
-    b /= n;
+    const { a, b } = meanInFace(await colorizer.colorize(lightness, mode), faces[0]!);
     const { range } = table.skin;
     expect(a).toBeGreaterThan(Math.max(0, range.a[0] - 2));
     expect(a).toBeLessThan(range.a[1] + 2);
     expect(b).toBeGreaterThan(Math.max(0, range.b[0] - 2));
     expect(b).toBeLessThan(range.b[1] + 2);
   });
+
+  it('takes the faces it is given instead of searching (a video reuses them across frames)', async () => {
+    const lightness = await lightnessOf(PORTRAIT, 560);
+    const faces = detectFaces(lightness);
+    const searched = await colorizer.colorize(lightness, 'stable');
+    const given = await colorizer.colorize(lightness, 'stable', { faces });
+    expect(Buffer.from(given.a.buffer)).toEqual(Buffer.from(searched.a.buffer));
+    expect(Buffer.from(given.b.buffer)).toEqual(Buffer.from(searched.b.buffer));
+    const none = meanInFace(await colorizer.colorize(lightness, 'stable', { faces: [] }), faces[0]!);
+    const skin = meanInFace(given, faces[0]!);
+    expect(Math.hypot(skin.a - none.a, skin.b - none.b)).toBeGreaterThan(1);
+  });
 });
+
+/** Mean a*, b* over the middle of a face's ellipse. */
+function meanInFace(chroma: Chroma, face: Face): { a: number; b: number } {
+  const { cx, cy, rx, ry } = faceEllipse(face);
+  let a = 0;
+  let b = 0;
+  let n = 0;
+  for (let y = Math.ceil(cy - ry / 2); y < cy + ry / 2; y++) {
+    for (let x = Math.ceil(cx - rx / 2); x < cx + rx / 2; x++) {
+      a += chroma.a[y * chroma.width + x]!;
+      b += chroma.b[y * chroma.width + x]!;
+      n++;
+    }
+  }
+  return { a: a / n, b: b / n };
+}

@@ -1,4 +1,4 @@
-import { checkLightness, type Chroma, type Colorizer, type Lightness, type Mode } from '../engine/colorizer.js';
+import { checkLightness, type Chroma, type Colorizer, type Cues, type Face, type Lightness, type Mode } from '../engine/colorizer.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
 import { detectFaces } from './face-detector.js';
 import { lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
@@ -19,18 +19,18 @@ export interface ModeStyle {
   gain: number;
   confidence: number;
   lean: number;
+  /** No pixel's chroma goes past this multiple of the typical chroma the training saw there. */
+  ceiling: number;
+  /** Smoothing window as a fraction of the longest side. */
+  smooth: number;
 }
 
 export const MODE_STYLE: Record<Mode, ModeStyle> = {
-  stable: { gain: 9, confidence: 2, lean: 0.75 },
-  artistic: { gain: 5, confidence: 1, lean: 0.75 },
+  stable: { gain: 9, confidence: 2, lean: 0.75, ceiling: 100, smooth: 1 / 32 },
+  artistic: { gain: 5, confidence: 1, lean: 0.75, ceiling: 100, smooth: 1 / 32 },
 };
 
-/**
- * Smoothing window as a fraction of the longest side, and the edge threshold in L*²: wide
- * enough that one object gets one hue rather than speckles, edges still stop it.
- */
-const SMOOTH_FRACTION = 1 / 32;
+/** Smoothing's edge threshold in L*²: edges stop the smoothing. */
 const SMOOTH_EPS = 49;
 /** Stable mode never tints a whole picture more than this (a*b* length of its mean colour). */
 const CAST_MAX = 8;
@@ -43,13 +43,14 @@ export class ReferenceColorizer implements Colorizer {
     private readonly styles: Record<Mode, ModeStyle> = MODE_STYLE,
   ) {}
 
-  async colorize(lightness: Lightness, mode: Mode): Promise<Chroma> {
+  async colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma> {
     checkLightness(lightness);
+    const style = this.styles[mode];
     const guess = lookUp(this.table, lightness);
-    const raw = shape(guess, this.styles[mode], lightness);
-    placeSkin(raw, lightness, this.table.skin);
+    const raw = shape(guess, style, lightness);
+    placeSkin(raw, lightness, this.table.skin, cues?.faces ?? detectFaces(lightness));
     if (mode === 'stable') limitCast(raw);
-    const radius = Math.max(1, Math.round(Math.max(lightness.width, lightness.height) * SMOOTH_FRACTION));
+    const radius = Math.max(1, Math.round(Math.max(lightness.width, lightness.height) * style.smooth));
     return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
   }
 
@@ -57,8 +58,8 @@ export class ReferenceColorizer implements Colorizer {
 }
 
 /** Faces and the skin joined to them take the training faces' skin tone for their lightness. */
-function placeSkin(chroma: Chroma, lightness: Lightness, skin: SkinTone): void {
-  const weights = skinWeights(lightness, detectFaces(lightness));
+function placeSkin(chroma: Chroma, lightness: Lightness, skin: SkinTone, faces: readonly Face[]): void {
+  const weights = skinWeights(lightness, faces);
   if (!weights) return;
   for (let i = 0; i < weights.length; i++) {
     const w = weights[i]!;
@@ -83,7 +84,7 @@ function limitCast({ a, b }: Chroma): void {
   }
 }
 
-function shape(guess: PriorGuess, { gain, confidence, lean }: ModeStyle, { width, height }: Lightness): Chroma {
+function shape(guess: PriorGuess, { gain, confidence, lean, ceiling }: ModeStyle, { width, height }: Lightness): Chroma {
   const n = guess.a.length;
   const a = new Float32Array(n);
   const b = new Float32Array(n);
@@ -95,7 +96,7 @@ function shape(guess: PriorGuess, { gain, confidence, lean }: ModeStyle, { width
     const typical = Math.max(mean, guess.chroma[i]!);
     // Agreement of the training hues: 1 when all pointed the same way.
     const agreement = mean / typical;
-    const target = (mean + lean * agreement * (typical - mean)) * gain * agreement ** confidence;
+    const target = Math.min(ceiling * typical, (mean + lean * agreement * (typical - mean)) * gain * agreement ** confidence);
     a[i] = (ma / mean) * target;
     b[i] = (mb / mean) * target;
   }

@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Writable } from 'node:stream';
 import { JobError } from '../engine/job-error.js';
 import { workingSize } from '../engine/working-size.js';
-import type { FrameChroma, FrameSize } from './frame-chroma.js';
+import type { Cues } from '../engine/colorizer.js';
+import { frameCues, type FrameChroma, type FrameSize } from './frame-chroma.js';
 import type { FrameChromaSource } from './frame-threads.js';
 import { probeMedia, type MediaInfo } from './probe.js';
 import { captureStderr, exited } from './run-process.js';
@@ -127,6 +128,9 @@ interface InFlight {
 /** Limited-range chroma step per full-range colour difference. */
 const TV_CHROMA = 224 / 255;
 
+/** Faces are searched for in one frame of this many (a fifth of a second at 30 fps) and reused in the next ones. */
+const CUES_EVERY = 6;
+
 /**
  * The frame loop: frames are read a little ahead, several are coloured at once, and they are
  * smoothed and written strictly in order. Returns the number of frames.
@@ -160,9 +164,13 @@ async function colourFrames(
     await relieve([out.frames, out.chroma]);
   };
   let count = 0;
+  let cues: Cues | undefined;
   for await (const frame of readAhead(reader.frames(), 4)) {
     if (++count > maxFrames) throw new JobError('too-large', `the video is longer than ${maxSeconds} s`);
-    const chroma = source.compute(frame.subarray(0, size.width * size.height), size);
+    const luma = frame.subarray(0, size.width * size.height);
+    // Found by frame number, not by whichever thread is free, so the same video always comes out the same.
+    if ((count - 1) % CUES_EVERY === 0) cues = frameCues(luma, size);
+    const chroma = source.compute(luma, size, cues);
     chroma.catch(() => {}); // awaited in order by flush; this only keeps an early failure from going unhandled
     pending.push({ frame, chroma });
     // Twice as many frames as threads in flight, so no thread waits while the oldest is written.

@@ -1,7 +1,8 @@
 import { toColourDifference } from '../engine/chroma-join.js';
-import type { Colorizer } from '../engine/colorizer.js';
+import type { Colorizer, Cues, Lightness } from '../engine/colorizer.js';
 import { GREY_TO_L } from '../engine/lab.js';
 import { shrinkBytes } from '../engine/resample.js';
+import { detectFaces } from '../reference/face-detector.js';
 
 /** Video luma (limited range, 16..235) → L*. */
 const TV_LUMA_TO_L = Float32Array.from({ length: 256 }, (_, y) => GREY_TO_L[Math.min(255, Math.max(0, Math.round(((y - 16) * 255) / 219)))]!);
@@ -21,13 +22,26 @@ export interface FrameChroma {
   cr: Float32Array;
 }
 
-/** Everything about a frame's colour that does not depend on other frames. */
-export async function frameChroma(colorizer: Colorizer, luma: Uint8Array, size: FrameSize): Promise<FrameChroma> {
+/** A frame's lightness at the working size. */
+function frameLightness(luma: Uint8Array, size: FrameSize): Lightness {
   const { workingWidth: w, workingHeight: h } = size;
   const small = shrinkBytes(luma, size.width, size.height, w, h);
   const data = new Float32Array(small.length);
   for (let i = 0; i < small.length; i++) data[i] = TV_LUMA_TO_L[small[i]!]!;
-  const lightness = { width: w, height: h, data };
-  const { cb, cr } = toColourDifference(lightness, await colorizer.colorize(lightness, 'stable'), 'bt709');
-  return { lightness: data, cb, cr };
+  return { width: w, height: h, data };
+}
+
+/**
+ * What a frame shows that the next few frames still show: its faces. Searching for faces is a
+ * third of the engine's work, and faces hardly move in a fraction of a second.
+ */
+export function frameCues(luma: Uint8Array, size: FrameSize): Cues {
+  return { faces: detectFaces(frameLightness(luma, size)) };
+}
+
+/** A frame's colour, given the cues found in a frame shortly before (the engine searches itself without them). */
+export async function frameChroma(colorizer: Colorizer, luma: Uint8Array, size: FrameSize, cues?: Cues): Promise<FrameChroma> {
+  const lightness = frameLightness(luma, size);
+  const { cb, cr } = toColourDifference(lightness, await colorizer.colorize(lightness, 'stable', cues), 'bt709');
+  return { lightness: lightness.data, cb, cr };
 }

@@ -1,5 +1,6 @@
 // One helper thread of `FrameThreads`: its own engine, one frame at a time.
 import { parentPort, workerData } from 'node:worker_threads';
+import type { Cues } from '../engine/colorizer.js';
 import { createColorizer, type EngineChoice } from '../engine/create-colorizer.js';
 import { frameChroma, type FrameChroma, type FrameSize } from './frame-chroma.js';
 
@@ -7,6 +8,7 @@ export interface FrameRequest {
   id: number;
   luma: Uint8Array;
   size: FrameSize;
+  cues?: Cues;
 }
 
 export type FrameAnswer = { id: number; chroma: FrameChroma } | { id: number; error: string };
@@ -14,9 +16,9 @@ export type FrameAnswer = { id: number; chroma: FrameChroma } | { id: number; er
 const port = parentPort!;
 const engine = createColorizer(workerData as EngineChoice);
 
-port.on('message', ({ id, luma, size }: FrameRequest) => {
+port.on('message', ({ id, luma, size, cues }: FrameRequest) => {
   void engine
-    .then((colorizer) => frameChroma(colorizer, luma, size))
+    .then((colorizer) => frameChroma(colorizer, luma, size, cues))
     .then(
       (chroma) => port.postMessage({ id, chroma } satisfies FrameAnswer, [chroma.lightness.buffer, chroma.cb.buffer, chroma.cr.buffer] as ArrayBuffer[]),
       (error: unknown) => port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies FrameAnswer),

@@ -1,5 +1,5 @@
 import type { Worker } from 'node:worker_threads';
-import type { Colorizer } from '../engine/colorizer.js';
+import type { Colorizer, Cues } from '../engine/colorizer.js';
 import type { EngineChoice } from '../engine/create-colorizer.js';
 import { startWorker } from '../pool/start-worker.js';
 import { frameChroma, type FrameChroma, type FrameSize } from './frame-chroma.js';
@@ -8,13 +8,13 @@ import type { FrameAnswer, FrameRequest } from './frame-thread.js';
 /** Works out frames' colours; several calls may be under way at once. */
 export interface FrameChromaSource {
   readonly parallel: number;
-  compute(luma: Uint8Array, size: FrameSize): Promise<FrameChroma>;
+  compute(luma: Uint8Array, size: FrameSize, cues?: Cues): Promise<FrameChroma>;
   close(): Promise<void>;
 }
 
 /** On the calling thread, one frame after the other. */
 export function inlineFrames(colorizer: Colorizer): FrameChromaSource {
-  return { parallel: 1, compute: (luma, size) => frameChroma(colorizer, luma, size), close: async () => {} };
+  return { parallel: 1, compute: (luma, size, cues) => frameChroma(colorizer, luma, size, cues), close: async () => {} };
 }
 
 interface Helper {
@@ -42,7 +42,7 @@ export class FrameThreads implements FrameChromaSource {
     this.helpers = Array.from({ length: parallel }, () => this.start(choice));
   }
 
-  compute(luma: Uint8Array, size: FrameSize): Promise<FrameChroma> {
+  compute(luma: Uint8Array, size: FrameSize, cues?: Cues): Promise<FrameChroma> {
     const helper = this.helpers.reduce((best, h) => (h.waiting.size < best.waiting.size ? h : best));
     const id = this.nextId++;
     return new Promise<FrameChroma>((resolve, reject) => {
@@ -52,7 +52,7 @@ export class FrameThreads implements FrameChromaSource {
       }
       helper.waiting.set(id, { resolve, reject });
       const copy = new Uint8Array(luma); // a copy of its own, to hand over (Buffer#slice would share)
-      helper.worker.postMessage({ id, luma: copy, size } satisfies FrameRequest, [copy.buffer]);
+      helper.worker.postMessage({ id, luma: copy, size, cues } satisfies FrameRequest, [copy.buffer]);
     });
   }
 
