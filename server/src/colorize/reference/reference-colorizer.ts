@@ -10,10 +10,13 @@ import { skinAt, skinWeights, type SkinTone } from './skin.js';
  * scaled by the guess's confidence (how well the training hues agreed there, 0..1) raised to
  * `confidence`, so colour goes where the prior is sure and stays faint where it is not.
  * Artistic mode also leans towards the typical chroma (`lean`, 0..1) where the hues agree.
+ * Stable caps each pixel at 1.5 × the typical chroma seen there (a colour far past what the
+ * training saw is wrong even when its hue is right) and keeps its chroma to the mid-tones
+ * (`tones`); a high gain on the most confident pixels then buys its colourfulness for less error
+ * than one moderate gain everywhere.
  * Chosen by four-fold cross-validation over the training photos (never the held-out ones):
  * stable's give the least a/b error among those keeping at least 0.6 of the originals'
- * colourfulness, its colour spent where the training hues agreed best; artistic's spread bolder
- * colour more widely (nine tenths of the originals' colourfulness), trading some accuracy.
+ * colourfulness there; artistic's spread bolder colour more widely, trading some accuracy.
  */
 export interface ModeStyle {
   gain: number;
@@ -23,11 +26,13 @@ export interface ModeStyle {
   ceiling: number;
   /** Smoothing window as a fraction of the longest side. */
   smooth: number;
+  /** Chroma is scaled by (4 L (1 − L))^tones, L* in 0..1: the darkest and brightest tones stay nearly grey (0: no scaling). */
+  tones: number;
 }
 
 export const MODE_STYLE: Record<Mode, ModeStyle> = {
-  stable: { gain: 9, confidence: 2, lean: 0.75, ceiling: 100, smooth: 1 / 32 },
-  artistic: { gain: 5, confidence: 1, lean: 0.75, ceiling: 100, smooth: 1 / 32 },
+  stable: { gain: 30, confidence: 2, lean: 0.75, ceiling: 1.5, smooth: 1 / 32, tones: 5 },
+  artistic: { gain: 5, confidence: 1, lean: 0.75, ceiling: 100, smooth: 1 / 32, tones: 0 },
 };
 
 /** Smoothing's edge threshold in L*²: edges stop the smoothing. */
@@ -84,7 +89,7 @@ function limitCast({ a, b }: Chroma): void {
   }
 }
 
-function shape(guess: PriorGuess, { gain, confidence, lean, ceiling }: ModeStyle, { width, height }: Lightness): Chroma {
+function shape(guess: PriorGuess, { gain, confidence, lean, ceiling, tones }: ModeStyle, { width, height, data }: Lightness): Chroma {
   const n = guess.a.length;
   const a = new Float32Array(n);
   const b = new Float32Array(n);
@@ -96,7 +101,9 @@ function shape(guess: PriorGuess, { gain, confidence, lean, ceiling }: ModeStyle
     const typical = Math.max(mean, guess.chroma[i]!);
     // Agreement of the training hues: 1 when all pointed the same way.
     const agreement = mean / typical;
-    const target = Math.min(ceiling * typical, (mean + lean * agreement * (typical - mean)) * gain * agreement ** confidence);
+    const l = data[i]! / 100;
+    const tone = tones > 0 ? (4 * l * (1 - l)) ** tones : 1;
+    const target = tone * Math.min(ceiling * typical, (mean + lean * agreement * (typical - mean)) * gain * agreement ** confidence);
     a[i] = (ma / mean) * target;
     b[i] = (mb / mean) * target;
   }
