@@ -31,6 +31,8 @@ export const ALL_SERVICES: readonly ServiceName[] = ['colorize', 'stickers', 'ac
 /** What the application needs to know about its deployment; never holds a secret. */
 export interface ClientConfig {
   colorizerBaseUrl: string;
+  /** Most points the photo endpoints take in "hints"; 0 when they take none (the editor then offers no Hints tool). */
+  colorizerMaxHints: number;
   stickersBaseUrl: string;
   accountsBaseUrl: string;
   adsBaseUrl: string;
@@ -112,6 +114,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     services.add(s as ServiceName);
   }
   const publicUrl = baseUrl(env.PUBLIC_URL) || `http://localhost:${port}`;
+  const colorize = loadColorizeSettings(env);
   return {
     port,
     host,
@@ -124,6 +127,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     adsFailingUnits: new Set(list(env.ADS_FAILING_UNITS, [])),
     client: {
       colorizerBaseUrl: baseUrl(env.COLORIZER_BASE_URL),
+      colorizerMaxHints: colorize.maxHints,
       stickersBaseUrl: baseUrl(env.STICKERS_BASE_URL),
       accountsBaseUrl: baseUrl(env.ACCOUNTS_BASE_URL),
       adsBaseUrl: baseUrl(env.ADS_BASE_URL),
@@ -137,7 +141,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       },
     },
     accounts: loadAccountsSettings(env, publicUrl),
-    colorize: loadColorizeSettings(env),
+    colorize,
     env,
   };
 }
