@@ -43,16 +43,10 @@ async function chooseFromGallery(page: Page): Promise<void> {
   await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
 }
 
-/** How far the shown picture is from grey: the mean spread between its colour channels. */
+/** How far the editor's canvas is from grey: the mean spread between its colour channels. */
 function chroma(page: Page): Promise<number> {
-  return page.getByTestId('editor-image').evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  return page.getByTestId('drawing-canvas').locator('canvas.lower-canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     let spread = 0;
     for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
     return spread / (data.length / 4);
@@ -71,8 +65,8 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
     await expect(route(page, 'LoadingPage')).toBeVisible();
     await upload;
     const editor = route(page, 'ImageEditor');
-    await expect(editor.getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
-    expect(await chroma(page)).toBeGreaterThan(4);
+    await expect(editor.getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
+    await expect.poll(() => chroma(page)).toBeGreaterThan(4);
     await expect(route(page, 'LoadingPage')).toHaveCount(0);
     // The editor took the processing page's place: back leads to the source page.
     await page.goBack();
