@@ -1,10 +1,18 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Filter } from '../filters';
 import type { FilterResult, FilterResults } from './filterResults';
 
 /** The filter's result, asked for while `wanted` holds and it is neither finished nor failed. */
 export function useFilterResult(results: FilterResults, filter: Filter, wanted = true, urgent = false): FilterResult {
-  const result = results.result(filter);
+  // Each place listens on its own, so a finished result redraws only the places that show it.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      results.addListener(onChange);
+      return () => results.removeListener(onChange);
+    },
+    [results],
+  );
+  const result = useSyncExternalStore(subscribe, () => results.result(filter));
   const waiting = result.state === 'waiting';
   useEffect(() => {
     // A failure is shown by the place itself, through the results' state.

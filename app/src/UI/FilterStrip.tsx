@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Filter } from '../filters';
 import { FilterResultView, useFilterResult } from './FilterResultView';
 import type { FilterResults } from './filterResults';
@@ -50,7 +50,7 @@ function FilterThumbnail({ results, filter, loader }: { results: FilterResults; 
 }
 
 /** The horizontal row of filters; entries compute their thumbnails only once they have come into view. */
-export function FilterStrip({ filters, results, loader, onSelect }: { filters: readonly Filter[]; results: FilterResults; loader: ReactNode; onSelect: (filter: Filter) => void }) {
+export const FilterStrip = memo(function FilterStrip({ filters, results, loader, onSelect }: { filters: readonly Filter[]; results: FilterResults; loader: ReactNode; onSelect: (filter: Filter) => void }) {
   const strip = useRef<HTMLDivElement>(null);
   const { isSeen, observe } = useSeenEntries(strip);
   return (
@@ -70,4 +70,4 @@ export function FilterStrip({ filters, results, loader, onSelect }: { filters: r
       ))}
     </div>
   );
-}
+});

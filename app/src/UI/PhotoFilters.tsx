@@ -1,7 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DecodedImage, Filter } from '../filters';
 import { useBuildContext } from '../toolkit/BuildContext';
-import { useNotifier } from '../toolkit/ControllerScope';
 import { navigator } from '../toolkit/navigator';
 import { primarycolor, ShowSnackbar } from '../Utils/Constants';
 import { saveFilteredImage } from './filteredImageFile';
@@ -54,7 +53,6 @@ function FilteredImage({ results, filter, loader, fit }: { results: FilterResult
 export function PhotoFilterSelector({ screenTitle, barColor, filters, image, loader, fit, filename }: PhotoFilterSelectorProps) {
   const context = useBuildContext();
   const [results] = useState(() => new FilterResults(image, filename));
-  useNotifier(results);
   useEffect(() => () => results.dispose(), [results]);
   const [selectedFilter, setSelectedFilter] = useState(filters[0]!);
   const [loading, setLoading] = useState(false);
@@ -63,10 +61,13 @@ export function PhotoFilterSelector({ screenTitle, barColor, filters, image, loa
     if (navigator.top === context.entry) navigator.pop(result);
   };
 
-  const select = (filter: Filter) => {
-    results.retryFailed();
-    setSelectedFilter(filter);
-  };
+  const select = useCallback(
+    (filter: Filter) => {
+      results.retryFailed();
+      setSelectedFilter(filter);
+    },
+    [results],
+  );
 
   const confirm = async () => {
     setLoading(true);
@@ -92,7 +93,7 @@ export function PhotoFilterSelector({ screenTitle, barColor, filters, image, loa
   );
 
   return (
-    <main style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: primarycolor }}>
+    <main style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: primarycolor, fontFamily: 'inter, sans-serif' }}>
       <TitleBar title={screenTitle} color={barColor} onBack={() => close()} actions={loading ? undefined : confirmButton} />
       {loading ? (
         <div data-testid="filter-saving" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
