@@ -1,7 +1,7 @@
 import { GetAds } from '../../Controllers/Ads_Controller';
 import { SaveController } from '../../Controllers/SaveController';
 import { globals } from '../../globals';
-import { decodePicture, loadPicture, pngOf, type RasterPicture } from '../../platform/images/picture';
+import { decodePicture, loadPicture, pngOf, type RasterPicture } from '../../platform/images';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier';
 import { getController } from '../../toolkit/ControllerScope';
 import { CanvasController } from '../../toolkit/drawingCanvas/CanvasController';

@@ -1,13 +1,13 @@
 import { files } from '../../platform/files';
-import { prepareScaledCopy } from '../../platform/images/filterCopy';
-import type { PixelPicture } from '../../platform/images/nearest';
+import { prepareScaledCopy } from '../../platform/images';
+import type { DecodedImage } from '../../filters';
 
 /** The file the photo goes through on its way to the filter screen, in the documents folder. */
 export const FILTER_FILE = 'filters.png';
 export const FILTER_WIDTH = 600;
 
 /** Opens the filter screen with the prepared picture and the file name; answers what it closed with. */
-export type OpenFilterScreen = (image: PixelPicture, filename: string) => Promise<unknown>;
+export type OpenFilterScreen = (image: DecodedImage, filename: string) => Promise<unknown>;
 
 function filteredPath(result: unknown): string | undefined {
   if (typeof result !== 'object' || result === null || !('image_filtered' in result)) return undefined;
@@ -22,7 +22,7 @@ function filteredPath(result: unknown): string | undefined {
  */
 export async function runFilterTool(imageBytes: Uint8Array, openScreen: OpenFilterScreen): Promise<Uint8Array | undefined> {
   await files().write(FILTER_FILE, imageBytes);
-  let image: PixelPicture;
+  let image: DecodedImage;
   try {
     image = await prepareScaledCopy(await files().read(FILTER_FILE), FILTER_WIDTH);
   } catch (error) {

@@ -1,11 +1,12 @@
-import { scaleToWidthNearest, type PixelPicture } from './nearest';
+import type { DecodedImage } from '../../filters';
+import { scaleToWidthNearest } from './nearest';
 import { decodeUprightPixels } from './uprightPixels';
 
-type Answer = { picture: PixelPicture; error?: undefined } | { error: string; picture?: undefined };
+type Answer = { picture: DecodedImage; error?: undefined } | { error: string; picture?: undefined };
 
-function inWorker(bytes: Uint8Array, width: number): Promise<PixelPicture> {
+function inWorker(bytes: Uint8Array, width: number): Promise<DecodedImage> {
   const worker = new Worker(new URL('./filterCopyWorker.ts', import.meta.url), { type: 'module' });
-  return new Promise<PixelPicture>((resolve, reject) => {
+  return new Promise<DecodedImage>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<Answer>) => {
       if (event.data.picture) resolve(event.data.picture);
       else reject(new Error(event.data.error));
@@ -19,7 +20,7 @@ function inWorker(bytes: Uint8Array, width: number): Promise<PixelPicture> {
  * The photo decoded upright and scaled by nearest-neighbour sampling to `width` wide, prepared in a
  * worker so the screen stays responsive (the same code runs here where workers are missing).
  */
-export async function prepareScaledCopy(bytes: Uint8Array, width: number): Promise<PixelPicture> {
+export async function prepareScaledCopy(bytes: Uint8Array, width: number): Promise<DecodedImage> {
   if (typeof Worker === 'undefined') return scaleToWidthNearest(await decodeUprightPixels(bytes), width);
   return inWorker(bytes, width);
 }

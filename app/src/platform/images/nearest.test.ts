@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { heightAtWidth, scaleToWidthNearest, type PixelPicture } from './nearest';
+import type { DecodedImage } from '../../filters';
+import { heightAtWidth, scaleToWidthNearest } from './nearest';
 
 /** A picture whose pixel (x, y) holds the bytes x, y, 0, 255. */
-function coordinates(width: number, height: number): PixelPicture {
+function coordinates(width: number, height: number): DecodedImage {
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set([x, y, 0, 255], (y * width + x) * 4);
   return { width, height, data };
 }
 
-const pixel = (p: PixelPicture, x: number, y: number) => [...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4)];
+const pixel = (p: DecodedImage, x: number, y: number) => [...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4)];
 
 describe('scaling for the filter screen', () => {
   it.each([

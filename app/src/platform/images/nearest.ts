@@ -1,9 +1,4 @@
-/** Pixels as the filters take them: RGBA, row after row. `ImageData` has this shape. */
-export interface PixelPicture {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8ClampedArray;
-}
+import type { DecodedImage } from '../../filters';
 
 /** The height a picture gets at `width` wide: ⌊(h ÷ w) × width⌋, at least one row. */
 export function heightAtWidth(picture: { width: number; height: number }, width: number): number {
@@ -11,7 +6,7 @@ export function heightAtWidth(picture: { width: number; height: number }, width:
 }
 
 /** The picture scaled to `width` wide with its proportions, each pixel taken from its nearest source pixel. */
-export function scaleToWidthNearest(picture: PixelPicture, width: number): PixelPicture {
+export function scaleToWidthNearest(picture: DecodedImage, width: number): DecodedImage {
   const height = heightAtWidth(picture, width);
   if (picture.width === width && picture.height === height) return { width, height, data: picture.data.slice() };
   const data = new Uint8ClampedArray(width * height * 4);

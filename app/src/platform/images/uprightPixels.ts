@@ -1,7 +1,7 @@
-import type { PixelPicture } from './nearest';
+import type { DecodedImage } from '../../filters';
 
 /** The picture's exact pixels, turned upright by its orientation metadata. Works in workers too. */
-export async function decodeUprightPixels(bytes: Uint8Array): Promise<PixelPicture> {
+export async function decodeUprightPixels(bytes: Uint8Array): Promise<DecodedImage> {
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

@@ -1,6 +1,6 @@
 import { Canvas, FabricImage, IText, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { haptics } from '../../platform/haptics';
-import { createPictureCanvas, type RasterPicture } from '../../platform/images/picture';
+import { createPictureCanvas, type RasterPicture } from '../../platform/images';
 import { ChangeNotifier } from '../ChangeNotifier';
 import type { FocusHandle } from './FocusHandle';
 import { ObjectSnaps } from './layoutAssist';
