@@ -1,55 +1,11 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { closeInterruptionsWhenShown, openApp } from './support/app';
-import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
-
-const PASSWORD = 'correct horse';
-const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
+import { chooseFromGallery, openMode, reachHome, route, topRoute } from './support/photoRoad';
 const BUSY = 'Our Servers are Currently Busy, Please try again';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
-
-/** Logs a fresh verified user in and goes from the landing page to the home page. */
-async function reachHome(page: Page): Promise<void> {
-  await closeInterruptionsWhenShown(page);
-  const email = uniqueEmail('photo');
-  await createVerifiedAccount(page.request, email, PASSWORD);
-  await openApp(page);
-  await logIn(page, email, PASSWORD);
-  const landing = route(page, 'LandingPage');
-  await expect(landing).toBeVisible();
-  // The start picture stands behind a progress indicator for the landing page's first 4 seconds.
-  await expect(landing.getByRole('progressbar')).toBeVisible();
-  await landing.getByRole('button', { name: 'Start', exact: true }).click({ timeout: 10_000 });
-  await expect(route(page, 'HomePage')).toBeVisible();
-}
-
-async function openMode(page: Page, label: RegExp, title: string): Promise<void> {
-  await route(page, 'HomePage').getByRole('button', { name: label }).click();
-  const source = route(page, 'ImagePickerr');
-  await expect(source.getByRole('heading', { name: title })).toBeVisible();
-}
-
-/** Brings the grey photo in through the gallery's file chooser and accepts the crop. */
-async function chooseFromGallery(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(GREY_PHOTO);
-  await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
-}
-
-/** How far the shown picture is from grey: the mean spread between its colour channels. */
+/** How far the editor's canvas is from grey: the mean spread between its colour channels. */
 function chroma(page: Page): Promise<number> {
-  return page.getByTestId('editor-image').evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  return page.getByTestId('drawing-canvas').locator('canvas.lower-canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     let spread = 0;
     for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
     return spread / (data.length / 4);
@@ -68,8 +24,8 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
     await expect(route(page, 'LoadingPage')).toBeVisible();
     await upload;
     const editor = route(page, 'ImageEditor');
-    await expect(editor.getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
-    expect(await chroma(page)).toBeGreaterThan(4);
+    await expect(editor.getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
+    await expect.poll(() => chroma(page)).toBeGreaterThan(4);
     await expect(route(page, 'LoadingPage')).toHaveCount(0);
     // The editor took the processing page's place: back leads to the source page.
     await page.goBack();

@@ -14,6 +14,7 @@ export async function buildHarness(root: string, base: string): Promise<string> 
     base,
     logLevel: 'warn',
     plugins: [react()],
+    worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   return outDir;

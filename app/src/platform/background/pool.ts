@@ -1,0 +1,112 @@
+import type { FilterReply, FilterRequest } from './protocol';
+
+export interface JobOptions {
+  /** Jobs the user waits on (the preview) go before the others. */
+  readonly urgent?: boolean;
+  /** Aborting drops a job that has not started; one that has started ends unseen. */
+  readonly signal?: AbortSignal;
+}
+
+interface QueuedJob {
+  readonly request: FilterRequest;
+  readonly signal?: AbortSignal;
+  resolve(bytes: Uint8Array): void;
+  reject(error: Error): void;
+}
+
+interface Slot {
+  worker: Worker;
+  job?: QueuedJob;
+}
+
+export class AbortedJobError extends Error {
+  override name = 'AbortError';
+  constructor() {
+    super('the job was cancelled');
+  }
+}
+
+/**
+ * A fixed number of workers, one job each at a time, fed from one queue. A worker that fails (its
+ * script does not load, or it crashes) fails its job with the error and is replaced.
+ */
+export class WorkerPool {
+  readonly #slots: Slot[] = [];
+  readonly #queue: QueuedJob[] = [];
+  #nextId = 1;
+
+  constructor(
+    readonly size: number,
+    private readonly createWorker: () => Worker,
+  ) {}
+
+  /** Starts every worker now, so that the first jobs do not wait for them to load. */
+  warmUp(): void {
+    while (this.#slots.length < this.size) this.#slots.push(this.#start());
+  }
+
+  run(task: Omit<FilterRequest, 'id'>, options: JobOptions = {}): Promise<Uint8Array> {
+    if (options.signal?.aborted) return Promise.reject(new AbortedJobError());
+    return new Promise((resolve, reject) => {
+      const job: QueuedJob = { request: { ...task, id: this.#nextId++ }, signal: options.signal, resolve, reject };
+      if (options.urgent) this.#queue.unshift(job);
+      else this.#queue.push(job);
+      options.signal?.addEventListener('abort', () => this.#drop(job), { once: true });
+      this.#pump();
+    });
+  }
+
+  /** Ends every worker; jobs still queued or running fail. */
+  dispose(): void {
+    for (const job of this.#queue.splice(0)) job.reject(new AbortedJobError());
+    for (const slot of this.#slots.splice(0)) {
+      slot.worker.terminate();
+      slot.job?.reject(new AbortedJobError());
+    }
+  }
+
+  #drop(job: QueuedJob): void {
+    const at = this.#queue.indexOf(job);
+    if (at < 0) return;
+    this.#queue.splice(at, 1);
+    job.reject(new AbortedJobError());
+  }
+
+  #start(): Slot {
+    const slot: Slot = { worker: this.createWorker() };
+    slot.worker.onmessage = ({ data }: MessageEvent<FilterReply>) => {
+      const job = slot.job;
+      if (!job || job.request.id !== data.id) return;
+      slot.job = undefined;
+      if ('error' in data) job.reject(new Error(data.error));
+      else job.resolve(new Uint8Array(data.bytes));
+      this.#pump();
+    };
+    slot.worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.#replace(slot, event.message || 'the background worker stopped');
+    };
+    slot.worker.onmessageerror = () => this.#replace(slot, 'the background worker could not read its job');
+    return slot;
+  }
+
+  #replace(slot: Slot, message: string): void {
+    slot.worker.terminate();
+    const job = slot.job;
+    const at = this.#slots.indexOf(slot);
+    if (at >= 0) this.#slots[at] = this.#start();
+    job?.reject(new Error(message));
+    this.#pump();
+  }
+
+  #pump(): void {
+    while (this.#queue.length > 0) {
+      let slot = this.#slots.find((s) => !s.job);
+      if (!slot && this.#slots.length < this.size) this.#slots.push((slot = this.#start()));
+      if (!slot) return;
+      const job = this.#queue.shift()!;
+      slot.job = job;
+      slot.worker.postMessage(job.request, [job.request.pixels]);
+    }
+  }
+}

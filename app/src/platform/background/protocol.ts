@@ -1,0 +1,13 @@
+import type { FilterProgram } from '../../filters';
+
+/** A job as posted to a worker; the pixels' buffer is transferred, not copied. */
+export interface FilterRequest {
+  readonly id: number;
+  readonly program: FilterProgram;
+  readonly width: number;
+  readonly height: number;
+  readonly pixels: ArrayBuffer;
+  readonly filename: string;
+}
+
+export type FilterReply = { readonly id: number; readonly bytes: ArrayBuffer } | { readonly id: number; readonly error: string };
