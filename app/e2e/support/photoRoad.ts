@@ -31,10 +31,10 @@ export async function openMode(page: Page, label: RegExp, title: string): Promis
   await expect(source.getByRole('heading', { name: title })).toBeVisible();
 }
 
-/** Brings the grey photo in through the gallery's file chooser and accepts the crop. */
-export async function chooseFromGallery(page: Page): Promise<void> {
+/** Brings the grey photo (or another) in through the gallery's file chooser and accepts the crop. */
+export async function chooseFromGallery(page: Page, photo = GREY_PHOTO): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(GREY_PHOTO);
+  await (await chooser).setFiles(photo);
   await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
 }
