@@ -1,29 +1,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
-import { closeInterruptionsWhenShown, openApp } from './app';
-import { createVerifiedAccount, logIn, uniqueEmail } from './accounts';
+import { reachHome as reachHomeAs, route } from './road';
 
-const PASSWORD = 'correct horse';
+export { route, topRoute } from './road';
 export const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/chelsea-grey.jpg');
 
-export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-export const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
-
 /** Logs a fresh verified user in and goes from the landing page to the home page. */
-export async function reachHome(page: Page): Promise<void> {
-  await closeInterruptionsWhenShown(page);
-  const email = uniqueEmail('photo');
-  await createVerifiedAccount(page.request, email, PASSWORD);
-  await openApp(page);
-  await logIn(page, email, PASSWORD);
-  const landing = route(page, 'LandingPage');
-  await expect(landing).toBeVisible();
-  // The start picture stands behind a progress indicator for the landing page's first 4 seconds.
-  await expect(landing.getByRole('progressbar')).toBeVisible();
-  await landing.getByRole('button', { name: 'Start', exact: true }).click({ timeout: 10_000 });
-  await expect(route(page, 'HomePage')).toBeVisible();
-}
+export const reachHome = (page: Page) => reachHomeAs(page, 'photo');
 
 export async function openMode(page: Page, label: RegExp, title: string): Promise<void> {
   await route(page, 'HomePage').getByRole('button', { name: label }).click();

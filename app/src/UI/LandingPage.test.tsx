@@ -7,7 +7,7 @@ import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { LandingPage } from './LandingPage';
 import { PermissionUsagedialog } from '../Utils/PermissionUsagedilaog';
-import { photoRoadTestbed, UNITS, type Testbed } from './photoRoadTestbed';
+import { photoRoadTestbed, UNITS, type Testbed } from '../test/photoRoadTestbed';
 
 vi.mock('../Utils/PermissionUsagedilaog', () => ({ PermissionUsagedialog: vi.fn() }));
 

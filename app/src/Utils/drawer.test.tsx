@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setAppConfig, testAppConfig } from '../config';
 import { advance, dialogNamed, LINKS, openLanding, routeNames, withShellTestbed } from '../test/shellTestbed';
 import { navigator } from '../toolkit/navigator';
-import { UNITS } from '../UI/photoRoadTestbed';
+import { UNITS } from '../test/photoRoadTestbed';
 
 const shell = withShellTestbed();
 

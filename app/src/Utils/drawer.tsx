@@ -11,7 +11,7 @@ import { useTr } from '../toolkit/i18n';
 import { navigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { Icon } from '../UI/Icon';
-import { MyAblum } from '../UI/laterScreens';
+import { MyAblum } from '../UI/AlbumPage';
 import { Login } from '../UI/LoginPage';
 import { useScreenSize } from '../UI/useScreenSize';
 import { drawerEntries, entryAddress, feedbackMailto, type DrawerEntryKey } from './drawerEntries';

@@ -1,6 +1,6 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { addToStore, safeFileName, type MediaKind } from './mediaLibrary';
+import { addToStore, holdPick, safeFileName, type MediaKind } from './mediaLibrary';
 import { files } from './files';
 import { facility, isNativePlatform } from './registry';
 
@@ -46,12 +46,17 @@ export function chooseFile(kind: MediaKind, source: PickSource): Promise<File | 
   });
 }
 
-/** The web: the chosen file is copied into the app's own library, and its copy is what the app works on. */
+/**
+ * The web: the app works on its own copy of the chosen file. A video joins the app's library at once
+ * (it is sent as picked); a photo waits in the cache folder until it has been cropped, so a cancelled
+ * crop leaves nothing in the grid (`rememberPick` keeps a used one).
+ */
 export function webPicker(): Picker {
   return {
     async pick(kind, source) {
       const file = await chooseFile(kind, source);
-      return file ? addToStore(kind, file, file.name) : null;
+      if (!file) return null;
+      return kind === 'image' ? holdPick(file, file.name) : addToStore(kind, file, file.name);
     },
   };
 }

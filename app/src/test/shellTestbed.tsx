@@ -5,7 +5,7 @@ import { FALLBACK_LOCALE, type Locale } from '../i18n/locales';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { navigator } from '../toolkit/navigator';
 import { LandingPage } from '../UI/LandingPage';
-import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from '../UI/photoRoadTestbed';
+import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from './photoRoadTestbed';
 import { fakeAccountService } from './fakeAccounts';
 import { fakeLinks } from './fakeLinks';
 import { renderScreen } from './renderScreen';

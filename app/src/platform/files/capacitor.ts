@@ -6,6 +6,8 @@ import { FileNotFoundError, type FileData, type Files } from './types';
 import { baseName, checkDevicePath, isAbsolutePath, pathSegments, splitPath, temporaryName } from './paths';
 
 const TEMP_FOLDER = '.tmp';
+/** The names the app gives its cache files: cropped photos and picks waiting to be used. */
+const OWN_CACHE_FILE = /^(cropped_|pick-)/;
 /** Bytes per bridge call: the plugin carries data as Base64 text, so large files go in pieces. */
 const CHUNK = 3 * 1024 * 1024;
 
@@ -78,6 +80,17 @@ export function capacitorFiles(): Files {
     },
     async cachePath(name) {
       return (await Filesystem.getUri({ path: baseName(name), directory: Directory.Cache })).uri;
+    },
+    async clearCache() {
+      // The cache folder is shared with the plugins (the camera's photos): only our own names go.
+      const { files: entries } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+      const ours = entries.filter((e) => e.type === 'file' && OWN_CACHE_FILE.test(e.name));
+      await Promise.all(ours.map((e) => Filesystem.deleteFile({ path: e.name, directory: Directory.Cache }).catch(() => {})));
+    },
+    async removeLeftovers() {
+      await Filesystem.rmdir({ path: TEMP_FOLDER, directory: Directory.Documents, recursive: true }).catch((error: unknown) => {
+        if (!isMissing(error)) throw error;
+      });
     },
     async exists(path) {
       try {

@@ -2,11 +2,16 @@ import { Media } from '@capacitor-community/media';
 import { decodeBase64 } from '../../Utils/base64';
 import { facility, isNativePlatform, platformName } from '../registry';
 import { deviceMediaLibrary } from './deviceMedia';
-import { storeAlbums } from './store';
+import { keepPick, storeAlbums } from './store';
 import type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
 
 export type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
-export { addToStore, safeFileName } from './store';
+export { addToStore, holdPick, safeFileName } from './store';
+
+/** A picked photo has been used (cropped and sent): on the web, where the grid reads the app's own store, it joins it. */
+export async function rememberPick(kind: MediaKind, path: string): Promise<void> {
+  if (!isNativePlatform()) await keepPick(kind, path);
+}
 
 declare module '../registry' {
   interface Platform {
