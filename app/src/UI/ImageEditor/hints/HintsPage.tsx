@@ -114,11 +114,11 @@ export function HintsPage({ imageBytes, marks }: { imageBytes: Uint8Array; marks
       <p style={{ margin: '0 12px 8px', color: '#1e2a30', fontSize: 15, textAlign: 'center' }}>Pick a colour, then tap or brush it onto the photo where it belongs.</p>
       <HintsPalette marks={marks} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12, padding: '8px 8px 16px' }}>
-        <button type="button" onClick={() => marks.undo()} disabled={count === 0} style={actionStyle}>
+        <button type="button" onClick={() => marks.undo()} disabled={count === 0} style={{ ...actionStyle, opacity: count === 0 ? 0.6 : 1 }}>
           <Icon name="arrow-counter-clockwise" size={20} color="#1e2a30" />
           Undo
         </button>
-        <button type="button" onClick={() => marks.clear()} disabled={count === 0} style={actionStyle}>
+        <button type="button" onClick={() => marks.clear()} disabled={count === 0} style={{ ...actionStyle, opacity: count === 0 ? 0.6 : 1 }}>
           <Icon name="trash" size={20} color="#1e2a30" />
           Clear all
         </button>

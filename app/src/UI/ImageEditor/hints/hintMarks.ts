@@ -22,12 +22,12 @@ export interface PaletteColour {
 /** Colours people most often remember in old photos; the picker offers any other. */
 export const HINT_PALETTE: readonly PaletteColour[] = [
   { name: 'Light skin', color: '#e8b796' },
-  { name: 'Dark skin', color: '#8d5524' },
+  { name: 'Dark skin', color: '#6b4423' },
   { name: 'Sky', color: '#6fa8dc' },
   { name: 'Foliage', color: '#4a7c2a' },
   { name: 'Grass', color: '#8bc34a' },
   { name: 'Water', color: '#2e6f95' },
-  { name: 'Wood', color: '#8b5a2b' },
+  { name: 'Wood', color: '#a87a4a' },
   { name: 'Brick', color: '#b5452c' },
   { name: 'Red', color: '#d02020' },
   { name: 'Yellow', color: '#e8c547' },
