@@ -155,3 +155,25 @@ test('decorates a coloured photo with a sticker, a frame and a text, filters it 
   expect(saved.differenceAt).toBeGreaterThan(20);
   expect(saved.differenceElsewhere).toBeLessThan(1);
 });
+
+test('in Arabic the editor keeps its left-to-right layout; the frame picker and the text panel as well', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar_AR'));
+  await reachHome(page, 'ابدأ');
+  await route(page, 'HomePage').getByRole('button', { name: /مستقر/ }).click();
+  await chooseFromGallery(page, 'المعرض');
+  await expect(canvas(page)).toBeVisible({ timeout: 60_000 });
+  await expect(editor(page).getByRole('heading', { name: 'محرر الصور' })).toBeVisible();
+  const back = await boxOf(editor(page).getByRole('button', { name: 'Back' }));
+  const save = await boxOf(editor(page).getByRole('button', { name: 'Save' }));
+  expect(back.x).toBeLessThan(save.x);
+  await page.screenshot({ path: `${shots}/arabic.png` });
+  await tool(page, 'Frame').click();
+  await expect(page.getByRole('dialog', { name: 'Select Frame' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/arabic-frames.png` });
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await tool(page, 'Text').click();
+  await page.keyboard.type('مرحبا');
+  await expect(editor(page).getByTestId('text-panel')).toBeVisible();
+  await page.screenshot({ path: `${shots}/arabic-text.png` });
+});

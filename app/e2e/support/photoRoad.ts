@@ -11,7 +11,7 @@ export const route = (page: Page, name: string) => page.locator(`[data-route="${
 export const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
 
 /** Logs a fresh verified user in and goes from the landing page to the home page. */
-export async function reachHome(page: Page): Promise<void> {
+export async function reachHome(page: Page, start = 'Start'): Promise<void> {
   // Interstitials may cover any screen; close them as a user would.
   await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
     await page.getByRole('button', { name: 'Close advertisement' }).click();
@@ -24,7 +24,7 @@ export async function reachHome(page: Page): Promise<void> {
   await expect(landing).toBeVisible();
   // The start picture stands behind a progress indicator for the landing page's first 4 seconds.
   await expect(landing.getByRole('progressbar')).toBeVisible();
-  await landing.getByRole('button', { name: 'Start', exact: true }).click({ timeout: 10_000 });
+  await landing.getByRole('button', { name: start, exact: true }).click({ timeout: 10_000 });
   await expect(route(page, 'HomePage')).toBeVisible();
 }
 
@@ -35,9 +35,9 @@ export async function openMode(page: Page, label: RegExp, title: string): Promis
 }
 
 /** Brings the grey photo in through the gallery's file chooser and accepts the crop. */
-export async function chooseFromGallery(page: Page): Promise<void> {
+export async function chooseFromGallery(page: Page, gallery = 'Gallery'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
+  await route(page, 'ImagePickerr').getByRole('button', { name: gallery }).click();
   await (await chooser).setFiles(GREY_PHOTO);
   await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
 }
