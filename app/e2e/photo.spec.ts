@@ -1,16 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseFromGallery, openMode, reachHome, route, topRoute } from './support/photoRoad';
+import { openApp } from './support/app';
+import { opfsNames } from './support/opfs';
+import { chroma } from './support/pixels';
+import { chooseFromGallery, GREY_PHOTO, openMode, reachHome as reachHomeAs, route, topRoute } from './support/road';
+
 const BUSY = 'Our Servers are Currently Busy, Please try again';
 
-/** How far the editor's canvas is from grey: the mean spread between its colour channels. */
-function chroma(page: Page): Promise<number> {
-  return page.getByTestId('drawing-canvas').locator('canvas.lower-canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    let spread = 0;
-    for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
-    return spread / (data.length / 4);
-  });
-}
+const reachHome = (page: Page) => reachHomeAs(page, 'photo');
 
 test('a black-and-white photo goes from the gallery through cropping and colouring into the editor, in both photo modes', async ({ page }) => {
   await reachHome(page);
@@ -24,8 +20,9 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
     await expect(route(page, 'LoadingPage')).toBeVisible();
     await upload;
     const editor = route(page, 'ImageEditor');
-    await expect(editor.getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
-    await expect.poll(() => chroma(page)).toBeGreaterThan(4);
+    const canvas = editor.getByTestId('drawing-canvas').locator('canvas.lower-canvas');
+    await expect(canvas).toBeVisible({ timeout: 60_000 });
+    await expect.poll(() => chroma(canvas)).toBeGreaterThan(4);
     await expect(route(page, 'LoadingPage')).toHaveCount(0);
     // The editor took the processing page's place: back leads to the source page.
     await page.goBack();
@@ -70,4 +67,90 @@ test('offline, choosing a photo shows the no-connection dialog; Cancel stays, Do
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(route(page, 'ImagePickerr')).toHaveCount(0);
   await expect.poll(() => topRoute(page)).toBe('HomePage');
+});
+
+test('the crop box starts free at the photo\'s shape; a preset shapes it and it stays free to reshape', async ({ page }) => {
+  await reachHome(page);
+  await openMode(page, /Stable/, 'Stable Colorizer');
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(GREY_PHOTO);
+  const box = route(page, 'CropPage').locator('.cropper-crop-box');
+  await expect(box).toBeVisible();
+  // The screen slides up first: measure once it has settled.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const shape = async () => {
+    const b = (await box.boundingBox())!;
+    return { width: b.width, height: b.height, ratio: b.width / b.height };
+  };
+  /** Drags the box's bottom edge upwards, as a finger would. */
+  const lower = async () => {
+    const handle = (await page.locator('.cropper-point.point-s').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    await page.mouse.move(x, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, handle.y - 60, { steps: 5 });
+    await page.mouse.up();
+  };
+
+  const start = await shape();
+  // The fixture is 400 × 266.
+  expect(start.ratio).toBeCloseTo(400 / 266, 1);
+  await lower();
+  const reshaped = await shape();
+  expect(reshaped.height).toBeLessThan(start.height - 30);
+  expect(reshaped.width).toBeCloseTo(start.width, 0);
+
+  await page.getByRole('radio', { name: 'Square' }).click();
+  const square = await shape();
+  expect(square.ratio).toBeCloseTo(1, 1);
+  await lower();
+  const after = await shape();
+  expect(after.height).toBeLessThan(square.height - 30);
+  expect(after.width).toBeCloseTo(square.width, 0);
+  // Cancelled: the photo does not join the recent photos.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(route(page, 'CropPage')).toHaveCount(0);
+  expect(await opfsNames(page, 'media-library/image')).toBeNull();
+});
+
+test('a file that is no picture gives a toast and the source page stays', async ({ page }) => {
+  await reachHome(page);
+  await openMode(page, /Stable/, 'Stable Colorizer');
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await expect(page.getByRole('status')).toHaveText(/not a picture that can be opened/);
+  await expect(route(page, 'CropPage')).toHaveCount(0);
+  await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
+});
+
+test('the upload carries no cookie, and the crop cache is empty once the service has answered', async ({ page, context }) => {
+  await reachHome(page);
+  expect((await context.cookies()).length).toBeGreaterThan(0);
+  await openMode(page, /Stable/, 'Stable Colorizer');
+  const upload = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/uploadImgStable');
+  await chooseFromGallery(page);
+  expect((await (await upload).allHeaders()).cookie).toBeUndefined();
+  await expect(route(page, 'ImageEditor').getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => opfsNames(page, '.cache')).toBeNull();
+  expect(await opfsNames(page, 'media-library/image')).toHaveLength(1);
+});
+
+test('a fresh start removes what interrupted writes and earlier crops left behind', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for (const folder of ['.tmp', '.cache', 'Pictures']) {
+      const dir = await root.getDirectoryHandle(folder, { create: true });
+      const writable = await (await dir.getFileHandle('left-behind.jpg', { create: true })).createWritable();
+      await writable.write(new Uint8Array([1, 2, 3]));
+      await writable.close();
+    }
+  });
+  await page.reload();
+  await page.locator('[data-route]').first().waitFor();
+  await expect.poll(() => opfsNames(page, '.tmp')).toBeNull();
+  await expect.poll(() => opfsNames(page, '.cache')).toBeNull();
+  expect(await opfsNames(page, 'Pictures')).toEqual(['left-behind.jpg']);
 });

@@ -9,7 +9,7 @@ import { useAfterFirstFrame } from '../../toolkit/useAfterFirstFrame';
 import { useWillPop } from '../../toolkit/useWillPop';
 import { primarycolor } from '../../Utils/Constants';
 import { defaultRoute } from '../../Utils/route';
-import { MyAblum } from '../laterScreens';
+import { MyAblum } from '../AlbumPage';
 import { useElementSize } from '../useElementSize';
 import { EditorTopArea } from './EditorTopArea';
 import { ImageEditorState } from './editorState';

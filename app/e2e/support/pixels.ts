@@ -1,0 +1,18 @@
+import type { Locator } from '@playwright/test';
+
+/** How far the picture, the video frame or the canvas showing is from grey: the mean spread between its colour channels. */
+export function chroma(element: Locator): Promise<number> {
+  return element.evaluate(async (shown: HTMLImageElement | HTMLVideoElement | HTMLCanvasElement) => {
+    if (shown instanceof HTMLImageElement) await shown.decode();
+    const [width, height] = shown instanceof HTMLImageElement ? [shown.naturalWidth, shown.naturalHeight] : shown instanceof HTMLVideoElement ? [shown.videoWidth, shown.videoHeight] : [shown.width, shown.height];
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(shown, 0, 0);
+    const { data } = context.getImageData(0, 0, width, height);
+    let spread = 0;
+    for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
+    return spread / (data.length / 4);
+  });
+}

@@ -1,0 +1,64 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page } from '@playwright/test';
+import { closeInterruptionsWhenShown, openApp } from './app';
+import { createVerifiedAccount, logIn, uniqueEmail } from './accounts';
+
+export const PASSWORD = 'correct horse';
+export const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/chelsea-grey.jpg');
+
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+export const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
+
+interface Arrival {
+  /** The interface language already chosen, as the language picker leaves it. */
+  locale?: string;
+  /** The permission explanation already switched off, so it does not cover the landing page. */
+  explanationOff?: boolean;
+}
+
+/**
+ * Logs a fresh verified user in and waits for the landing page's start picture (behind a progress
+ * indicator for its first 4 seconds).
+ */
+export async function reachLanding(page: Page, prefix = 'user', { locale, explanationOff = false }: Arrival = {}): Promise<void> {
+  // The web's preference store is localStorage.
+  await page.addInitScript(
+    ({ chosen, off }) => {
+      if (chosen) localStorage.setItem('CapacitorStorage.locale', chosen);
+      if (off) localStorage.setItem('CapacitorStorage.dialog', 'true');
+    },
+    { chosen: locale, off: explanationOff },
+  );
+  const email = uniqueEmail(prefix);
+  await createVerifiedAccount(page.request, email, PASSWORD);
+  await openApp(page);
+  await logIn(page, email, PASSWORD);
+  const landing = route(page, 'LandingPage');
+  await expect(landing).toBeVisible();
+  await expect(landing.getByRole('progressbar')).toBeVisible();
+  await expect(landing.locator('button:has(img[src*="start.png"])')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Logs a fresh verified user in and goes from the landing page to the home page, in the given interface language. */
+export async function reachHome(page: Page, prefix: string, locale?: string): Promise<void> {
+  await closeInterruptionsWhenShown(page);
+  await reachLanding(page, prefix, { locale });
+  await route(page, 'LandingPage').locator('button:has(img[src*="start.png"])').click();
+  await expect(route(page, 'HomePage')).toBeVisible();
+}
+
+/** Opens a mode of the home page and waits for its source page. */
+export async function openMode(page: Page, label: RegExp, title: string): Promise<void> {
+  await route(page, 'HomePage').getByRole('button', { name: label }).click();
+  const source = route(page, 'ImagePickerr');
+  await expect(source.getByRole('heading', { name: title })).toBeVisible();
+}
+
+/** Brings the grey photo in through the gallery's file chooser (its button named in the interface language) and accepts the crop. */
+export async function chooseFromGallery(page: Page, gallery = 'Gallery'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, 'ImagePickerr').getByRole('button', { name: gallery }).click();
+  await (await chooser).setFiles(GREY_PHOTO);
+  await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
+}
