@@ -132,7 +132,7 @@ test('the upload carries no cookie, and the crop cache is empty once the service
   const upload = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/uploadImgStable');
   await chooseFromGallery(page);
   expect((await (await upload).allHeaders()).cookie).toBeUndefined();
-  await expect(route(page, 'ImageEditor').getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
+  await expect(route(page, 'ImageEditor').getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
   await expect.poll(() => opfsNames(page, '.cache')).toBeNull();
   expect(await opfsNames(page, 'media-library/image')).toHaveLength(1);
 });
