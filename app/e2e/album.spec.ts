@@ -65,9 +65,8 @@ async function colourPhoto(page: Page): Promise<string> {
   await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(GREY_PHOTO);
   await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
-  await expect(route(page, 'ImageEditor').getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
-  // The editor holds the service's answer as it came.
   const { responseImage } = (await (await answer).json()) as { responseImage: string };
+  await expect(route(page, 'ImageEditor').getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
   return responseImage;
 }
 

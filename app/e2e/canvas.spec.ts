@@ -55,6 +55,27 @@ test("renders background and objects at exactly the background's pixel size, who
   expect(rendered).toEqual({ size: [1200, 900], png: [1200, 900], corner: [0, 0, 0, 255], next: [255, 0, 0, 255], centre: [0, 0, 255, 255], beside: [255, 0, 0, 255], odd: [1000, 333] });
 });
 
+test('a large photo shows its preview until zoomed in, and always renders from the full picture', async ({ page }) => {
+  await open(page);
+  const shown = () =>
+    page.evaluate(async () => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.lower-canvas')!;
+      return [...canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data];
+    });
+  const rendered = await page.evaluate(() => {
+    const { solidPicture } = window.canvasJourney!;
+    const { controller } = window.canvasUnderTest!;
+    const full = solidPicture(1200, 900, '#ff0000');
+    controller.setBackground({ ...full, preview: solidPicture(300, 225, '#0000ff').source as HTMLCanvasElement });
+    return [...controller.renderPicture(1200, 900).getContext('2d')!.getImageData(600, 450, 1, 1).data];
+  });
+  expect(rendered).toEqual([255, 0, 0, 255]);
+  expect(await shown()).toEqual([0, 0, 255, 255]);
+  await page.evaluate(() => window.canvasUnderTest!.controller.zoomBy(2, { x: 200, y: 150 }));
+  expect(await shown()).toEqual([255, 0, 0, 255]);
+});
+
 test('edits text in place with the text focus; the style applies to it; an empty text goes away', async ({ page }) => {
   await open(page);
   await page.evaluate(() => window.canvasUnderTest!.controller.addText());

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFromGallery, openMode, reachHome, route, topRoute } from './support/photoRoad';
+import { chooseFromGallery, openMode, reachHome, route, topRoute } from './support/road';
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../test-results/editor');
 const editor = (page: Page) => route(page, 'ImageEditor');
@@ -10,7 +10,7 @@ const canvas = (page: Page) => editor(page).getByTestId('drawing-canvas');
 
 /** From a fresh account to the editor holding a coloured photo; answers the photo's size. */
 async function reachEditor(page: Page): Promise<{ width: number; height: number }> {
-  await reachHome(page);
+  await reachHome(page, 'editor');
   await openMode(page, /Stable/, 'Stable Colorizer');
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadImgStable');
   await chooseFromGallery(page);
@@ -154,4 +154,25 @@ test('decorates a coloured photo with a sticker, a frame and a text, filters it 
   expect(saved.greenInMiddle).toBeGreaterThan(100);
   expect(saved.differenceAt).toBeGreaterThan(20);
   expect(saved.differenceElsewhere).toBeLessThan(1);
+});
+
+test('in Arabic the editor keeps its left-to-right layout; the frame picker and the text panel as well', async ({ page }) => {
+  test.setTimeout(120_000);
+  await reachHome(page, 'editor', 'ar_AR');
+  await route(page, 'HomePage').getByRole('button', { name: /مستقر/ }).click();
+  await chooseFromGallery(page, 'المعرض');
+  await expect(canvas(page)).toBeVisible({ timeout: 60_000 });
+  await expect(editor(page).getByRole('heading', { name: 'محرر الصور' })).toBeVisible();
+  const back = await boxOf(editor(page).getByRole('button', { name: 'Back' }));
+  const save = await boxOf(editor(page).getByRole('button', { name: 'Save' }));
+  expect(back.x).toBeLessThan(save.x);
+  await page.screenshot({ path: `${shots}/arabic.png` });
+  await tool(page, 'Frame').click();
+  await expect(page.getByRole('dialog', { name: 'Select Frame' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/arabic-frames.png` });
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await tool(page, 'Text').click();
+  await page.keyboard.type('مرحبا');
+  await expect(editor(page).getByTestId('text-panel')).toBeVisible();
+  await page.screenshot({ path: `${shots}/arabic-text.png` });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { chooseFromGallery, openMode, reachHome, route } from './support/photoRoad';
+import { chooseFromGallery, openMode, reachHome, route } from './support/road';
 
 const editor = (page: Page) => route(page, 'ImageEditor');
 const hintsPage = (page: Page) => route(page, 'HintsPage');
@@ -60,9 +60,9 @@ async function at(locator: Locator, fx: number, fy: number) {
 
 test('a red mark on one region recolours that region red and not the far side of the edge', async ({ page }, testInfo) => {
   const photo = await twoRegionPhoto(testInfo.outputPath('two-regions.jpg'));
-  await reachHome(page);
+  await reachHome(page, 'hints');
   await openMode(page, /Stable/, 'Stable Colorizer');
-  await chooseFromGallery(page, photo);
+  await chooseFromGallery(page, 'Gallery', photo);
   await expect(background(page)).toBeVisible({ timeout: 60_000 });
   const tools = editor(page).getByRole('navigation', { name: 'Tools' });
   await expect(tools.getByRole('button')).toHaveText(['Filter', 'Frame', 'Text', 'Sticker', 'Hints']);

@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
 import { opfsNames } from './support/opfs';
-import { chooseFromGallery, GREY_PHOTO, openMode, reachHome, route, topRoute } from './support/photoRoad';
+import { chroma } from './support/pixels';
+import { chooseFromGallery, GREY_PHOTO, openMode, reachHome as reachHomeAs, route, topRoute } from './support/road';
+
 const BUSY = 'Our Servers are Currently Busy, Please try again';
 
-/** How far the editor's canvas is from grey: the mean spread between its colour channels. */
-function chroma(page: Page): Promise<number> {
-  return page.getByTestId('drawing-canvas').locator('canvas.lower-canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    let spread = 0;
-    for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
-    return spread / (data.length / 4);
-  });
-}
+const reachHome = (page: Page) => reachHomeAs(page, 'photo');
 
 test('a black-and-white photo goes from the gallery through cropping and colouring into the editor, in both photo modes', async ({ page }) => {
   await reachHome(page);
@@ -26,8 +20,9 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
     await expect(route(page, 'LoadingPage')).toBeVisible();
     await upload;
     const editor = route(page, 'ImageEditor');
-    await expect(editor.getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
-    await expect.poll(() => chroma(page)).toBeGreaterThan(4);
+    const canvas = editor.getByTestId('drawing-canvas').locator('canvas.lower-canvas');
+    await expect(canvas).toBeVisible({ timeout: 60_000 });
+    await expect.poll(() => chroma(canvas)).toBeGreaterThan(4);
     await expect(route(page, 'LoadingPage')).toHaveCount(0);
     // The editor took the processing page's place: back leads to the source page.
     await page.goBack();

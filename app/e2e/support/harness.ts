@@ -15,7 +15,8 @@ export async function buildHarness(root: string, base: string): Promise<string> 
     logLevel: 'warn',
     plugins: [react()],
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    // As the app's own build: screens are named by their components' names.
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { output: { keepNames: true } } },
   });
   return outDir;
 }

@@ -55,7 +55,7 @@ export function LoadingPage({ path, url, imageMode }: { path: string; url: strin
     if (started.current) return;
     started.current = true;
     // The editor's code arrives while the service works, so the photo shows as soon as it is back.
-    if (imageMode) preloadImageEditor();
+    if (imageMode) void preloadImageEditor();
     void colourise(path, url, imageMode).then((end) => {
       if (context.mounted) finish(end);
     });

@@ -43,12 +43,16 @@ export function PickerTile({ label, onTap, children }: { label: string; onTap: (
   );
 }
 
-/** Opens a picker over the screen; a tap outside or "Cancel" closes it with no result. */
-export function openPicker<T>(props: { name: string; title: string; emptyText: string; count: number; tiles: () => ReactNode }): Promise<T | undefined> {
-  return showDialog<T>(
+/**
+ * Opens a picker over the screen with the entries as they are now (later changes to the list do not
+ * show); a tap outside or "Cancel" closes it with no result.
+ */
+export function openPicker(props: { name: string; title: string; emptyText: string; entries: readonly string[]; tile: (entry: string, n: number) => ReactNode }): Promise<string | undefined> {
+  const entries = [...props.entries];
+  return showDialog<string>(
     () => (
-      <PickerDialog title={props.title} emptyText={props.emptyText} count={props.count}>
-        {props.tiles()}
+      <PickerDialog title={props.title} emptyText={props.emptyText} count={entries.length}>
+        {entries.map(props.tile)}
       </PickerDialog>
     ),
     { name: props.name, barrierDismissible: true, transition: 'dialogFromTop' },

@@ -49,17 +49,15 @@ async function choose(url: string): Promise<void> {
 
 /** Lets the user pick one of the stickers; answers its address, or nothing. A pick shows the loading overlay. */
 export function SelectStickerImageDialog(stickerUrls: readonly string[]): Promise<string | undefined> {
-  const urls = [...stickerUrls];
-  return openPicker<string>({
+  return openPicker({
     name: 'SelectStickerImageDialog',
     title: 'Select sticker',
     emptyText: 'No Stickers Loaded!',
-    count: urls.length,
-    tiles: () =>
-      urls.map((url, n) => (
-        <PickerTile key={`${n}:${url}`} label={`Sticker ${n + 1}`} onTap={() => void choose(url)}>
-          <StickerPicture url={url} />
-        </PickerTile>
-      )),
+    entries: stickerUrls,
+    tile: (url, n) => (
+      <PickerTile key={`${n}:${url}`} label={`Sticker ${n + 1}`} onTap={() => void choose(url)}>
+        <StickerPicture url={url} />
+      </PickerTile>
+    ),
   });
 }

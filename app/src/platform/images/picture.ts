@@ -6,6 +6,26 @@ export interface RasterPicture {
   readonly width: number;
   readonly height: number;
   readonly source: HTMLImageElement | HTMLCanvasElement;
+  /** A smaller copy that is quick to draw first, for a large photo. */
+  readonly preview?: HTMLCanvasElement;
+}
+
+/** Pictures wider than this many device pixels get a preview of the screen's width. */
+function previewWidth(): number {
+  return Math.ceil(globalThis.innerWidth * (globalThis.devicePixelRatio || 1));
+}
+
+/** The picture resized to `width`, decoded away from the UI thread, on a canvas; nothing where that fails. */
+async function previewOf(blob: Blob, width: number): Promise<HTMLCanvasElement | undefined> {
+  try {
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image', resizeWidth: width, resizeQuality: 'medium' });
+    const canvas = createPictureCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return canvas;
+  } catch {
+    return undefined;
+  }
 }
 
 async function decoded(image: HTMLImageElement): Promise<RasterPicture> {
@@ -16,11 +36,16 @@ async function decoded(image: HTMLImageElement): Promise<RasterPicture> {
 
 /** A picture from a file's bytes (any format the browser reads). */
 export async function decodePicture(bytes: Uint8Array): Promise<RasterPicture> {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  const url = URL.createObjectURL(blob);
   const image = new Image();
   image.src = url;
+  // Both decodings run side by side, away from the UI thread.
+  const width = previewWidth();
+  const preview = previewOf(blob, width);
   try {
-    return await decoded(image);
+    const picture = await decoded(image);
+    return picture.width > width * 1.5 ? { ...picture, preview: await preview } : picture;
   } finally {
     URL.revokeObjectURL(url);
   }

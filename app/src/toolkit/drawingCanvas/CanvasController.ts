@@ -57,6 +57,7 @@ export class CanvasController extends ChangeNotifier {
   #pan = { x: 0, y: 0 };
   #snaps: ObjectSnaps | undefined;
   #editing: IText | undefined;
+  #shownBackground: HTMLImageElement | HTMLCanvasElement | undefined;
   readonly #pinch: PinchGesture;
 
   constructor(settings: CanvasSettings, focus: FocusHandle) {
@@ -162,7 +163,14 @@ export class CanvasController extends ChangeNotifier {
     const units = this.#units ?? { width: w, height: h };
     const context = output.getContext('2d');
     if (!context) throw new Error('no 2D canvas on this device');
-    this.#fabric.renderScaled(context, w / units.width, h / units.height);
+    // Always from the full picture, never from its preview.
+    const shown = this.#fabric.backgroundImage;
+    if (this.#background) this.#fabric.backgroundImage = this.#backgroundObject(this.#background.source, units);
+    try {
+      this.#fabric.renderScaled(context, w / units.width, h / units.height);
+    } finally {
+      this.#fabric.backgroundImage = shown;
+    }
     return output;
   }
 
@@ -181,17 +189,18 @@ export class CanvasController extends ChangeNotifier {
     return { x: units.width / 2, y: units.height / 2 };
   }
 
+  /** The background picture as Fabric draws it, filling the view units. */
+  #backgroundObject(source: HTMLImageElement | HTMLCanvasElement, units: { width: number; height: number }): FabricImage {
+    return new FabricImage(source, { originX: 'left', originY: 'top', left: 0, top: 0, scaleX: units.width / source.width, scaleY: units.height / source.height });
+  }
+
   #placeBackground(): void {
     const picture = this.#background;
     if (!picture || !this.#units) return;
-    this.#fabric.backgroundImage = new FabricImage(picture.source, {
-      originX: 'left',
-      originY: 'top',
-      left: 0,
-      top: 0,
-      scaleX: this.#units.width / picture.width,
-      scaleY: this.#units.height / picture.height,
-    });
+    // A large photo shows its screen-sized preview, quick to draw, until the canvas is zoomed in.
+    const shown = this.#zoom > 1 || !picture.preview ? picture.source : picture.preview;
+    this.#shownBackground = shown;
+    this.#fabric.backgroundImage = this.#backgroundObject(shown, this.#units);
     this.#fabric.requestRenderAll();
   }
 
@@ -204,6 +213,7 @@ export class CanvasController extends ChangeNotifier {
     const ratio = zoom / this.#zoom;
     this.#pan = { x: at.x - (at.x - this.#pan.x) * ratio, y: at.y - (at.y - this.#pan.y) * ratio };
     this.#zoom = zoom;
+    if (zoom > 1 && this.#shownBackground !== this.#background?.source) this.#placeBackground();
     this.#applyViewport(base);
   }
 
