@@ -13,7 +13,7 @@ import { NavigatorView } from '../../src/toolkit/NavigatorView';
 import { SnackBarView } from '../../src/toolkit/snackbar';
 import { navigator } from '../../src/toolkit/navigator';
 import { makeRoute } from '../../src/toolkit/routes';
-import { PhotoFilterSelector, type PhotoFilterResult } from '../../src/UI/PhotoFilters';
+import { PhotoFilterSelector, warmUpPhotoFilters, type PhotoFilterResult } from '../../src/UI/PhotoFilters';
 import { Spinner } from '../../src/UI/Spinner';
 import { appbarcolor } from '../../src/Utils/Constants';
 import { createRoute } from '../../src/Utils/route';
@@ -24,6 +24,8 @@ const query = new URLSearchParams(location.search);
 const files = opfsFiles();
 const background = workerBackground(Number(query.get('workers')) || undefined);
 installPlatform({ files, background });
+// The editor starts the workers when it opens, long before its Filter tool is tapped.
+if (query.has('warm')) warmUpPhotoFilters();
 
 const photoBytes = new Uint8Array(await (await fetch(photoUrl)).arrayBuffer());
 
@@ -34,6 +36,43 @@ async function photo(size?: { width: number; height: number }): Promise<DecodedI
   const context = new OffscreenCanvas(size.width, size.height).getContext('2d')!;
   context.drawImage(bitmap, 0, 0);
   return context.getImageData(0, 0, size.width, size.height);
+}
+
+/** Resolves when `done` holds, checked once a frame; answers the time it first held. */
+function frameWhen(done: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => (done() ? resolve(performance.now()) : requestAnimationFrame(check));
+    check();
+  });
+}
+
+const shown = (img: HTMLImageElement | null | undefined) => !!img && img.complete && img.naturalWidth > 0;
+const strip = () => document.querySelector<HTMLElement>('[data-testid=filter-strip]');
+const entries = () => [...(strip()?.querySelectorAll<HTMLElement>('button[data-filter]') ?? [])];
+
+/** The entries whose box lies at least partly inside the strip's visible width. */
+function entriesInView(): HTMLElement[] {
+  const box = strip()!.getBoundingClientRect();
+  return entries().filter((e) => {
+    const r = e.getBoundingClientRect();
+    return r.right > box.left && r.left < box.right;
+  });
+}
+
+/** The time at which the preview and every thumbnail in view show their pictures. */
+const firstViewShown = () =>
+  frameWhen(() => !!strip() && shown(document.querySelector<HTMLImageElement>('[data-testid=filter-preview] img')) && entriesInView().every((e) => shown(e.querySelector('img'))));
+
+/** Scrolls the strip a view's width per frame (one position per frame, as a fast fling shows) to its end; answers the milliseconds until all thumbnails show. */
+async function scrollToEndShown(): Promise<number> {
+  const start = performance.now();
+  const element = strip()!;
+  const step = () => {
+    element.scrollLeft += element.clientWidth;
+    if (element.scrollLeft + element.clientWidth < element.scrollWidth) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  return (await frameWhen(() => entries().every((e) => shown(e.querySelector('img'))))) - start;
 }
 
 const filterNamed = (name: string) => presetFiltersList.find((f) => f.name === name) as ColorFilter;
@@ -77,6 +116,9 @@ const harness = {
   encodeExactlyByLibrary: (image: DecodedImage) => encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 }),
   filterNamed,
   background,
+  firstViewShown,
+  scrollToEndShown,
+  applyPixelByPixel,
 };
 
 declare global {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DecodedImage, Filter } from '../filters';
+import { background } from '../platform/background';
 import { useBuildContext } from '../toolkit/BuildContext';
 import { navigator } from '../toolkit/navigator';
 import { primarycolor, ShowSnackbar } from '../Utils/Constants';
@@ -34,6 +35,14 @@ export interface PhotoFilterResult {
   readonly image_filtered: string;
 }
 
+/**
+ * Starts the background workers, so that the filter screen's first results do not wait for them: the
+ * editor calls it when it opens, the screen itself when it is built.
+ */
+export function warmUpPhotoFilters(): void {
+  background().warmUp();
+}
+
 /** `_buildFilteredImage`: the selected filter's result, fitted by `fit`, or the loader while it is computed. */
 function FilteredImage({ results, filter, loader, fit }: { results: FilterResults; filter: Filter; loader: ReactNode; fit: BoxFit }) {
   const result = useFilterResult(results, filter, true, true);
@@ -52,7 +61,10 @@ function FilteredImage({ results, filter, loader, fit }: { results: FilterResult
  */
 export function PhotoFilterSelector({ screenTitle, barColor, filters, image, loader, fit, filename }: PhotoFilterSelectorProps) {
   const context = useBuildContext();
-  const [results] = useState(() => new FilterResults(image, filename));
+  const [results] = useState(() => {
+    warmUpPhotoFilters();
+    return new FilterResults(image, filename);
+  });
   useEffect(() => () => results.dispose(), [results]);
   const [selectedFilter, setSelectedFilter] = useState(filters[0]!);
   const [loading, setLoading] = useState(false);
