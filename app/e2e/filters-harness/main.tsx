@@ -46,7 +46,9 @@ function frameWhen(done: () => boolean): Promise<number> {
   });
 }
 
-const shown = (img: HTMLImageElement | null | undefined) => !!img && img.complete && img.naturalWidth > 0;
+/** A picture place shows its picture: a loaded image, or a drawn canvas. */
+const shown = (place: Element | null | undefined) =>
+  place instanceof HTMLImageElement ? place.complete && place.naturalWidth > 0 : place instanceof HTMLCanvasElement && place.dataset.drawn === 'true';
 const strip = () => document.querySelector<HTMLElement>('[data-testid=filter-strip]');
 const entries = () => [...(strip()?.querySelectorAll<HTMLElement>('button[data-filter]') ?? [])];
 
@@ -61,7 +63,7 @@ function entriesInView(): HTMLElement[] {
 
 /** The time at which the preview and every thumbnail in view show their pictures. */
 const firstViewShown = () =>
-  frameWhen(() => !!strip() && shown(document.querySelector<HTMLImageElement>('[data-testid=filter-preview] img')) && entriesInView().every((e) => shown(e.querySelector('img'))));
+  frameWhen(() => !!strip() && shown(document.querySelector('[data-testid=filter-preview] :is(img, canvas)')) && entriesInView().every((e) => shown(e.querySelector('img, canvas'))));
 
 /** Scrolls the strip a view's width per frame (one position per frame, as a fast fling shows) to its end; answers the milliseconds until all thumbnails show. */
 async function scrollToEndShown(): Promise<number> {
@@ -72,7 +74,7 @@ async function scrollToEndShown(): Promise<number> {
     if (element.scrollLeft + element.clientWidth < element.scrollWidth) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-  return (await frameWhen(() => entries().every((e) => shown(e.querySelector('img'))))) - start;
+  return (await frameWhen(() => entries().every((e) => shown(e.querySelector('img, canvas'))))) - start;
 }
 
 const filterNamed = (name: string) => presetFiltersList.find((f) => f.name === name) as ColorFilter;

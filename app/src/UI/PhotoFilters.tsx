@@ -6,7 +6,7 @@ import { navigator } from '../toolkit/navigator';
 import { primarycolor, ShowSnackbar } from '../Utils/Constants';
 import { saveFilteredImage } from './filteredImageFile';
 import { FilterResults } from './filterResults';
-import { FilterResultView, useFilterResult } from './FilterResultView';
+import { FilterResultView, PictureView, useFilterResult } from './FilterResultView';
 import { FilterStrip } from './FilterStrip';
 import { Icon } from './Icon';
 import { TitleBar } from './TitleBar';
@@ -49,7 +49,7 @@ function FilteredImage({ results, filter, loader, fit }: { results: FilterResult
   const centred = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div data-testid="filter-preview" style={{ flex: 6, minHeight: 0, padding: 12, boxSizing: 'border-box' }}>
-      <FilterResultView result={result} picture={(url) => <img src={url} alt={filter.name} draggable={false} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />} waiting={<div style={centred}>{loader}</div>} errorStyle={centred} />
+      <FilterResultView result={result} picture={(picture) => <PictureView picture={picture} label={filter.name} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />} waiting={<div style={centred}>{loader}</div>} errorStyle={centred} />
     </div>
   );
 }

@@ -1,16 +1,26 @@
-// The worker that runs filter jobs: each arrives with its own pixels and leaves with its encoded bytes.
+// The worker that runs filter jobs: each arrives with its own pixels and leaves with its encoded
+// bytes, or with a picture to show.
+import { runProgram } from '../../filters';
 import { applyFilter } from './applyFilter';
 import type { FilterReply, FilterRequest } from './protocol';
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<FilterRequest>) => void) | null; postMessage(reply: FilterReply, transfer?: Transferable[]): void };
 
-scope.onmessage = ({ data: job }) => {
+async function answer(job: FilterRequest): Promise<[FilterReply, Transferable[]]> {
   const image = { width: job.width, height: job.height, data: new Uint8ClampedArray(job.pixels) };
-  applyFilter({ program: job.program, image, filename: job.filename }).then(
-    (bytes) => {
-      const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
-      scope.postMessage({ id: job.id, bytes: buffer }, [buffer]);
-    },
+  if (job.kind === 'picture') {
+    runProgram(job.program, image.data);
+    const picture = await createImageBitmap(new ImageData(image.data, image.width, image.height));
+    return [{ id: job.id, picture }, [picture]];
+  }
+  const bytes = await applyFilter({ program: job.program, image, filename: job.filename });
+  const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
+  return [{ id: job.id, bytes: buffer }, [buffer]];
+}
+
+scope.onmessage = ({ data: job }) => {
+  answer(job).then(
+    ([reply, transfer]) => scope.postMessage(reply, transfer),
     (error: unknown) => scope.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) }),
   );
 };

@@ -1,16 +1,22 @@
 import type { FilterReply, FilterRequest } from './protocol';
 
 export interface JobOptions {
-  /** Jobs the user waits on (the preview) go before the others. */
-  readonly urgent?: boolean;
+  /**
+   * "urgent" jobs (what the user waits on) go first, "later" ones (work nobody looks at yet) only when
+   * nothing else waits; the others in between, in the order they came.
+   */
+  readonly priority?: 'urgent' | 'normal' | 'later';
   /** Aborting drops a job that has not started; one that has started ends unseen. */
   readonly signal?: AbortSignal;
 }
 
+export type JobAnswer = Uint8Array | ImageBitmap;
+
 interface QueuedJob {
   readonly request: FilterRequest;
+  readonly priority: NonNullable<JobOptions['priority']>;
   readonly signal?: AbortSignal;
-  resolve(bytes: Uint8Array): void;
+  resolve(answer: JobAnswer): void;
   reject(error: Error): void;
 }
 
@@ -45,12 +51,12 @@ export class WorkerPool {
     while (this.#slots.length < this.size) this.#slots.push(this.#start());
   }
 
-  run(task: Omit<FilterRequest, 'id'>, options: JobOptions = {}): Promise<Uint8Array> {
+  run(task: Omit<FilterRequest, 'id'>, options: JobOptions = {}): Promise<JobAnswer> {
     if (options.signal?.aborted) return Promise.reject(new AbortedJobError());
     return new Promise((resolve, reject) => {
-      const job: QueuedJob = { request: { ...task, id: this.#nextId++ }, signal: options.signal, resolve, reject };
-      if (options.urgent) this.#queue.unshift(job);
-      else this.#queue.push(job);
+      const priority = options.priority ?? 'normal';
+      const job: QueuedJob = { request: { ...task, id: this.#nextId++ }, priority, signal: options.signal, resolve, reject };
+      this.#enqueue(job);
       options.signal?.addEventListener('abort', () => this.#drop(job), { once: true });
       this.#pump();
     });
@@ -63,6 +69,13 @@ export class WorkerPool {
       slot.worker.terminate();
       slot.job?.reject(new AbortedJobError());
     }
+  }
+
+  #enqueue(job: QueuedJob): void {
+    if (job.priority === 'urgent') return void this.#queue.unshift(job);
+    const firstLater = job.priority === 'normal' ? this.#queue.findIndex((j) => j.priority === 'later') : -1;
+    if (firstLater < 0) this.#queue.push(job);
+    else this.#queue.splice(firstLater, 0, job);
   }
 
   #drop(job: QueuedJob): void {
@@ -79,7 +92,7 @@ export class WorkerPool {
       if (!job || job.request.id !== data.id) return;
       slot.job = undefined;
       if ('error' in data) job.reject(new Error(data.error));
-      else job.resolve(new Uint8Array(data.bytes));
+      else job.resolve('picture' in data ? data.picture : new Uint8Array(data.bytes));
       this.#pump();
     };
     slot.worker.onerror = (event: ErrorEvent) => {
