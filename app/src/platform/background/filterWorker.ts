@@ -1,6 +1,6 @@
 // The worker that runs filter jobs: each arrives with its own pixels and leaves with its encoded
 // bytes, or with a picture to show.
-import { runProgram } from '../../filters';
+import { BrightnessSubFilter, ColorFilter, GrayScaleSubFilter, runProgram, SaturationSubFilter, SepiaSubFilter } from '../../filters';
 import { applyFilter } from './applyFilter';
 import type { FilterReply, FilterRequest } from './protocol';
 
@@ -17,6 +17,18 @@ async function answer(job: FilterRequest): Promise<[FilterReply, Transferable[]]
   const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
   return [{ id: job.id, bytes: buffer }, [buffer]];
 }
+
+/**
+ * Runs every loop of the kernel a few times on a small picture as the worker starts, so that the
+ * first real job finds them compiled.
+ */
+function warmUp(): void {
+  const shapes = [[new BrightnessSubFilter(0.1)], [new SaturationSubFilter(0.1)], [new SepiaSubFilter(0.1)], [new GrayScaleSubFilter()], [new BrightnessSubFilter(0.1), new SaturationSubFilter(0.1), new SepiaSubFilter(0.1)]];
+  const pixels = new Uint8ClampedArray(64 * 64 * 4);
+  for (let round = 0; round < 8; round++) for (const shape of shapes) runProgram(new ColorFilter('warm-up', shape).program, pixels);
+}
+
+warmUp();
 
 scope.onmessage = ({ data: job }) => {
   answer(job).then(
