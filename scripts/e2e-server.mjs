@@ -1,12 +1,15 @@
 // Starts the real server on a fresh temporary data folder for the browser journeys, and removes it afterwards.
+// With E2E_DATABASE=postgres the server keeps its data in a throwaway PostgreSQL instead of SQLite.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startThrowawayPostgres } from './postgres.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-e2e-'));
+const postgres = process.env.E2E_DATABASE === 'postgres' ? await startThrowawayPostgres() : undefined;
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
@@ -15,6 +18,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serve
     PORT: process.env.E2E_PORT ?? '8181',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     WEB_DIR: path.join(root, 'app/dist'),
     LOG_LEVEL: 'warn',
     // Parallel journeys all sign in from 127.0.0.1.
@@ -28,6 +32,7 @@ const stop = () => child.kill('SIGTERM');
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
 child.on('exit', (code) => {
+  postgres?.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });

@@ -70,3 +70,20 @@ test('a wrong password shows the service’s message; a verified account made el
   await logIn(page, `${email} `, PASSWORD);
   await expect(page.locator('[data-route="LandingPage"]')).toBeVisible();
 });
+
+test('opened at the loopback address instead of PUBLIC_URL, sign-up works; a name too long is refused before any account exists', async ({ page, baseURL }) => {
+  const email = uniqueEmail('loopback');
+  const loopback = new URL(baseURL!);
+  loopback.hostname = '127.0.0.1';
+  await page.goto(loopback.href);
+  await page.locator('[data-route]').first().waitFor();
+
+  await signUp(page, 'n'.repeat(201), email);
+  await expect(snackBar(page, 'The name is too long: use at most 200 characters.')).toBeVisible();
+  await expect(page.locator('[data-route="SignUp"]')).toHaveCount(0);
+  expect(await mailsTo(page.request, email)).toHaveLength(0);
+
+  await signUp(page, 'Ann', email);
+  await expect(snackBar(page, 'Check Your email and Verify your account.')).toBeVisible();
+  expect(await mailsTo(page.request, email)).toHaveLength(1);
+});

@@ -50,7 +50,10 @@ test('a house banner fills the banner slot once it has loaded', async ({ page })
   await expect(slot(page)).toHaveText('Advertisment');
   expect((await slot(page).boundingBox())?.height).toBeCloseTo(844 * 0.03, 0);
 
+  const load = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/ads/house-banner');
   await page.getByRole('button', { name: 'Load banner' }).click();
+  // The request's targeting rides along with the load.
+  expect(new URL((await load).url()).searchParams.get('keywords')).toBe('foo,bar');
   const banner = slot(page).getByRole('img');
   await expect(banner).toBeVisible();
   await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
@@ -61,7 +64,8 @@ test('a house banner fills the banner slot once it has loaded', async ({ page })
 });
 
 test('a banner whose unit has no fill leaves the 3 % "Advertisment" strip', async ({ page }) => {
-  await page.route('**/v1/ads/house-banner', (route) => route.fulfill({ status: 503, json: { error: 'No fill' } }));
+  // The load's address carries its targeting in the query.
+  await page.route((url) => url.pathname === '/v1/ads/house-banner', (route) => route.fulfill({ status: 503, json: { error: 'No fill' } }));
   const lines = await openHarness(page);
   await page.getByRole('button', { name: 'Load banner' }).click();
   await expect.poll(() => lines).toContain('Failed to Load A Banner Ad = No fill');

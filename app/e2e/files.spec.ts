@@ -48,6 +48,27 @@ test('writes, reads, lists, shows and deletes files', async ({ page }) => {
   });
 });
 
+test('removes the leftovers of interrupted writes and clears the cache, leaving the documents alone', async ({ page }) => {
+  await open(page);
+  const result = await page.evaluate(async () => {
+    const { files } = window.filesJourney!;
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('.tmp', { create: true });
+    await (await tmp.getFileHandle('half-written', { create: true })).createWritable().then((w) => w.close());
+    await files.write(await files.cachePath('cropped_1.jpg'), new Uint8Array([1]));
+    await files.write('Pictures/TNX9.png', new Uint8Array([2]));
+    await files.removeLeftovers();
+    const tmpAfter = await files.exists('.tmp');
+    const cacheBetween = await files.exists('.cache/cropped_1.jpg');
+    await files.clearCache();
+    // Nothing left to remove is no error.
+    await files.removeLeftovers();
+    await files.clearCache();
+    return { tmpAfter, cacheBetween, cacheAfter: await files.exists('.cache'), kept: await files.exists('Pictures/TNX9.png') };
+  });
+  expect(result).toEqual({ tmpAfter: false, cacheBetween: true, cacheAfter: false, kept: true });
+});
+
 test('shows a stored picture through its URL', async ({ page }) => {
   await open(page);
   const width = await page.evaluate(async () => {

@@ -1,9 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support/app';
-import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
-
-const PASSWORD = 'correct horse';
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import { closeInterruptionsWhenShown } from './support/app';
+import { reachLanding, route } from './support/road';
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -11,20 +8,9 @@ async function box(locator: Locator) {
   return b;
 }
 
-/** Logs a fresh user in with the interface language already chosen, and waits for the start picture. */
-async function reachLanding(page: Page, locale: string): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
-  // The remembered language, as the language picker leaves it (the web's preference store is localStorage).
-  await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
-  const email = uniqueEmail('layout');
-  await createVerifiedAccount(page.request, email, PASSWORD);
-  await openApp(page);
-  await logIn(page, email, PASSWORD);
-  const landing = route(page, 'LandingPage');
-  await expect(landing.getByRole('progressbar')).toBeVisible();
-  await expect(landing.locator('button:has(img[src*="start.png"])')).toBeVisible({ timeout: 10_000 });
+async function reachLocalisedLanding(page: Page, locale: string): Promise<void> {
+  await closeInterruptionsWhenShown(page);
+  await reachLanding(page, 'layout', { locale });
 }
 
 for (const [locale, nameShare] of [
@@ -32,7 +18,7 @@ for (const [locale, nameShare] of [
   ['ar_AR', 0.5],
 ] as const) {
   test(`${locale}: the landing name fills its width and the image source page's bottom bar is centred with both actions on it`, async ({ page }) => {
-    await reachLanding(page, locale);
+    await reachLocalisedLanding(page, locale);
     const width = page.viewportSize()!.width;
     const landing = route(page, 'LandingPage');
     const name = await box(landing.getByTestId('appname').locator('span'));
@@ -56,7 +42,7 @@ for (const [locale, nameShare] of [
 }
 
 test('offline, the no-connection dialog of the image source page still shows its picture', async ({ page, context }) => {
-  await reachLanding(page, 'en_US');
+  await reachLocalisedLanding(page, 'en_US');
   await route(page, 'LandingPage').locator('button:has(img[src*="start.png"])').click();
   await route(page, 'HomePage').locator('button:has(img[src*="button1.png"])').click();
   const source = route(page, 'ImagePickerr');

@@ -1,31 +1,17 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
-import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
+import { closeInterruptionsWhenShown, openApp } from './support/app';
+import { reachLanding, route, topRoute } from './support/road';
 
-const PASSWORD = 'correct horse';
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
 const BUSY = 'Our Servers are Currently Busy, Please try again';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
-
 /** Logs a fresh verified user in and goes from the landing page to the home page. */
 async function reachHome(page: Page): Promise<void> {
-  // Interstitials may cover any screen; close them as a user would.
-  await page.addLocatorHandler(page.getByTestId('fullscreen-ad'), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
-  const email = uniqueEmail('photo');
-  await createVerifiedAccount(page.request, email, PASSWORD);
-  await openApp(page);
-  await logIn(page, email, PASSWORD);
-  const landing = route(page, 'LandingPage');
-  await expect(landing).toBeVisible();
-  // The start picture stands behind a progress indicator for the landing page's first 4 seconds.
-  await expect(landing.getByRole('progressbar')).toBeVisible();
-  await landing.getByRole('button', { name: 'Start', exact: true }).click({ timeout: 10_000 });
+  await closeInterruptionsWhenShown(page);
+  await reachLanding(page, 'photo');
+  await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
   await expect(route(page, 'HomePage')).toBeVisible();
 }
 
@@ -41,6 +27,21 @@ async function chooseFromGallery(page: Page): Promise<void> {
   await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(GREY_PHOTO);
   await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
+}
+
+/** The names in a folder of the origin private file system, or null when it does not exist. */
+function opfsNames(page: Page, folder: string): Promise<string[] | null> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const segment of path.split('/')) dir = await dir.getDirectoryHandle(segment);
+    } catch {
+      return null;
+    }
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  }, folder);
 }
 
 /** How far the shown picture is from grey: the mean spread between its colour channels. */
@@ -117,4 +118,90 @@ test('offline, choosing a photo shows the no-connection dialog; Cancel stays, Do
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(route(page, 'ImagePickerr')).toHaveCount(0);
   await expect.poll(() => topRoute(page)).toBe('HomePage');
+});
+
+test('the crop box starts free at the photo\'s shape; a preset shapes it and it stays free to reshape', async ({ page }) => {
+  await reachHome(page);
+  await openMode(page, /Stable/, 'Stable Colorizer');
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(GREY_PHOTO);
+  const box = route(page, 'CropPage').locator('.cropper-crop-box');
+  await expect(box).toBeVisible();
+  // The screen slides up first: measure once it has settled.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const shape = async () => {
+    const b = (await box.boundingBox())!;
+    return { width: b.width, height: b.height, ratio: b.width / b.height };
+  };
+  /** Drags the box's bottom edge upwards, as a finger would. */
+  const lower = async () => {
+    const handle = (await page.locator('.cropper-point.point-s').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    await page.mouse.move(x, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, handle.y - 60, { steps: 5 });
+    await page.mouse.up();
+  };
+
+  const start = await shape();
+  // The fixture is 400 × 266.
+  expect(start.ratio).toBeCloseTo(400 / 266, 1);
+  await lower();
+  const reshaped = await shape();
+  expect(reshaped.height).toBeLessThan(start.height - 30);
+  expect(reshaped.width).toBeCloseTo(start.width, 0);
+
+  await page.getByRole('radio', { name: 'Square' }).click();
+  const square = await shape();
+  expect(square.ratio).toBeCloseTo(1, 1);
+  await lower();
+  const after = await shape();
+  expect(after.height).toBeLessThan(square.height - 30);
+  expect(after.width).toBeCloseTo(square.width, 0);
+  // Cancelled: the photo does not join the recent photos.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(route(page, 'CropPage')).toHaveCount(0);
+  expect(await opfsNames(page, 'media-library/image')).toBeNull();
+});
+
+test('a file that is no picture gives a toast and the source page stays', async ({ page }) => {
+  await reachHome(page);
+  await openMode(page, /Stable/, 'Stable Colorizer');
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await expect(page.getByRole('status')).toHaveText(/not a picture that can be opened/);
+  await expect(route(page, 'CropPage')).toHaveCount(0);
+  await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
+});
+
+test('the upload carries no cookie, and the crop cache is empty once the service has answered', async ({ page, context }) => {
+  await reachHome(page);
+  expect((await context.cookies()).length).toBeGreaterThan(0);
+  await openMode(page, /Stable/, 'Stable Colorizer');
+  const upload = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/uploadImgStable');
+  await chooseFromGallery(page);
+  expect((await (await upload).allHeaders()).cookie).toBeUndefined();
+  await expect(route(page, 'ImageEditor').getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => opfsNames(page, '.cache')).toBeNull();
+  expect(await opfsNames(page, 'media-library/image')).toHaveLength(1);
+});
+
+test('a fresh start removes what interrupted writes and earlier crops left behind', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for (const folder of ['.tmp', '.cache', 'Pictures']) {
+      const dir = await root.getDirectoryHandle(folder, { create: true });
+      const writable = await (await dir.getFileHandle('left-behind.jpg', { create: true })).createWritable();
+      await writable.write(new Uint8Array([1, 2, 3]));
+      await writable.close();
+    }
+  });
+  await page.reload();
+  await page.locator('[data-route]').first().waitFor();
+  await expect.poll(() => opfsNames(page, '.tmp')).toBeNull();
+  await expect.poll(() => opfsNames(page, '.cache')).toBeNull();
+  expect(await opfsNames(page, 'Pictures')).toEqual(['left-behind.jpg']);
 });

@@ -3,6 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+// A second server keeps its data in a throwaway PostgreSQL; the account journeys run once more against it.
+const postgresPort = port + 1000;
 const executablePath = (findChromium as () => string | undefined)();
 if (!executablePath) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 
@@ -18,23 +20,35 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     trace: 'retain-on-failure',
+    // The offline cache would answer requests that journeys route or count; only the offline journey lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  webServer: {
+  projects: [
+    { name: 'sqlite', use: { baseURL: `http://localhost:${port}` } },
+    { name: 'postgres', testMatch: 'accounts.spec.ts', use: { baseURL: `http://localhost:${postgresPort}` } },
+  ],
+  webServer: [
+    serverOn(port, {}),
+    serverOn(postgresPort, { E2E_DATABASE: 'postgres' }),
+  ],
+});
+
+function serverOn(serverPort: number, env: Record<string, string>) {
+  return {
     command: 'node ../../scripts/e2e-server.mjs',
-    url: `http://localhost:${port}/healthz`,
+    url: `http://localhost:${serverPort}/healthz`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { E2E_PORT: String(port) },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
-});
+    env: { E2E_PORT: String(serverPort), ...env },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}

@@ -4,6 +4,7 @@ import { globals, type AccountUser } from './globals';
 import type { Locale } from './i18n/locales';
 import { installPlatform, resetPlatform } from './platform/registry';
 import { installTranslations } from './toolkit/i18n';
+import { showDialog } from './toolkit/dialogs';
 import { navigator } from './toolkit/navigator';
 import { createRoute } from './Utils/route';
 import { MyApp } from './MyApp';
@@ -58,5 +59,14 @@ describe('MyApp', () => {
     expect(document.title).toBe('Tintora');
     act(() => void navigator.push(createRoute(<Next />, 'Next')));
     expect(views).toEqual(['Login', 'Next']);
+  });
+
+  it('counts only pages as screen views: a dialog and its closing report nothing, going back reports the page', () => {
+    renderRoot(null);
+    act(() => void navigator.push(createRoute(<Next />, 'Next')));
+    act(() => void showDialog(() => <p>dialog</p>, { name: 'SomeDialog' }));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(views).toEqual(['Login', 'Next', 'Login']);
   });
 });

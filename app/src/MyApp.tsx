@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { NavigatorView } from './toolkit/NavigatorView';
 import { navigator } from './toolkit/navigator';
-import { makeRoute } from './toolkit/routes';
+import { makeRoute, type Route } from './toolkit/routes';
 import { OverlayView } from './toolkit/overlay';
 import { SnackBarView } from './toolkit/snackbar';
 import { useLocale } from './toolkit/i18n';
@@ -16,10 +16,22 @@ export interface MyAppProps {
   loginPage: () => ReactElement;
 }
 
-/** Reports every change of the top route to analytics, by the route's name. */
-export const observer = {
-  didChangeTop: (route: { name: string }) => telemetry().logScreenView(route.name),
-};
+type Reported = Pick<Route, 'name' | 'barrier'>;
+
+/**
+ * Reports each page that comes to the top to analytics, by its route's name. Dialogs (routes with a
+ * barrier) are no screens, and closing one shows the same page again, which is no new view.
+ */
+export function screenViewObserver(log: (name: string) => void) {
+  let last: Reported | undefined;
+  return {
+    didChangeTop(route: Reported) {
+      if (route.barrier || route === last) return;
+      last = route;
+      log(route.name);
+    },
+  };
+}
 
 /** Decides once, from the remembered user, whether the first screen is the landing page or the log-in. */
 function decideLoggedIn(currentUser: () => AccountUser | null): boolean {
@@ -41,6 +53,7 @@ export function MyApp({ currentUser, landingPage, loginPage }: MyAppProps) {
 
   useEffect(() => {
     document.title = 'Tintora';
+    const observer = screenViewObserver((name) => telemetry().logScreenView(name));
     observer.didChangeTop(navigator.top?.route ?? { name: 'home' });
     return navigator.addObserver(observer);
   }, []);

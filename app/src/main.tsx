@@ -18,11 +18,15 @@ import { StartupFailure } from './UI/StartupFailure';
 import { Login } from './UI/LoginPage';
 import { LoginSignup } from './Controllers/LoginSignUpController';
 import { accounts } from './platform/accounts';
+import { files } from './platform/files';
 import { LandingPage } from './UI/LandingPage';
+import { registerOfflineCache } from './platform/offline';
 
 const root = createRoot(document.getElementById('root')!);
 
 async function start(): Promise<void> {
+  // Before anything writes: what interrupted writes and earlier crops left behind.
+  await Promise.all([files().removeLeftovers(), files().clearCache()]).catch((error: unknown) => console.debug('leftover files stay', error));
   await loadAppConfig();
   await runStartup({
     lockPortrait: () => orientation().lockPortrait(),
@@ -51,6 +55,8 @@ async function start(): Promise<void> {
     </ControllerScope>,
   );
 }
+
+registerOfflineCache();
 
 start().catch((error: unknown) => {
   root.render(<StartupFailure error={error} />);

@@ -17,6 +17,18 @@ function balloon(cx, cy, r) {
     <rect x="${n(cx - r * 0.2)}" y="${n(cy + r * 1.55)}" width="${n(r * 0.4)}" height="${n(r * 0.3)}" rx="${n(r * 0.06)}" fill="#9a6240"/>`;
 }
 
+/**
+ * The slate ledge the start label stands on, across the lower right. The label is white in most
+ * languages and black in Urdu, so the ledge is the one tone both stand out from by 4.58:1.
+ */
+export const LEDGE_COLOUR = '#527B8E';
+
+function ledge() {
+  const top = H * 0.915;
+  return `<path d="M${n(W * 0.6)} ${H} C${n(W * 0.62)} ${n(top + H * 0.02)} ${n(W * 0.64)} ${n(top)} ${n(W * 0.68)} ${n(top)} L${W} ${n(top)} L${W} ${H}Z" fill="${LEDGE_COLOUR}"/>
+    <path d="M${n(W * 0.66)} ${n(top + 3)} L${W} ${n(top + 3)}" stroke="#6f96a8" stroke-width="6"/>`;
+}
+
 /** The large landing picture: a landscape that fades in from the top and fills with colour to the right. */
 function group24() {
   const scene = landscape('g24', W, H, { sunX: 0.74, sunY: 0.3, tree: false, flowers: false });
@@ -24,20 +36,23 @@ function group24() {
       <circle cx="${n(x)}" cy="${n(y - s * 0.85)}" r="${n(s * 0.45)}" fill="${COLOUR.forest}"/><circle cx="${n(x - s * 0.32)}" cy="${n(y - s * 0.55)}" r="${n(s * 0.32)}" fill="${COLOUR.forest}"/>
       <circle cx="${n(x + s * 0.34)}" cy="${n(y - s * 0.58)}" r="${n(s * 0.34)}" fill="${COLOUR.forest}"/><circle cx="${n(x - s * 0.1)}" cy="${n(y - s * 1.05)}" r="${n(s * 0.25)}" fill="#4a9b5f"/></g>`;
   const river = `M${n(W * 0.46)} ${n(H * 0.66)} C${n(W * 0.5)} ${n(H * 0.7)} ${n(W * 0.38)} ${n(H * 0.74)} ${n(W * 0.44)} ${n(H * 0.79)} C${n(W * 0.5)} ${n(H * 0.84)} ${n(W * 0.7)} ${n(H * 0.86)} ${n(W * 0.66)} ${n(H * 0.95)} L${n(W * 0.86)} ${n(H * 0.95)} C${n(W * 0.86)} ${n(H * 0.86)} ${n(W * 0.56)} ${n(H * 0.82)} ${n(W * 0.5)} ${n(H * 0.78)} C${n(W * 0.45)} ${n(H * 0.74)} ${n(W * 0.52)} ${n(H * 0.7)} ${n(W * 0.47)} ${n(H * 0.66)}Z`;
-  const meadow = `M0 ${n(H * 0.83)} C${n(W * 0.25)} ${n(H * 0.8)} ${n(W * 0.45)} ${n(H * 0.83)} ${n(W * 0.62)} ${n(H * 0.87)} L${n(W * 0.62)} ${H} L0 ${H}Z`;
-  const darkHill = `M${n(W * 0.36)} ${H} C${n(W * 0.5)} ${n(H * 0.86)} ${n(W * 0.72)} ${n(H * 0.76)} ${W} ${n(H * 0.73)} L${W} ${H}Z`;
-  const flowers = meadowFlowers(24, W * 0.03, H * 0.865, W * 0.5, H * 0.98, 24, 15);
+  // The pale meadow runs under the album and language labels (black) along the whole lower left.
+  const meadow = `M0 ${n(H * 0.83)} C${n(W * 0.25)} ${n(H * 0.8)} ${n(W * 0.45)} ${n(H * 0.83)} ${n(W * 0.62)} ${n(H * 0.87)} L${n(W * 0.8)} ${n(H * 0.9)} L${n(W * 0.8)} ${H} L0 ${H}Z`;
+  // The dark hill keeps to the right, clear of the language label on every screen size.
+  const darkHill = `M${n(W * 0.66)} ${H} C${n(W * 0.7)} ${n(H * 0.88)} ${n(W * 0.8)} ${n(H * 0.79)} ${W} ${n(H * 0.75)} L${W} ${H}Z`;
+  // Flowers stay above the strip where the labels sit.
+  const flowers = meadowFlowers(24, W * 0.03, H * 0.86, W * 0.5, H * 0.915, 24, 15);
   const art = `${scene}
     <path d="${river}" fill="#8fd0ea"/>
     ${tree(W * 0.14, H * 0.8, 150)}${tree(W * 0.3, H * 0.76, 90)}
     <path d="${meadow}" fill="#dcebb4"/>${flowers}
     <path d="${darkHill}" fill="${COLOUR.pine}"/>
-    <path d="M${n(W * 0.5)} ${n(H * 0.93)} C${n(W * 0.62)} ${n(H * 0.84)} ${n(W * 0.8)} ${n(H * 0.78)} ${W} ${n(H * 0.765)}" fill="none" stroke="#2f7e5a" stroke-width="14" stroke-linecap="round" opacity="0.8"/>
+    <path d="M${n(W * 0.72)} ${n(H * 0.9)} C${n(W * 0.76)} ${n(H * 0.84)} ${n(W * 0.86)} ${n(H * 0.8)} ${W} ${n(H * 0.78)}" fill="none" stroke="#2f7e5a" stroke-width="14" stroke-linecap="round" opacity="0.8"/>
     ${balloon(W * 0.8, H * 0.47, 70)}`;
   const fade = `<defs><linearGradient id="g24-fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.16" stop-color="#fff" stop-opacity="0.25"/><stop offset="0.34" stop-color="#fff"/></linearGradient>
       <mask id="g24-top" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><rect width="${W}" height="${H}" fill="url(#g24-fade)"/></mask></defs>`;
   const glints = sweepSparkles(W, H, 0.47, [[0.12, 26], [0.3, 14], [0.55, 20], [0.8, 12]], 1);
-  return svgDocument(W, H, `${fade}<g mask="url(#g24-top)">${greyToColour('g24', W, H, art, 0.47, 0.16, ACROSS)}${glints}</g>`);
+  return svgDocument(W, H, `${fade}<g mask="url(#g24-top)">${greyToColour('g24', W, H, art, 0.47, 0.16, ACROSS)}${ledge()}${glints}</g>`);
 }
 
 /** Round picture button backdrop shared by the landing buttons. */

@@ -11,7 +11,7 @@ const manifest = JSON.parse(await fs.readFile(new URL('./photos.json', import.me
 const args = process.argv.slice(2);
 const copiesAt = args.indexOf('--held-out-copies');
 const copies = copiesAt >= 0 ? args[copiesAt + 1] : undefined;
-const dest = args.find((a, i) => !a.startsWith('--') && i !== copiesAt + 1);
+const dest = args.find((a, i) => !a.startsWith('--') && (copiesAt < 0 || i !== copiesAt + 1));
 if (!dest) {
   console.error('usage: node scripts/colorizer/collect-photos.mjs <dest> [--held-out-copies DIR]');
   process.exit(1);

@@ -136,6 +136,16 @@ describe('the request', () => {
     ]);
   });
 
+  it.each([
+    ['photo', () => client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`)],
+    ['video', () => client.videocolorizer('videos/clip.mp4', `${base}/uploadVideo`)],
+  ])('sends a %s without credentials: no cookie rides along with the upload', async (_, send) => {
+    const inits: (RequestInit | undefined)[] = [];
+    installPlatform({ http: (input, init) => (inits.push(init), fetch(input, init)) });
+    await send();
+    expect(inits.map((init) => init?.credentials)).toEqual(['omit']);
+  });
+
   it('sends nothing and says so when the file cannot be read', async () => {
     expect(await client.ImagesServerRequest('.cache/missing.jpg', `${base}/uploadImgStable`)).toBeNull();
     expect(overlay.toast?.text).toBe(UNREADABLE_FILE);

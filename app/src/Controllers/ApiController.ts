@@ -37,7 +37,8 @@ async function send(url: URL, body: FormData, limitMs: number): Promise<Response
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error('the service did not answer in time')), limitMs);
   try {
-    return await http()(url, { method: 'POST', body, signal: abort.signal });
+    // Only the multipart upload goes out: no cookie or other credential of the page.
+    return await http()(url, { method: 'POST', body, signal: abort.signal, credentials: 'omit' });
   } finally {
     clearTimeout(timer);
   }

@@ -1,16 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CROP_SETTINGS } from '../platform/cropper';
+import { CROP_SETTINGS, inAppCropper, NOT_A_PICTURE } from '../platform/cropper';
 import { memoryFiles } from '../platform/files';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { renderScreen, settle } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
+import { overlay } from '../toolkit/overlay';
 import { imageCropperView } from '../Utils/ImageCropper';
 import { presetRatio } from './CropPage';
 
 beforeEach(() => {
   resetPlatform();
-  installPlatform({ files: memoryFiles({ 'media-library/image/1/photo.jpg': new Uint8Array([1]) }) });
+  installPlatform({
+    files: memoryFiles({ 'media-library/image/1/photo.jpg': new Uint8Array([1]), 'notes.txt': new Uint8Array([1]) }),
+    cropper: inAppCropper(async (path) => path.endsWith('.jpg')),
+  });
+  overlay.toast = null;
 });
 
 async function openCropper() {
@@ -45,6 +50,18 @@ describe('the cropping screen', () => {
     const { result } = await openCropper();
     await act(() => navigator.maybePop());
     expect(await result).toBe('');
+  });
+});
+
+describe('a file that is not a picture', () => {
+  it('is refused with a toast before the cropping screen opens, and the source page stays', async () => {
+    renderScreen(<div>source page</div>);
+    let result: Promise<string> | undefined;
+    act(() => void (result = imageCropperView('notes.txt')));
+    expect(await result!).toBe('');
+    expect(overlay.toast?.text).toBe(NOT_A_PICTURE);
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
   });
 });
 

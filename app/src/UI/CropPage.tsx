@@ -23,6 +23,13 @@ export function presetRatio(preset: AspectPreset, image: { naturalWidth: number;
 
 const presetByLabel = (label: string) => CROP_SETTINGS.presets.find((p) => p.label === label) ?? CROP_SETTINGS.presets[0]!;
 
+/** Gives the box a preset's ratio and leaves it free to reshape; a free preset keeps the box as it is. */
+export function shapeBox(cropper: Pick<Cropper, 'setAspectRatio' | 'getCropBoxData' | 'setCropBoxData'>, ratio: number): void {
+  if (Number.isNaN(ratio)) return;
+  const shaped = cropper.setAspectRatio(ratio).getCropBoxData();
+  cropper.setAspectRatio(NaN).setCropBoxData(shaped);
+}
+
 const barButton: CSSProperties = { background: 'none', border: 'none', color: '#fff', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 6, padding: '0 14px', fontSize: 16 };
 
 /** The in-app cropper: the photo with a movable crop box, shape presets, rotate and reset, then "Proceed". */
@@ -62,13 +69,14 @@ export function CropPage({ path }: { path: string }) {
       checkOrientation: false,
       background: false,
       toggleDragModeOnDblclick: false,
-      aspectRatio: presetRatio(presetByLabel(preset), img),
+      // The box starts on the whole photo, so at its own shape, and is never locked to a ratio.
+      aspectRatio: NaN,
     });
   };
 
   const choose = (label: string) => {
     setPreset(label);
-    if (cropper.current && image.current) cropper.current.setAspectRatio(presetRatio(presetByLabel(label), image.current));
+    if (cropper.current && image.current) shapeBox(cropper.current, presetRatio(presetByLabel(label), image.current));
   };
 
   const reset = () => {
@@ -90,22 +98,23 @@ export function CropPage({ path }: { path: string }) {
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <header style={{ height: 56, background: appbarcolor, display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
-        <button type="button" aria-label="Cancel" style={barButton} onClick={() => navigator.pop(null)}>
+        <button type="button" className="hit-area" aria-label="Cancel" style={barButton} onClick={() => navigator.pop(null)}>
           <i className="ph ph-x" aria-hidden="true" style={{ fontSize: 24 }} />
         </button>
         <h1 style={{ margin: 0, color: '#fff', fontSize: 20, fontWeight: 600, fontFamily: 'inter, sans-serif' }}>{CROP_SETTINGS.title}</h1>
-        <button type="button" style={{ ...barButton, fontWeight: 600 }} disabled={busy} onClick={() => void proceed()}>
+        <button type="button" className="hit-area" style={{ ...barButton, fontWeight: 600 }} disabled={busy} onClick={() => void proceed()}>
           {CROP_SETTINGS.doneLabel}
         </button>
       </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {url && <img ref={image} src={url} alt="" onLoad={startCropper} style={{ display: 'block', maxWidth: '100%' }} />}
       </div>
-      <div role="radiogroup" aria-label="Aspect ratio" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 6, padding: '10px 8px 4px' }}>
+      <div role="radiogroup" aria-label="Aspect ratio" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 6, padding: '10px 8px 12px' }}>
         {CROP_SETTINGS.presets.map((p) => (
           <button
             key={p.label}
             type="button"
+            className="hit-area"
             role="radio"
             aria-checked={p.label === preset}
             onClick={() => choose(p.label)}
@@ -123,11 +132,11 @@ export function CropPage({ path }: { path: string }) {
           </button>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 24, padding: '6px 0 14px' }}>
-        <button type="button" aria-label="Rotate" style={barButton} onClick={() => cropper.current?.rotate(-90)}>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 24, padding: '8px 0 14px' }}>
+        <button type="button" className="hit-area" aria-label="Rotate" style={barButton} onClick={() => cropper.current?.rotate(-90)}>
           <i className="ph ph-arrow-counter-clockwise" aria-hidden="true" style={{ fontSize: 26 }} />
         </button>
-        <button type="button" aria-label="Reset" style={barButton} onClick={reset}>
+        <button type="button" className="hit-area" aria-label="Reset" style={barButton} onClick={reset}>
           <i className="ph ph-arrows-clockwise" aria-hidden="true" style={{ fontSize: 26 }} />
         </button>
       </div>

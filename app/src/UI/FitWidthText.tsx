@@ -3,8 +3,18 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 /** The size the text starts at before it is measured. */
 const START_SIZE = 40;
 
-/** Text scaled so that its one line exactly fills `width` (it grows or shrinks as needed). */
-export function FitWidthText({ text, width, style, testId }: { text: string; width: number; style?: CSSProperties; testId?: string }) {
+interface FitWidthTextProps {
+  text: string;
+  width: number;
+  style?: CSSProperties;
+  testId?: string;
+  /** Bounds of the font size: a very long or very short text stops short of filling the width. */
+  minSize?: number;
+  maxSize?: number;
+}
+
+/** Text scaled so that its one line fills `width` (it grows or shrinks as needed, within the size bounds). */
+export function FitWidthText({ text, width, style, testId, minSize = 0, maxSize = Infinity }: FitWidthTextProps) {
   const span = useRef<HTMLSpanElement>(null);
   const [fontSize, setFontSize] = useState(START_SIZE);
 
@@ -16,7 +26,7 @@ export function FitWidthText({ text, width, style, testId }: { text: string; wid
       const natural = el.getBoundingClientRect().width;
       if (natural <= 0 || width <= 0) return;
       const current = parseFloat(el.style.fontSize) || START_SIZE;
-      const next = (current * width) / natural;
+      const next = Math.min(maxSize, Math.max(minSize, (current * width) / natural));
       // A relative tolerance, so rounding in text layout can never make two sizes alternate for ever.
       if (Math.abs(next - current) > current * 0.001) setFontSize(next);
     };
@@ -25,7 +35,7 @@ export function FitWidthText({ text, width, style, testId }: { text: string; wid
     const fonts = document.fonts as FontFaceSet | undefined;
     fonts?.addEventListener('loadingdone', fit);
     return () => fonts?.removeEventListener('loadingdone', fit);
-  }, [text, width, fontSize]);
+  }, [text, width, fontSize, minSize, maxSize]);
 
   return (
     <div data-testid={testId} style={{ width, display: 'flex', justifyContent: 'center', overflow: 'visible' }}>

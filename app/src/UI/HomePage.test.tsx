@@ -8,7 +8,7 @@ import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { ACCESS_TOAST, HomePage, SETTINGS_DELAY_MS } from './HomePage';
-import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from './photoRoadTestbed';
+import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from '../test/photoRoadTestbed';
 
 let bed: Testbed;
 

@@ -8,7 +8,7 @@ import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
 import { ImagePickerr } from './ImagePicker';
-import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from './photoRoadTestbed';
+import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from '../test/photoRoadTestbed';
 
 let bed: Testbed;
 const URL_STABLE = `${SERVICE}/uploadImgStable`;

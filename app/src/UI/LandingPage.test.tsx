@@ -6,11 +6,10 @@ import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { LandingPage } from './LandingPage';
-import type * as LaterScreens from './laterScreens';
-import { PermissionUsagedialog } from './laterScreens';
-import { photoRoadTestbed, UNITS, type Testbed } from './photoRoadTestbed';
+import { PermissionUsagedialog } from '../Utils/PermissionUsagedilaog';
+import { photoRoadTestbed, UNITS, type Testbed } from '../test/photoRoadTestbed';
 
-vi.mock('./laterScreens', async (importOriginal) => ({ ...(await importOriginal<typeof LaterScreens>()), PermissionUsagedialog: vi.fn() }));
+vi.mock('../Utils/PermissionUsagedilaog', () => ({ PermissionUsagedialog: vi.fn() }));
 
 let bed: Testbed;
 

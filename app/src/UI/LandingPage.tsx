@@ -10,12 +10,15 @@ import { navigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { appbarcolor, primarycolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
+import { MyAblum } from './AlbumPage';
 import { FitWidthText } from './FitWidthText';
 import { HomePage } from './HomePage';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';
-import { appNameWidth, START_DELAY_MS, startLabelColor } from './landingLayout';
-import { languagepickerdialog, MyAblum, openMainDrawer, PermissionUsagedialog } from './laterScreens';
+import { appNameWidth, START_DELAY_MS, START_LABEL_SIZES, startLabelColor } from './landingLayout';
+import { openMainDrawer } from '../Utils/drawer';
+import { languagepickerdialog } from '../Utils/LanguageDialog';
+import { PermissionUsagedialog } from '../Utils/PermissionUsagedilaog';
 import { useScreenSize } from './useScreenSize';
 
 /** The permission explanation shows unless the user switched it off ("dialog" true); an unreadable store shows nothing. */
@@ -25,7 +28,7 @@ async function showdialog(context: BuildContext): Promise<void> {
     .catch(() => undefined);
   if (off === true || off === undefined) return;
   requestAnimationFrame(() => {
-    if (context.mounted) PermissionUsagedialog(context);
+    if (context.mounted) void PermissionUsagedialog(context);
   });
 }
 
@@ -42,14 +45,16 @@ const safeArea: CSSProperties = {
 
 const labelStyle: CSSProperties = { color: '#000', fontFamily: 'inter, sans-serif', fontSize: 14 };
 
-function PictureButton({ picture, label, onTap, height }: { picture: string; label: string; onTap: () => void; height: number }) {
+function PictureButton({ picture, label, onTap, height, testId }: { picture: string; label: string; onTap: () => void; height: number; testId: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: height * 0.1 }} />
       <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
         <img src={picture} alt="" draggable={false} style={{ width: 56, height: 56, objectFit: 'contain', display: 'block' }} />
       </button>
-      <span style={labelStyle}>{label}</span>
+      <span data-testid={testId} style={labelStyle}>
+        {label}
+      </span>
     </div>
   );
 }
@@ -75,7 +80,7 @@ function StartButton({ label, ready, labelColor, onTap }: { label: string; ready
       ) : (
         <Spinner color="#9E9E9E" track={appbarcolor} style={{ margin: 22 }} />
       )}
-      <FitWidthText testId="start-label" text={label} width={60} style={{ fontFamily: 'inter, sans-serif', fontWeight: 600, color: labelColor }} />
+      <FitWidthText testId="start-label" text={label} width={60} minSize={START_LABEL_SIZES.min} maxSize={START_LABEL_SIZES.max} style={{ fontFamily: 'inter, sans-serif', fontWeight: 600, color: labelColor }} />
     </div>
   );
 }
@@ -116,10 +121,12 @@ export function LandingPage({ locale }: { locale: Locale }) {
         <BackLayer height={height} />
         <div style={{ position: 'absolute', inset: '4px 8px', display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <button type="button" aria-label="Menu" onClick={() => openMainDrawer(context)} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+            <button type="button" className="hit-area" aria-label="Menu" onClick={() => openMainDrawer(context)} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
               <Icon name="list" size={24} color="#000" />
             </button>
-            <span style={{ color: '#000', fontFamily: 'inter, sans-serif', fontSize: 12 }}>{t('version')}</span>
+            <span data-testid="version" style={{ color: '#000', fontFamily: 'inter, sans-serif', fontSize: 12 }}>
+              {t('version')}
+            </span>
           </div>
           <div style={{ height: 5 }} />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -129,8 +136,8 @@ export function LandingPage({ locale }: { locale: Locale }) {
           <div style={{ flex: 1 }} />
           <div style={{ marginRight: 14, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
             <div style={{ display: 'flex', gap: width * 0.08 }}>
-              <PictureButton picture="assets/images/album.png" label={t('album')} onTap={openAlbum} height={height} />
-              <PictureButton picture="assets/images/lang.png" label={t('language')} onTap={() => languagepickerdialog(context)} height={height} />
+              <PictureButton picture="assets/images/album.png" label={t('album')} onTap={openAlbum} height={height} testId="album-label" />
+              <PictureButton picture="assets/images/lang.png" label={t('language')} onTap={() => languagepickerdialog(context)} height={height} testId="language-label" />
             </div>
             <StartButton label={t('start')} ready={!showprogress} labelColor={startLabelColor(localeText(locale))} onTap={start} />
           </div>

@@ -8,7 +8,7 @@ import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
 import { LoadingPage } from './LoadingPage';
-import { colouredAnswer, photoRoadTestbed, SERVICE, type Testbed } from './photoRoadTestbed';
+import { colouredAnswer, photoRoadTestbed, SERVICE, type Testbed } from '../test/photoRoadTestbed';
 import { RECEIVED_VIDEO_WRITE_FAILED } from '../Controllers/SaveController';
 
 let bed: Testbed;
@@ -83,6 +83,18 @@ describe('LoadingPage', () => {
     await process('.cache/cropped.jpg', '/uploadImgStable', true);
     expect(overlay.toast?.text).toBe(PHOTO_FAILURE);
     expect(routeNames()).toEqual(['home', 'source']);
+  });
+
+  it.each([
+    ['the coloured photo', () => colouredAnswer(COLOURED)],
+    ['a failure', () => new Response('', { status: 500 })],
+  ])('clears the crop cache once the service has answered with %s', async (_name, answer) => {
+    bed.files.content.set('.cache/pick-1-grandma.jpg', new Uint8Array([0xff, 0xd8]));
+    let cachedWhileSending: string[] = [];
+    bed.answer = () => ((cachedWhileSending = [...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))), answer());
+    await process('.cache/cropped.jpg', '/uploadImgStable', true);
+    expect(cachedWhileSending).toHaveLength(2);
+    expect([...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))).toEqual([]);
   });
 
   it('writes a coloured video to a new working file in "videos" before the player opens', async () => {

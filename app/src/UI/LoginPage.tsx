@@ -51,7 +51,7 @@ export function Login() {
       </FullWidth>
       <Gap height={10} />
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" onClick={forgetPassword} style={{ ...linkButton, fontFamily: 'poppins, sans-serif', fontSize: 14, whiteSpace: 'pre' }}>
+        <button type="button" className="hit-area" onClick={forgetPassword} style={{ ...linkButton, fontFamily: 'poppins, sans-serif', fontSize: 14, whiteSpace: 'pre' }}>
           Forget Password?{' '}
         </button>
       </div>
@@ -62,7 +62,7 @@ export function Login() {
       <Gap height={20} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', fontSize: 14 }}>
         <span style={{ fontWeight: 700, whiteSpace: 'pre' }}>Not a member? </span>
-        <button type="button" onClick={register} style={{ ...linkButton, fontFamily: 'poppins, sans-serif', fontWeight: 700, fontSize: 'inherit' }}>
+        <button type="button" className="hit-area" onClick={register} style={{ ...linkButton, fontFamily: 'poppins, sans-serif', fontWeight: 700, fontSize: 'inherit' }}>
           Register Now
         </button>
       </div>

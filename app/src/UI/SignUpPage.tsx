@@ -12,6 +12,7 @@ function VisibilityToggle({ obscure, onTap }: { obscure: boolean; onTap: () => v
   return (
     <button
       type="button"
+      className="hit-area"
       aria-label={obscure ? 'Show passwords' : 'Hide passwords'}
       onClick={onTap}
       style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}

@@ -11,6 +11,21 @@ export interface BarAction {
 
 const INSET = 20;
 
+/** The oval picture behind a bottom bar: 60 % of the screen wide and 12 % high, centred and lifted 8 from the bottom. */
+export function ovalBarStyle(width: number, height: number): CSSProperties {
+  return {
+    width: width * 0.6,
+    height: height * 0.12,
+    // 60 % plus two 22 % margins is more than the screen: the bar keeps its width and is centred.
+    margin: '0 auto 8px',
+    flexShrink: 0,
+    backgroundImage: 'url("assets/images/ovalbutton.png")',
+    backgroundSize: '100% 100%',
+    display: 'flex',
+    alignItems: 'center',
+  };
+}
+
 function ActionButton({ action, padding }: { action: BarAction; padding: CSSProperties }) {
   return (
     <button
@@ -36,18 +51,7 @@ export function SourceBottomBar({ left, right, localeName }: { left: BarAction; 
   return (
     <nav
       data-testid="bottom-bar"
-      style={{
-        width: width * 0.6,
-        height: height * 0.12,
-        // 60 % plus two 22 % margins is more than the screen: the bar keeps its width and is centred.
-        margin: '0 auto 8px',
-        flexShrink: 0,
-        backgroundImage: 'url("assets/images/ovalbutton.png")',
-        backgroundSize: '100% 100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ ...ovalBarStyle(width, height), justifyContent: 'center' }}
     >
       <ActionButton action={left} padding={{ paddingLeft: INSET, paddingRight: inner }} />
       <div data-testid="bottom-bar-gap" style={{ flex: `0 1 ${width * 0.19}px`, minWidth: 0 }} />

@@ -11,7 +11,7 @@ export function TitleBar({ title, onBack, color = appbarcolor, actions }: { titl
   const { height } = useScreenSize();
   return (
     <header style={{ height: height * 0.068, background: color, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-      <button type="button" aria-label="Back" onClick={onBack} style={{ background: 'none', border: 'none', padding: '0 8px', minHeight: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+      <button type="button" className="hit-area" aria-label="Back" onClick={onBack} style={{ background: 'none', border: 'none', padding: '0 8px', cursor: 'pointer', display: 'flex' }}>
         <Icon name="arrow-left" size={32} color="#fff" />
       </button>
       <h1 style={{ margin: 0, flex: 1, minWidth: 0, color: '#fff', fontFamily: 'trajan, serif', fontSize: 20, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>

@@ -1,14 +1,8 @@
 /**
- * Screens and dialogs that the landing and home pages lead to but that come with later parts of the
+ * Screens that the landing and home pages lead to but that come with later parts of the
  * app. Each stands in here under its own name, so the callers already read as they will.
  */
-import type { BuildContext } from '../toolkit/BuildContext';
 import { StandInPage } from './StandInPage';
-
-/** The album of saved results; the album screen comes later. */
-export function MyAblum(_props: { isalbum: boolean }) {
-  return <StandInPage title="Album" />;
-}
 
 /** The video source page; it comes with the video road. */
 export function VideoPicker({ title }: { title: string; url: string }) {
@@ -19,12 +13,3 @@ export function VideoPicker({ title }: { title: string; url: string }) {
 export function VideoPlayerr(_props: { file: string; isalbum: boolean }) {
   return <StandInPage title="Video" />;
 }
-
-/** The language picker; until it exists the language button does nothing. */
-export function languagepickerdialog(_context: BuildContext): void {}
-
-/** The side drawer; until it exists the menu button does nothing. */
-export function openMainDrawer(_context: BuildContext): void {}
-
-/** The explanation of camera and photo access; until it exists nothing is shown. */
-export function PermissionUsagedialog(_context: BuildContext): void {}

@@ -1,5 +1,6 @@
 import { ImagesServerRequest, videocolorizer } from '../Controllers/ApiController';
 import { storeReceivedVideo } from '../Controllers/SaveController';
+import { files } from '../platform/files';
 
 /** How the processing page ends: back to the source page, or on to the photo's or the video's result screen. */
 export type ProcessingEnd = { kind: 'failed' } | { kind: 'image'; imageBytes: Uint8Array } | { kind: 'video'; file: string };
@@ -8,6 +9,10 @@ export type ProcessingEnd = { kind: 'failed' } | { kind: 'image'; imageBytes: Ui
 export async function colourise(path: string, url: string, imageMode: boolean): Promise<ProcessingEnd> {
   if (imageMode) {
     const imageBytes = await ImagesServerRequest(path, url);
+    // The cropped photo (and any pick waiting beside it) has served its purpose either way.
+    await files()
+      .clearCache()
+      .catch((error: unknown) => console.debug('the crop cache could not be cleared', error));
     return imageBytes ? { kind: 'image', imageBytes } : { kind: 'failed' };
   }
   const bytes = await videocolorizer(path, url);

@@ -1,6 +1,7 @@
 import { imageCropperView } from '../Utils/ImageCropper';
 import { pickImage } from '../Utils/ImagePicker';
 import { isDeviceConnected } from '../Utils/check_connectivity';
+import { rememberPickedPhoto } from '../Utils/ImagePicker';
 
 /** A photo from the camera or gallery picker, or one already on the device (a grid cell). */
 export type PhotoChoice = { source: 'camera' | 'gallery' } | { path: string };
@@ -14,5 +15,6 @@ export async function choosePhoto(choice: PhotoChoice): Promise<FlowOutcome> {
   if (picked === '') return { kind: 'cancelled' };
   const cropped = await imageCropperView(picked);
   if (cropped === '') return { kind: 'cancelled' };
+  if (!('path' in choice)) await rememberPickedPhoto(picked);
   return { kind: 'cropped', path: cropped };
 }

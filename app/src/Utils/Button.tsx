@@ -99,7 +99,7 @@ export function MyInputField({ controller, hint, prefixIcon, suffixIcon, obscure
     if (obscure) e.preventDefault();
   };
   return (
-    <div style={boxStyle}>
+    <div className="text-field" style={boxStyle}>
       <span style={{ display: 'flex', color: '#757575' }}>{prefixIcon}</span>
       <input
         ref={input}

@@ -1,3 +1,4 @@
+import { rememberPick } from '../platform/mediaLibrary';
 import { picker, type PickSource } from '../platform/picker';
 import { overlay } from '../toolkit/overlay';
 
@@ -15,5 +16,14 @@ export async function pickImage(source: PickSource): Promise<string> {
   } catch (error) {
     overlay.showToast(errorText(error));
     return '';
+  }
+}
+
+/** A picked photo that was cropped joins the recent photos; failing to keep it does not stop the upload. */
+export async function rememberPickedPhoto(path: string): Promise<void> {
+  try {
+    await rememberPick('image', path);
+  } catch (error) {
+    console.debug('the picked photo could not be kept', errorText(error));
   }
 }

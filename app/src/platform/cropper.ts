@@ -46,10 +46,27 @@ export async function saveCroppedCanvas(canvas: HTMLCanvasElement): Promise<stri
   return path;
 }
 
-/** The in-app cropping screen; it and cropperjs load only when first needed. */
-export function inAppCropper(): Cropper {
+export const NOT_A_PICTURE = 'This file is not a picture that can be opened. Choose a photo (JPEG, PNG, WebP or HEIC).';
+
+/** Whether the file decodes as a picture the web view can draw. */
+export async function decodesAsPicture(path: string): Promise<boolean> {
+  try {
+    const bitmap = await createImageBitmap(await files().open(path));
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The in-app cropping screen; it and cropperjs load only when first needed. A file that is no
+ * picture is refused before the screen opens (it would show nothing that could be cropped).
+ */
+export function inAppCropper(isPicture: (path: string) => Promise<boolean> = decodesAsPicture): Cropper {
   return {
     async crop(path) {
+      if (!(await isPicture(path))) throw new Error(NOT_A_PICTURE);
       const { openCropPage } = await import('../UI/CropPage');
       return openCropPage(path);
     },

@@ -9,4 +9,12 @@ declare module './registry' {
   }
 }
 
-export const http = facility('http', () => globalThis.fetch.bind(globalThis));
+/**
+ * The services take bearer tokens, never cookies: a request carries the page's credentials only when
+ * it asks for them, so uploads and catalogue reads send nothing but what they build.
+ */
+export function withoutCredentials(fetcher: Http): Http {
+  return (input, init) => fetcher(input, { credentials: 'omit', ...init });
+}
+
+export const http = facility('http', () => withoutCredentials(globalThis.fetch.bind(globalThis)));

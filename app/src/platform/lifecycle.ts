@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { facility, isNativePlatform } from './registry';
+import { facility, isNativePlatform, platformName } from './registry';
 
 /** resumed: in front and in use; inactive: in front without focus; paused: in the background. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
@@ -46,7 +46,8 @@ function webLifecycle(): AppLifecycle {
   };
 }
 
-function capacitorLifecycle(): AppLifecycle {
+/** iOS: the app's pause and resume events are its trips to and from the background. */
+function iosLifecycle(): AppLifecycle {
   return {
     listen(listener) {
       const handles = [
@@ -59,6 +60,34 @@ function capacitorLifecycle(): AppLifecycle {
       return () => handles.forEach((h) => void h.then((l) => l.remove()));
     },
   };
+}
+
+/**
+ * Android: the activity also pauses under a system permission prompt or picker, which is no trip to the
+ * background. appStateChange follows the activity being stopped (left) and resumed, so only a stop counts
+ * as "paused", and only a return from one as "resumed".
+ */
+export function androidLifecycle(app: Pick<typeof App, 'addListener'> = App): AppLifecycle {
+  return {
+    listen(listener) {
+      let away = false;
+      const handle = app.addListener('appStateChange', ({ isActive }) => {
+        if (!isActive && !away) {
+          away = true;
+          listener('inactive');
+          listener('paused');
+        } else if (isActive && away) {
+          away = false;
+          listener('resumed');
+        }
+      });
+      return () => void handle.then((l) => l.remove());
+    },
+  };
+}
+
+function capacitorLifecycle(): AppLifecycle {
+  return platformName() === 'android' ? androidLifecycle() : iosLifecycle();
 }
 
 export const appLifecycle = facility('appLifecycle', () => (isNativePlatform() ? capacitorLifecycle() : webLifecycle()));

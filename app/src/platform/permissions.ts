@@ -1,6 +1,7 @@
 import { Camera } from '@capacitor/camera';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { facility, isNativePlatform } from './registry';
+import { DeviceMedia, type DeviceMediaPlugin } from './mediaLibrary/deviceMedia';
+import { facility, isNativePlatform, platformName } from './registry';
 
 /** prompt: not decided yet, or asked for at the moment of use. */
 export type AccessState = 'granted' | 'limited' | 'prompt' | 'denied' | 'permanentlyDenied';
@@ -57,24 +58,40 @@ export function webPermissions(apis: () => BrowserPermissionApis = () => navigat
   };
 }
 
-function fromCapacitor(state: string): AccessState {
+/** Android answers "prompt-with-rationale" once the user has refused: that is a refusal too. */
+export function fromCapacitor(state: string): AccessState {
   switch (state) {
     case 'granted':
       return 'granted';
     case 'limited':
       return 'limited';
     case 'denied':
+    case 'prompt-with-rationale':
       return 'denied';
     default:
       return 'prompt';
   }
 }
 
-/** Camera and photo-library access through @capacitor/camera; the settings page through capacitor-native-settings. */
-export function capacitorPermissions(): Permissions {
+interface NativeAccessPlugins {
+  camera: Pick<typeof Camera, 'requestPermissions'>;
+  /** Android only: photos and videos are read through our own MediaStore plugin, which asks for both. */
+  deviceMedia?: Pick<DeviceMediaPlugin, 'requestAccess'>;
+}
+
+const nativeAccessPlugins = (): NativeAccessPlugins => ({ camera: Camera, deviceMedia: platformName() === 'android' ? DeviceMedia : undefined });
+
+/** Camera and media access through @capacitor/camera (and on Android our media plugin); the settings page through capacitor-native-settings. */
+export function capacitorPermissions(plugins: NativeAccessPlugins = nativeAccessPlugins()): Permissions {
   return {
     async requestCameraAndStorage() {
-      const status = await Camera.requestPermissions({ permissions: ['camera', 'photos'] });
+      const { deviceMedia } = plugins;
+      if (deviceMedia) {
+        const { camera } = await plugins.camera.requestPermissions({ permissions: ['camera'] });
+        const { media } = await deviceMedia.requestAccess();
+        return { camera: fromCapacitor(camera), storage: fromCapacitor(media) };
+      }
+      const status = await plugins.camera.requestPermissions({ permissions: ['camera', 'photos'] });
       return { camera: fromCapacitor(status.camera), storage: fromCapacitor(status.photos) };
     },
     async openAppSettings() {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pickImage } from '../Utils/ImagePicker';
+import { pickImage, rememberPickedPhoto } from '../Utils/ImagePicker';
 import { overlay } from '../toolkit/overlay';
 import { memoryFiles, type MemoryFiles } from './files';
 import { webPicker } from './picker';
@@ -53,14 +53,27 @@ describe('pickImage on the web', () => {
     expect(overlay.toast).toBeNull();
   });
 
-  it('copies the chosen photo into the app library and answers the copy, under its own name', async () => {
+  it('holds the chosen photo in the cache, not yet in the app library, and answers that copy', async () => {
     const picked = pickImage('gallery');
     await flush();
     choose(openedInput(), new File([new Uint8Array([1, 2, 3])], 'grandma 1952.jpg', { type: 'image/jpeg' }));
 
     const path = await picked;
-    expect(path).toMatch(/^media-library\/image\/\d{15}\/grandma 1952\.jpg$/);
+    expect(path).toMatch(/^\.cache\/pick-\d{15}-grandma 1952\.jpg$/);
     expect([...disk.content.get(path)!]).toEqual([1, 2, 3]);
+    expect([...disk.content.keys()].filter((k) => k.startsWith('media-library/'))).toEqual([]);
+  });
+
+  it('keeps a used pick in the app library under its own name; a grid cell is not copied again', async () => {
+    const picked = pickImage('gallery');
+    await flush();
+    choose(openedInput(), new File([new Uint8Array([1, 2, 3])], 'grandma 1952.jpg', { type: 'image/jpeg' }));
+    await rememberPickedPhoto(await picked);
+    const stored = [...disk.content.keys()].filter((k) => k.startsWith('media-library/'));
+    expect(stored).toEqual([expect.stringMatching(/^media-library\/image\/\d{15}\/grandma 1952\.jpg$/)]);
+
+    await rememberPickedPhoto(stored[0]!);
+    expect([...disk.content.keys()].filter((k) => k.startsWith('media-library/'))).toEqual(stored);
   });
 
   it('shows the error text in a toast and answers "" when the picker fails', async () => {

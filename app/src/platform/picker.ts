@@ -1,7 +1,7 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { addToStore, libraryIsAppStore, type MediaKind } from './mediaLibrary';
-import { baseName } from './files';
+import { addToStore, holdPick, safeFileName, type MediaKind } from './mediaLibrary';
+import { files } from './files';
 import { facility, isNativePlatform } from './registry';
 
 export type PickSource = 'camera' | 'gallery';
@@ -46,12 +46,17 @@ export function chooseFile(kind: MediaKind, source: PickSource): Promise<File | 
   });
 }
 
-/** The web: the chosen file is copied into the app's own library, and its copy is what the app works on. */
+/**
+ * The web: the app works on its own copy of the chosen file. A video joins the app's library at once
+ * (it is sent as picked); a photo waits in the cache folder until it has been cropped, so a cancelled
+ * crop leaves nothing in the grid (`rememberPick` keeps a used one).
+ */
 export function webPicker(): Picker {
   return {
     async pick(kind, source) {
       const file = await chooseFile(kind, source);
-      return file ? addToStore(kind, file, file.name) : null;
+      if (!file) return null;
+      return kind === 'image' ? holdPick(file, file.name) : addToStore(kind, file, file.name);
     },
   };
 }
@@ -76,27 +81,25 @@ async function nativePick(kind: MediaKind, source: PickSource): Promise<string |
     const { files } = kind === 'image' ? await FilePicker.pickImages({ limit: 1 }) : await FilePicker.pickVideos({ limit: 1, skipTranscoding: true });
     return files[0]?.path ?? null;
   }
-  // Recording a video: the web view's own file input with capture opens the camera app.
+  // Recording a video: the web view's own file input with capture opens the camera app. Phones list the
+  // device's own media, so the recording is kept only as a working file in the cache.
   const file = await chooseFile(kind, source);
-  return file ? addToStore(kind, file, file.name) : null;
+  if (!file) return null;
+  const path = await files().cachePath(`recording-${Date.now()}-${safeFileName(file.name, 'video.mp4')}`);
+  await files().write(path, file);
+  return path;
 }
 
-/** Android and iOS: @capacitor/camera for photos, @capawesome/capacitor-file-picker for the gallery. */
+/** Android and iOS: @capacitor/camera for photos, @capawesome/capacitor-file-picker for the gallery; nothing is copied. */
 export function capacitorPicker(): Picker {
   return {
     async pick(kind, source) {
-      let path: string | null;
       try {
-        path = await nativePick(kind, source);
+        return await nativePick(kind, source);
       } catch (error) {
         if (isCancel(error)) return null;
         throw error;
       }
-      // Where the grid reads the app's own library, what was picked joins it (a recorded video already has).
-      if (path && libraryIsAppStore() && !(kind === 'video' && source === 'camera')) {
-        return addToStore(kind, path, baseName(path));
-      }
-      return path;
     },
   };
 }

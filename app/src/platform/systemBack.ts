@@ -66,10 +66,43 @@ function androidSystemBack(): SystemBack {
 
 export const systemBack = facility('systemBack', () => (platformName() === 'android' ? androidSystemBack() : webSystemBack()));
 
+/** Layers above every screen (a full-screen ad) that a back action closes before any screen is left. */
+const interceptors: (() => void)[] = [];
+/** Whether the navigator has a screen to go back to. */
+let screensGuarded = false;
+
+function updateGuard(): void {
+  systemBack().setGuard(screensGuarded || interceptors.length > 0);
+}
+
+/** The navigator's back action; while a layer intercepts it, the layer gets it instead. */
 export function listenForBackAction(handler: () => Promise<BackOutcome>): () => void {
-  return systemBack().listen(handler);
+  return systemBack().listen(async () => {
+    const intercept = interceptors.at(-1);
+    if (!intercept) return handler();
+    // The browser's back used up the guard entry; the screens below keep theirs.
+    updateGuard();
+    intercept();
+    return 'refused';
+  });
 }
 
 export function setBackGuard(active: boolean): void {
-  systemBack().setGuard(active);
+  screensGuarded = active;
+  updateGuard();
+}
+
+/**
+ * Until the returned function is called, the system back action runs `onBack` and leaves the screens
+ * alone, as the back key closes a full-screen ad on phones.
+ */
+export function interceptBackAction(onBack: () => void): () => void {
+  interceptors.push(onBack);
+  updateGuard();
+  return () => {
+    const index = interceptors.indexOf(onBack);
+    if (index < 0) return;
+    interceptors.splice(index, 1);
+    updateGuard();
+  };
 }

@@ -69,6 +69,62 @@ describe('NavigatorView', () => {
   });
 });
 
+function TwoButtons() {
+  return (
+    <div role="dialog">
+      <button type="button">Cancel</button>
+      <button type="button">Done</button>
+    </div>
+  );
+}
+
+describe('a dialog', () => {
+  it('takes the focus, keeps Tab inside, puts the screen below out of reach, closes on Escape and gives the focus back', async () => {
+    renderScreen(<Counter label="home" />);
+    const opener = screen.getByText('home 0');
+    opener.focus();
+    let closed: Promise<unknown> | undefined;
+    act(() => void (closed = showDialog(() => <TwoButtons />, { name: 'dlg' })));
+    await settle();
+    expect(document.activeElement).toBe(screen.getByText('Cancel'));
+    expect(layer('home')?.hasAttribute('inert')).toBe(true);
+
+    screen.getByText('Done').focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByText('Cancel'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByText('Done'));
+    // Focus sent elsewhere is brought back in.
+    act(() => opener.focus());
+    expect(layer('dlg')?.contains(document.activeElement)).toBe(true);
+
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(await closed).toBeUndefined();
+    await settle();
+    expect(layer('dlg')).toBeNull();
+    expect(layer('home')?.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('lets the screen refuse Escape as it refuses the back action', async () => {
+    renderScreen(<Counter label="home" />);
+    act(() => void showDialog(() => <Busy />, { name: 'busy' }));
+    await settle();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'busy']);
+  });
+
+  it('leaves Escape alone on a plain screen', async () => {
+    renderScreen(<Counter label="home" />);
+    act(() => void navigator.push(createRoute(<Counter label="next" />, 'next')));
+    await settle();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'next']);
+  });
+});
+
 describe('createRoute', () => {
   it('slides up from below over 300 ms on the ease curve', () => {
     const route = createRoute(<Counter label="x" />);

@@ -2,16 +2,28 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useNotifier } from './ControllerScope';
 import { RouteContext } from './BuildContext';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useModalFocus } from './modalFocus';
 import type { NavigatorState, RouteEntry } from './navigator';
 import { playTransition } from './transitions';
 import { listenForBackAction, setBackGuard } from '../platform/systemBack';
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-function RouteLayer({ navigator, entry, hidden }: { navigator: NavigatorState; entry: RouteEntry; hidden: boolean }) {
+interface LayerProps {
+  navigator: NavigatorState;
+  entry: RouteEntry;
+  /** Covered by an opaque route: kept alive, not drawn. */
+  hidden: boolean;
+  /** Under an open dialog: drawn, but out of reach of focus and taps. */
+  underDialog: boolean;
+}
+
+function RouteLayer({ navigator, entry, hidden, underDialog }: LayerProps) {
   const element = useRef<HTMLDivElement>(null);
   const played = useRef<RouteEntry['phase'] | null>(null);
   const { route, phase } = entry;
+  // A dialog on top holds the focus; Escape is the system back action, which closes it.
+  useModalFocus(element, Boolean(route.barrier) && phase !== 'exiting' && navigator.top === entry, () => void navigator.maybePop());
 
   useLayoutEffect(() => {
     const el = element.current;
@@ -36,7 +48,7 @@ function RouteLayer({ navigator, entry, hidden }: { navigator: NavigatorState; e
         ref={element}
         data-route={route.name}
         aria-hidden={hidden || undefined}
-        inert={hidden || phase === 'exiting'}
+        inert={hidden || underDialog || phase === 'exiting'}
         style={{ ...layerStyle, visibility: hidden ? 'hidden' : 'visible', pointerEvents: barrier ? 'none' : undefined }}
       >
         <ErrorBoundary>{route.build()}</ErrorBoundary>
@@ -64,10 +76,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
 
   const coveredBelow = (index: number) =>
     entries.slice(index + 1).some((e) => e.route.opaque && e.phase === 'active' && !e.route.barrier);
+  const underDialog = (index: number) => entries.slice(index + 1).some((e) => e.route.barrier && e.phase !== 'exiting');
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {entries.map((entry, index) => (
-        <RouteLayer key={entry.id} navigator={navigator} entry={entry} hidden={coveredBelow(index)} />
+        <RouteLayer key={entry.id} navigator={navigator} entry={entry} hidden={coveredBelow(index)} underDialog={underDialog(index)} />
       ))}
     </div>
   );

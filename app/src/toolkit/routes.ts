@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 /** How a route moves in and out. */
-export type TransitionKind = 'slideUp' | 'platform' | 'dialogFromTop' | 'none';
+export type TransitionKind = 'slideUp' | 'platform' | 'dialogFromTop' | 'drawerFromLeft' | 'none';
 
 export interface RouteOptions {
   /** The name reported to analytics; defaults to the screen component's name. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NAME_TOO_LONG } from './auth.js';
 import { startAccounts, type AccountsHarness } from './testing.js';
 
 interface AuthAnswer {
@@ -15,6 +16,16 @@ afterEach(async () => {
 });
 
 describe('sign-up', () => {
+  it.each([
+    [200, 200],
+    [201, 400],
+  ])('with a name of %i characters answers %i, refusing a name the profile cannot hold before any account exists', async (length, status) => {
+    const res = await h.signUp('ann@example.com', 'correct horse', 'n'.repeat(length));
+    expect(res.statusCode).toBe(status);
+    expect((await h.signIn('ann@example.com', 'correct horse')).statusCode).toBe(status === 200 ? 200 : 401);
+    if (status !== 200) expect(res.json<{ message: string }>().message).toBe(NAME_TOO_LONG);
+  });
+
   it('creates an unverified account and signs it in with a bearer token', async () => {
     const res = await h.signUp('Ann@Example.com', 'correct horse', 'Ann');
     expect(res.statusCode).toBe(200);
@@ -132,6 +143,27 @@ describe('from the app on another origin', () => {
     const res = await h.signIn('ann@example.com', 'correct horse', { headers: { origin: 'capacitor://localhost' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-expose-headers']).toContain('set-auth-token');
+  });
+
+  it.each([
+    ['the machine\'s network address', 'http://192.168.1.20:8080', '192.168.1.20:8080', 200],
+    ['the loopback address', 'http://127.0.0.1:8080', '127.0.0.1:8080', 200],
+    ['another site', 'https://evil.example', '192.168.1.20:8080', 403],
+    ['another port of the same machine', 'http://192.168.1.20:9999', '192.168.1.20:8080', 403],
+  ])('signs up from a page at %s only when it is the host the request went to', async (_, origin, host, status) => {
+    const res = await h.json('POST', '/api/auth/sign-up/email', { email: 'ann@example.com', password: 'correct horse', name: 'Ann' }, undefined, {
+      headers: { origin, host, 'sec-fetch-site': origin.includes(host) ? 'same-origin' : 'cross-site', 'sec-fetch-mode': 'cors' },
+    });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('trusts an origin listed in APP_ORIGINS from any host', async () => {
+    await h.close();
+    h = await startAccounts({ APP_ORIGINS: 'https://app.example' });
+    const res = await h.json('POST', '/api/auth/sign-up/email', { email: 'ann@example.com', password: 'correct horse', name: 'Ann' }, undefined, {
+      headers: { origin: 'https://app.example', host: 'api.example', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' },
+    });
+    expect(res.statusCode).toBe(200);
   });
 
   it('grants nothing to an origin that is not configured', async () => {

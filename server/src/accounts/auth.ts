@@ -1,9 +1,11 @@
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
+import { APIError, createAuthMiddleware } from 'better-auth/api';
 import { bearer } from 'better-auth/plugins/bearer';
 import { getMigrations } from 'better-auth/db/migration';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DatabaseHandle } from '../db/database.js';
 import type { BackgroundTasks } from './background.js';
+import { NAME_MAX } from './documents.js';
 import type { Mailer } from './mail/mailer.js';
 import { resetMail, verificationMail } from './mail/templates.js';
 import type { RateLimitStore } from './rate-limit.js';
@@ -12,6 +14,8 @@ import type { AccountsSettings } from './settings.js';
 export const AUTH_BASE_PATH = '/api/auth';
 /** Set by the bridge from the socket (or trusted proxy), replacing anything the client sent. */
 export const CLIENT_IP_HEADER = 'x-tintora-client-ip';
+/** Set by the bridge to the host the request was sent to (or what a trusted proxy said), replacing anything the client sent. */
+export const REQUEST_HOST_HEADER = 'x-tintora-request-host';
 /** The endpoints that guess passwords, create accounts or send mail: limited per client and per address. */
 export const LIMITED_PATHS = ['/sign-in/email', '/sign-up/email', '/request-password-reset', '/send-verification-email'] as const;
 export const VERIFIED_PAGE = '/account/email-verified';
@@ -27,6 +31,32 @@ export interface AuthDeps {
   background: BackgroundTasks;
   log: FastifyBaseLogger;
 }
+
+/**
+ * A page this server served calls it from its own origin, whatever address it was opened at
+ * (127.0.0.1, the machine's network address from a phone): an Origin naming the very host the
+ * request went to is trusted. Any other origin must be listed.
+ */
+export function ownPageOrigin(request: Request | undefined): string[] {
+  const origin = request?.headers.get('origin');
+  const host = request?.headers.get(REQUEST_HOST_HEADER);
+  if (!origin || !host) return [];
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host.toLowerCase() ? [url.origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+export const NAME_TOO_LONG = `The name is too long: use at most ${NAME_MAX} characters.`;
+
+/** A name the profile could not hold is refused before the account is created, not after. */
+const checkSignUpName = createAuthMiddleware(async (ctx) => {
+  if (ctx.path !== '/sign-up/email') return;
+  const name: unknown = (ctx.body as { name?: unknown } | undefined)?.name;
+  if (typeof name === 'string' && name.length > NAME_MAX) throw new APIError('BAD_REQUEST', { message: NAME_TOO_LONG });
+});
 
 function logger(log: FastifyBaseLogger): NonNullable<BetterAuthOptions['logger']> {
   return {
@@ -48,7 +78,7 @@ export function authOptions(deps: AuthDeps) {
     session: { modelName: 'auth_session' },
     account: { modelName: 'auth_account' },
     verification: { modelName: 'auth_verification' },
-    trustedOrigins: settings.appOrigins,
+    trustedOrigins: (request?: Request) => [...settings.appOrigins, ...ownPageOrigin(request)],
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 8,
@@ -75,8 +105,11 @@ export function authOptions(deps: AuthDeps) {
       customRules: Object.fromEntries(LIMITED_PATHS.map((p) => [p, limit])),
     },
     advanced: {
+      // Better Auth skips the check under NODE_ENV=test; the tests must see what users get.
+      disableOriginCheck: false,
       ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] },
     },
+    hooks: { before: checkSignUpName },
     telemetry: { enabled: false },
     logger: logger(deps.log),
     plugins: [bearer()],

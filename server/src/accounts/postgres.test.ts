@@ -4,12 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccounts, type AccountsHarness } from './testing.js';
 
 /**
- * The same service on PostgreSQL, where the machine has one: TEST_POSTGRES_URL names a server
+ * The same service on PostgreSQL: TEST_POSTGRES_URL (the throwaway server of the test set-up) names a server
  * on which the test may create and drop a database of its own.
  */
 const adminUrl = process.env.TEST_POSTGRES_URL;
 
-describe.skipIf(!adminUrl)('accounts on PostgreSQL', () => {
+describe('accounts on PostgreSQL', () => {
   const name = `tintora_test_${randomBytes(4).toString('hex')}`;
   let databaseUrl = '';
   const admin = () => new pg.Client({ connectionString: adminUrl });

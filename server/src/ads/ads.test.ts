@@ -78,6 +78,14 @@ describe('ad loads', () => {
     expect(res.json()).toHaveProperty('error');
   });
 
+  it.each([
+    ['the app\'s targeting', '?keywords=foo%2Cbar&contentUrl=https%3A%2F%2Ftintora.app%2F', 200],
+    ['an overlong content address', `?contentUrl=${'x'.repeat(2049)}`, 400],
+  ])('answers a load with %s: %i', async (_, query, status) => {
+    const app = await start();
+    expect((await app.inject({ url: `/v1/ads/house-banner${query}` })).statusCode).toBe(status);
+  });
+
   it('fails the loads of the units named in ADS_FAILING_UNITS, and only those', async () => {
     const app = await start({ ADS_FAILING_UNITS: 'house-start, house-banner' });
     for (const unit of ['house-start', 'house-banner']) {

@@ -20,6 +20,12 @@ const unitParams = {
   properties: { unitId: { type: 'string', pattern: '^[A-Za-z0-9][A-Za-z0-9_.-]{0,63}$' } },
 } as const;
 
+/** A load's targeting, as the app's ad requests carry it; house ads rotate regardless of it. */
+const targetingQuery = {
+  type: 'object',
+  properties: { keywords: { type: 'string', maxLength: 512 }, contentUrl: { type: 'string', maxLength: 2048 } },
+} as const;
+
 const fileParams = {
   type: 'object',
   required: ['file'],
@@ -38,7 +44,7 @@ export const adsService: Service = {
     const files = await loadCreativeFiles();
     const rotation = new Rotation();
 
-    app.get<{ Params: { unitId: string } }>('/v1/ads/:unitId', { schema: { params: unitParams } }, async (req, reply) => {
+    app.get<{ Params: { unitId: string } }>('/v1/ads/:unitId', { schema: { params: unitParams, querystring: targetingQuery } }, async (req, reply) => {
       const { unitId } = req.params;
       const format = units.get(unitId);
       publicHeaders(reply, 'no-store');

@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useModalFocus } from '../../toolkit/modalFocus';
+import { interceptBackAction } from '../systemBack';
 import type { HouseCreative } from './houseAds';
 
 export interface FullScreenHandlers {
@@ -20,10 +22,12 @@ interface LayerProps {
 
 /** The whole screen: the ad's picture and a close control, which is the only way out (as on phones). */
 export function FullScreenLayer({ creative, onShown, onClose, onError }: LayerProps) {
-  const closeButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => closeButton.current?.focus(), []);
+  const layer = useRef<HTMLDivElement>(null);
+  // Focus goes to the close control and stays in the ad; Escape closes it, as back does.
+  useModalFocus(layer, true, onClose);
   return (
     <div
+      ref={layer}
       role="dialog"
       aria-modal="true"
       aria-label="Advertisement"
@@ -41,8 +45,8 @@ export function FullScreenLayer({ creative, onShown, onClose, onError }: LayerPr
         style={{ width: '100%', height: '100%', objectFit: 'contain' }}
       />
       <button
-        ref={closeButton}
         type="button"
+        className="hit-area"
         aria-label="Close advertisement"
         onClick={onClose}
         style={{
@@ -77,12 +81,15 @@ export const presentFullScreen: FullScreenPresenter = (creative, handlers) => {
   const finish = (after: () => void) => {
     if (finished) return;
     finished = true;
+    releaseBack();
     setTimeout(() => {
       root.unmount();
       host.remove();
       after();
     });
   };
+  // Back closes the ad rather than leaving the screen under it.
+  const releaseBack = interceptBackAction(() => finish(handlers.onClosed));
   root.render(
     <FullScreenLayer
       creative={creative}

@@ -1,6 +1,6 @@
 import { appConfig, serviceUrl } from '../../config';
 import { http } from '../http';
-import { AdErrorCode, type AdError } from './types';
+import { AdErrorCode, type AdError, type AdRequest } from './types';
 
 export type HouseFormat = 'banner' | 'interstitial' | 'appOpen';
 
@@ -48,13 +48,23 @@ function statusError(status: number): AdLoadError {
   return new AdLoadError(AdErrorCode.internal, `The ad server answered HTTP ${status}`);
 }
 
-/** Asks the ads service for an ad of the unit; rejects with an AdLoadError. */
-export async function fetchHouseAd(unitId: string, expected: HouseFormat): Promise<HouseCreative> {
+/** The request's targeting as the ads service reads it: "keywords" (comma-separated) and "contentUrl". */
+export function targetingQuery(request: AdRequest): string {
+  const query = new URLSearchParams();
+  const keywords = (request.keywords ?? []).filter(Boolean);
+  if (keywords.length > 0) query.set('keywords', keywords.join(','));
+  if (request.contentUrl) query.set('contentUrl', request.contentUrl);
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+/** Asks the ads service for an ad of the unit, with the request's targeting; rejects with an AdLoadError. */
+export async function fetchHouseAd(unitId: string, expected: HouseFormat, request: AdRequest = {}): Promise<HouseCreative> {
   if (!UNIT_PATTERN.test(unitId)) throw new AdLoadError(AdErrorCode.invalidRequest, unitId ? 'Invalid ad unit id' : 'No ad unit id');
   const base = appConfig().adsBaseUrl;
   let response: Response;
   try {
-    response = await http()(serviceUrl(base, `/v1/ads/${unitId}`), { cache: 'no-store' });
+    response = await http()(serviceUrl(base, `/v1/ads/${unitId}`) + targetingQuery(request), { cache: 'no-store' });
   } catch {
     throw new AdLoadError(AdErrorCode.network, 'The ad server could not be reached');
   }

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig, testAppConfig } from '../../config';
 import { installPlatform, resetPlatform } from '../registry';
-import { AdLoadError, fetchHouseAd, type HouseCreative, type HouseFormat } from './houseAds';
+import { AdLoadError, fetchHouseAd, targetingQuery, type HouseCreative, type HouseFormat } from './houseAds';
 import { presentFullScreen } from './FullScreenLayer';
-import { AdErrorCode, BANNER, type AdError, type AppOpenAd, type BannerAd, type InterstitialAd } from './types';
+import { AdErrorCode, BANNER, type AdError, type AdRequest, type AppOpenAd, type BannerAd, type InterstitialAd } from './types';
+import { manualSystemBack } from '../../test/renderScreen';
+import { listenForBackAction } from '../systemBack';
 import { webAds, type HouseAdDeps } from './web';
 
 const creative = (format: HouseFormat): HouseCreative => ({
@@ -85,6 +87,13 @@ describe('house banners', () => {
 });
 
 describe('house full-screen ads', () => {
+  let back: ReturnType<typeof manualSystemBack>;
+  beforeEach(() => {
+    back = manualSystemBack();
+    installPlatform({ systemBack: back });
+    listenForBackAction(async () => 'refused');
+  });
+
   async function loadInterstitial(deps: HouseAdDeps, unit = 'house-start'): Promise<InterstitialAd> {
     let loaded: InterstitialAd | undefined;
     webAds(deps).loadInterstitial({ adUnitId: unit, request: {}, callback: { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} } });
@@ -100,6 +109,24 @@ describe('house full-screen ads', () => {
       onAdFailedToShowFullScreenContent: (_ad, error) => events.push(`failed:${error.message}`),
     };
   }
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ['the system back action', () => back.press()],
+  ])('holds the focus on its close control, closes on %s and gives the focus back', async (_, close) => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const ad = await loadInterstitial(fakeDeps());
+    const events: string[] = [];
+    record(ad, events);
+    act(() => ad.show());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close advertisement' }));
+    await act(async () => void (await close()));
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'Advertisement' })).toBeNull();
+    expect(events).toEqual(['dismissed']);
+    expect(document.activeElement).toBe(opener);
+  });
 
   it('shows a full-screen layer with the picture; closing it removes the layer and reports dismissed', async () => {
     const ad = await loadInterstitial(fakeDeps());
@@ -144,6 +171,20 @@ describe('house full-screen ads', () => {
     expect(asked).toEqual(['house-album:interstitial', 'house-appopen:appOpen']);
   });
 
+  it('hands every load its request\'s keywords and content address', async () => {
+    const asked: string[] = [];
+    const deps = { ...fakeDeps(), fetchAd: async (_: string, format: HouseFormat, request: AdRequest) => (asked.push(`${format}:${targetingQuery(request)}`), creative(format)) };
+    const sdk = webAds(deps);
+    const request = { keywords: ['foo', 'bar'], contentUrl: 'https://tintora.app/' };
+    const noop = { onAdLoaded: () => {}, onAdFailedToLoad: () => {} };
+    sdk.loadInterstitial({ adUnitId: 'house-album', request, callback: noop });
+    sdk.createBanner({ adUnitId: 'house-banner', size: BANNER, request, listener: { onAdLoaded: () => {}, onAdFailedToLoad: () => {} } }).load();
+    sdk.loadAppOpen({ adUnitId: 'house-appopen', request: {}, orientation: 'portrait', callback: noop });
+    await settle();
+    const targeting = '?keywords=foo%2Cbar&contentUrl=https%3A%2F%2Ftintora.app%2F';
+    expect(asked).toEqual([`interstitial:${targeting}`, `banner:${targeting}`, 'appOpen:']);
+  });
+
   it('reports a failed load with the error', async () => {
     const errors: AdError[] = [];
     webAds(fakeDeps({ 'house-start': { code: AdErrorCode.noFill, message: 'No fill' } })).loadInterstitial({
@@ -186,6 +227,12 @@ describe('fetchHouseAd', () => {
     const ad = await fetchHouseAd('house-banner', 'banner');
     expect(requested).toEqual(['https://ads.example.test/v1/ads/house-banner']);
     expect(ad).toEqual({ format: 'banner', imageUrl: 'https://ads.example.test/v1/ads/creatives/b.png?v=1', width: 320, height: 50, alt: 'A' });
+  });
+
+  it('sends the targeting in the address', async () => {
+    serve(200, { format: 'banner', imageUrl: '/b.png', width: 320, height: 50 });
+    await fetchHouseAd('house-banner', 'banner', { keywords: ['foo', 'bar'], contentUrl: 'https://tintora.app/' });
+    expect(requested).toEqual(['https://ads.example.test/v1/ads/house-banner?keywords=foo%2Cbar&contentUrl=https%3A%2F%2Ftintora.app%2F']);
   });
 
   it.each([

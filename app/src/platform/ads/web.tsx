@@ -5,6 +5,7 @@ import { Observable } from './store';
 import {
   AdErrorCode,
   type AdError,
+  type AdRequest,
   type AdSdk,
   type AdSize,
   type AppOpenAd,
@@ -17,7 +18,7 @@ import {
 
 /** What the house-ad SDK needs from the outside; tests swap these. */
 export interface HouseAdDeps {
-  fetchAd(unitId: string, format: HouseFormat): Promise<HouseCreative>;
+  fetchAd(unitId: string, format: HouseFormat, request: AdRequest): Promise<HouseCreative>;
   preload(url: string): Promise<void>;
   present: FullScreenPresenter;
 }
@@ -30,8 +31,8 @@ function asAdError(error: unknown): AdError {
 }
 
 /** Fetches a creative and its picture, so that "loaded" means it can show at once. */
-async function loadCreative(deps: HouseAdDeps, unitId: string, format: HouseFormat): Promise<HouseCreative> {
-  const creative = await deps.fetchAd(unitId, format);
+async function loadCreative(deps: HouseAdDeps, unitId: string, format: HouseFormat, request: AdRequest): Promise<HouseCreative> {
+  const creative = await deps.fetchAd(unitId, format, request);
   await deps.preload(creative.imageUrl);
   return creative;
 }
@@ -54,7 +55,7 @@ export class HouseBannerAd implements BannerAd {
   load(): void {
     if (this.state.value.status !== 'new') return;
     this.state.set({ status: 'loading' });
-    loadCreative(this.deps, this.adUnitId, 'banner').then(
+    loadCreative(this.deps, this.adUnitId, 'banner', this.options.request).then(
       (creative) => {
         if (this.state.value.status === 'disposed') return;
         this.state.set({ status: 'loaded', creative });
@@ -167,14 +168,14 @@ export function webAds(deps: HouseAdDeps = defaultDeps): AdSdk {
     async updateRequestConfiguration() {},
     createBanner: (options) => new HouseBannerAd(options, deps),
     bannerView: (ad) => (ad instanceof HouseBannerAd ? <HouseBannerView ad={ad} /> : <></>),
-    loadInterstitial({ adUnitId, callback }) {
-      loadCreative(deps, adUnitId, 'interstitial').then(
+    loadInterstitial({ adUnitId, request, callback }) {
+      loadCreative(deps, adUnitId, 'interstitial', request).then(
         (creative) => callback.onAdLoaded(new HouseInterstitialAd(adUnitId, creative, deps.present)),
         (error: unknown) => callback.onAdFailedToLoad(asAdError(error)),
       );
     },
-    loadAppOpen({ adUnitId, callback }) {
-      loadCreative(deps, adUnitId, 'appOpen').then(
+    loadAppOpen({ adUnitId, request, callback }) {
+      loadCreative(deps, adUnitId, 'appOpen', request).then(
         (creative) => callback.onAdLoaded(new HouseAppOpenAd(adUnitId, creative, deps.present)),
         (error: unknown) => callback.onAdFailedToLoad(asAdError(error)),
       );

@@ -1,26 +1,37 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from '../../Utils/base64';
+import { platformName } from '../registry';
 import { FileNotFoundError, type FileData, type Files } from './types';
 import { baseName, checkDevicePath, isAbsolutePath, pathSegments, splitPath, temporaryName } from './paths';
 
 const TEMP_FOLDER = '.tmp';
+/** The names the app gives its cache files: cropped photos and picks waiting to be used. */
+const OWN_CACHE_FILE = /^(cropped_|pick-)/;
 /** Bytes per bridge call: the plugin carries data as Base64 text, so large files go in pieces. */
 const CHUNK = 3 * 1024 * 1024;
 
-/** Where a path is for the Filesystem plugin: relative ones under Documents, absolute ones as they are. */
+/**
+ * The app's documents folder: private to the app and removed with it. On Android the plugin's Documents is
+ * the shared public folder, so the app's own data folder serves; iOS's Documents is the app's own.
+ */
+export function documentsDirectory(): Directory {
+  return platformName() === 'android' ? Directory.Data : Directory.Documents;
+}
+
+/** Where a path is for the Filesystem plugin: relative ones under the documents folder, absolute ones as they are. */
 export function nativeLocation(path: string): { path: string; directory?: Directory } {
   if (isAbsolutePath(path)) {
     checkDevicePath(path);
     return { path };
   }
-  return { path: pathSegments(path).join('/'), directory: Directory.Documents };
+  return { path: pathSegments(path).join('/'), directory: documentsDirectory() };
 }
 
 /** The file URI of a path, for plugins that want one (gallery, media). */
 export async function nativeUri(path: string): Promise<string> {
   if (isAbsolutePath(path)) return nativeLocation(path).path;
-  return (await Filesystem.getUri({ path: pathSegments(path).join('/'), directory: Directory.Documents })).uri;
+  return (await Filesystem.getUri({ path: pathSegments(path).join('/'), directory: documentsDirectory() })).uri;
 }
 
 async function* chunksOf(data: FileData): AsyncGenerator<Uint8Array> {
@@ -49,7 +60,7 @@ function isMissing(error: unknown): boolean {
 async function viaTemporaryFile(path: string, fill: (temp: { path: string; directory: Directory }) => Promise<void>): Promise<void> {
   const target = nativeLocation(path);
   if (!isAbsolutePath(path)) splitPath(path);
-  const temp = { path: `${TEMP_FOLDER}/${temporaryName()}`, directory: Directory.Documents };
+  const temp = { path: `${TEMP_FOLDER}/${temporaryName()}`, directory: documentsDirectory() };
   try {
     await fill(temp);
     const parent = target.path.includes('/') ? target.path.slice(0, target.path.lastIndexOf('/')) : '';
@@ -65,10 +76,21 @@ async function viaTemporaryFile(path: string, fill: (temp: { path: string; direc
 export function capacitorFiles(): Files {
   const files: Files = {
     async documentsPath() {
-      return (await Filesystem.getUri({ path: '', directory: Directory.Documents })).uri;
+      return (await Filesystem.getUri({ path: '', directory: documentsDirectory() })).uri;
     },
     async cachePath(name) {
       return (await Filesystem.getUri({ path: baseName(name), directory: Directory.Cache })).uri;
+    },
+    async clearCache() {
+      // The cache folder is shared with the plugins (the camera's photos): only our own names go.
+      const { files: entries } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+      const ours = entries.filter((e) => e.type === 'file' && OWN_CACHE_FILE.test(e.name));
+      await Promise.all(ours.map((e) => Filesystem.deleteFile({ path: e.name, directory: Directory.Cache }).catch(() => {})));
+    },
+    async removeLeftovers() {
+      await Filesystem.rmdir({ path: TEMP_FOLDER, directory: Directory.Documents, recursive: true }).catch((error: unknown) => {
+        if (!isMissing(error)) throw error;
+      });
     },
     async exists(path) {
       try {
@@ -120,7 +142,7 @@ export function capacitorFiles(): Files {
     async copy(from, to) {
       const source = nativeLocation(from);
       await viaTemporaryFile(to, async (temp) => {
-        await Filesystem.mkdir({ path: TEMP_FOLDER, directory: Directory.Documents, recursive: true }).catch(() => {});
+        await Filesystem.mkdir({ path: TEMP_FOLDER, directory: documentsDirectory(), recursive: true }).catch(() => {});
         await Filesystem.copy({ from: source.path, directory: source.directory, to: temp.path, toDirectory: temp.directory });
       });
     },

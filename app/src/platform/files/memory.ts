@@ -45,6 +45,15 @@ export function memoryFiles(initial: Record<string, Uint8Array | string> = {}) {
     addParents(path);
   }
 
+  const removeUnder = (folder: string) => {
+    for (const path of [...content.keys(), ...folders]) {
+      if (path === folder || path.startsWith(`${folder}/`)) {
+        content.delete(path);
+        folders.delete(path);
+      }
+    }
+  };
+
   const files: Files & {
     content: Map<string, Uint8Array>;
     folders: Set<string>;
@@ -60,6 +69,8 @@ export function memoryFiles(initial: Record<string, Uint8Array | string> = {}) {
     async cachePath(name) {
       return `.cache/${baseName(name)}`;
     },
+    clearCache: async () => removeUnder('.cache'),
+    removeLeftovers: async () => removeUnder('.tmp'),
     async exists(path) {
       const k = key(path);
       return content.has(k) || folders.has(k);

@@ -8,8 +8,12 @@ export type FileData = Uint8Array | Blob | ReadableStream<Uint8Array>;
 export interface Files {
   /** The documents folder as the platform names it, for log lines. */
   documentsPath(): Promise<string>;
-  /** Where a temporary output (a cropped photo) goes; the platform may clear it. */
+  /** Where a temporary output (a cropped photo, a pick not yet used) goes; the platform may clear it. */
   cachePath(name: string): Promise<string>;
+  /** Removes what the app put in the cache folder. */
+  clearCache(): Promise<void>;
+  /** Removes the temporary files of writes that were interrupted (the app was closed mid-write); run at start. */
+  removeLeftovers(): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Creates the folder with any missing parents; an existing folder is fine. */
   mkdir(path: string): Promise<void>;

@@ -52,6 +52,14 @@ export function opfsFiles(root: () => Promise<FileSystemDirectoryHandle> = () =>
     }
   }
 
+  async function removeFolder(name: string): Promise<void> {
+    try {
+      await (await root()).removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
   const files: Files = {
     async documentsPath() {
       return 'opfs:/';
@@ -59,6 +67,8 @@ export function opfsFiles(root: () => Promise<FileSystemDirectoryHandle> = () =>
     async cachePath(name) {
       return `${CACHE_FOLDER}/${baseName(name)}`;
     },
+    clearCache: () => removeFolder(CACHE_FOLDER),
+    removeLeftovers: () => removeFolder(TEMP_FOLDER),
     async exists(path) {
       const segments = pathSegments(path);
       const name = segments.pop();

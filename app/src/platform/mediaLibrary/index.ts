@@ -1,21 +1,22 @@
 import { Media } from '@capacitor-community/media';
 import { decodeBase64 } from '../../Utils/base64';
 import { facility, isNativePlatform, platformName } from '../registry';
-import { storeAlbums } from './store';
+import { deviceMediaLibrary } from './deviceMedia';
+import { keepPick, storeAlbums } from './store';
 import type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
 
 export type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
-export { addToStore } from './store';
+export { addToStore, holdPick, safeFileName } from './store';
+
+/** A picked photo has been used (cropped and sent): on the web, where the grid reads the app's own store, it joins it. */
+export async function rememberPick(kind: MediaKind, path: string): Promise<void> {
+  if (!isNativePlatform()) await keepPick(kind, path);
+}
 
 declare module '../registry' {
   interface Platform {
     mediaLibrary: MediaLibrary;
   }
-}
-
-/** Whether the grid reads the app's own store: the web has no gallery, and the media plugin lists nothing on Android. */
-export function libraryIsAppStore(): boolean {
-  return platformName() !== 'ios';
 }
 
 export function storeLibrary(): MediaLibrary {
@@ -49,7 +50,13 @@ export function photoLibrary(): MediaLibrary {
   };
 }
 
-export const mediaLibrary = facility('mediaLibrary', () => (isNativePlatform() && !libraryIsAppStore() ? photoLibrary() : storeLibrary()));
+/** iOS: the photo library plugin; Android: our MediaStore plugin (the community plugin lists nothing there); web: our store. */
+function platformLibrary(): MediaLibrary {
+  if (!isNativePlatform()) return storeLibrary();
+  return platformName() === 'ios' ? photoLibrary() : deviceMediaLibrary();
+}
+
+export const mediaLibrary = facility('mediaLibrary', platformLibrary);
 
 /** A library made of lists, for tests: one album per kind, or none when the list is missing. */
 export function fakeMediaLibrary(items: Partial<Record<MediaKind, { path: string | null; thumbnail?: Uint8Array | null }[]>>) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryFiles, type MemoryFiles } from '../files';
 import { installPlatform, resetPlatform } from '../registry';
 import { storeLibrary } from '.';
-import { addToStore, safeFileName } from './store';
+import { addToStore, safeFileName, STORE_KEEPS } from './store';
 
 let disk: MemoryFiles;
 let thumbnails: string[];
@@ -44,6 +44,18 @@ describe('the app library', () => {
       { path: first, thumbnail: null },
     ]);
     expect(await listing('video')).toEqual([{ path: clip, thumbnail: new Uint8Array([1]) }]);
+  });
+
+  it('keeps only what the grid can show: the oldest items and their thumbnails go', async () => {
+    const photos = [];
+    for (let i = 0; i < STORE_KEEPS + 2; i++) photos.push(await addToStore('image', new Blob([String(i)]), `p${i}.jpg`));
+    const clips = [];
+    for (let i = 0; i < STORE_KEEPS + 1; i++) clips.push(await addToStore('video', new Blob([String(i)]), `v${i}.mp4`));
+
+    expect((await listing('image', 0, 100))?.map((p) => p.path)).toEqual(photos.slice(2).reverse());
+    expect(await disk.exists(photos[0]!)).toBe(false);
+    expect((await listing('video', 0, 100))?.map((p) => p.path)).toEqual(clips.slice(1).reverse());
+    expect(await disk.list('media-library/thumbnails')).toHaveLength(STORE_KEEPS);
   });
 
   it('makes a video thumbnail once, when the video is stored, and keeps a video without one', async () => {

@@ -1,4 +1,4 @@
-import { files, FileNotFoundError, joinPath } from '../files';
+import { baseName, files, FileNotFoundError, joinPath } from '../files';
 import { videoThumbnails } from '../videoThumbnails';
 import type { MediaAlbum, MediaAsset, MediaKind } from './types';
 
@@ -10,6 +10,10 @@ import type { MediaAlbum, MediaAsset, MediaKind } from './types';
 const ROOT = 'media-library';
 const THUMBNAILS = `${ROOT}/thumbnails`;
 const STAMP_DIGITS = 15;
+/** As many items of each kind as the source pages' grids show; older ones are removed. */
+export const STORE_KEEPS = 15;
+/** A pick waiting in the cache folder until it is used: "pick-<stamp>-<its own name>". */
+const PICK_NAME = /^pick-\d+-/;
 const THUMBNAIL = { width: 150, height: 150, quality: 100 };
 
 let lastStamp = 0;
@@ -29,7 +33,10 @@ export function safeFileName(name: string, fallback: string): string {
 const folderOf = (kind: MediaKind) => `${ROOT}/${kind}`;
 const thumbnailOf = (stamp: string) => `${THUMBNAILS}/${stamp}.jpg`;
 
-/** Keeps a picked file: writes it (from a blob, or copied from a device path) and makes a video's thumbnail once. */
+/**
+ * Keeps a picked file: writes it (from a blob, or copied from a device path), makes a video's
+ * thumbnail once, and lets the oldest items go beyond what the grid shows.
+ */
 export async function addToStore(kind: MediaKind, source: Blob | string, name: string): Promise<string> {
   const stamp = nextStamp();
   const path = joinPath(folderOf(kind), stamp, safeFileName(name, kind === 'image' ? 'photo.jpg' : 'video.mp4'));
@@ -39,7 +46,38 @@ export async function addToStore(kind: MediaKind, source: Blob | string, name: s
     const thumbnail = await videoThumbnails().thumbnail(path, THUMBNAIL);
     if (thumbnail) await files().write(thumbnailOf(stamp), thumbnail);
   }
+  await keepNewest(kind);
   return path;
+}
+
+async function storedStamps(kind: MediaKind): Promise<string[]> {
+  return (await listOrEmpty(folderOf(kind))).filter((s) => /^\d+$/.test(s)).sort().reverse();
+}
+
+async function keepNewest(kind: MediaKind): Promise<void> {
+  for (const stamp of (await storedStamps(kind)).slice(STORE_KEEPS)) {
+    await files().remove(joinPath(folderOf(kind), stamp));
+    if (kind === 'video') await files().remove(thumbnailOf(stamp)).catch(() => {});
+  }
+}
+
+/** Holds a picked photo in the cache folder, under its own name, until it is used (or the cache is cleared). */
+export async function holdPick(source: Blob, name: string): Promise<string> {
+  const path = await files().cachePath(`pick-${nextStamp()}-${safeFileName(name, 'photo.jpg')}`);
+  await files().write(path, source);
+  return path;
+}
+
+/** Whether the path is one of the store's own items (a grid cell). */
+export function isInStore(path: string): boolean {
+  return path.startsWith(`${ROOT}/`);
+}
+
+/** A used pick joins the store under its own name; a grid cell is there already. */
+export async function keepPick(kind: MediaKind, path: string): Promise<void> {
+  if (isInStore(path)) return;
+  const name = baseName(path);
+  await addToStore(kind, path, name.replace(PICK_NAME, ''));
 }
 
 async function listOrEmpty(path: string): Promise<string[]> {
@@ -72,7 +110,7 @@ function storedAsset(kind: MediaKind, stamp: string): MediaAsset {
 
 /** The store as one album, newest first; no album while it holds nothing of that kind. */
 export async function storeAlbums(kind: MediaKind): Promise<MediaAlbum[]> {
-  const stamps = (await listOrEmpty(folderOf(kind))).filter((s) => /^\d+$/.test(s)).sort().reverse();
+  const stamps = await storedStamps(kind);
   if (stamps.length === 0) return [];
   return [
     {

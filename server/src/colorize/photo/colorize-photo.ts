@@ -4,6 +4,8 @@ import type { Colorizer, Mode } from '../engine/colorizer.js';
 import { JobError } from '../engine/job-error.js';
 import { greyToLightness } from '../engine/lab.js';
 import { workingSize } from '../engine/working-size.js';
+import type { ColourHint } from '../hints/hints.js';
+import { applyHints } from '../hints/propagate.js';
 
 export interface PhotoJob {
   input: string;
@@ -11,6 +13,8 @@ export interface PhotoJob {
   factor: number;
   mode: Mode;
   maxPixels: number;
+  /** Colours the user fixed; the engine's guess follows them. */
+  hints?: ColourHint[];
 }
 
 export interface PhotoResult {
@@ -36,7 +40,8 @@ export async function colorizePhoto(colorizer: Colorizer, job: PhotoJob): Promis
     .toBuffer({ resolveWithObject: true });
   if (small.info.channels !== 1) throw new Error(`expected one channel at working size, got ${small.info.channels}`);
   const lightness = { ...size, data: greyToLightness(small.data) };
-  const chroma = await colorizer.colorize(lightness, job.mode);
+  const guess = await colorizer.colorize(lightness, job.mode);
+  const chroma = job.hints?.length ? applyHints(lightness, guess, job.hints) : guess;
   const rgb = joinWithLuma(luma.data, width, height, toColourDifference(lightness, chroma, 'bt601'));
   await sharp(rgb, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: JPEG_QUALITY })

@@ -4,12 +4,15 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Colorizer, Mode } from '../engine/colorizer.js';
 import { colorizePhoto } from '../photo/colorize-photo.js';
-import { colourfulness, greyAbError, meanAbError } from './metrics.js';
+import { parseHints } from '../hints/hints.js';
+import { bestTintAbError, colourfulness, greyAbError, meanAbError } from './metrics.js';
+import { simulatedHints } from './simulated-hints.js';
 
 export interface PhotoScore {
   file: string;
   abError: number;
   greyAbError: number;
+  bestTintAbError: number;
   colourfulness: number;
   originalColourfulness: number;
 }
@@ -18,6 +21,7 @@ export interface Evaluation {
   photos: PhotoScore[];
   meanAbError: number;
   meanGreyAbError: number;
+  meanBestTintAbError: number;
   meanColourfulness: number;
   meanOriginalColourfulness: number;
 }
@@ -27,6 +31,8 @@ export interface EvaluateOptions {
   factor: number;
   /** Photos are compared at this longest side. */
   size: number;
+  /** Hints per photo placed as a person would, from the original (0: none). */
+  hints?: number;
 }
 
 /** Turns each colour photo grey, colours it through the photo pipeline and scores the answer. */
@@ -40,6 +46,7 @@ export async function evaluate(colorizer: Colorizer, files: string[], options: E
       photos,
       meanAbError: mean((s) => s.abError),
       meanGreyAbError: mean((s) => s.greyAbError),
+      meanBestTintAbError: mean((s) => s.bestTintAbError),
       meanColourfulness: mean((s) => s.colourfulness),
       meanOriginalColourfulness: mean((s) => s.originalColourfulness),
     };
@@ -60,12 +67,14 @@ async function scorePhoto(colorizer: Colorizer, file: string, dir: string, optio
   const grey = path.join(dir, 'grey.png');
   const coloured = path.join(dir, 'coloured.jpg');
   await sharp(original, { raw }).greyscale().png().toFile(grey);
-  await colorizePhoto(colorizer, { input: grey, output: coloured, factor: options.factor, mode: options.mode, maxPixels: 1e8 });
+  const hints = options.hints ? parseHints(JSON.stringify(simulatedHints(original, info.width, info.height, options.hints)), options.hints) : undefined;
+  await colorizePhoto(colorizer, { input: grey, output: coloured, factor: options.factor, mode: options.mode, maxPixels: 1e8, hints });
   const result = await sharp(coloured).removeAlpha().toColourspace('srgb').raw().toBuffer();
   return {
     file,
     abError: meanAbError(original, result),
     greyAbError: greyAbError(original),
+    bestTintAbError: bestTintAbError(original),
     colourfulness: colourfulness(result),
     originalColourfulness: colourfulness(original),
   };

@@ -43,3 +43,18 @@ export function colourfulness(rgb: Uint8Array): number {
   const sdYb = Math.sqrt(Math.max(0, sumYb2 / pixels - meanYb * meanYb));
   return Math.hypot(sdRg, sdYb) + 0.3 * Math.hypot(meanRg, meanYb);
 }
+
+/** The error of the best single tint: every pixel given the original's mean a*b* (an oracle no engine knows). */
+export function bestTintAbError(expected: Uint8Array): number {
+  const pixels = expected.length / 3;
+  const { a, b } = srgbToLab(expected, 3, pixels);
+  let meanA = 0;
+  let meanB = 0;
+  for (let i = 0; i < pixels; i++) {
+    meanA += a[i]! / pixels;
+    meanB += b[i]! / pixels;
+  }
+  let sum = 0;
+  for (let i = 0; i < pixels; i++) sum += Math.hypot(a[i]! - meanA, b[i]! - meanB);
+  return sum / pixels;
+}

@@ -21,9 +21,21 @@ function print(mode: Mode, result: Evaluation): void {
   console.log(`  error vs grey ${(result.meanAbError / result.meanGreyAbError).toFixed(3)}, colourfulness ratio ${ratio.toFixed(3)}`);
 }
 
-/** `npm run colorizer:eval -- <folder> [--table t.json] [--factor 35] [--size 512] [--mode stable|artistic]` */
+/** With hints: each photo's error beside the best single tint's (the original's mean a*b*) and the automatic one's. */
+function printHinted(mode: Mode, hints: number, hinted: Evaluation, automatic: Evaluation): void {
+  const f = (n: number) => n.toFixed(2).padStart(7);
+  console.log(`\n${mode} with ${hints} hints: photo, a/b error, best single tint's, automatic (no hints), error ÷ best tint`);
+  hinted.photos.forEach((s, i) => {
+    const auto = automatic.photos[i]!;
+    const below = s.abError < auto.abError ? '' : '  (not below automatic)';
+    console.log(`  ${path.basename(s.file).padEnd(28)} ${f(s.abError)} ${f(s.bestTintAbError)} ${f(auto.abError)} ${f(s.abError / s.bestTintAbError)}${below}`);
+  });
+  console.log(`  mean error ÷ best tint ${(hinted.meanAbError / hinted.meanBestTintAbError).toFixed(3)} (automatic ${(automatic.meanAbError / automatic.meanBestTintAbError).toFixed(3)})`);
+}
+
+/** `npm run colorizer:eval -- <folder> [--table t.json] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N]` */
 export async function main(args: string[]): Promise<void> {
-  const valued = new Set(['--table', '--factor', '--size', '--mode'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
+  const valued = new Set(['--table', '--factor', '--size', '--mode', '--hints'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
   const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
   if (!folder) throw new Error('usage: npm run colorizer:eval -- <folder of colour photos> [--table t.json] [--factor 35] [--size 512] [--mode stable|artistic]');
   const table = option(args, '--table');
@@ -34,5 +46,10 @@ export async function main(args: string[]): Promise<void> {
   const modes: Mode[] = modeOption === 'stable' || modeOption === 'artistic' ? [modeOption] : ['stable', 'artistic'];
   const factor = Number(option(args, '--factor') ?? 35);
   const size = Number(option(args, '--size') ?? 512);
-  for (const mode of modes) print(mode, await evaluate(colorizer, files, { mode, factor, size }));
+  const hints = Number(option(args, '--hints') ?? 0);
+  for (const mode of modes) {
+    const automatic = await evaluate(colorizer, files, { mode, factor, size });
+    print(mode, automatic);
+    if (hints > 0) printHinted(mode, hints, await evaluate(colorizer, files, { mode, factor, size, hints }), automatic);
+  }
 }

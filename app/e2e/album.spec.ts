@@ -1,0 +1,165 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path';
+import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
+import { closeInterruptionsWhenShown, openApp } from './support/app';
+import { buildHarness, openHarness } from './support/harness';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PASSWORD = 'correct horse';
+const GREY_PHOTO = path.join(here, 'fixtures/chelsea-grey.jpg');
+// The harness shares the app's origin, and so its documents folder.
+const BASE = '/__album-journey/';
+let outDir: string;
+let videoBase64: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = await buildHarness(path.join(here, 'album-harness'), BASE);
+  // A real two-second H.264 clip, as the colorization service sends back.
+  const clip = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-album-')), 'clip.mp4');
+  execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
+    '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25:duration=2',
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', clip,
+  ]);
+  videoBase64 = fs.readFileSync(clip).toString('base64');
+  fs.rmSync(path.dirname(clip), { recursive: true, force: true });
+});
+
+test.afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
+const nameOf = (saved: string) => path.basename(saved).replace(/\.[^.]*$/, '');
+
+/** Saves through the app's SaveController in a harness tab of the same browser; answers the saved path. */
+async function saveThroughApp(context: BrowserContext, kind: 'savePicture' | 'saveVideo', base64: string): Promise<string> {
+  const helper = await context.newPage();
+  await openHarness(helper, outDir, BASE);
+  const saved = await helper.evaluate(([k, b]) => window.albumHarness![k](b), [kind, base64] as const);
+  await helper.close();
+  return saved;
+}
+
+async function reachLanding(page: Page, locale = 'en_US'): Promise<void> {
+  await closeInterruptionsWhenShown(page);
+  await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
+  const email = uniqueEmail('album');
+  await createVerifiedAccount(page.request, email, PASSWORD);
+  await openApp(page);
+  await logIn(page, email, PASSWORD);
+  await expect(route(page, 'LandingPage')).toBeVisible();
+}
+
+/** Colours the grey photo through the real service and answers the coloured picture, as the editor holds it. */
+async function colourPhoto(page: Page): Promise<string> {
+  const landing = route(page, 'LandingPage');
+  await landing.locator('button:has(img[src*="start.png"])').click({ timeout: 10_000 });
+  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(GREY_PHOTO);
+  await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
+  const picture = route(page, 'ImageEditor').getByTestId('editor-image');
+  await expect(picture).toBeVisible({ timeout: 60_000 });
+  return picture.evaluate(async (img: HTMLImageElement) => {
+    const blob = await (await fetch(img.src)).blob();
+    const url = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.readAsDataURL(blob);
+    });
+    return url.slice(url.indexOf(',') + 1);
+  });
+}
+
+async function backToLanding(page: Page): Promise<void> {
+  for (let i = 0; i < 5 && (await topRoute(page)) !== 'LandingPage'; i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(() => topRoute(page)).toBe('LandingPage');
+}
+
+async function openAlbum(page: Page) {
+  await route(page, 'LandingPage').locator('button:has(img[src*="album.png"])').click();
+  const album = route(page, 'MyAblum');
+  await expect(album).toBeVisible();
+  await page.waitForTimeout(400); // the slide-up transition
+  return album;
+}
+
+test('a coloured photo saved into the album is captioned, previewed, shared and deleted; a saved video opens in the player', async ({ page, context }, testInfo) => {
+  await reachLanding(page);
+  const picture = await saveThroughApp(context, 'savePicture', await colourPhoto(page));
+  const video = await saveThroughApp(context, 'saveVideo', videoBase64);
+  expect(picture).toMatch(/^Pictures\/TNX\d{13}\.png$/);
+  await backToLanding(page);
+
+  const album = await openAlbum(page);
+  await expect(album.getByRole('heading', { name: 'Pictures' })).toBeVisible();
+  const cell = album.getByRole('listitem');
+  await expect(cell).toHaveText(nameOf(picture));
+  const thumbnail = cell.getByTestId('album-picture');
+  await expect(thumbnail).toHaveAttribute('data-drawn', 'true');
+  // A copy decoded for the cell, never larger than the saved 400 × 300 picture.
+  const drawn = await thumbnail.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+  expect(drawn[0]).toBeGreaterThan(0);
+  expect(drawn[0]).toBeLessThanOrEqual(400);
+  expect(drawn[1]).toBeLessThanOrEqual(300);
+  await page.screenshot({ path: testInfo.outputPath('album-pictures-en.png') });
+
+  await cell.getByRole('button').click();
+  const preview = route(page, 'ImagePreview');
+  await expect(preview.getByRole('heading', { name: nameOf(picture) })).toBeVisible();
+  await expect.poll(() => preview.getByTestId('preview-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('preview-en.png') });
+
+  // Headless Chromium cannot share files, so the picture comes as a download under its own name.
+  const download = page.waitForEvent('download');
+  await preview.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe(path.basename(picture));
+
+  await preview.getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Picture' });
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('delete-dialog-en.png') });
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(preview).toHaveCount(0);
+  await expect(album.getByText('No pictures found')).toBeVisible();
+
+  await album.getByRole('button', { name: 'Videos' }).click();
+  await expect(album.getByRole('heading', { name: 'Videos' })).toBeVisible();
+  const videoCell = album.getByRole('listitem');
+  await expect(videoCell).toHaveText(nameOf(video));
+  await expect.poll(() => videoCell.getByTestId('album-video').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(128);
+  await page.screenshot({ path: testInfo.outputPath('album-videos-en.png') });
+  await videoCell.getByRole('button').click();
+  await expect(route(page, 'VideoPlayerr')).toBeVisible();
+});
+
+test('in Urdu the album keeps left to right, with both tab buttons inset on both sides', async ({ page, context }, testInfo) => {
+  await reachLanding(page, 'ur_PK');
+  await saveThroughApp(context, 'savePicture', fs.readFileSync(GREY_PHOTO).toString('base64'));
+  const album = await openAlbum(page);
+  await expect(album.getByRole('listitem')).toHaveCount(1);
+  const bar = album.getByTestId('bottom-bar');
+  const insets = await bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => [getComputedStyle(b).paddingLeft, getComputedStyle(b).paddingRight]));
+  expect(insets).toEqual([
+    ['20px', '20px'],
+    ['20px', '20px'],
+  ]);
+  const oval = (await bar.boundingBox())!;
+  expect(Math.abs(oval.x + oval.width / 2 - 195)).toBeLessThan(1);
+  expect(await album.evaluate((main) => getComputedStyle(main.querySelector('main')!).direction)).toBe('ltr');
+  await expect(page.getByText('Login Successfully')).toHaveCount(0); // the log-in snack bar, over the bar
+  await page.screenshot({ path: testInfo.outputPath('album-pictures-ur.png') });
+  await album.getByRole('listitem').getByRole('button').click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('preview-ur.png') });
+});

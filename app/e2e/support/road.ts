@@ -1,0 +1,38 @@
+import { expect, type Page } from '@playwright/test';
+import { openApp } from './app';
+import { createVerifiedAccount, logIn, uniqueEmail } from './accounts';
+
+export const PASSWORD = 'correct horse';
+
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+export const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
+
+interface Arrival {
+  /** The interface language already chosen, as the language picker leaves it. */
+  locale?: string;
+  /** The permission explanation already switched off, so it does not cover the landing page. */
+  explanationOff?: boolean;
+}
+
+/**
+ * Logs a fresh verified user in and waits for the landing page's start picture (behind a progress
+ * indicator for its first 4 seconds).
+ */
+export async function reachLanding(page: Page, prefix = 'user', { locale, explanationOff = false }: Arrival = {}): Promise<void> {
+  // The web's preference store is localStorage.
+  await page.addInitScript(
+    ({ chosen, off }) => {
+      if (chosen) localStorage.setItem('CapacitorStorage.locale', chosen);
+      if (off) localStorage.setItem('CapacitorStorage.dialog', 'true');
+    },
+    { chosen: locale, off: explanationOff },
+  );
+  const email = uniqueEmail(prefix);
+  await createVerifiedAccount(page.request, email, PASSWORD);
+  await openApp(page);
+  await logIn(page, email, PASSWORD);
+  const landing = route(page, 'LandingPage');
+  await expect(landing).toBeVisible();
+  await expect(landing.getByRole('progressbar')).toBeVisible();
+  await expect(landing.locator('button:has(img[src*="start.png"])')).toBeVisible({ timeout: 10_000 });
+}

@@ -1,0 +1,138 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { closeInterruptionsWhenShown, openApp } from './support/app';
+import { reachLanding, route, topRoute } from './support/road';
+
+const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
+
+/**
+ * Whether a finger landing anywhere in the 44 × 44 square around the control's centre reaches the
+ * control: the points 21.5 away on each side must hit it (or something inside it).
+ */
+function takesTapsAround(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+    const d = 21.5;
+    return [[cx - d, cy], [cx + d, cy], [cx, cy - d], [cx, cy + d]].every(([x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      return hit !== null && el.contains(hit);
+    });
+  });
+}
+
+/** The control as drawn: its own box, whatever takes the taps around it. */
+const drawnSize = (control: Locator) => control.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
+
+async function expectHitAreas(controls: Locator[]): Promise<void> {
+  // Measured once the screen has slid into place.
+  await controls[0]?.page().waitForFunction(() => document.getAnimations().length === 0);
+  for (const control of controls) {
+    await expect(control).toBeVisible();
+    expect(await takesTapsAround(control), await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true);
+  }
+}
+
+test('the account screens: small links and the eye take taps of a finger, and a focused field shows a ring', async ({ page }) => {
+  await openApp(page);
+  const forget = page.getByRole('button', { name: 'Forget Password?' });
+  const drawn = await drawnSize(forget);
+  expect(drawn[1]).toBeLessThan(44);
+  await expectHitAreas([forget, page.getByRole('button', { name: 'Register Now' })]);
+  // The look is unchanged: the link keeps its own size.
+  expect(await drawnSize(forget)).toEqual(drawn);
+
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  const form = route(page, 'SignUp');
+  await expectHitAreas([form.getByRole('button', { name: 'Show passwords' }).first()]);
+
+  const name = form.getByLabel('Name');
+  const ring = () => name.evaluate((el) => getComputedStyle(el.parentElement!).boxShadow);
+  const unfocused = await ring();
+  await name.focus();
+  expect(await ring()).not.toBe(unfocused);
+  expect(await ring()).toMatch(/rgb\(47, 79, 92\)/);
+});
+
+test('the photo road: menu, back arrow and every control of the cropping screen take taps of a finger', async ({ page }) => {
+  await closeInterruptionsWhenShown(page);
+  await reachLanding(page, 'taps');
+  await expectHitAreas([route(page, 'LandingPage').getByRole('button', { name: 'Menu' })]);
+  await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
+  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  const source = route(page, 'ImagePickerr');
+  await expectHitAreas([source.getByRole('button', { name: 'Back' })]);
+
+  const chooser = page.waitForEvent('filechooser');
+  await source.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(GREY_PHOTO);
+  const crop = route(page, 'CropPage');
+  await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+  await expectHitAreas([
+    crop.getByRole('button', { name: 'Proceed' }),
+    crop.getByRole('button', { name: 'Cancel' }),
+    ...(await crop.getByRole('radio').all()),
+    crop.getByRole('button', { name: 'Rotate' }),
+    crop.getByRole('button', { name: 'Reset' }),
+  ]);
+});
+
+/** Opens the start interstitial over the home page, as the start picture does once the ad has loaded. */
+async function startAdOverHome(page: Page): Promise<Locator> {
+  await reachLanding(page, 'ad-back', { explanationOff: true });
+  const ad = page.getByTestId('fullscreen-ad');
+  // The landing page asks for the start interstitial after its first frame; give the load a moment.
+  await page.waitForTimeout(500);
+  await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(ad).toBeVisible();
+  await expect.poll(() => topRoute(page)).toBe('HomePage');
+  return ad;
+}
+
+test('back under a full-screen ad closes the ad and keeps the screen under it', async ({ page }) => {
+  const ad = await startAdOverHome(page);
+  const close = page.getByRole('button', { name: 'Close advertisement' });
+  await expect(close).toBeFocused();
+  await expectHitAreas([close]);
+
+  await page.goBack();
+  await expect(ad).toHaveCount(0);
+  await expect.poll(() => topRoute(page)).toBe('HomePage');
+  await expect(route(page, 'HomePage')).toBeVisible();
+  // Back still works for the screens afterwards.
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('LandingPage');
+});
+
+test('Escape closes a full-screen ad like its close control', async ({ page }) => {
+  const ad = await startAdOverHome(page);
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  await expect.poll(() => topRoute(page)).toBe('HomePage');
+});
+
+test('a dialog takes the focus, keeps it, closes on Escape and gives the focus back', async ({ page, context }) => {
+  await closeInterruptionsWhenShown(page);
+  await reachLanding(page, 'dialog');
+  await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
+  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  const source = route(page, 'ImagePickerr');
+  await context.setOffline(true);
+
+  const camera = source.getByRole('button', { name: 'Camera' });
+  await camera.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
+  await expect(camera).toBeFocused();
+});

@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as FilesystemModule from '@capacitor/filesystem';
+
+const platform = vi.hoisted(() => ({ name: 'android' }));
+vi.mock('../registry', () => ({ platformName: () => platform.name }));
+const getUri = vi.hoisted(() => vi.fn(async ({ path, directory }: { path: string; directory: string }) => ({ uri: `${directory}:${path}` })));
+vi.mock('@capacitor/filesystem', async (original) => ({
+  ...(await original<typeof FilesystemModule>()),
+  Filesystem: { getUri },
+}));
+
+const { capacitorFiles, nativeLocation } = await import('./capacitor');
+
+describe('the documents folder on phones', () => {
+  beforeEach(() => {
+    getUri.mockClear();
+  });
+
+  it.each([
+    ['android', 'DATA'],
+    ['ios', 'DOCUMENTS'],
+  ])('on %s is the app-private %s folder', async (name, directory) => {
+    platform.name = name;
+    expect(nativeLocation('Pictures/TNX1.png')).toEqual({ path: 'Pictures/TNX1.png', directory });
+    expect(await capacitorFiles().documentsPath()).toBe(`${directory}:`);
+  });
+
+  it('takes device paths and content URIs as they are', () => {
+    platform.name = 'android';
+    expect(nativeLocation('content://media/external/images/media/7')).toEqual({ path: 'content://media/external/images/media/7' });
+  });
+});

@@ -1,0 +1,159 @@
+import { files } from './files';
+import { facility } from './registry';
+
+/**
+ * Small copies of saved pictures for grids: a cell shows a picture decoded at its own size, never the
+ * full-size one. Each is made once and kept for the run.
+ */
+export interface PictureThumbnails {
+  /**
+   * Draws into the canvas the picture at `path` scaled down until it just covers width × height pixels
+   * (never up); the canvas takes the thumbnail's size. Answers false when the file cannot be read or
+   * decoded, or when `signal` aborts first (the cell left the screen).
+   */
+  drawInto(canvas: HTMLCanvasElement, path: string, width: number, height: number, signal?: AbortSignal): Promise<boolean>;
+  /** Lets go of the pixels a canvas holds, as its cell leaves the screen. */
+  release(canvas: HTMLCanvasElement): void;
+  /** Drops what is kept for the path (its file was deleted). */
+  forget(path: string): void;
+}
+
+declare module './registry' {
+  interface Platform {
+    pictureThumbnails: PictureThumbnails;
+  }
+}
+
+/** Pictures decoded at once; more would only compete for the same decoder threads. */
+const PARALLEL = 6;
+/** Thumbnails kept, as JPEG files in memory of some tens of kilobytes; the oldest used goes first. */
+const KEPT = 600;
+const JPEG_QUALITY = 0.85;
+
+/** The size that covers the box while keeping the picture's proportions, never larger than the picture. */
+export function coverSize(width: number, height: number, boxWidth: number, boxHeight: number): { width: number; height: number } {
+  const scale = Math.min(1, Math.max(boxWidth / width, boxHeight / height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * Runs at most `parallel` jobs at once, in the order asked for; a job whose signal aborts while it
+ * waits is dropped, so a quick scroll does not leave a long line of cells no longer on screen.
+ */
+export function jobQueue(parallel: number) {
+  const waiting: (() => void)[] = [];
+  let running = 0;
+  const next = () => {
+    while (running < parallel && waiting.length > 0) {
+      running += 1;
+      waiting.shift()!();
+    }
+  };
+  return function run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        signal?.removeEventListener('abort', drop);
+        job()
+          .then(resolve, reject)
+          .finally(() => {
+            running -= 1;
+            next();
+          });
+      };
+      // Only a job still waiting is dropped; one under way finishes and is kept.
+      const drop = () => {
+        const at = waiting.indexOf(start);
+        if (at < 0) return;
+        waiting.splice(at, 1);
+        reject(new DOMException('no longer wanted', 'AbortError'));
+      };
+      if (signal?.aborted) return reject(new DOMException('no longer wanted', 'AbortError'));
+      signal?.addEventListener('abort', drop, { once: true });
+      waiting.push(start);
+      next();
+    });
+  };
+}
+
+/**
+ * Canvases are reused: one made per thumbnail would each hold its pixels until the garbage collector
+ * comes by, hundreds of them during a quick scroll.
+ */
+const idleCanvases: OffscreenCanvas[] = [];
+
+async function makeThumbnail(path: string, boxWidth: number, boxHeight: number): Promise<Blob> {
+  const bitmap = await createImageBitmap(await files().open(path));
+  const canvas = idleCanvases.pop() ?? new OffscreenCanvas(1, 1);
+  try {
+    const size = coverSize(bitmap.width, bitmap.height, boxWidth, boxHeight);
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, size.width, size.height);
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    bitmap.close();
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+  } finally {
+    bitmap.close();
+    idleCanvases.push(canvas);
+  }
+}
+
+/**
+ * createImageBitmap decodes off the interface thread; an OffscreenCanvas scales and encodes the copy,
+ * which is kept as a small JPEG. A cell decodes that copy again each time it is drawn and hands the
+ * pixels to its canvas, so only the cells on screen hold decoded pixels (an <img> would leave every
+ * picture it ever showed in the browser's decoded-image cache).
+ */
+export function canvasThumbnails(): PictureThumbnails {
+  const kept = new Map<string, Promise<Blob | null>>();
+  const keyOf = (path: string, width: number, height: number) => `${width}x${height}:${path}`;
+  const run = jobQueue(PARALLEL);
+
+  const thumbnail = (path: string, width: number, height: number, signal?: AbortSignal): Promise<Blob | null> => {
+    const key = keyOf(path, width, height);
+    const known = kept.get(key);
+    if (known) {
+      // Used again: it moves to the young end.
+      kept.delete(key);
+      kept.set(key, known);
+      return known;
+    }
+    const made = run(() => makeThumbnail(path, width, height), signal).catch(() => null);
+    kept.set(key, made);
+    // A failure is not kept, so a picture written later under the same name gets its thumbnail.
+    void made.then((blob) => blob === null && kept.get(key) === made && kept.delete(key));
+    while (kept.size > KEPT) kept.delete(kept.keys().next().value!);
+    return made;
+  };
+
+  return {
+    async drawInto(canvas, path, width, height, signal) {
+      const blob = await thumbnail(path, width, height, signal);
+      if (!blob || signal?.aborted) return false;
+      const bitmap = await createImageBitmap(blob).catch(() => null);
+      if (!bitmap) return false;
+      if (signal?.aborted) {
+        bitmap.close();
+        return false;
+      }
+      const context = canvas.getContext('bitmaprenderer');
+      if (!context) {
+        bitmap.close();
+        return false;
+      }
+      context.transferFromImageBitmap(bitmap);
+      return true;
+    },
+    release(canvas) {
+      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+    },
+    forget(path) {
+      for (const key of [...kept.keys()]) if (key.endsWith(`:${path}`)) kept.delete(key);
+    },
+  };
+}
+
+export const pictureThumbnails = facility('pictureThumbnails', canvasThumbnails);

@@ -1,0 +1,106 @@
+// The committed Android and iOS projects: what a phone build relies on, checked without the SDKs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { nativeSettings, writeNativeSettings } from './native-settings.mjs';
+
+const app = path.resolve(import.meta.dirname, '../app');
+const read = (file) => fs.readFileSync(path.join(app, file), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const plist = read('ios/App/App/Info.plist');
+
+/** Every Capacitor plugin the app depends on, by package name. */
+function capacitorPlugins() {
+  const { dependencies } = JSON.parse(read('package.json'));
+  return Object.keys(dependencies).filter((name) => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(app, '..', 'node_modules', name, 'package.json'), 'utf8'));
+    return Boolean(pkg.capacitor) && name !== '@capacitor/core';
+  });
+}
+
+/** The value of one key of a property list (string values and arrays of strings). */
+function plistValue(key) {
+  const match = plist.match(new RegExp(`<key>${key.replace(/[~.]/g, '\\$&')}</key>\\s*(<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>)`));
+  if (!match) return undefined;
+  if (match[2] !== undefined) return match[2];
+  return [...match[3].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+}
+
+describe('the native projects', () => {
+  it('hold every Capacitor plugin the app uses (as cap sync writes them)', () => {
+    const plugins = capacitorPlugins();
+    expect(plugins.length).toBeGreaterThan(8);
+    const gradle = read('android/capacitor.settings.gradle');
+    const podfile = read('ios/App/Podfile');
+    for (const name of plugins) {
+      expect(gradle, name).toContain(`node_modules/${name}/android`);
+      expect(podfile, name).toContain(`node_modules/${name}'`);
+    }
+  });
+
+  it('Android: name, portrait both ways, the permissions in use and the AdMob id from the build settings', () => {
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Tintora</string>');
+    expect(manifest).toContain('android:screenOrientation="sensorPortrait"');
+    for (const permission of ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      expect(manifest).toContain(`android.permission.${permission}"`);
+    }
+    expect(manifest).toMatch(/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("rootProject.file('native-settings.properties')");
+    expect(gradle).toContain('manifestPlaceholders = [admobAppId: admobAppId]');
+    expect(read('android/app/src/main/java/app/tintora/MainActivity.java')).toContain('registerPlugin(DeviceMediaPlugin.class)');
+    expect(read('android/.gitignore')).toContain('native-settings.properties');
+  });
+
+  it('iOS: name, portrait only, usage texts and the AdMob id from the build settings', () => {
+    expect(plistValue('CFBundleDisplayName')).toBe('Tintora');
+    expect(plistValue('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+    expect(plistValue('UISupportedInterfaceOrientations~ipad')).toEqual(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+      expect(plistValue(key), key).toMatch(/^Tintora .{20,}/);
+    }
+    expect(plistValue('GADApplicationIdentifier')).toBe('$(ADMOB_APP_ID)');
+    // The project's own configurations take the generated settings; the target's stay CocoaPods'.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/baseConfigurationReference = \w+ \/\* native-settings\.xcconfig \*\//g)).toHaveLength(2);
+    expect(read('ios/App/App/native-settings.xcconfig')).toContain('#include? "native-settings.generated.xcconfig"');
+  });
+
+  it('icons and splash screens are generated from our own sources', () => {
+    const icon = fs.statSync(path.join(app, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'));
+    const splash = fs.statSync(path.join(app, 'ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany.png'));
+    expect(icon.size).toBeGreaterThan(1000);
+    expect(splash.size).toBeGreaterThan(1000);
+    const contents = JSON.parse(read('ios/App/App/Assets.xcassets/AppIcon.appiconset/Contents.json'));
+    expect(contents.images.length).toBeGreaterThan(0);
+  });
+});
+
+describe('native build settings', () => {
+  const projects = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-settings-'));
+    fs.mkdirSync(path.join(dir, 'android'));
+    fs.mkdirSync(path.join(dir, 'ios/App/App'), { recursive: true });
+    return dir;
+  };
+
+  it('writes the AdMob ids from the environment where the Gradle build and the Xcode project read them', () => {
+    const dir = projects();
+    const env = { ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890', ADMOB_APP_ID_IOS: 'ca-app-pub-6543210987654321~0987654321' };
+    writeNativeSettings(dir, nativeSettings(env));
+    expect(fs.readFileSync(path.join(dir, 'android/native-settings.properties'), 'utf8')).toContain('admobAppId=ca-app-pub-1234567890123456~1234567890\n');
+    expect(fs.readFileSync(path.join(dir, 'ios/App/App/native-settings.generated.xcconfig'), 'utf8')).toContain('ADMOB_APP_ID = ca-app-pub-6543210987654321~0987654321\n');
+  });
+
+  it("falls back to Google's sample ids (test ads only) when none is set", () => {
+    expect(nativeSettings({ ADMOB_APP_ID_ANDROID: ' ' })).toEqual({
+      admobAppIdAndroid: 'ca-app-pub-3940256099942544~3347511713',
+      admobAppIdIos: 'ca-app-pub-3940256099942544~1458002511',
+    });
+  });
+
+  it.each(['ca-app-pub-1~2', 'ca-app-pub-1234567890123456~1234567890\nEVIL=1', '$(SHELL)'])('refuses %j as an application id', (value) => {
+    expect(() => nativeSettings({ ADMOB_APP_ID_IOS: value })).toThrow(/not an AdMob application id/);
+  });
+});
