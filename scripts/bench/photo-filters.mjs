@@ -1,38 +1,18 @@
 // The photo filters in Chromium: one preset over a 600 × 450 buffer, encoding, the filter screen's
 // first view and a scroll through its strip; each beside its aim and the naive form measured here.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
 import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { findChromium } from '../chromium.mjs';
-import { root } from './_server.mjs';
+import { buildHarness, serveFolder } from './_harness.mjs';
 
 const WIDTH = 600;
 const HEIGHT = 450;
 const WORKERS = 8;
 
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-filters-bench-'));
-await build({
-  configFile: false,
-  root: path.join(root, 'app/e2e/filters-harness'),
-  base: '/',
-  logLevel: 'warn',
-  plugins: [react()],
-  worker: { format: 'es' },
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.woff2': 'font/woff2', '.woff': 'font/woff' };
-const server = http.createServer((request, response) => {
-  const file = path.join(outDir, path.normalize(new URL(request.url, 'http://x').pathname).replace(/^\/+/, '') || 'index.html');
-  if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return response.writeHead(404).end();
-  response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(fs.readFileSync(file));
-});
-await new Promise((resolve) => server.listen(0, 'localhost', resolve));
-const base = `http://localhost:${server.address().port}/index.html?workers=${WORKERS}`;
+const outDir = await buildHarness('filters-harness');
+const { server, url } = await serveFolder(outDir);
+const base = `${url}/index.html?workers=${WORKERS}`;
 const RUNS = 5;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update'] });
