@@ -104,7 +104,8 @@ try {
   const summary = (xs) => `median ${ms(median(xs))}, best ${ms(Math.min(...xs))}`;
   console.log(`first view (preview and the thumbnails in view, shown), workers started by the editor: ${summary(warm.map((r) => r.firstView))} over ${RUNS} fresh pages (aim: at most 60 ms)`);
   console.log(`first view with workers started by the screen itself: ${summary(cold.map((r) => r.firstView))}`);
-  console.log(`strip scrolled end to end until all 43 thumbnails show: ${summary([...warm, ...cold].map((r) => r.scroll))} (aim: at most 250 ms on 8 cores)`);
+  const scrolls = [...warm, ...cold].map((r) => r.scroll);
+  console.log(`strip scrolled end to end until all 43 thumbnails show: ${summary(scrolls.map((s) => s.shown))} (aim: at most 250 ms on 8 cores); the scroll itself, a view's width a frame: median ${ms(median(scrolls.map((s) => s.scrolled)))}`);
   const load = os.loadavg()[0];
   console.log(`machine load while measuring: ${load.toFixed(1)} on ${os.cpus().length} cores`);
 } finally {

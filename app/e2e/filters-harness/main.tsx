@@ -65,16 +65,22 @@ function entriesInView(): HTMLElement[] {
 const firstViewShown = () =>
   frameWhen(() => !!strip() && shown(document.querySelector('[data-testid=filter-preview] :is(img, canvas)')) && entriesInView().every((e) => shown(e.querySelector('img, canvas'))));
 
-/** Scrolls the strip a view's width per frame (one position per frame, as a fast fling shows) to its end; answers the milliseconds until all thumbnails show. */
-async function scrollToEndShown(): Promise<number> {
+/**
+ * Scrolls the strip a view's width per frame (one position per frame, as a fast fling shows) to its
+ * end; answers the milliseconds until all thumbnails show, and until the scroll itself reached the end.
+ */
+async function scrollToEndShown(): Promise<{ shown: number; scrolled: number }> {
   const start = performance.now();
   const element = strip()!;
+  let scrolled = 0;
   const step = () => {
     element.scrollLeft += element.clientWidth;
     if (element.scrollLeft + element.clientWidth < element.scrollWidth) requestAnimationFrame(step);
+    else scrolled = performance.now() - start;
   };
   requestAnimationFrame(step);
-  return (await frameWhen(() => entries().every((e) => shown(e.querySelector('img, canvas'))))) - start;
+  const allShown = (await frameWhen(() => entries().every((e) => shown(e.querySelector('img, canvas'))))) - start;
+  return { shown: allShown, scrolled };
 }
 
 const filterNamed = (name: string) => presetFiltersList.find((f) => f.name === name) as ColorFilter;

@@ -62,6 +62,15 @@ describe('WorkerPool', () => {
     expect(names(worker!)).toEqual(['busy', 'urgent', 'normal1', 'normal2', 'later1']);
   });
 
+  it('keeps half the workers free of "later" jobs for what comes next', () => {
+    const workers = pool(4);
+    for (const name of ['l1', 'l2', 'l3']) workers.run(task(name), { priority: 'later' }).catch(() => {});
+    workers.run(task('n1')).catch(() => {});
+    expect(FakeWorker.made.map(names)).toEqual([['l1'], ['l2'], ['n1']]);
+    FakeWorker.made[0]!.answer({ bytes: new ArrayBuffer(1) });
+    expect(names(FakeWorker.made[0]!)).toEqual(['l1', 'l3']);
+  });
+
   it('fails the job of a worker that crashes, and carries on with a new worker', async () => {
     const workers = pool(1);
     const crashed = workers.run(task('a'));

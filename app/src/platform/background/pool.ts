@@ -112,14 +112,21 @@ export class WorkerPool {
     this.#pump();
   }
 
+  /** Half the workers at most take "later" jobs, so that the others stay free for what comes next. */
+  get #laterLimit(): number {
+    return Math.max(1, Math.floor(this.size / 2));
+  }
+
   #pump(): void {
     while (this.#queue.length > 0) {
+      const next = this.#queue[0]!;
+      if (next.priority === 'later' && this.#slots.filter((s) => s.job?.priority === 'later').length >= this.#laterLimit) return;
       let slot = this.#slots.find((s) => !s.job);
       if (!slot && this.#slots.length < this.size) this.#slots.push((slot = this.#start()));
       if (!slot) return;
-      const job = this.#queue.shift()!;
-      slot.job = job;
-      slot.worker.postMessage(job.request, [job.request.pixels]);
+      this.#queue.shift();
+      slot.job = next;
+      slot.worker.postMessage(next.request, [next.request.pixels]);
     }
   }
 }
