@@ -27,6 +27,15 @@ export class ButtonConfig {
   ) {}
 }
 
+/** The material red and green of the message dialogs' "Cancel" and "Done". */
+export const RED = '#F44336';
+export const GREEN = '#4CAF50';
+
+/** "Cancel" on red at the left and "Done" on green at the right, both labels white: what every caller shows. */
+export function doneCancelButtons(): ButtonConfig {
+  return new ButtonConfig('Done', 'Cancel', RED, GREEN, '#FFFFFF', '#FFFFFF');
+}
+
 export interface SomeDialogArgs {
   title: string;
   description: string;
