@@ -36,8 +36,9 @@ export interface PhotoFilterResult {
 }
 
 /**
- * Starts the background workers, so that the filter screen's first results do not wait for them: the
- * editor calls it when it opens, the screen itself when it is built.
+ * Starts the background workers and has them compile their loops, so that the filter screen's first
+ * results do not wait for them. The editor calls it when it opens; without it the screen's first jobs
+ * start the workers.
  */
 export function warmUpPhotoFilters(): void {
   background().warmUp();
@@ -61,10 +62,7 @@ function FilteredImage({ results, filter, loader, fit }: { results: FilterResult
  */
 export function PhotoFilterSelector({ screenTitle, barColor, filters, image, loader, fit, filename }: PhotoFilterSelectorProps) {
   const context = useBuildContext();
-  const [results] = useState(() => {
-    warmUpPhotoFilters();
-    return new FilterResults(image, filename);
-  });
+  const [results] = useState(() => new FilterResults(image, filename));
   useEffect(() => () => results.dispose(), [results]);
   const [selectedFilter, setSelectedFilter] = useState(filters[0]!);
   const [loading, setLoading] = useState(false);

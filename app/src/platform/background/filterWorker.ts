@@ -2,9 +2,9 @@
 // bytes, or with a picture to show.
 import { BrightnessSubFilter, ColorFilter, GrayScaleSubFilter, runProgram, SaturationSubFilter, SepiaSubFilter } from '../../filters';
 import { applyFilter } from './applyFilter';
-import type { FilterReply, FilterRequest } from './protocol';
+import type { FilterReply, FilterRequest, WarmUpRequest } from './protocol';
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<FilterRequest>) => void) | null; postMessage(reply: FilterReply, transfer?: Transferable[]): void };
+const scope = self as unknown as { onmessage: ((e: MessageEvent<FilterRequest | WarmUpRequest>) => void) | null; postMessage(reply: FilterReply, transfer?: Transferable[]): void };
 
 async function answer(job: FilterRequest): Promise<[FilterReply, Transferable[]]> {
   const image = { width: job.width, height: job.height, data: new Uint8ClampedArray(job.pixels) };
@@ -19,8 +19,8 @@ async function answer(job: FilterRequest): Promise<[FilterReply, Transferable[]]
 }
 
 /**
- * Runs every loop of the kernel a few times on a small picture as the worker starts, so that the
- * first real job finds them compiled.
+ * Runs every loop of the kernel a few times on a small picture, so that the first real job finds them
+ * compiled. Asked for by a warm-up long before the first job; workers started by a job go straight to it.
  */
 function warmUp(): void {
   const shapes = [[new BrightnessSubFilter(0.1)], [new SaturationSubFilter(0.1)], [new SepiaSubFilter(0.1)], [new GrayScaleSubFilter()], [new BrightnessSubFilter(0.1), new SaturationSubFilter(0.1), new SepiaSubFilter(0.1)]];
@@ -28,9 +28,8 @@ function warmUp(): void {
   for (let round = 0; round < 8; round++) for (const shape of shapes) runProgram(new ColorFilter('warm-up', shape).program, pixels);
 }
 
-warmUp();
-
 scope.onmessage = ({ data: job }) => {
+  if (job.kind === 'warm-up') return warmUp();
   answer(job).then(
     ([reply, transfer]) => scope.postMessage(reply, transfer),
     (error: unknown) => scope.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) }),

@@ -14,8 +14,10 @@ class FakeWorker {
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage(request: FilterRequest, transfer: Transferable[]) {
-    this.posted.push({ request, transfer });
+  warmUps = 0;
+  postMessage(request: FilterRequest | { kind: 'warm-up' }, transfer: Transferable[]) {
+    if (request.kind === 'warm-up') this.warmUps += 1;
+    else this.posted.push({ request, transfer });
   }
   terminate() {
     this.terminated = true;
@@ -69,6 +71,15 @@ describe('WorkerPool', () => {
     expect(FakeWorker.made.map(names)).toEqual([['l1'], ['l2'], ['n1']]);
     FakeWorker.made[0]!.answer({ bytes: new ArrayBuffer(1) });
     expect(names(FakeWorker.made[0]!)).toEqual(['l1', 'l3']);
+  });
+
+  it('a warm-up starts every worker and has it compile before any job', () => {
+    const workers = pool(3);
+    workers.warmUp();
+    workers.warmUp();
+    expect(FakeWorker.made.map((w) => w.warmUps)).toEqual([1, 1, 1]);
+    workers.run(task('a')).catch(() => {});
+    expect(FakeWorker.made.map(names)).toEqual([['a'], [], []]);
   });
 
   it('fails the job of a worker that crashes, and carries on with a new worker', async () => {

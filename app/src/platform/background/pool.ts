@@ -1,4 +1,4 @@
-import type { FilterReply, FilterRequest } from './protocol';
+import type { FilterReply, FilterRequest, WarmUpRequest } from './protocol';
 
 export interface JobOptions {
   /**
@@ -46,9 +46,13 @@ export class WorkerPool {
     private readonly createWorker: () => Worker,
   ) {}
 
-  /** Starts every worker now, so that the first jobs do not wait for them to load. */
+  /** Starts every worker now and has it compile its loops, so that the first jobs find them ready. */
   warmUp(): void {
-    while (this.#slots.length < this.size) this.#slots.push(this.#start());
+    while (this.#slots.length < this.size) {
+      const slot = this.#start();
+      slot.worker.postMessage({ kind: 'warm-up' } satisfies WarmUpRequest);
+      this.#slots.push(slot);
+    }
   }
 
   run(task: Omit<FilterRequest, 'id'>, options: JobOptions = {}): Promise<JobAnswer> {

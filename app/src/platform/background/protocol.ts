@@ -18,3 +18,8 @@ export type FilterReply =
   | { readonly id: number; readonly bytes: ArrayBuffer }
   | { readonly id: number; readonly picture: ImageBitmap }
   | { readonly id: number; readonly error: string };
+
+/** Asks a fresh worker to compile its loops before real jobs come; it answers nothing. */
+export interface WarmUpRequest {
+  readonly kind: 'warm-up';
+}
