@@ -3,7 +3,7 @@ import type { Writable } from 'node:stream';
 import { JobError } from '../engine/job-error.js';
 import { workingSize } from '../engine/working-size.js';
 import type { Cues } from '../engine/colorizer.js';
-import { frameCues, type FrameChroma, type FrameSize } from './frame-chroma.js';
+import type { FrameChroma, FrameSize } from './frame-chroma.js';
 import type { FrameChromaSource } from './frame-threads.js';
 import { probeMedia, type MediaInfo } from './probe.js';
 import { captureStderr, exited } from './run-process.js';
@@ -164,13 +164,13 @@ async function colourFrames(
     await relieve([out.frames, out.chroma]);
   };
   let count = 0;
-  let cues: Cues | undefined;
+  let cues: Promise<Cues> | undefined;
   for await (const frame of readAhead(reader.frames(), 4)) {
     if (++count > maxFrames) throw new JobError('too-large', `the video is longer than ${maxSeconds} s`);
     const luma = frame.subarray(0, size.width * size.height);
     // Found by frame number, not by whichever thread is free, so the same video always comes out the same.
-    if ((count - 1) % CUES_EVERY === 0) cues = frameCues(luma, size);
-    const chroma = source.compute(luma, size, cues);
+    if (!cues || (count - 1) % CUES_EVERY === 0) cues = source.cues(luma, size);
+    const chroma = cues.then((found) => source.compute(luma, size, found));
     chroma.catch(() => {}); // awaited in order by flush; this only keeps an early failure from going unhandled
     pending.push({ frame, chroma });
     // Twice as many frames as threads in flight, so no thread waits while the oldest is written.

@@ -2,21 +2,31 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { Cues } from '../engine/colorizer.js';
 import { createColorizer, type EngineChoice } from '../engine/create-colorizer.js';
-import { frameChroma, type FrameChroma, type FrameSize } from './frame-chroma.js';
+import { frameChroma, frameCues, type FrameChroma, type FrameSize } from './frame-chroma.js';
 
+/** A frame to colour with the cues given, or (`search`) only to search for its cues. */
 export interface FrameRequest {
   id: number;
   luma: Uint8Array;
   size: FrameSize;
   cues?: Cues;
+  search?: boolean;
 }
 
-export type FrameAnswer = { id: number; chroma: FrameChroma } | { id: number; error: string };
+export type FrameAnswer = { id: number; chroma: FrameChroma } | { id: number; cues: Cues } | { id: number; error: string };
 
 const port = parentPort!;
 const engine = createColorizer(workerData as EngineChoice);
 
-port.on('message', ({ id, luma, size, cues }: FrameRequest) => {
+port.on('message', ({ id, luma, size, cues, search }: FrameRequest) => {
+  if (search) {
+    try {
+      port.postMessage({ id, cues: frameCues(luma, size) } satisfies FrameAnswer);
+    } catch (error) {
+      port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies FrameAnswer);
+    }
+    return;
+  }
   void engine
     .then((colorizer) => frameChroma(colorizer, luma, size, cues))
     .then(

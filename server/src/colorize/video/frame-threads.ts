@@ -2,24 +2,31 @@ import type { Worker } from 'node:worker_threads';
 import type { Colorizer, Cues } from '../engine/colorizer.js';
 import type { EngineChoice } from '../engine/create-colorizer.js';
 import { startWorker } from '../pool/start-worker.js';
-import { frameChroma, type FrameChroma, type FrameSize } from './frame-chroma.js';
+import { frameChroma, frameCues, type FrameChroma, type FrameSize } from './frame-chroma.js';
 import type { FrameAnswer, FrameRequest } from './frame-thread.js';
 
 /** Works out frames' colours; several calls may be under way at once. */
 export interface FrameChromaSource {
   readonly parallel: number;
   compute(luma: Uint8Array, size: FrameSize, cues?: Cues): Promise<FrameChroma>;
+  /** What a frame shows that the next few frames can reuse (see `frameCues`). */
+  cues(luma: Uint8Array, size: FrameSize): Promise<Cues>;
   close(): Promise<void>;
 }
 
 /** On the calling thread, one frame after the other. */
 export function inlineFrames(colorizer: Colorizer): FrameChromaSource {
-  return { parallel: 1, compute: (luma, size, cues) => frameChroma(colorizer, luma, size, cues), close: async () => {} };
+  return {
+    parallel: 1,
+    compute: (luma, size, cues) => frameChroma(colorizer, luma, size, cues),
+    cues: async (luma, size) => frameCues(luma, size),
+    close: async () => {},
+  };
 }
 
 interface Helper {
   worker: Worker;
-  waiting: Map<number, { resolve: (chroma: FrameChroma) => void; reject: (error: Error) => void }>;
+  waiting: Map<number, { resolve: (answer: FrameChroma | Cues) => void; reject: (error: Error) => void }>;
   /** Why the thread is gone, once it is. */
   lost?: Error;
 }
@@ -43,16 +50,25 @@ export class FrameThreads implements FrameChromaSource {
   }
 
   compute(luma: Uint8Array, size: FrameSize, cues?: Cues): Promise<FrameChroma> {
+    return this.ask({ luma, size, cues }) as Promise<FrameChroma>;
+  }
+
+  /** Searched on a helper thread too: on the calling thread it would hold up the frame loop. */
+  cues(luma: Uint8Array, size: FrameSize): Promise<Cues> {
+    return this.ask({ luma, size, search: true }) as Promise<Cues>;
+  }
+
+  private ask(request: Omit<FrameRequest, 'id'>): Promise<FrameChroma | Cues> {
     const helper = this.helpers.reduce((best, h) => (h.waiting.size < best.waiting.size ? h : best));
     const id = this.nextId++;
-    return new Promise<FrameChroma>((resolve, reject) => {
+    return new Promise<FrameChroma | Cues>((resolve, reject) => {
       if (helper.lost) {
         reject(helper.lost);
         return;
       }
       helper.waiting.set(id, { resolve, reject });
-      const copy = new Uint8Array(luma); // a copy of its own, to hand over (Buffer#slice would share)
-      helper.worker.postMessage({ id, luma: copy, size, cues } satisfies FrameRequest, [copy.buffer]);
+      const copy = new Uint8Array(request.luma); // a copy of its own, to hand over (Buffer#slice would share)
+      helper.worker.postMessage({ ...request, id, luma: copy } satisfies FrameRequest, [copy.buffer]);
     });
   }
 
@@ -67,7 +83,7 @@ export class FrameThreads implements FrameChromaSource {
       if (!call) return;
       helper.waiting.delete(answer.id);
       if ('error' in answer) call.reject(new Error(answer.error));
-      else call.resolve(answer.chroma);
+      else call.resolve('chroma' in answer ? answer.chroma : answer.cues);
     });
     const fail = (error: Error) => {
       helper.lost ??= error;
