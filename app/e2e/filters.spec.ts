@@ -19,7 +19,7 @@ test.afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
 
 const strip = (page: Page) => page.getByTestId('filter-strip');
 const entry = (page: Page, name: string) => strip(page).getByRole('button', { name, exact: true });
-const thumbnail = (page: Page, name: string) => entry(page, name).locator('img');
+const thumbnail = (page: Page, name: string) => entry(page, name).locator('img, canvas');
 
 async function open(page: Page, options: { filename?: string } = {}): Promise<void> {
   await openHarness(page, outDir, BASE);

@@ -13,7 +13,7 @@ import { NavigatorView } from '../../src/toolkit/NavigatorView';
 import { SnackBarView } from '../../src/toolkit/snackbar';
 import { navigator } from '../../src/toolkit/navigator';
 import { makeRoute } from '../../src/toolkit/routes';
-import { PhotoFilterSelector, type PhotoFilterResult } from '../../src/UI/PhotoFilters';
+import { PhotoFilterSelector, warmUpPhotoFilters, type PhotoFilterResult } from '../../src/UI/PhotoFilters';
 import { Spinner } from '../../src/UI/Spinner';
 import { appbarcolor } from '../../src/Utils/Constants';
 import { createRoute } from '../../src/Utils/route';
@@ -24,6 +24,8 @@ const query = new URLSearchParams(location.search);
 const files = opfsFiles();
 const background = workerBackground(Number(query.get('workers')) || undefined);
 installPlatform({ files, background });
+// The editor starts the workers when it opens, long before its Filter tool is tapped.
+if (query.has('warm')) warmUpPhotoFilters();
 
 const photoBytes = new Uint8Array(await (await fetch(photoUrl)).arrayBuffer());
 
@@ -34,6 +36,51 @@ async function photo(size?: { width: number; height: number }): Promise<DecodedI
   const context = new OffscreenCanvas(size.width, size.height).getContext('2d')!;
   context.drawImage(bitmap, 0, 0);
   return context.getImageData(0, 0, size.width, size.height);
+}
+
+/** Resolves when `done` holds, checked once a frame; answers the time it first held. */
+function frameWhen(done: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => (done() ? resolve(performance.now()) : requestAnimationFrame(check));
+    check();
+  });
+}
+
+/** A picture place shows its picture: a loaded image, or a drawn canvas. */
+const shown = (place: Element | null | undefined) =>
+  place instanceof HTMLImageElement ? place.complete && place.naturalWidth > 0 : place instanceof HTMLCanvasElement && place.dataset.drawn === 'true';
+const strip = () => document.querySelector<HTMLElement>('[data-testid=filter-strip]');
+const entries = () => [...(strip()?.querySelectorAll<HTMLElement>('button[data-filter]') ?? [])];
+
+/** The entries whose box lies at least partly inside the strip's visible width. */
+function entriesInView(): HTMLElement[] {
+  const box = strip()!.getBoundingClientRect();
+  return entries().filter((e) => {
+    const r = e.getBoundingClientRect();
+    return r.right > box.left && r.left < box.right;
+  });
+}
+
+/** The time at which the preview and every thumbnail in view show their pictures. */
+const firstViewShown = () =>
+  frameWhen(() => !!strip() && shown(document.querySelector('[data-testid=filter-preview] :is(img, canvas)')) && entriesInView().every((e) => shown(e.querySelector('img, canvas'))));
+
+/**
+ * Scrolls the strip a view's width per frame (one position per frame, as a fast fling shows) to its
+ * end; answers the milliseconds until all thumbnails show, and until the scroll itself reached the end.
+ */
+async function scrollToEndShown(): Promise<{ shown: number; scrolled: number }> {
+  const start = performance.now();
+  const element = strip()!;
+  let scrolled = 0;
+  const step = () => {
+    element.scrollLeft += element.clientWidth;
+    if (element.scrollLeft + element.clientWidth < element.scrollWidth) requestAnimationFrame(step);
+    else scrolled = performance.now() - start;
+  };
+  requestAnimationFrame(step);
+  const allShown = (await frameWhen(() => entries().every((e) => shown(e.querySelector('img, canvas'))))) - start;
+  return { shown: allShown, scrolled };
 }
 
 const filterNamed = (name: string) => presetFiltersList.find((f) => f.name === name) as ColorFilter;
@@ -77,6 +124,9 @@ const harness = {
   encodeExactlyByLibrary: (image: DecodedImage) => encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 }),
   filterNamed,
   background,
+  firstViewShown,
+  scrollToEndShown,
+  applyPixelByPixel,
 };
 
 declare global {

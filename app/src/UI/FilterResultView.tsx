@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Filter } from '../filters';
-import type { FilterResult, FilterResults } from './filterResults';
+import type { FilterResult, FilterResults, Picture } from './filterResults';
 
 /** The filter's result, asked for while `wanted` holds and it is neither finished nor failed. */
 export function useFilterResult(results: FilterResults, filter: Filter, wanted = true, urgent = false): FilterResult {
@@ -32,11 +32,39 @@ export function FilterError({ message, style }: { message: string; style?: CSSPr
   );
 }
 
+/** Draws a worker's picture; with `square`, cropped to fill a square of that many points, as the thumbnails are. */
+function BitmapView({ bitmap, label, style, square }: { bitmap: ImageBitmap; label: string; style: CSSProperties; square?: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current!;
+    const context = element.getContext('2d');
+    if (!context) return;
+    if (square) {
+      const size = Math.round(square * window.devicePixelRatio);
+      const scale = Math.max(size / bitmap.width, size / bitmap.height);
+      element.width = element.height = size;
+      context.drawImage(bitmap, (size - bitmap.width * scale) / 2, (size - bitmap.height * scale) / 2, bitmap.width * scale, bitmap.height * scale);
+    } else {
+      element.width = bitmap.width;
+      element.height = bitmap.height;
+      context.drawImage(bitmap, 0, 0);
+    }
+    element.dataset.drawn = 'true';
+  }, [bitmap, square]);
+  return <canvas ref={canvas} role="img" aria-label={label} style={style} />;
+}
+
+/** A result picture, fitted into its place by `style` (object-fit included). */
+export function PictureView({ picture, label, style, square }: { picture: Picture; label: string; style: CSSProperties; square?: number }) {
+  if (picture.kind === 'url') return <img src={picture.url} alt={label} draggable={false} style={style} />;
+  return <BitmapView bitmap={picture.bitmap} label={label} style={style} square={square} />;
+}
+
 /** Shows the finished picture, the waiting form, or the error, for one place on the screen. */
-export function FilterResultView({ result, picture, waiting, errorStyle }: { result: FilterResult; picture: (url: string) => ReactNode; waiting: ReactNode; errorStyle?: CSSProperties }) {
+export function FilterResultView({ result, picture, waiting, errorStyle }: { result: FilterResult; picture: (picture: Picture) => ReactNode; waiting: ReactNode; errorStyle?: CSSProperties }) {
   switch (result.state) {
-    case 'done':
-      return picture(result.url);
+    case 'shown':
+      return picture(result.picture);
     case 'waiting':
       return waiting;
     case 'failed':

@@ -1,6 +1,6 @@
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Filter } from '../filters';
-import { FilterResultView, useFilterResult } from './FilterResultView';
+import { FilterResultView, PictureView, useFilterResult } from './FilterResultView';
 import type { FilterResults } from './filterResults';
 
 const DIAMETER = 100;
@@ -13,6 +13,16 @@ function useSeenEntries(strip: RefObject<HTMLDivElement | null>): { isSeen: (nam
   const elements = useRef(new Map<string, HTMLElement>());
   const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
   const observable = typeof IntersectionObserver !== 'undefined';
+  // The entries in view at the start are known before the first paint, a frame before the observer says so.
+  useLayoutEffect(() => {
+    const box = strip.current?.getBoundingClientRect();
+    if (!observable || !box) return;
+    const inView = [...elements.current].filter(([, e]) => {
+      const r = e.getBoundingClientRect();
+      return r.right > box.left && r.left < box.right;
+    });
+    setSeen(new Set(inView.map(([name]) => name)));
+  }, [strip, observable]);
   useEffect(() => {
     if (!observable) return;
     const watcher = new IntersectionObserver(
@@ -42,7 +52,7 @@ function FilterThumbnail({ results, filter, loader }: { results: FilterResults; 
   return (
     <FilterResultView
       result={result}
-      picture={(url) => <img src={url} alt="" draggable={false} style={{ ...circle, objectFit: 'cover', display: 'block' }} />}
+      picture={(picture) => <PictureView picture={picture} label="" square={DIAMETER} style={{ ...circle, objectFit: 'cover', display: 'block' }} />}
       waiting={<div style={{ ...circle, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader}</div>}
       errorStyle={{ ...circle, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, padding: 6, boxSizing: 'border-box' }}
     />

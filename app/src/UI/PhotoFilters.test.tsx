@@ -84,7 +84,8 @@ describe('PhotoFilterSelector', () => {
     void open();
     await settle();
     expect(background.jobs[0]!.job.filter.name).toBe('No Filter');
-    expect(background.jobs[0]!.options.urgent).toBe(true);
+    expect(background.jobs[0]!.options.priority).toBe('normal');
+    expect(background.jobs[1]!.options.priority).toBe('later');
     await finish(background, 'Clarendon');
     const thumbnail = shownUrl(entry('Clarendon'));
     expect(thumbnail).toBeTruthy();

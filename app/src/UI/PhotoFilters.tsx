@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DecodedImage, Filter } from '../filters';
+import { background } from '../platform/background';
 import { useBuildContext } from '../toolkit/BuildContext';
 import { navigator } from '../toolkit/navigator';
 import { primarycolor, ShowSnackbar } from '../Utils/Constants';
 import { saveFilteredImage } from './filteredImageFile';
 import { FilterResults } from './filterResults';
-import { FilterResultView, useFilterResult } from './FilterResultView';
+import { FilterResultView, PictureView, useFilterResult } from './FilterResultView';
 import { FilterStrip } from './FilterStrip';
 import { Icon } from './Icon';
 import { TitleBar } from './TitleBar';
@@ -34,13 +35,22 @@ export interface PhotoFilterResult {
   readonly image_filtered: string;
 }
 
+/**
+ * Starts the background workers and has them compile their loops, so that the filter screen's first
+ * results do not wait for them. The editor calls it when it opens; without it the screen's first jobs
+ * start the workers.
+ */
+export function warmUpPhotoFilters(): void {
+  background().warmUp();
+}
+
 /** `_buildFilteredImage`: the selected filter's result, fitted by `fit`, or the loader while it is computed. */
 function FilteredImage({ results, filter, loader, fit }: { results: FilterResults; filter: Filter; loader: ReactNode; fit: BoxFit }) {
   const result = useFilterResult(results, filter, true, true);
   const centred = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div data-testid="filter-preview" style={{ flex: 6, minHeight: 0, padding: 12, boxSizing: 'border-box' }}>
-      <FilterResultView result={result} picture={(url) => <img src={url} alt={filter.name} draggable={false} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />} waiting={<div style={centred}>{loader}</div>} errorStyle={centred} />
+      <FilterResultView result={result} picture={(picture) => <PictureView picture={picture} label={filter.name} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />} waiting={<div style={centred}>{loader}</div>} errorStyle={centred} />
     </div>
   );
 }

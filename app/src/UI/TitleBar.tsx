@@ -5,10 +5,10 @@ import { useScreenSize } from './useScreenSize';
 
 export interface TitleBarProps {
   title: ReactNode;
+  /** The bar's colour; `appbarcolor` by default. */
+  color?: string;
   onBack: () => void;
   titleSize?: number;
-  /** The bar's colour; the app bar colour by default. */
-  color?: string;
   /** The gaps before and after the back arrow, as fractions of the screen width; 8 points each by default. */
   arrowGaps?: { before: number; after: number };
   /** Controls at the right end. */
@@ -16,7 +16,7 @@ export interface TitleBarProps {
 }
 
 /** The title bar most screens share: 6.8 % of the screen height, a white back arrow and a white title. */
-export function TitleBar({ title, onBack, titleSize = 20, color = appbarcolor, arrowGaps, actions }: TitleBarProps) {
+export function TitleBar({ title, onBack, color = appbarcolor, titleSize = 20, arrowGaps, actions }: TitleBarProps) {
   const { width, height } = useScreenSize();
   const padding = arrowGaps ? `0 ${width * arrowGaps.after}px 0 ${width * arrowGaps.before}px` : '0 8px';
   return (

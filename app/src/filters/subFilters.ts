@@ -66,7 +66,8 @@ export class ContrastSubFilter extends ChannelSubFilter {
   }
 }
 
-export class AddictiveColorSubFilter extends ChannelSubFilter {
+/** The sub-filters given one number per channel. */
+abstract class PerChannelSubFilter extends ChannelSubFilter {
   constructor(
     readonly red: number,
     readonly green: number,
@@ -74,20 +75,17 @@ export class AddictiveColorSubFilter extends ChannelSubFilter {
   ) {
     super();
   }
+}
+
+/** Adds an integer to each channel. */
+export class AddictiveColorSubFilter extends PerChannelSubFilter {
   applyFilter(color: RGBA): RGBA {
     return op.addictiveColor(color, this.red, this.green, this.blue);
   }
 }
 
 /** Each factor is an integer or a real; a factor of 1 leaves its channel as it is. */
-export class RGBScaleSubFilter extends ChannelSubFilter {
-  constructor(
-    readonly red: number,
-    readonly green: number,
-    readonly blue: number,
-  ) {
-    super();
-  }
+export class RGBScaleSubFilter extends PerChannelSubFilter {
   applyFilter(color: RGBA): RGBA {
     return op.rgbScale(color, this.red, this.green, this.blue);
   }

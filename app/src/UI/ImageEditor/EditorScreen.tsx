@@ -10,6 +10,7 @@ import { useWillPop } from '../../toolkit/useWillPop';
 import { primarycolor } from '../../Utils/Constants';
 import { defaultRoute } from '../../Utils/route';
 import { MyAblum } from '../AlbumPage';
+import { warmUpPhotoFilters } from '../PhotoFilters';
 import { useElementSize } from '../useElementSize';
 import { EditorTopArea } from './EditorTopArea';
 import { ImageEditorState } from './editorState';
@@ -52,7 +53,11 @@ export function EditorScreen({ imageBytes }: { imageBytes: Uint8Array }) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  useAfterFirstFrame(() => state.getads());
+  useAfterFirstFrame(() => {
+    state.getads();
+    // The filter screen's workers start while the user is still decorating.
+    warmUpPhotoFilters();
+  });
   useNotifier(state);
   useWillPop(() => {
     overlay.dismiss();

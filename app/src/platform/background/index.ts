@@ -17,6 +17,11 @@ export interface FilterJob {
 export interface Background {
   /** The picture filtered and encoded as the file name's extension selects. */
   applyFilter(job: FilterJob, options?: JobOptions): Promise<Uint8Array>;
+  /**
+   * The picture filtered, ready to draw, long before its encoding is done; devices that cannot hand
+   * pictures between threads leave this out.
+   */
+  showFilter?(job: FilterJob, options?: JobOptions): Promise<ImageBitmap>;
   /** Gets the workers ready before the first jobs. */
   warmUp(): void;
 }
@@ -30,11 +35,11 @@ declare module '../registry' {
 /** A pool of Web Workers, one per core unless told otherwise. */
 export function workerBackground(size = Math.max(1, navigator.hardwareConcurrency || 4)): Background & { dispose(): void } {
   const pool = new WorkerPool(size, () => new Worker(new URL('./filterWorker.ts', import.meta.url), { type: 'module', name: 'filters' }));
+  const run = (kind: 'encode' | 'picture', { filter, image, filename }: FilterJob, options?: JobOptions) =>
+    pool.run({ kind, program: filter.program, width: image.width, height: image.height, pixels: image.data.slice().buffer, filename }, options);
   return {
-    applyFilter({ filter, image, filename }, options) {
-      const pixels = image.data.slice().buffer;
-      return pool.run({ program: filter.program, width: image.width, height: image.height, pixels, filename }, options);
-    },
+    applyFilter: (job, options) => run('encode', job, options) as Promise<Uint8Array>,
+    showFilter: (job, options) => run('picture', job, options) as Promise<ImageBitmap>,
     warmUp: () => pool.warmUp(),
     dispose: () => pool.dispose(),
   };

@@ -1,16 +1,22 @@
-import type { FilterReply, FilterRequest } from './protocol';
+import type { FilterReply, FilterRequest, WarmUpRequest } from './protocol';
 
 export interface JobOptions {
-  /** Jobs the user waits on (the preview) go before the others. */
-  readonly urgent?: boolean;
+  /**
+   * "urgent" jobs (what the user waits on) go first, "later" ones (work nobody looks at yet) only when
+   * nothing else waits; the others in between, in the order they came.
+   */
+  readonly priority?: 'urgent' | 'normal' | 'later';
   /** Aborting drops a job that has not started; one that has started ends unseen. */
   readonly signal?: AbortSignal;
 }
 
+export type JobAnswer = Uint8Array | ImageBitmap;
+
 interface QueuedJob {
   readonly request: FilterRequest;
+  readonly priority: NonNullable<JobOptions['priority']>;
   readonly signal?: AbortSignal;
-  resolve(bytes: Uint8Array): void;
+  resolve(answer: JobAnswer): void;
   reject(error: Error): void;
 }
 
@@ -40,17 +46,21 @@ export class WorkerPool {
     private readonly createWorker: () => Worker,
   ) {}
 
-  /** Starts every worker now, so that the first jobs do not wait for them to load. */
+  /** Starts every worker now and has it compile its loops, so that the first jobs find them ready. */
   warmUp(): void {
-    while (this.#slots.length < this.size) this.#slots.push(this.#start());
+    while (this.#slots.length < this.size) {
+      const slot = this.#start();
+      slot.worker.postMessage({ kind: 'warm-up' } satisfies WarmUpRequest);
+      this.#slots.push(slot);
+    }
   }
 
-  run(task: Omit<FilterRequest, 'id'>, options: JobOptions = {}): Promise<Uint8Array> {
+  run(task: Omit<FilterRequest, 'id'>, options: JobOptions = {}): Promise<JobAnswer> {
     if (options.signal?.aborted) return Promise.reject(new AbortedJobError());
     return new Promise((resolve, reject) => {
-      const job: QueuedJob = { request: { ...task, id: this.#nextId++ }, signal: options.signal, resolve, reject };
-      if (options.urgent) this.#queue.unshift(job);
-      else this.#queue.push(job);
+      const priority = options.priority ?? 'normal';
+      const job: QueuedJob = { request: { ...task, id: this.#nextId++ }, priority, signal: options.signal, resolve, reject };
+      this.#enqueue(job);
       options.signal?.addEventListener('abort', () => this.#drop(job), { once: true });
       this.#pump();
     });
@@ -63,6 +73,13 @@ export class WorkerPool {
       slot.worker.terminate();
       slot.job?.reject(new AbortedJobError());
     }
+  }
+
+  #enqueue(job: QueuedJob): void {
+    if (job.priority === 'urgent') return void this.#queue.unshift(job);
+    const firstLater = job.priority === 'normal' ? this.#queue.findIndex((j) => j.priority === 'later') : -1;
+    if (firstLater < 0) this.#queue.push(job);
+    else this.#queue.splice(firstLater, 0, job);
   }
 
   #drop(job: QueuedJob): void {
@@ -79,7 +96,7 @@ export class WorkerPool {
       if (!job || job.request.id !== data.id) return;
       slot.job = undefined;
       if ('error' in data) job.reject(new Error(data.error));
-      else job.resolve(new Uint8Array(data.bytes));
+      else job.resolve('picture' in data ? data.picture : new Uint8Array(data.bytes));
       this.#pump();
     };
     slot.worker.onerror = (event: ErrorEvent) => {
@@ -99,14 +116,21 @@ export class WorkerPool {
     this.#pump();
   }
 
+  /** Half the workers at most take "later" jobs, so that the others stay free for what comes next. */
+  get #laterLimit(): number {
+    return Math.max(1, Math.floor(this.size / 2));
+  }
+
   #pump(): void {
     while (this.#queue.length > 0) {
+      const next = this.#queue[0]!;
+      if (next.priority === 'later' && this.#slots.filter((s) => s.job?.priority === 'later').length >= this.#laterLimit) return;
       let slot = this.#slots.find((s) => !s.job);
       if (!slot && this.#slots.length < this.size) this.#slots.push((slot = this.#start()));
       if (!slot) return;
-      const job = this.#queue.shift()!;
-      slot.job = job;
-      slot.worker.postMessage(job.request, [job.request.pixels]);
+      this.#queue.shift();
+      slot.job = next;
+      slot.worker.postMessage(next.request, [next.request.pixels]);
     }
   }
 }
