@@ -53,11 +53,14 @@ export function EditorScreen({ imageBytes }: { imageBytes: Uint8Array }) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  useAfterFirstFrame(() => {
-    state.getads();
-    // The filter screen's workers start while the user is still decorating.
-    warmUpPhotoFilters();
-  });
+  useAfterFirstFrame(() => state.getads());
+  const shown = state.background !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    // The filter screen's workers start while the user is decorating, once the photo has been drawn.
+    const id = setTimeout(warmUpPhotoFilters, 200);
+    return () => clearTimeout(id);
+  }, [shown]);
   useNotifier(state);
   useWillPop(() => {
     overlay.dismiss();
