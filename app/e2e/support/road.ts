@@ -55,10 +55,13 @@ export async function openMode(page: Page, label: RegExp, title: string): Promis
   await expect(source.getByRole('heading', { name: title })).toBeVisible();
 }
 
-/** Brings the grey photo in through the gallery's file chooser (its button named in the interface language) and accepts the crop. */
-export async function chooseFromGallery(page: Page, gallery = 'Gallery'): Promise<void> {
+/**
+ * Brings the grey photo (or another) in through the gallery's file chooser (its button named in the
+ * interface language) and accepts the crop.
+ */
+export async function chooseFromGallery(page: Page, gallery = 'Gallery', photo = GREY_PHOTO): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await route(page, 'ImagePickerr').getByRole('button', { name: gallery }).click();
-  await (await chooser).setFiles(GREY_PHOTO);
+  await (await chooser).setFiles(photo);
   await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
 }

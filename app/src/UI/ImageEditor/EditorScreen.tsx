@@ -14,7 +14,9 @@ import { warmUpPhotoFilters } from '../PhotoFilters';
 import { useElementSize } from '../useElementSize';
 import { EditorTopArea } from './EditorTopArea';
 import { ImageEditorState } from './editorState';
+import { colourHintsLimit } from '../../config';
 import { fitBox } from './fitBox';
+import { openHintsScreen } from './hints/openHintsScreen';
 import { openPhotoFilters } from './openPhotoFilters';
 import { TextPanel } from './TextPanel';
 import { ToolBar, type EditorTool } from './ToolBar';
@@ -77,6 +79,8 @@ function EditorContent({ state, title, ads }: { state: ImageEditorState; title: 
     { label: 'Frame', icon: 'frame-corners', onTap: () => state.tapTool('Frame') },
     { label: 'Text', icon: 'text-t', onTap: () => state.tapTool('Text') },
     { label: 'Sticker', icon: 'sticker', onTap: () => state.tapTool('Sticker') },
+    // Ours, after the four: only where the colorization service takes hints.
+    ...(colourHintsLimit() > 0 ? [{ label: 'Hints', icon: 'eyedropper', onTap: () => void state.hints(openHintsScreen) }] : []),
   ];
   return (
     <main dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflow: 'hidden' }}>

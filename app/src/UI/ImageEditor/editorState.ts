@@ -1,4 +1,5 @@
 import { GetAds } from '../../Controllers/Ads_Controller';
+import { colourHintsLimit } from '../../config';
 import { SaveController } from '../../Controllers/SaveController';
 import { globals } from '../../globals';
 import { decodePicture, loadPicture, pngOf, type RasterPicture } from '../../platform/images';
@@ -11,6 +12,8 @@ import { overlay } from '../../toolkit/overlay';
 import { SelectFrameImageDialog } from './SelectFrameImageDialog';
 import { SelectStickerImageDialog } from './SelectStickerImageDialog';
 import { runFilterTool, type OpenFilterScreen } from './filterTool';
+import { HintMarks, hintsForService } from './hints/hintMarks';
+import { recolourWithHints, type OpenHintsScreen } from './hints/hintsTool';
 import { getstickers } from './stickers';
 
 export const SAVED_TOAST = 'Image saved Successfully';
@@ -54,6 +57,8 @@ export class ImageEditorState extends ChangeNotifier {
   readonly framePaths: string[] = [];
   background: RasterPicture | undefined;
   readonly controller: CanvasController;
+  /** The Hints tool's marks, kept while the editor lives so that the user can go on adding. */
+  readonly hintMarks = new HintMarks();
   #closed = false;
 
   constructor(imageBytes: Uint8Array) {
@@ -191,5 +196,25 @@ export class ImageEditorState extends ChangeNotifier {
     if (!filtered || this.#closed) return;
     this.imageBytes = filtered;
     await this.initBackground();
+  }
+
+  /**
+   * The Hints tool: the user marks colours on the photo; on "apply" the current photo goes to the service
+   * with them, under the loading overlay, and the answer becomes the photo and background. Objects stay.
+   */
+  async hints(openScreen: OpenHintsScreen): Promise<void> {
+    const background = this.background;
+    if (!background) return;
+    const apply = await openScreen(this.imageBytes, this.hintMarks);
+    const hints = hintsForService(this.hintMarks.marks, background.width / background.height, colourHintsLimit());
+    if (!apply || hints.length === 0 || this.#closed) return;
+    overlay.show();
+    const recoloured = await recolourWithHints(this.imageBytes, hints);
+    if (recoloured && !this.#closed) {
+      this.imageBytes = recoloured;
+      await this.initBackground();
+    }
+    // A failure has shown its toast, which takes the overlay down itself.
+    if (recoloured) overlay.dismiss();
   }
 }
