@@ -2,9 +2,9 @@ import type { BuildContext } from '../toolkit/BuildContext';
 import { navigator } from '../toolkit/navigator';
 import { ButtonConfig, SomeDialog } from '../Utils/SaveDialog';
 
-/** The material red and green of the message dialogs' two buttons. */
-export const RED = '#F44336';
-export const GREEN = '#4CAF50';
+/** The red and green of the message dialogs' two buttons, dark enough for their white labels (5:1 and more). */
+export const RED = '#C62828';
+export const GREEN = '#2E7D32';
 const PICTURE = 'assets/images/sparrow.png';
 
 let heldPicture: HTMLImageElement | undefined;
