@@ -4,7 +4,8 @@ import { ovalBarStyle } from './SourceBottomBar';
 import { useScreenSize } from './useScreenSize';
 
 const labelStyle: CSSProperties = { fontSize: 18, color: '#fff', fontFamily: 'inter, sans-serif' };
-const buttonStyle: CSSProperties = { background: 'none', border: 'none', padding: '4px 0', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 };
+// At least 44 wide, so a short label (Hindi, Arabic) still leaves a finger's width to tap.
+const buttonStyle: CSSProperties = { background: 'none', border: 'none', padding: '4px 0', minWidth: 44, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 };
 
 /**
  * The bar under a saved result, on the oval picture: share 22 in from the left, delete 20 in from the right.
