@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { contrastRatio } from '../src/test/contrast';
 import { drawnSize, expectHitAreas } from './support/taps';
 import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { reachLanding, route, topRoute } from './support/road';
@@ -108,4 +109,19 @@ test('a dialog takes the focus, keeps it, closes on Escape and gives the focus b
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
   await expect(camera).toBeFocused();
+});
+
+test('the hints in the account screens\' text fields stand out 4.5:1 from the field', async ({ page }) => {
+  await openApp(page);
+  const expectReadableHints = async (fields: Locator[]) => {
+    for (const field of fields) {
+      const [hint, box] = await field.evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el.parentElement!).backgroundColor]);
+      expect(contrastRatio(hint, box), `${hint} on ${box}`).toBeGreaterThanOrEqual(4.5);
+    }
+  };
+  const login = route(page, 'Login');
+  await expectReadableHints([login.getByLabel('Email'), login.getByLabel('Password', { exact: true })]);
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  const form = route(page, 'SignUp');
+  await expectReadableHints([form.getByLabel('Name'), form.getByLabel('Email'), form.getByLabel('Confirm Password')]);
 });
