@@ -19,7 +19,8 @@ test('the account screens: small links, the eye and the text fields take taps of
 
   await page.getByRole('button', { name: 'Register Now' }).click();
   const form = route(page, 'SignUp');
-  await expectHitAreas([form.getByRole('button', { name: 'Show passwords' }).first()]);
+  await expectHitAreas([form.getByRole('button', { name: 'Show passwords' }).first(), form.getByRole('button', { name: 'Back' })]);
+  await page.screenshot({ path: test.info().outputPath('sign-up.png') });
 
   const name = form.getByLabel('Name');
   const ring = () => name.evaluate((el) => getComputedStyle(el.parentElement!).boxShadow);
