@@ -1,19 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { closeInterruptionsWhenShown, openApp } from './support/app';
-import { reachLanding, route, topRoute } from './support/road';
+import { openApp } from './support/app';
+import { opfsNames } from './support/opfs';
+import { chroma } from './support/pixels';
+import { reachHome as reachHomeAs, route, topRoute } from './support/road';
 
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
 const BUSY = 'Our Servers are Currently Busy, Please try again';
 
-/** Logs a fresh verified user in and goes from the landing page to the home page. */
-async function reachHome(page: Page): Promise<void> {
-  await closeInterruptionsWhenShown(page);
-  await reachLanding(page, 'photo');
-  await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
-  await expect(route(page, 'HomePage')).toBeVisible();
-}
+const reachHome = (page: Page) => reachHomeAs(page, 'photo');
 
 async function openMode(page: Page, label: RegExp, title: string): Promise<void> {
   await route(page, 'HomePage').getByRole('button', { name: label }).click();
@@ -29,37 +25,6 @@ async function chooseFromGallery(page: Page): Promise<void> {
   await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
 }
 
-/** The names in a folder of the origin private file system, or null when it does not exist. */
-function opfsNames(page: Page, folder: string): Promise<string[] | null> {
-  return page.evaluate(async (path) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const segment of path.split('/')) dir = await dir.getDirectoryHandle(segment);
-    } catch {
-      return null;
-    }
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  }, folder);
-}
-
-/** How far the shown picture is from grey: the mean spread between its colour channels. */
-function chroma(page: Page): Promise<number> {
-  return page.getByTestId('editor-image').evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let spread = 0;
-    for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
-    return spread / (data.length / 4);
-  });
-}
-
 test('a black-and-white photo goes from the gallery through cropping and colouring into the editor, in both photo modes', async ({ page }) => {
   await reachHome(page);
   for (const [label, title, endpoint] of [
@@ -73,7 +38,7 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
     await upload;
     const editor = route(page, 'ImageEditor');
     await expect(editor.getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
-    expect(await chroma(page)).toBeGreaterThan(4);
+    expect(await chroma(route(page, 'ImageEditor').getByTestId('editor-image'))).toBeGreaterThan(4);
     await expect(route(page, 'LoadingPage')).toHaveCount(0);
     // The editor took the processing page's place: back leads to the source page.
     await page.goBack();

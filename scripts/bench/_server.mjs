@@ -9,7 +9,7 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 /** Starts the server; resolves with its address and a stop function. */
 export async function startServer(env = {}) {
-  const port = 8300 + Math.floor(Math.random() * 500);
+  const port = Number(process.env.BENCH_PORT) || 8300 + Math.floor(Math.random() * 500);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: path.join(root, 'server'),

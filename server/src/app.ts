@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerO
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrate } from './db/migrations.js';
+import { sendJsonError } from './json-errors.js';
 import type { Service } from './service.js';
 import { colorizeService } from './colorize/index.js';
 import { stickersService } from './stickers/index.js';
@@ -66,6 +67,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const migrations: Record<string, Migration> = Object.assign({}, ...enabled.map((s) => s.migrations ?? {})) as Record<string, Migration>;
   await migrate(database.db, migrations);
 
+  app.setErrorHandler(sendJsonError);
+  // The web service answers unknown paths itself (its application's routes); without it they still get our format.
+  if (!enabled.some((s) => s.name === 'web')) app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
   app.get('/healthz', () => ({ status: 'ok' }));
   for (const service of enabled) {
     await app.register(service.plugin, { config, database });

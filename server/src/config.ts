@@ -22,7 +22,19 @@ export interface ServerConfig {
   client: ClientConfig;
   accounts: AccountsSettings;
   colorize: ColorizeSettings;
+  telemetry: TelemetrySettings;
   env: Readonly<Record<string, string | undefined>>;
+}
+
+/** Screen views and crash reports: how fast one client may send them, and how much is kept. */
+export interface TelemetrySettings {
+  windowSeconds: number;
+  /** Reports per window from one client address. */
+  perClient: number;
+  /** Reports older than this are removed. */
+  maxAgeDays: number;
+  /** Past this many bytes of reports the oldest are removed. */
+  maxBytes: number;
 }
 
 export type ServiceName = 'colorize' | 'stickers' | 'accounts' | 'ads' | 'telemetry' | 'web';
@@ -138,6 +150,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     accounts: loadAccountsSettings(env, publicUrl),
     colorize: loadColorizeSettings(env),
+    telemetry: {
+      windowSeconds: int(env.TELEMETRY_RATE_LIMIT_WINDOW, 60, 'TELEMETRY_RATE_LIMIT_WINDOW'),
+      perClient: int(env.TELEMETRY_RATE_LIMIT_PER_CLIENT, 60, 'TELEMETRY_RATE_LIMIT_PER_CLIENT'),
+      maxAgeDays: int(env.TELEMETRY_MAX_DAYS, 30, 'TELEMETRY_MAX_DAYS'),
+      maxBytes: int(env.TELEMETRY_MAX_MB, 100, 'TELEMETRY_MAX_MB') * 1024 * 1024,
+    },
     env,
   };
 }

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { closeInterruptionsWhenShown, openApp } from './app';
 import { createVerifiedAccount, logIn, uniqueEmail } from './accounts';
 
 export const PASSWORD = 'correct horse';
@@ -35,4 +35,12 @@ export async function reachLanding(page: Page, prefix = 'user', { locale, explan
   await expect(landing).toBeVisible();
   await expect(landing.getByRole('progressbar')).toBeVisible();
   await expect(landing.locator('button:has(img[src*="start.png"])')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Logs a fresh verified user in and goes from the landing page to the home page, in the given interface language. */
+export async function reachHome(page: Page, prefix: string, locale?: string): Promise<void> {
+  await closeInterruptionsWhenShown(page);
+  await reachLanding(page, prefix, { locale });
+  await route(page, 'LandingPage').locator('button:has(img[src*="start.png"])').click();
+  await expect(route(page, 'HomePage')).toBeVisible();
 }

@@ -41,6 +41,25 @@ describe('SaveController', () => {
     expect(handed).toEqual([{ path, kind, album: 'Tintora', whole: true }]);
   });
 
+  it('saveVideoFile copies the working file into Videos, the same bytes saveVideo writes, then hands it to "Tintora"', async () => {
+    const clip = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 9, 8, 7]);
+    disk.content.set('videos/Rehuefy1700000000123456.png', clip);
+    const copied = await new SaveController().saveVideoFile('videos/Rehuefy1700000000123456.png');
+    expect(copied).toMatch(/^Videos\/TNX\d{13}\.mp4$/);
+    expect(disk.content.get(copied)).toEqual(clip);
+    expect(disk.content.get(await new SaveController().saveVideo(clip))).toEqual(disk.content.get(copied));
+    expect(disk.content.has('videos/Rehuefy1700000000123456.png')).toBe(true);
+    expect(handed[0]).toEqual({ path: copied, kind: 'video', album: 'Tintora', whole: true });
+  });
+
+  it.each(['copy', 'mkdir'] as const)('saveVideoFile reports a failing %s and hands nothing to the gallery', async (failing) => {
+    disk.content.set('videos/Rehuefy1.png', new Uint8Array([1]));
+    disk.failing[failing] = new Error('disk full');
+    await expect(new SaveController().saveVideoFile('videos/Rehuefy1.png')).rejects.toThrow('disk full');
+    expect([...disk.content.keys()]).toEqual(['videos/Rehuefy1.png']);
+    expect(handed).toEqual([]);
+  });
+
   it('fails before writing when there are no bytes', async () => {
     await expect(new SaveController().saveImage(new Uint8Array())).rejects.toThrow();
     expect(disk.content.size).toBe(0);

@@ -18,14 +18,26 @@ export class SaveController {
   saveVideo(bytes: Uint8Array): Promise<string> {
     return save(bytes, VIDEOS_FOLDER, savedVideoPath, 'video');
   }
+
+  /**
+   * A video file copied into "Videos/TNX<ms>.mp4" as a stream, so a large video is never held in
+   * memory; the saved file has the same bytes as saveVideo would write.
+   */
+  saveVideoFile(from: string): Promise<string> {
+    return saveBy((path) => files().copy(from, path), VIDEOS_FOLDER, savedVideoPath, 'video');
+  }
 }
 
-async function save(bytes: Uint8Array | null | undefined, folder: string, pathFor: () => string, kind: MediaKind): Promise<string> {
-  if (!bytes || bytes.length === 0) throw new Error('nothing to save');
+function save(bytes: Uint8Array | null | undefined, folder: string, pathFor: () => string, kind: MediaKind): Promise<string> {
+  if (!bytes || bytes.length === 0) return Promise.reject(new Error('nothing to save'));
+  return saveBy((path) => files().write(path, bytes), folder, pathFor, kind);
+}
+
+async function saveBy(write: (path: string) => Promise<void>, folder: string, pathFor: () => string, kind: MediaKind): Promise<string> {
   await files().documentsPath();
   await ensureFolder(folder);
   const path = pathFor();
-  await files().write(path, bytes);
+  await write(path);
   // Only once the file is whole; the gallery's answer does not matter to the save.
   void gallerySaver()
     .save(path, kind, GALLERY_ALBUM)

@@ -1,4 +1,4 @@
-import { decodeBase64, decodeBase64From, decodeBase64Latin1, type CodeSource } from '../Utils/base64';
+import { decodeBase64, decodeBase64From, decodeBase64Latin1InPlace, type CodeSource } from '../Utils/base64';
 
 export class AnswerError extends Error {}
 
@@ -119,8 +119,9 @@ function parseObject(text: string): Record<string, unknown> {
 
 /**
  * The coloured file in a 200 answer: the Base64 text under `key` of the JSON object, decoded. The
- * large value is decoded straight from the body's bytes; the rest of the body, with that value left
- * empty, still goes through JSON.parse, so what is accepted is exactly what JSON accepts.
+ * large value is decoded straight from the body's bytes, into the body's own memory (the body is
+ * spoilt); the rest of the body, with that value left empty, still goes through JSON.parse first,
+ * so what is accepted is exactly what JSON accepts.
  */
 export function decodeAnswer(body: Uint8Array, key: string): Uint8Array {
   const span = findTextValue(body, key);
@@ -137,7 +138,7 @@ export function decodeAnswer(body: Uint8Array, key: string): Uint8Array {
       const value = body.subarray(span.start, span.end);
       const { escapes, rawWhiteSpace } = inspectString(value);
       if (rawWhiteSpace) throw new AnswerError('the answer is not JSON');
-      bytes = escapes ? decodeBase64From(jsonStringSource(value)) : decodeBase64Latin1(value);
+      bytes = escapes ? decodeBase64From(jsonStringSource(value)) : decodeBase64Latin1InPlace(value);
     }
   }
   bytes ??= decodeParsed(body, key);

@@ -13,7 +13,7 @@ import { createRoute } from '../Utils/route';
 import { AlbumGrid, type AlbumTabs } from './AlbumGrid';
 import { ImagePreview } from './AlbumImagePreview';
 import { AlbumTitleBar } from './AlbumTitleBar';
-import { VideoPlayerr } from './laterScreens';
+import { VideoPlayerr } from './Videoplayer';
 import { SourceBottomBar } from './SourceBottomBar';
 
 /** Loads the album banner, and an album interstitial for the next visit when none is held. */

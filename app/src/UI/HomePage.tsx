@@ -14,7 +14,7 @@ import { BannerSlot } from '../Utils/BannerSlot';
 import { createRoute } from '../Utils/route';
 import { HOME_ANIMATION, HOME_MODES, modeUrl, type HomeMode } from './homeModes';
 import { ImagePickerr } from './ImagePicker';
-import { VideoPicker } from './laterScreens';
+import { VideoPicker } from './VideoPicker';
 import { ModeTiles, type ModeTile } from './ModeTiles';
 import { ResumeWatcher } from './resumeWatcher';
 import { TitleBar } from './TitleBar';

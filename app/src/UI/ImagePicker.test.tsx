@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import { resetPlatform } from '../platform/registry';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
+import { BAR_INSETS_BY_LOCALE, bottomBarInsets, expectNoConnectionDialogFrom } from '../test/sourcePageChecks';
 import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
@@ -59,15 +60,7 @@ describe('ImagePickerr', () => {
   it.each(['none', 'ethernet', 'vpn', 'bluetooth'] as const)('with the link "%s" every source shows the no-connection dialog and nothing is picked', async (link) => {
     await open(['media/a.jpg']);
     bed.connection = link;
-    for (const press of [() => tap('Camera'), () => tap('Gallery'), () => tap('Photo 1')]) {
-      press();
-      await settle();
-      expect(dialog()).toBeTruthy();
-      fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' }));
-      await settle();
-      expect(dialog()).toBeNull();
-      expect(routeNames()).toEqual(['home', 'ImagePickerr']);
-    }
+    await expectNoConnectionDialogFrom(['Camera', 'Gallery', 'Photo 1'], ['home', 'ImagePickerr']);
     expect(bed.pickSources).toEqual([]);
     expect(bed.cropped).toEqual([]);
   });
@@ -148,15 +141,10 @@ describe('ImagePickerr', () => {
     }
   });
 
-  it.each([
-    ['ar_AR', ['20px', '20px', '20px', '20px']],
-    ['ur_PK', ['20px', '20px', '20px', '20px']],
-    ['en_US', ['20px', '0px', '0px', '20px']],
-  ])('with %s the bottom buttons carry insets (left, inner, inner, right) %j', async (locale, insets) => {
+  it.each(BAR_INSETS_BY_LOCALE)('with %s the bottom buttons carry insets (left, inner, inner, right) %j', async (locale, insets) => {
     bed = await photoRoadTestbed();
     globals.currentLocaleName = locale;
     renderScreen(<ImagePickerr title="Imagestable" url={URL_STABLE} />, bed.registry);
-    const [camera, gallery] = within(screen.getByTestId('bottom-bar')).getAllByRole('button');
-    expect([camera!.style.paddingLeft, camera!.style.paddingRight, gallery!.style.paddingLeft, gallery!.style.paddingRight]).toEqual(insets);
+    expect(bottomBarInsets()).toEqual(insets);
   });
 });

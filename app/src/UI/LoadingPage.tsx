@@ -7,7 +7,7 @@ import { appbarcolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
 import { HOME_ANIMATION } from './homeModes';
 import { ImageEditor } from './ImageEditor';
-import { VideoPlayerr } from './laterScreens';
+import { VideoPlayerr } from './Videoplayer';
 import { ModeTiles } from './ModeTiles';
 import { colourise, type ProcessingEnd } from './processing';
 import { useScreenSize } from './useScreenSize';

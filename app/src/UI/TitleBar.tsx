@@ -1,16 +1,29 @@
+import type { ReactNode } from 'react';
 import { appbarcolor } from '../Utils/Constants';
 import { Icon } from './Icon';
 import { useScreenSize } from './useScreenSize';
 
+export interface TitleBarProps {
+  title: string;
+  onBack: () => void;
+  titleSize?: number;
+  /** The gaps before and after the back arrow, as fractions of the screen width; 8 points each by default. */
+  arrowGaps?: { before: number; after: number };
+  /** Controls at the right end. */
+  actions?: ReactNode;
+}
+
 /** The title bar most screens share: 6.8 % of the screen height, a white back arrow and a white title. */
-export function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const { height } = useScreenSize();
+export function TitleBar({ title, onBack, titleSize = 20, arrowGaps, actions }: TitleBarProps) {
+  const { width, height } = useScreenSize();
+  const padding = arrowGaps ? `0 ${width * arrowGaps.after}px 0 ${width * arrowGaps.before}px` : '0 8px';
   return (
     <header style={{ height: height * 0.068, background: appbarcolor, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-      <button type="button" className="hit-area" aria-label="Back" onClick={onBack} style={{ background: 'none', border: 'none', padding: '0 8px', cursor: 'pointer', display: 'flex' }}>
+      <button type="button" className="hit-area" aria-label="Back" onClick={onBack} style={{ background: 'none', border: 'none', padding, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
         <Icon name="arrow-left" size={32} color="#fff" />
       </button>
-      <h1 style={{ margin: 0, color: '#fff', fontFamily: 'trajan, serif', fontSize: 20, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
+      <h1 style={{ margin: 0, flex: 1, minWidth: 0, color: '#fff', fontFamily: 'trajan, serif', fontSize: titleSize, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
+      {actions}
     </header>
   );
 }

@@ -1,10 +1,8 @@
 import type { BuildContext } from '../toolkit/BuildContext';
 import { navigator } from '../toolkit/navigator';
-import { ButtonConfig, SomeDialog } from '../Utils/SaveDialog';
+import { doneCancelButtons, SomeDialog } from '../Utils/SaveDialog';
 
-/** The red and green of the message dialogs' two buttons, dark enough for their white labels (5:1 and more). */
-export const RED = '#C62828';
-export const GREEN = '#2E7D32';
+export { GREEN, RED } from '../Utils/SaveDialog';
 const PICTURE = 'assets/images/sparrow.png';
 
 let heldPicture: HTMLImageElement | undefined;
@@ -26,7 +24,7 @@ export function showNoConnectionDialog(context: BuildContext): void {
     title: 'No Internet Connection',
     description: 'Check Your intenet Connection and try again?',
     footer: 'Tintora',
-    buttonConfig: new ButtonConfig('Done', 'Cancel', RED, GREEN, '#FFFFFF', '#FFFFFF'),
+    buttonConfig: doneCancelButtons(),
     // Runs after the dialog has closed, so this pops the source page below it.
     action: () => {
       if (context.mounted) navigator.pop();

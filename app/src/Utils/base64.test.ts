@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Base64Error, decodeBase64, decodeBase64Latin1, decodeBase64Portable, encodeBase64, isWhiteSpace } from './base64';
+import { Base64Error, decodeBase64, decodeBase64Latin1, decodeBase64Latin1InPlace, decodeBase64Portable, encodeBase64, isWhiteSpace } from './base64';
 
 const sample = Uint8Array.from({ length: 1000 }, (_, i) => (i * 37 + 11) % 256);
 const standard = Buffer.from(sample).toString('base64');
@@ -10,16 +10,35 @@ function wrap(text: string, width: number, newline = '\n'): string {
 }
 
 /** Text held as bytes, one per character; characters beyond one byte cannot be held so, and those cases are skipped. */
-const fromBytes = (text: string) => {
+const fromBytes = (decode: (bytes: Uint8Array) => Uint8Array) => (text: string) => {
   if ([...text].some((c) => c.charCodeAt(0) > 255)) return null;
-  return decodeBase64Latin1(new Uint8Array(Buffer.from(text, 'latin1')));
+  return decode(new Uint8Array(Buffer.from(text, 'latin1')));
 };
 
 const decoders: [string, (text: string) => Uint8Array | null][] = [
   ['decodeBase64', decodeBase64],
   ['decodeBase64Portable', decodeBase64Portable],
-  ['decodeBase64Latin1', fromBytes],
+  ['decodeBase64Latin1', fromBytes(decodeBase64Latin1)],
+  ['decodeBase64Latin1InPlace', fromBytes(decodeBase64Latin1InPlace)],
 ];
+
+describe('decodeBase64Latin1InPlace', () => {
+  it('decodes into the text\'s own memory, from where the text starts, behind a JSON prefix', () => {
+    const body = new Uint8Array(Buffer.from(`{"v":"${wrap(standard, 76)}"}`, 'latin1'));
+    const value = body.subarray(6, body.length - 2);
+    const bytes = decodeBase64Latin1InPlace(value);
+    expect(bytes.buffer).toBe(body.buffer);
+    expect(bytes.byteOffset).toBe(6);
+    expect(Buffer.from(bytes).equals(Buffer.from(sample))).toBe(true);
+  });
+
+  it('leaves a percent-escaped text to the copying decoder, which reads it whole', () => {
+    const text = new Uint8Array(Buffer.from(standard.replace(/\//g, '%2F'), 'latin1'));
+    const bytes = decodeBase64Latin1InPlace(text);
+    expect(bytes.buffer).not.toBe(text.buffer);
+    expect(Buffer.from(bytes).equals(Buffer.from(sample))).toBe(true);
+  });
+});
 
 describe.each(decoders)('%s', (_name, decode) => {
   it.each([

@@ -161,8 +161,7 @@ const BYTE_CLASS = (() => {
  * One tight pass from bytes to bytes, with no string made at all; null when the text holds a
  * percent-escape, which the general decoder handles.
  */
-function decodeLatin1Directly(bytes: Uint8Array): Uint8Array | null {
-  const out = new Uint8Array(Math.floor((bytes.length * 3) / 4) + 3);
+function decodeLatin1Directly(bytes: Uint8Array, out: Uint8Array = new Uint8Array(Math.floor((bytes.length * 3) / 4) + 3)): Uint8Array | null {
   let written = 0;
   let quad = 0;
   let inQuad = 0;
@@ -209,6 +208,16 @@ function decodeLatin1Directly(bytes: Uint8Array): Uint8Array | null {
 /** decodeBase64 for text held as bytes, one character per byte, without making a string of it. */
 export function decodeBase64Latin1(bytes: Uint8Array): Uint8Array {
   return decodeLatin1Directly(bytes) ?? decodeBase64From(latin1Source(bytes));
+}
+
+/**
+ * The same, decoded in place where the text has no percent-escapes: the bytes land at the start of
+ * the text's own memory, so a large answer is not held twice. Each byte is written only after the
+ * letters it comes from have been read, never ahead of them; the text is spoilt afterwards.
+ */
+export function decodeBase64Latin1InPlace(bytes: Uint8Array): Uint8Array {
+  if (bytes.includes(PERCENT)) return decodeBase64Latin1(bytes);
+  return decodeLatin1Directly(bytes, bytes) ?? decodeBase64Latin1(bytes);
 }
 
 interface NativeToBase64 {

@@ -1,6 +1,6 @@
 /**
- * Fakes of every device facility the photo road uses, and the shared controllers over them,
- * for the screen tests of the landing, home, source and processing pages.
+ * Fakes of every device facility the photo and video roads use, and the shared controllers over
+ * them, for the screen tests of the landing, home, source and processing pages.
  */
 import englishTexts from '../../public/assets/translations/en-US.json';
 import { setAppConfig, testAppConfig } from '../config';
@@ -18,6 +18,7 @@ import type { AccessAnswers, Permissions } from '../platform/permissions';
 import type { PickSource, Picker } from '../platform/picker';
 import { memoryPreferences } from '../platform/preferences';
 import { installPlatform } from '../platform/registry';
+import { fakeVideoPlayback } from './fakeVideoPlayback';
 import { ControllerRegistry } from '../toolkit/ControllerScope';
 import { installTranslations } from '../toolkit/i18n';
 
@@ -66,12 +67,14 @@ export function colouredAnswer(bytes: Uint8Array, key: 'responseImage' | 'respon
 }
 
 /** Installs the fakes, the English texts and fresh shared controllers; the globals start as at launch. */
-export async function photoRoadTestbed(photos: string[] = []): Promise<Testbed> {
+export async function photoRoadTestbed(photos: string[] = [], videos: { path: string; thumbnail?: Uint8Array | null }[] = []): Promise<Testbed> {
   setAppConfig(testAppConfig({ colorizerBaseUrl: SERVICE, adUnits: UNITS }));
   await installTranslations({ language: 'en', country: 'US' }, englishTexts);
   Object.assign(globals, { currentLocaleName: 'en_US', appOpenAdAllowed: false, startInterstitialShown: false, backInterstitialShown: false });
 
-  const initial = Object.fromEntries(photos.map((p) => [p, new Uint8Array([0xff, 0xd8, 0xff])]));
+  const initial: Record<string, Uint8Array> = {};
+  for (const path of photos) initial[path] = new Uint8Array([0xff, 0xd8, 0xff]);
+  for (const { path } of videos) initial[path] = new Uint8Array([0, 0, 0, 0x18]);
   const bed: Testbed = {
     sdk: new FakeAdSdk(),
     files: memoryFiles(initial),
@@ -130,7 +133,8 @@ export async function photoRoadTestbed(photos: string[] = []): Promise<Testbed> 
     picker,
     cropper,
     http,
-    mediaLibrary: fakeMediaLibrary({ image: photos.map((path) => ({ path })) }),
+    mediaLibrary: fakeMediaLibrary({ image: photos.map((path) => ({ path })), video: videos }),
+    videoPlayback: fakeVideoPlayback(),
   });
   bed.registry.provide(GetAds, bed.getAds).provide(ImagesController, new ImagesController());
   return bed;

@@ -61,6 +61,13 @@ class Overlay extends ChangeNotifier {
     this.loading = null;
     this.notifyListeners();
   }
+
+  /** Takes down the toast showing, if any, before its time is up. */
+  hideToast(): void {
+    clearTimeout(this.#timer);
+    this.toast = null;
+    this.notifyListeners();
+  }
 }
 
 export const overlay = new Overlay();

@@ -4,8 +4,8 @@ import { CLIENT_IP_HEADER, REQUEST_HOST_HEADER } from './auth.js';
 /** Hop-by-hop and length headers: each side of the bridge sets its own. */
 const SKIPPED = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', CLIENT_IP_HEADER, REQUEST_HOST_HEADER]);
 
-/** The Fetch request Better Auth's handler takes, for a Fastify request whose body was kept as raw bytes. */
-export function toWebRequest(req: FastifyRequest, publicUrl: string): Request {
+/** The Fetch request Better Auth's handler takes, for a Fastify request whose body was kept as raw bytes, at the absolute `url`. */
+export function toWebRequest(req: FastifyRequest, url: string): Request {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined || SKIPPED.has(name)) continue;
@@ -16,7 +16,7 @@ export function toWebRequest(req: FastifyRequest, publicUrl: string): Request {
   // Fastify's host: the Host header, or X-Forwarded-Host from a trusted proxy.
   headers.set(REQUEST_HOST_HEADER, req.host);
   const body = Buffer.isBuffer(req.body) && req.method !== 'GET' && req.method !== 'HEAD' ? new Uint8Array(req.body) : undefined;
-  return new Request(publicUrl + req.url, { method: req.method, headers, body });
+  return new Request(url, { method: req.method, headers, body });
 }
 
 export async function sendWebResponse(reply: FastifyReply, response: Response): Promise<FastifyReply> {
@@ -24,6 +24,9 @@ export async function sendWebResponse(reply: FastifyReply, response: Response): 
   response.headers.forEach((value, name) => {
     if (name !== 'set-cookie' && !SKIPPED.has(name)) void reply.header(name, value);
   });
+  // Better Auth's own 429 names the wait only in X-Retry-After; clients and proxies read Retry-After.
+  const retryAfter = response.headers.get('x-retry-after');
+  if (response.status === 429 && retryAfter && !response.headers.has('retry-after')) void reply.header('retry-after', retryAfter);
   const cookies = response.headers.getSetCookie();
   if (cookies.length > 0) void reply.header('set-cookie', cookies);
   return reply.send(Buffer.from(await response.arrayBuffer()));

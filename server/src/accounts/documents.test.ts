@@ -43,6 +43,38 @@ describe('PUT /v1/documents/users/:id', () => {
     const bearer = auth === true ? token : auth === false ? undefined : auth;
     const res = await h.putProfile(id, body, bearer);
     expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: expect.any(String) as unknown });
     expect(await stored(id)).toBeUndefined();
+  });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"email": "Ann@Example.com", '],
+    ['an empty JSON body', 'application/json', ''],
+    ['a form-encoded body', 'application/x-www-form-urlencoded', 'email=Ann%40Example.com&name=Ann'],
+    ['a text body', 'text/plain', '{"email":"Ann@Example.com","name":"Ann"}'],
+  ])('refuses %s with 400 in the documented form', async (_case, type, payload) => {
+    const res = await h.app.inject({
+      method: 'PUT',
+      url: `/v1/documents/users/${encodeURIComponent('Ann@Example.com')}`,
+      payload,
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) as unknown });
+    expect(await stored('Ann@Example.com')).toBeUndefined();
+  });
+
+  it('writes the profile of an address longer than 100 characters', async () => {
+    const long = `${'a'.repeat(60)}.${'b'.repeat(60)}@example.com`;
+    const longToken = String((await h.signUp(long, 'correct horse')).headers['set-auth-token']);
+    const res = await h.putProfile(long, { email: long, name: 'Long' }, longToken);
+    expect(res.statusCode, res.body).toBe(204);
+    expect(await stored(long)).toEqual({ email: long, name: 'Long' });
+  });
+
+  it('refuses an id past 320 characters with 400', async () => {
+    const res = await h.putProfile(`${'a'.repeat(321)}@example.com`, { email: 'x', name: 'x' }, token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) as unknown });
   });
 });

@@ -47,35 +47,39 @@ export function profileProblem(body: unknown, id: string): string | undefined {
   return undefined;
 }
 
-const profileParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 320 } },
-} as const;
+/** Addresses may be as long as 320 characters: longer than the router lets a named parameter be. */
+const ID_MAX = 320;
+
+function documentId(params: { '*': string }): string | undefined {
+  const id = params['*'];
+  return id.length > 0 && id.length <= ID_MAX && !id.includes('/') ? id : undefined;
+}
 
 /** Addresses are compared as Better Auth keeps them (lower case); the id keeps the letter case it was written with. */
 const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /**
- * PUT /v1/documents/users/:id — a user writes the profile document named by their own address.
+ * PUT /v1/documents/users/<id> — a user writes the profile document named by their own address.
  * Who may write is settled before the body is read: 401 without a session, 403 for another address.
  */
 export function documentRoutes(app: FastifyInstance, auth: Auth, store: DocumentStore): void {
-  app.put<{ Params: { id: string }; Body: unknown }>(
-    '/v1/documents/users/:id',
+  app.put<{ Params: { '*': string }; Body: unknown }>(
+    '/v1/documents/users/*',
     {
-      schema: { params: profileParams },
       onRequest: async (req, reply) => {
         const user = await sessionUser(auth, req);
         if (!user) return reply.code(401).send({ error: 'Sign in first' });
-        if (!sameAddress(req.params.id, user.email)) return reply.code(403).send({ error: 'A profile can be written only by its own user' });
+        const id = documentId(req.params);
+        if (id === undefined) return reply.code(400).send({ error: `The document id must be an address of 1 to ${ID_MAX} characters` });
+        if (!sameAddress(id, user.email)) return reply.code(403).send({ error: 'A profile can be written only by its own user' });
       },
     },
     async (req, reply) => {
-      const problem = profileProblem(req.body, req.params.id);
+      const id = req.params['*'];
+      const problem = profileProblem(req.body, id);
       if (problem) return reply.code(400).send({ error: problem });
       const profile = req.body as UserProfile;
-      await store.put('users', req.params.id, { email: profile.email, name: profile.name });
+      await store.put('users', id, { email: profile.email, name: profile.name });
       return reply.code(204).send();
     },
   );

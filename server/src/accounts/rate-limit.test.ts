@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -63,6 +64,68 @@ describe('limits on the account endpoints', () => {
     for (let i = 0; i < 4; i++) statuses.push((await h.signIn(`user${i}@example.com`, 'some password', from('10.0.0.1'))).statusCode);
     expect(statuses).toEqual([401, 401, 401, 429]);
     expect((await h.signIn('user0@example.com', 'some password', from('10.0.0.2'))).statusCode).toBe(401);
+  });
+
+  it('names the wait in Retry-After on the per-client 429 too', async () => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '1', AUTH_RATE_LIMIT_PER_ADDRESS: '100', AUTH_RATE_LIMIT_WINDOW: '60' });
+    await h.signIn('a@example.com', 'guess', { remoteAddress: '10.0.4.1' });
+    const refused = await h.signIn('b@example.com', 'guess', { remoteAddress: '10.0.4.1' });
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+  });
+
+  // Sent over a socket with the path as written: injected requests would have it tidied first.
+  const spellings = ['/api/auth/./sign-in/email', '/api/auth/sign-in/email/', '/api/auth/x/../sign-in/email', '/api/auth/%2e/sign-in/email', '/api/auth/sign-in/./email'];
+
+  async function postAsWritten(path: string, body: object): Promise<number> {
+    const address = h.app.server.address();
+    const base = address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : await h.app.listen({ host: '127.0.0.1', port: 0 });
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${base}${path}`, { method: 'POST', path, headers: { 'content-type': 'application/json' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+  }
+
+  it.each(spellings)('keys the per-address limit on the route reached: %s counts as sign-in', async (path) => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '100', AUTH_RATE_LIMIT_PER_ADDRESS: '2' });
+    await h.signUp('ann@example.com', 'the right password');
+    for (let i = 0; i < 2; i++) await h.signIn('ann@example.com', 'guess', { remoteAddress: `10.0.5.${i}` });
+    expect(await postAsWritten(path, { email: 'ann@example.com', password: 'the right password' })).toBe(429);
+  });
+
+  it.each(spellings)('keys the per-client limit on the route reached: %s', async (path) => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '2', AUTH_RATE_LIMIT_PER_ADDRESS: '100' });
+    for (let i = 0; i < 2; i++) await h.signIn(`user${i}@example.com`, 'guess', { remoteAddress: '127.0.0.1' });
+    expect(await postAsWritten(path, { email: 'other@example.com', password: 'guess' })).toBe(429);
+  });
+
+  it('sends no more reset mails for one address than its limit, whatever the spelling', async () => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '100', AUTH_RATE_LIMIT_PER_ADDRESS: '2' });
+    await h.signUp('ann@example.com', 'the right password');
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push(await postAsWritten(`/api/auth/${i % 2 ? './' : ''}request-password-reset`, { email: 'ann@example.com' }));
+    expect(statuses).toEqual([200, 200, 429, 429, 429, 429]);
+    await h.lastMail('ann@example.com');
+    await new Promise((resolve) => setTimeout(resolve, 200)); // mails go out after their answers
+    expect(await h.mailbox('ann@example.com')).toHaveLength(2);
+  });
+
+  it.each([
+    ['form-encoded', 'application/x-www-form-urlencoded', 'email=ann%40example.com&password=the+right+password'],
+    ['multipart', 'multipart/form-data; boundary=B', '--B\r\nContent-Disposition: form-data; name="email"\r\n\r\nann@example.com\r\n--B\r\nContent-Disposition: form-data; name="password"\r\n\r\nthe right password\r\n--B--\r\n'],
+    ['text', 'text/plain', '{"email":"ann@example.com","password":"the right password"}'],
+  ])('refuses a %s sign-in body, which would hide its address from the limit', async (_name, type, payload) => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '100', AUTH_RATE_LIMIT_PER_ADDRESS: '2' });
+    await h.signUp('ann@example.com', 'the right password');
+    for (let i = 0; i < 2; i++) await h.signIn('ann@example.com', 'guess');
+    const res = await h.app.inject({ method: 'POST', url: '/api/auth/sign-in/email', payload, headers: { 'content-type': type } });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ message: expect.stringContaining('JSON') as unknown });
   });
 
   it('refuses attempts on one address past its limit, whichever client sends them', async () => {

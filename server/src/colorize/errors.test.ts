@@ -57,21 +57,39 @@ describe('refused uploads', () => {
     expect(res.json).toEqual({ error: expect.stringMatching(/\w/) as unknown });
   });
 
+  it('answers an unknown path with 404 in the same form', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/uploadNothing' });
+    expect(res.statusCode).toBe(404);
+    expect(JSON.parse(res.body)).toEqual({ error: 'Not found' });
+  });
+
   it('left no upload behind', async () => {
     await vi.waitFor(async () => expect(await leftovers(t.tmpDir)).toEqual([]));
   });
 });
 
 describe('when jobs cannot run', () => {
-  const runner = (reserve: JobRunner['reserve']): JobRunner => ({ reserve, close: async () => {} });
+  const runner = (reserve: JobRunner['reserve'], full = false): JobRunner => ({ reserve, full: () => full, close: async () => {} });
 
   it('answers 503 with Retry-After when every place is taken, before reading the upload', async () => {
-    const busy = await colorizeApp({ COLORIZER_RETRY_AFTER: '17' }, { runner: () => runner(() => undefined) });
+    const busy = await colorizeApp({ COLORIZER_RETRY_AFTER: '17' }, { runner: () => runner(() => undefined, true) });
     try {
       const res = await busy.app.inject({ method: 'POST', url: '/uploadImgStable', ...injectForm(colorizeForm('img', photo)) });
       expect(res.statusCode).toBe(503);
       expect(res.headers['retry-after']).toBe('17');
       expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) as unknown });
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('answers 503 with Retry-After when the line fills up while the upload was coming in', async () => {
+    const busy = await colorizeApp({ COLORIZER_RETRY_AFTER: '17' }, { runner: () => runner(() => undefined) });
+    try {
+      const res = await busy.app.inject({ method: 'POST', url: '/uploadImgStable', ...injectForm(colorizeForm('img', photo)) });
+      expect(res.statusCode).toBe(503);
+      expect(res.headers['retry-after']).toBe('17');
+      await vi.waitFor(async () => expect(await leftovers(busy.tmpDir)).toEqual([]));
     } finally {
       await busy.close();
     }

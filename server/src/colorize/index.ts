@@ -24,6 +24,7 @@ function workerSetup(settings: ColorizeSettings): WorkerSetup {
     ffmpegPath: findFfmpeg(settings.ffmpegPath),
     imageThreads: settings.imageThreads,
     videoThreads: settings.videoThreads,
+    videoThreadsIdleMs: settings.videoThreadsIdleSeconds * 1000,
     videoCrf: settings.videoCrf,
     videoPreset: settings.videoPreset,
   };

@@ -35,6 +35,12 @@ export interface ColorizeSettings {
   retryAfterSeconds: number;
   /** An upload that sends nothing for this long is dropped (408). */
   uploadIdleSeconds: number;
+  /** An upload sending fewer bytes than this per second, over each idle period, is dropped (408). */
+  uploadMinBytesPerSecond: number;
+  /** An upload not complete after this long is dropped (408). */
+  uploadSeconds: number;
+  /** Uploads taken in at once; past that the service answers 503 before reading the body. */
+  maxUploads: number;
   jobTimeoutSeconds: number;
   /** Where uploads and results live while a job runs; a private folder is made inside. */
   tmpDir: string;
@@ -44,6 +50,8 @@ export interface ColorizeSettings {
   imageThreads: number;
   /** Helper threads colouring frames of one video side by side. */
   videoThreads: number;
+  /** They end after this long without a video, so an idle server gives their memory back. */
+  videoThreadsIdleSeconds: number;
   /** x264 quality of coloured videos (lower is better and bigger). */
   videoCrf: number;
   videoPreset: string;
@@ -100,6 +108,8 @@ const MB = 1024 * 1024;
 export function loadColorizeSettings(env: Env): ColorizeSettings {
   const engine = choice(env, 'COLORIZER_ENGINE', ['reference', 'onnx'] as const, 'reference');
   const cpus = os.availableParallelism();
+  const workers = count(env, 'COLORIZER_WORKERS', Math.max(1, Math.min(4, Math.floor(cpus / 2))), 1);
+  const queue = count(env, 'COLORIZER_QUEUE', 16, 0);
   return {
     engine,
     tablePath: (env.COLORIZER_TABLE ?? '').trim(),
@@ -108,15 +118,19 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     maxVideoBytes: Math.round(positive(env, 'COLORIZER_MAX_VIDEO_MB', 500) * MB),
     maxVideoSeconds: positive(env, 'COLORIZER_MAX_VIDEO_SECONDS', 600),
     maxPhotoPixels: Math.round(positive(env, 'COLORIZER_MAX_PHOTO_MEGAPIXELS', 50) * 1e6),
-    workers: count(env, 'COLORIZER_WORKERS', Math.max(1, Math.min(4, Math.floor(cpus / 2))), 1),
-    queue: count(env, 'COLORIZER_QUEUE', 16, 0),
+    workers,
+    queue,
     retryAfterSeconds: count(env, 'COLORIZER_RETRY_AFTER', 30, 1),
     uploadIdleSeconds: positive(env, 'COLORIZER_UPLOAD_IDLE_SECONDS', 60),
+    uploadMinBytesPerSecond: count(env, 'COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND', 8192, 0),
+    uploadSeconds: positive(env, 'COLORIZER_UPLOAD_SECONDS', 1800),
+    maxUploads: count(env, 'COLORIZER_UPLOADS', 4 * (workers + queue), 1),
     jobTimeoutSeconds: positive(env, 'COLORIZER_JOB_TIMEOUT_SECONDS', 900),
     tmpDir: (env.COLORIZER_TMP_DIR ?? '').trim() || os.tmpdir(),
     ffmpegPath: (env.COLORIZER_FFMPEG ?? '').trim(),
     imageThreads: count(env, 'COLORIZER_IMAGE_THREADS', Math.min(4, cpus), 1),
     videoThreads: count(env, 'COLORIZER_VIDEO_THREADS', Math.max(1, Math.min(4, Math.floor(cpus / 3))), 1),
+    videoThreadsIdleSeconds: positive(env, 'COLORIZER_VIDEO_THREADS_IDLE_SECONDS', 60),
     videoCrf: number(env, 'COLORIZER_VIDEO_CRF', 20, (n) => Number.isInteger(n) && n >= 0 && n <= 51, 'a whole number from 0 to 51'),
     videoPreset: choice(
       env,

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { colorizeApp, type TestApp } from './testing/app.js';
-import { describeVideo, greyClip } from './testing/fixtures.js';
+import { describeVideo, greyClip, silentTrackClip } from './testing/fixtures.js';
 import { colorizeForm } from './testing/multipart.js';
 import { findFfmpeg } from './video/ffmpeg-path.js';
 
@@ -65,4 +65,12 @@ it('crops an odd-sized video to even sides (4:2:0 needs them) and works without 
   const answer = await colourVideo(await fs.readFile(odd));
   expect(answer.status, answer.body).toBe(200);
   expect(await describeVideo(answer.file)).toMatchObject({ width: 160, height: 120, audioCodec: undefined });
+});
+
+it.each(['aac', 'opus'] as const)('answers 422 for a video whose %s sound track has no channels', async (codec) => {
+  const clip = path.join(dir, `silent-${codec}.mp4`);
+  await silentTrackClip(clip, codec);
+  const answer = await colourVideo(await fs.readFile(clip));
+  expect(answer.status, answer.body.slice(0, 200)).toBe(422);
+  expect(JSON.parse(answer.body)).toEqual({ error: "the video's sound track is damaged" });
 });

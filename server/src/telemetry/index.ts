@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { memoryRateLimitStore } from '../accounts/rate-limit.js';
 import type { Service } from '../service.js';
 import type { Database } from '../db/database.js';
+import { Retention } from './retention.js';
 
 interface TelemetryTables {
   telemetry_screen_views: { id: string; screen: string; at: string };
@@ -30,6 +33,9 @@ const crashBody = {
   },
 } as const;
 
+/** The largest report allowed (a full message and stack, escaped) with room to spare. */
+const REPORT_BODY_LIMIT = 128 * 1024;
+
 export const telemetryService: Service = {
   name: 'telemetry',
   migrations: {
@@ -54,20 +60,40 @@ export const telemetryService: Service = {
       },
     },
   },
-  plugin: async (app, { database }) => {
+  plugin: async (app, { config, database }) => {
     const db: Kysely<Database> = database.db;
-    app.post<{ Body: { screen: string } }>('/v1/telemetry/screen-views', { schema: { body: screenViewBody } }, async (req, reply) => {
+    const settings = config.telemetry;
+    const retention = new Retention(db, { maxBytes: settings.maxBytes, maxAgeMs: settings.maxAgeDays * 24 * 3600 * 1000 });
+    await retention.enforce();
+    // Counted in this process: reports are not worth a shared counter, the size cap protects the database.
+    const counters = memoryRateLimitStore();
+    const rule = { window: settings.windowSeconds, max: settings.perClient };
+    const limitClient = async (req: FastifyRequest, reply: FastifyReply) => {
+      const decision = await counters.consume(`telemetry:${req.ip}`, rule);
+      if (decision.allowed) return;
+      // Closing the connection spares reading the refused body and makes a flood pay for reconnecting.
+      return reply
+        .code(429)
+        .headers({ 'retry-after': String(decision.retryAfter ?? rule.window), connection: 'close' })
+        .send({ error: 'Too many reports from this client, please try again later' });
+    };
+    const options = { onRequest: limitClient, bodyLimit: REPORT_BODY_LIMIT };
+
+    app.post<{ Body: { screen: string } }>('/v1/telemetry/screen-views', { ...options, schema: { body: screenViewBody } }, async (req, reply) => {
       await db.insertInto('telemetry_screen_views').values({ id: randomUUID(), screen: req.body.screen, at: new Date().toISOString() }).execute();
+      retention.added(req.body.screen.length);
       return reply.code(204).send();
     });
     app.post<{ Body: { message: string; stack?: string; fatal?: boolean } }>(
       '/v1/telemetry/crashes',
-      { schema: { body: crashBody } },
+      { ...options, schema: { body: crashBody } },
       async (req, reply) => {
         const { message, stack = '', fatal = true } = req.body;
         await db.insertInto('telemetry_crashes').values({ id: randomUUID(), message, stack, fatal: fatal ? 1 : 0, at: new Date().toISOString() }).execute();
+        retention.added(message.length + stack.length);
         return reply.code(204).send();
       },
     );
+    app.addHook('onClose', () => retention.settled());
   },
 };

@@ -19,16 +19,14 @@ export const webService: Service = {
     });
 
     const root = config.webDir;
-    if (!root || !fs.existsSync(path.join(root, 'index.html'))) {
-      app.log.warn({ root }, 'no built application found; run "npm run build" to serve it');
-      return;
-    }
-    await app.register(fastifyStatic, { root, setHeaders: cacheHeaders, wildcard: true, index: 'index.html' });
+    const built = Boolean(root) && fs.existsSync(path.join(root, 'index.html'));
+    if (built) await app.register(fastifyStatic, { root, setHeaders: cacheHeaders, wildcard: true, index: 'index.html' });
+    else app.log.warn({ root }, 'no built application found; run "npm run build" to serve it');
 
     // Client-side routes load the application; missing files and API paths stay 404.
     app.setNotFoundHandler((req, reply) => {
       const accepts = req.headers.accept ?? '';
-      if (req.method === 'GET' && accepts.includes('text/html') && !path.extname(req.url.split('?')[0] ?? '')) {
+      if (built && req.method === 'GET' && accepts.includes('text/html') && !path.extname(req.url.split('?')[0] ?? '')) {
         void reply.header('Cache-Control', 'no-cache');
         return reply.sendFile('index.html');
       }

@@ -4,6 +4,7 @@ import { baseName, isAbsolutePath, pathSegments, PathError, splitPath, temporary
 /** Temporary files live apart from every folder that is listed, so a crash leaves nothing half-written there. */
 const TEMP_FOLDER = '.tmp';
 const CACHE_FOLDER = '.cache';
+const WRITE_PIECE = 8 * 1024 * 1024;
 
 /** The parts of the OPFS handles used here that TypeScript's DOM library does not declare yet. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -40,11 +41,16 @@ export function opfsFiles(root: () => Promise<FileSystemDirectoryHandle> = () =>
     const writable = await handle.createWritable();
     try {
       if (data instanceof Uint8Array) {
-        await writable.write(data as Uint8Array<ArrayBuffer>);
+        // In pieces, so a large file is not copied whole once more on its way to storage.
+        for (let start = 0; start < data.length || start === 0; start += WRITE_PIECE) await writable.write(data.subarray(start, start + WRITE_PIECE) as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } else if (data instanceof Blob) {
+        // The browser copies a blob (a stored file too) itself, without passing it through the page.
+        await writable.write(data);
         await writable.close();
       } else {
         // pipeTo closes the writable when the source ends, and aborts it when the source fails.
-        await (data instanceof Blob ? data.stream() : data).pipeTo(writable);
+        await data.pipeTo(writable);
       }
     } catch (error) {
       await writable.abort().catch(() => {});

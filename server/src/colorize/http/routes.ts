@@ -8,7 +8,7 @@ import type { ColorizeSettings } from '../settings.js';
 import { base64JsonBody } from './base64-json.js';
 import { HttpError } from './http-error.js';
 import type { TempFiles } from './temp-files.js';
-import { receiveUpload } from './upload.js';
+import { receiveUpload, type UploadPace } from './upload.js';
 
 export interface RouteDeps {
   runner: JobRunner;
@@ -52,13 +52,31 @@ function endpoints(settings: ColorizeSettings): Endpoint[] {
 }
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const uploads = new Counter(deps.settings.maxUploads);
   for (const endpoint of endpoints(deps.settings)) {
-    app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, deps));
+    app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, { ...deps, uploads }));
   }
 }
 
-/** Accept (or turn away), receive the upload, run the job, stream the answer; files go when the reply ends. */
-async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endpoint, deps: RouteDeps): Promise<FastifyReply> {
+/** How many of something may be under way at once. */
+class Counter {
+  private count = 0;
+
+  constructor(private readonly limit: number) {}
+
+  enter(): boolean {
+    if (this.count >= this.limit) return false;
+    this.count++;
+    return true;
+  }
+
+  leave(): void {
+    this.count--;
+  }
+}
+
+/** Turn away or receive the upload, take a place, run the job, stream the answer; files go when the reply ends. */
+async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endpoint, deps: RouteDeps & { uploads: Counter }): Promise<FastifyReply> {
   const input = deps.files.name('.upload');
   const output = deps.files.name(endpoint.suffix);
   const clientGone = new AbortController();
@@ -68,19 +86,25 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   });
   const declared = Number(req.headers['content-length']);
   if (declared > endpoint.maxBytes + FORM_OVERHEAD) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
-  const ticket = deps.runner.reserve();
-  if (!ticket) throw new HttpError(503, 'the service is busy, please try again', { 'retry-after': String(deps.settings.retryAfterSeconds) });
-  try {
-    const upload = await receiveUpload(req, {
-      field: endpoint.field,
-      maxBytes: endpoint.maxBytes,
-      idleMs: deps.settings.uploadIdleSeconds * 1000,
-      path: input,
-    }).catch((error: unknown) => {
+  // A full line, or too many uploads coming in, turns a burst away before its bytes arrive; the
+  // place itself is taken once the upload is complete, so bodies still coming (or trickling)
+  // never hold a job's place. A refused body is left unread, so its connection is closed.
+  if (deps.runner.full() || !deps.uploads.enter()) throw busy(deps.settings, { connection: 'close' });
+  const upload = await receiveUpload(req, {
+    field: endpoint.field,
+    maxBytes: endpoint.maxBytes,
+    pace: pace(deps.settings),
+    path: input,
+  })
+    .catch((error: unknown) => {
       // The rest of the body may still be coming: do not keep the connection for it.
       if (error instanceof HttpError) error.headers.connection = 'close';
       throw error;
-    });
+    })
+    .finally(() => deps.uploads.leave());
+  const ticket = deps.runner.reserve();
+  if (!ticket) throw busy(deps.settings);
+  try {
     await ticket.run(endpoint.job(input, output, upload.factor), clientGone.signal).catch((error: unknown) => {
       throw jobFailure(error, deps.settings);
     });
@@ -89,6 +113,18 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   } finally {
     ticket.release();
   }
+}
+
+function busy(settings: ColorizeSettings, headers: Record<string, string> = {}): HttpError {
+  return new HttpError(503, 'the service is busy, please try again', { 'retry-after': String(settings.retryAfterSeconds), ...headers });
+}
+
+function pace(settings: ColorizeSettings): UploadPace {
+  return {
+    idleMs: settings.uploadIdleSeconds * 1000,
+    minBytesPerSecond: settings.uploadMinBytesPerSecond,
+    deadlineMs: settings.uploadSeconds * 1000,
+  };
 }
 
 function jobFailure(error: unknown, settings: ColorizeSettings): HttpError {

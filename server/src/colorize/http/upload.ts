@@ -6,11 +6,21 @@ import type { Multipart } from '@fastify/multipart';
 import { parseFactor } from './factor.js';
 import { HttpError } from './http-error.js';
 
+/** How long an upload may take: slow or stalled clients must not keep a connection and a file for ever. */
+export interface UploadPace {
+  /** Dropped when nothing arrives for this long... */
+  idleMs: number;
+  /** ...or when fewer than `minBytesPerSecond` arrive over each such period... */
+  minBytesPerSecond: number;
+  /** ...or when the whole body has not arrived after this long. */
+  deadlineMs: number;
+}
+
 export interface UploadOptions {
   /** Name of the file part: "img" or "video". */
   field: string;
   maxBytes: number;
-  idleMs: number;
+  pace: UploadPace;
   /** Where the file part is written (created, must not exist). */
   path: string;
 }
@@ -23,28 +33,33 @@ export interface Upload {
 /**
  * Reads the multipart body: the "factor" field (checked as soon as it arrives, so a bad value
  * is refused before a large file is taken in) and the file part, streamed to `options.path`.
- * A client that sends nothing for `idleMs` is dropped with 408.
+ * A client that stalls, trickles or takes too long is dropped with 408 (see `UploadPace`); a
+ * file past the limit is refused with 413 as soon as the limit is passed.
  */
 export async function receiveUpload(req: FastifyRequest, options: UploadOptions): Promise<Upload> {
   if (!req.isMultipart()) throw new HttpError(400, `expected a multipart form with "factor" and "${options.field}"`);
-  const idle = new IdleTimer(options.idleMs);
+  const clock = new UploadClock(options.pace);
+  const reading = readParts(req, options);
+  // Listened to once the parser is attached, so no byte flows past it.
+  const onData = (chunk: Buffer) => clock.received(chunk.length);
+  req.raw.on('data', onData);
   try {
-    return await Promise.race([readParts(req, options, idle), idle.expired]);
+    return await Promise.race([reading, clock.expired]);
   } catch (error) {
     throw asHttpError(error, options);
   } finally {
-    idle.stop();
+    req.raw.off('data', onData);
+    clock.stop();
   }
 }
 
-async function readParts(req: FastifyRequest, options: UploadOptions, idle: IdleTimer): Promise<Upload> {
+async function readParts(req: FastifyRequest, options: UploadOptions): Promise<Upload> {
   let factor: number | undefined;
   let bytes: number | undefined;
   const parts: AsyncIterableIterator<Multipart> = req.parts({
     limits: { fileSize: options.maxBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 50 },
   });
   for await (const part of parts) {
-    idle.touch();
     if (part.type === 'field') {
       if (part.fieldname === 'factor') factor = parseFactor(typeof part.value === 'string' ? part.value : undefined);
       continue;
@@ -53,8 +68,10 @@ async function readParts(req: FastifyRequest, options: UploadOptions, idle: Idle
       part.file.resume();
       continue;
     }
-    const counter = new ByteCounter(() => idle.touch());
-    await pipeline(part.file, counter, fs.createWriteStream(options.path, { flags: 'wx', mode: 0o600 }));
+    const counter = new ByteCounter();
+    // Past the limit the parser only discards the rest, which may never end: refuse at once.
+    const overLimit = new Promise<never>((_, reject) => part.file.once('limit', () => reject(new HttpError(413, tooLarge(options.maxBytes)))));
+    await Promise.race([pipeline(part.file, counter, fs.createWriteStream(options.path, { flags: 'wx', mode: 0o600 })), overLimit]);
     if (part.file.truncated) throw new HttpError(413, tooLarge(options.maxBytes));
     bytes = counter.bytes;
   }
@@ -81,41 +98,59 @@ function asHttpError(error: unknown, options: UploadOptions): HttpError {
   }
 }
 
-/** Counts bytes going through, and tells on every chunk that the client is alive. */
+/** Counts bytes going through. */
 class ByteCounter extends Transform {
   bytes = 0;
 
-  constructor(private readonly onChunk: () => void) {
-    super();
-  }
-
   override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
     this.bytes += chunk.length;
-    this.onChunk();
     callback(null, chunk);
   }
 }
 
-/** Rejects `expired` with 408 when `touch` has not been called for `ms`. */
-class IdleTimer {
+/** Rejects `expired` with 408 when the body's bytes do not keep the pace. */
+class UploadClock {
   readonly expired: Promise<never>;
-  private timer: NodeJS.Timeout | undefined;
-  private fire: () => void = () => {};
+  private fire: (message: string) => void = () => {};
+  private idle: NodeJS.Timeout | undefined;
+  private readonly rate: NodeJS.Timeout;
+  private readonly deadline: NodeJS.Timeout;
+  private bytes = 0;
+  private bytesAtLastCheck = 0;
 
-  constructor(private readonly ms: number) {
+  constructor(private readonly pace: UploadPace) {
     this.expired = new Promise<never>((_, reject) => {
-      this.fire = () => reject(new HttpError(408, `nothing was received for ${Math.round(ms / 1000)} s`, { connection: 'close' }));
+      this.fire = (message) => reject(new HttpError(408, message, { connection: 'close' }));
     });
     this.expired.catch(() => {});
     this.touch();
+    this.rate = setInterval(() => this.checkRate(), pace.idleMs);
+    this.deadline = setTimeout(() => this.fire(`the upload took longer than ${seconds(pace.deadlineMs)} s`), pace.deadlineMs);
   }
 
-  touch(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(this.fire, this.ms);
+  received(bytes: number): void {
+    this.bytes += bytes;
+    this.touch();
   }
 
   stop(): void {
-    clearTimeout(this.timer);
+    clearTimeout(this.idle);
+    clearInterval(this.rate);
+    clearTimeout(this.deadline);
   }
+
+  private touch(): void {
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => this.fire(`nothing was received for ${seconds(this.pace.idleMs)} s`), this.pace.idleMs);
+  }
+
+  private checkRate(): void {
+    const perSecond = ((this.bytes - this.bytesAtLastCheck) * 1000) / this.pace.idleMs;
+    this.bytesAtLastCheck = this.bytes;
+    if (perSecond < this.pace.minBytesPerSecond) this.fire(`the upload is slower than ${this.pace.minBytesPerSecond} bytes per second`);
+  }
+}
+
+function seconds(ms: number): number {
+  return Math.round(ms / 100) / 10;
 }

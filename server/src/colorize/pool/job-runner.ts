@@ -1,6 +1,6 @@
 import type { JobResult, JobSpec } from './messages.js';
 
-/** A place in the line, held from the moment a request is accepted until its job is over. */
+/** A place in the line, held from the moment an upload is complete until its job is over. */
 export interface Ticket {
   run(job: JobSpec, signal: AbortSignal): Promise<JobResult>;
   /** Gives the place back; safe to call more than once. */
@@ -11,5 +11,7 @@ export interface Ticket {
 export interface JobRunner {
   /** A ticket, or undefined when every worker is busy and the queue is full. */
   reserve(): Ticket | undefined;
+  /** Every worker is busy and the queue is full: `reserve` would fail now. */
+  full(): boolean;
   close(): Promise<void>;
 }

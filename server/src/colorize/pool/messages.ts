@@ -36,6 +36,8 @@ export interface WorkerSetup {
   ffmpegPath: string;
   imageThreads: number;
   videoThreads: number;
+  /** Helper threads end after this long without a video. */
+  videoThreadsIdleMs: number;
   videoCrf: number;
   videoPreset: string;
 }
@@ -43,5 +45,7 @@ export interface WorkerSetup {
 export type ToWorker = { type: 'job'; id: number; job: JobSpec } | { type: 'cancel'; id: number };
 
 export type FromWorker =
+  /** Sent once its modules are loaded: a job's time limit counts from then, not from the thread's start. */
+  | { type: 'ready' }
   | { type: 'done'; id: number; result: JobResult }
   | { type: 'failed'; id: number; kind: JobErrorKind; message: string };

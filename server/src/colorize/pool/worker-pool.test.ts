@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { JobSpec, WorkerSetup } from './messages.js';
 import { WorkerPool } from './worker-pool.js';
 
-const setup: WorkerSetup = { engine: 'reference', tablePath: '', onnx: undefined, ffmpegPath: 'ffmpeg', imageThreads: 1, videoThreads: 1, videoCrf: 20, videoPreset: 'veryfast' };
+const setup: WorkerSetup = { engine: 'reference', tablePath: '', onnx: undefined, ffmpegPath: 'ffmpeg', imageThreads: 1, videoThreads: 1, videoCrf: 20, videoPreset: 'veryfast', videoThreadsIdleMs: 60_000 };
 const entry = new URL('../testing/fake-worker.ts', import.meta.url);
 const job = (factor: number): JobSpec => ({ kind: 'photo', input: 'in', output: 'out', factor, mode: 'stable', maxPixels: 1 });
 const signal = () => new AbortController().signal;
@@ -13,8 +13,9 @@ afterEach(async () => {
   pool = undefined;
 });
 
-function start(options: { size: number; queue: number; timeoutMs?: number }) {
-  pool = new WorkerPool({ timeoutMs: 5000, graceMs: 200, setup, entry, ...options });
+function start(options: { size: number; queue: number; timeoutMs?: number; startDelayMs?: number }) {
+  const { startDelayMs, ...rest } = options;
+  pool = new WorkerPool({ timeoutMs: 5000, graceMs: 200, setup: { ...setup, startDelayMs } as WorkerSetup, entry, ...rest });
   return pool;
 }
 
@@ -43,6 +44,11 @@ describe('WorkerPool', () => {
     const p = start({ size: 1, queue: 1, timeoutMs: 1500 });
     await expect(p.reserve()!.run(job(98), signal())).rejects.toMatchObject({ kind: 'failed' });
     await expect(p.reserve()!.run(job(13), signal())).resolves.toMatchObject({ width: 13 });
+  });
+
+  it('counts a job’s time from when its worker has loaded, not from the thread’s start', async () => {
+    const p = start({ size: 1, queue: 1, timeoutMs: 400, startDelayMs: 1000 });
+    await expect(p.reserve()!.run(job(16), signal())).resolves.toMatchObject({ width: 16 });
   });
 
   it('drops a queued job whose client went away, without running it', async () => {

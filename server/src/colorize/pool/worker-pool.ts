@@ -30,6 +30,8 @@ interface Pending {
 
 interface Slot {
   worker: Worker;
+  /** Whether the worker has loaded; until then its job's clock has not started. */
+  ready: boolean;
   /** The job the worker is on; it stays here until the worker answers, even if already settled. */
   current?: Pending;
   grace?: NodeJS.Timeout;
@@ -38,9 +40,8 @@ interface Slot {
 const ENTRY = new URL('./worker.ts', import.meta.url);
 
 /**
- * A fixed set of worker threads and a bounded line of jobs. Places in the line are taken when a
- * request arrives (before its upload is read), so a burst is turned away at once with 503
- * rather than after megabytes have come in. A job that times out or whose client left is
+ * A fixed set of worker threads and a bounded line of jobs. Places in the line are taken once an
+ * upload is complete; a request arriving while the line is full is turned away at once. A job that times out or whose client left is
  * cancelled; a worker that does not stop in time, or dies, is replaced.
  */
 export class WorkerPool implements JobRunner {
@@ -52,8 +53,12 @@ export class WorkerPool implements JobRunner {
 
   constructor(private readonly options: PoolOptions) {}
 
+  full(): boolean {
+    return this.closed || this.outstanding >= this.options.size + this.options.queue;
+  }
+
   reserve(): Ticket | undefined {
-    if (this.closed || this.outstanding >= this.options.size + this.options.queue) return undefined;
+    if (this.full()) return undefined;
     this.outstanding++;
     let released = false;
     const release = () => {
@@ -102,17 +107,21 @@ export class WorkerPool implements JobRunner {
       if (!slot) return;
       const pending = this.waiting.shift()!;
       slot.current = pending;
-      pending.timer = setTimeout(
-        () => this.cancel(pending, new JobError('failed', `the job took longer than ${Math.round(this.options.timeoutMs / 1000)} s`)),
-        this.options.timeoutMs,
-      );
+      if (slot.ready) this.startClock(pending);
       slot.worker.postMessage({ type: 'job', id: pending.id, job: pending.job });
     }
   }
 
+  private startClock(pending: Pending): void {
+    pending.timer = setTimeout(
+      () => this.cancel(pending, new JobError('failed', `the job took longer than ${Math.round(this.options.timeoutMs / 1000)} s`)),
+      this.options.timeoutMs,
+    );
+  }
+
   private spawn(): Slot {
     const worker = startWorker(this.options.entry ?? ENTRY, this.options.setup);
-    const slot: Slot = { worker };
+    const slot: Slot = { worker, ready: false };
     worker.on('message', (message: FromWorker) => this.answered(slot, message));
     worker.on('error', (error) => this.lost(slot, error.message));
     worker.on('exit', (code) => this.lost(slot, `the worker stopped (exit code ${code})`));
@@ -121,6 +130,11 @@ export class WorkerPool implements JobRunner {
   }
 
   private answered(slot: Slot, message: FromWorker): void {
+    if (message.type === 'ready') {
+      slot.ready = true;
+      if (slot.current && !slot.current.settled) this.startClock(slot.current);
+      return;
+    }
     const pending = slot.current;
     if (!pending || pending.id !== message.id) return;
     clearTimeout(slot.grace);

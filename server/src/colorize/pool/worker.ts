@@ -5,22 +5,25 @@ import { createColorizer } from '../engine/create-colorizer.js';
 import { asJobError } from '../engine/job-error.js';
 import { colorizePhoto } from '../photo/colorize-photo.js';
 import { colorizeVideo } from '../video/colorize-video.js';
-import { FrameThreads, inlineFrames, type FrameChromaSource } from '../video/frame-threads.js';
+import { FrameThreads, inlineFrames } from '../video/frame-threads.js';
+import { OnDemandFrames } from '../video/on-demand-frames.js';
 import type { FromWorker, JobResult, JobSpec, ToWorker, WorkerSetup } from './messages.js';
 
 const setup = workerData as WorkerSetup;
 const port = parentPort!;
 sharp.concurrency(setup.imageThreads);
 let colorizer: Promise<Colorizer> | undefined;
-// Frames of a video are coloured on helper threads, started with the first video and kept.
-let frames: FrameChromaSource | undefined;
+// Frames of a video are coloured on helper threads, started with a video and ended when idle.
+const frames = new OnDemandFrames(
+  async () => (setup.videoThreads > 1 ? new FrameThreads(setup, setup.videoThreads) : inlineFrames(await (colorizer ??= createColorizer(setup)))),
+  setup.videoThreadsIdleMs,
+);
 const running = new Map<number, AbortController>();
 
 async function run(job: JobSpec, signal: AbortSignal): Promise<JobResult> {
   const engine = await (colorizer ??= createColorizer(setup));
   if (job.kind === 'photo') return colorizePhoto(engine, job);
-  frames ??= setup.videoThreads > 1 ? new FrameThreads(setup, setup.videoThreads) : inlineFrames(engine);
-  return colorizeVideo(frames, { ...job, ffmpeg: setup.ffmpegPath, crf: setup.videoCrf, preset: setup.videoPreset }, signal);
+  return frames.use((source) => colorizeVideo(source, { ...job, ffmpeg: setup.ffmpegPath, crf: setup.videoCrf, preset: setup.videoPreset }, signal));
 }
 
 port.on('message', (message: ToWorker) => {
@@ -39,3 +42,5 @@ port.on('message', (message: ToWorker) => {
     },
   ).finally(() => running.delete(id));
 });
+
+port.postMessage({ type: 'ready' } satisfies FromWorker);

@@ -1,6 +1,7 @@
 // A stand-in worker for pool tests: photo jobs answer with their factor as the width, except
-// factor 99 (the worker dies) and factor 98 (the worker never answers).
-import { parentPort } from 'node:worker_threads';
+// factor 99 (the worker dies) and factor 98 (the worker never answers). A setup with `startDelayMs` loads
+// that much more slowly, as a worker does on a busy machine.
+import { parentPort, workerData } from 'node:worker_threads';
 import type { FromWorker, ToWorker } from '../pool/messages.js';
 
 const port = parentPort!;
@@ -11,3 +12,6 @@ port.on('message', (message: ToWorker) => {
   if (job.factor === 98) return;
   setTimeout(() => port.postMessage({ type: 'done', id, result: { width: job.factor, height: 1 } } satisfies FromWorker), 20);
 });
+const startDelayMs = (workerData as { startDelayMs?: number }).startDelayMs ?? 0;
+if (startDelayMs > 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, startDelayMs);
+port.postMessage({ type: 'ready' } satisfies FromWorker);

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import fs from 'node:fs/promises';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { findFfmpeg } from '../video/ffmpeg-path.js';
@@ -60,4 +61,37 @@ export async function describeVideo(file: string): Promise<StreamInfo> {
     duration: d ? Number(d[1]) * 3600 + Number(d[2]) * 60 + Number(d[3]) : undefined,
     fps: fps ? Number(fps[1]) : undefined,
   };
+}
+
+/**
+ * A grey MP4 with one second of sound whose track then claims to have no channels: the sample
+ * entry's channel count and the codec's own header (AAC's decoder configuration, Opus's dOps)
+ * are zeroed in place, as a damaged file would have them.
+ */
+export async function silentTrackClip(file: string, codec: 'aac' | 'opus'): Promise<void> {
+  const args = ['-hide_banner', '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=10:duration=1', '-f', 'lavfi', '-i', 'sine=duration=1'];
+  args.push('-vf', 'hue=s=0', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
+  args.push('-c:a', codec === 'aac' ? 'aac' : 'libopus', '-strict', '-2', '-shortest', '-y', file);
+  await run(findFfmpeg(''), args);
+  const data = await fs.readFile(file);
+  const entry = data.indexOf(codec === 'aac' ? 'mp4a' : 'Opus', 0, 'latin1');
+  // type, 6 reserved, data reference index, 8 reserved, then the channel count
+  data.writeUInt16BE(0, entry + 4 + 16);
+  if (codec === 'opus') data[data.indexOf('dOps', entry, 'latin1') + 5] = 0;
+  else zeroAacChannels(data, data.indexOf('esds', entry, 'latin1') + 8);
+  await fs.writeFile(file, data);
+}
+
+/** Walks the esds descriptors (ES, decoder configuration, specific info) to the channel bits. */
+function zeroAacChannels(data: Buffer, at: number): void {
+  const open = (tag: number): number => {
+    if (data[at] !== tag) throw new Error(`esds descriptor ${tag} not found`);
+    at++;
+    while ((data[at++]! & 0x80) !== 0);
+    return at;
+  };
+  at = open(3) + 3; // ES id, flags
+  at = open(4) + 13; // object type, stream type, buffer size, bit rates
+  at = open(5);
+  data[at + 1]! &= 0b1000_0111; // 5 bits object type, 4 bits rate index, then 4 bits channels
 }

@@ -7,7 +7,7 @@ import type { FrameChromaSource } from './frame-threads.js';
 import { probeMedia, type MediaInfo } from './probe.js';
 import { captureStderr, exited } from './run-process.js';
 import { ChromaSmoother } from './temporal.js';
-import { headerLine, Y4mReader, Y4mWriter } from './y4m.js';
+import { headerLine, relieve, Y4mReader, Y4mWriter } from './y4m.js';
 
 export interface VideoJob {
   input: string;
@@ -31,6 +31,13 @@ function decodeArgs(input: string): string[] {
 }
 
 /**
+ * A pipe's header says all there is to know: ffmpeg is told not to read frames ahead to learn
+ * it. Probing reads the inputs one after the other, and at a low frame rate it would otherwise
+ * want seconds' worth of one pipe's frames while the other's stay unread.
+ */
+const PIPE_INPUT = ['-probesize', '32', '-analyzeduration', '0', '-fpsprobesize', '0', '-f', 'yuv4mpegpipe'];
+
+/**
  * Encoding from two pipes: the decoded frames as they came (fd 0; only their luma is used)
  * and the new chroma at the working size (fd 3). ffmpeg scales the chroma up to 4:2:0 and
  * puts the planes together untouched, then encodes H.264 tagged BT.709, keeping the source's
@@ -41,8 +48,8 @@ function encodeArgs(job: VideoJob, info: MediaInfo, width: number, height: numbe
   const graph = `[1:v]scale=${width}:${height}:flags=bicubic,format=yuv420p[c];[0:v][c]mergeplanes=0x001112:yuv420p[v]`;
   return [
     '-hide_banner', '-nostdin', '-v', 'error',
-    '-f', 'yuv4mpegpipe', '-i', 'pipe:0',
-    '-f', 'yuv4mpegpipe', '-i', 'pipe:3',
+    ...PIPE_INPUT, '-i', 'pipe:0',
+    ...PIPE_INPUT, '-i', 'pipe:3',
     '-i', job.input,
     '-filter_complex', graph, '-map', '[v]', '-map', '2:a:0?',
     '-c:v', 'libx264', '-preset', job.preset, '-crf', String(job.crf), '-pix_fmt', 'yuv420p',
@@ -67,6 +74,7 @@ export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, si
   const info = await probeMedia(job.ffmpeg, job.input, signal).catch(() => undefined);
   if (signal.aborted) throw new JobError('cancelled', 'cancelled');
   if (!info?.hasVideo) throw new JobError('undecodable', 'the upload is not a video we can read');
+  if (info.audioDamaged) throw new JobError('undecodable', 'the video\'s sound track is damaged');
   if (info.duration !== undefined && info.duration > job.maxSeconds) {
     throw new JobError('too-large', `the video is longer than ${job.maxSeconds} s`);
   }
@@ -92,11 +100,15 @@ export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, si
     out.chroma.header(headerLine(header, working.width, working.height, '444'));
     const size: FrameSize = { width, height, workingWidth: working.width, workingHeight: working.height };
     const maxFrames = Math.ceil(job.maxSeconds * frameRate(header.rate)) + 1;
-    const count = await colourFrames(frames, reader, out, size, maxFrames, job.maxSeconds);
+    const count = await colourFrames(frames, reader, out, size, maxFrames, job.maxSeconds).catch(async (error: unknown) => {
+      // A pipe that broke means the encoder gave up: its own words say why.
+      if (isBrokenPipe(error) && (await encoded) !== 0) throw encodingFailure(encoderErrors());
+      throw error;
+    });
     await Promise.all([out.frames.end(), out.chroma.end()]);
     const [decodeCode, encodeCode] = await Promise.all([decoded, encoded]);
     if (decodeCode !== 0 || count === 0) throw new JobError('undecodable', `the video is damaged: ${lastLine(decoderErrors())}`);
-    if (encodeCode !== 0) throw new JobError('failed', `encoding failed: ${lastLine(encoderErrors())}`);
+    if (encodeCode !== 0) throw encodingFailure(encoderErrors());
     return { width, height, frames: count };
   } catch (error) {
     stop();
@@ -145,7 +157,7 @@ async function colourFrames(
     }
     out.frames.frame(item.frame);
     out.chroma.frame(neutral, new Uint8Array(u.buffer), new Uint8Array(v.buffer));
-    await Promise.all([out.frames.relieve(), out.chroma.relieve()]);
+    await relieve([out.frames, out.chroma]);
   };
   let count = 0;
   for await (const frame of readAhead(reader.frames(), 4)) {
@@ -175,6 +187,19 @@ async function* readAhead<T>(source: AsyncIterator<T>, ahead: number): AsyncGene
     pull();
     yield next.value;
   }
+}
+
+/** The upload itself is input 2 of the encoder: a failure to read it is the upload's fault. */
+const UPLOAD_UNREADABLE = /(input stream #2:|decoding stream #2:|\[aist#2:)/;
+
+function encodingFailure(errors: string): JobError {
+  if (UPLOAD_UNREADABLE.test(errors)) return new JobError('undecodable', 'the video\'s sound track is damaged');
+  return new JobError('failed', `encoding failed: ${lastLine(errors)}`);
+}
+
+function isBrokenPipe(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'EPIPE' || code === 'ERR_STREAM_DESTROYED' || code === 'ECONNRESET';
 }
 
 function lastLine(text: string): string {

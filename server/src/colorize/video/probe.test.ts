@@ -13,14 +13,19 @@ const song = `Input #0, mp3, from 'song.mp3':
 const still = `Input #0, image2, from 'photo.jpg':
   Duration: 00:00:00.04, start: 0.000000, bitrate: 5523 kb/s
   Stream #0:0: Video: mjpeg (Baseline), yuvj420p(pc, bt470bg/unknown/unknown), 640x480, 25 fps, 25 tbr, 25 tbn`;
+const silentTrack = `Input #0, mov,mp4,m4a,3gp,3g2,mj2, from 'clip.mp4':
+  Duration: 00:00:01.00, start: 0.000000, bitrate: 300 kb/s
+  Stream #0:0(und): Video: h264 (Constrained Baseline) (avc1 / 0x31637661), yuv420p, 320x240, 209 kb/s, 10 fps, 10 tbr, 10240 tbn (default)
+  Stream #0:1(und): Audio: opus (Opus / 0x7375704F), 48000 Hz, 0 channels, fltp, 72 kb/s (default)`;
 const garbage = `[mov,mp4,m4a,3gp,3g2,mj2 @ 0x5581] moov atom not found
 clip.mp4: Invalid data found when processing input`;
 
 it.each([
-  ['a video with sound', mp4, { duration: 62.5, hasVideo: true, audioCodec: 'aac' }],
-  ['a song with cover art', song, { duration: 180, hasVideo: false, audioCodec: 'mp3' }],
-  ['a still picture', still, { duration: 0.04, hasVideo: false, audioCodec: undefined }],
-  ['an unreadable file', garbage, { duration: undefined, hasVideo: false, audioCodec: undefined }],
+  ['a video with sound', mp4, { duration: 62.5, hasVideo: true, audioCodec: 'aac', audioDamaged: false }],
+  ['a song with cover art', song, { duration: 180, hasVideo: false, audioCodec: 'mp3', audioDamaged: false }],
+  ['a still picture', still, { duration: 0.04, hasVideo: false, audioCodec: undefined, audioDamaged: false }],
+  ['a video whose sound track has no channels', silentTrack, { duration: 1, hasVideo: true, audioCodec: 'opus', audioDamaged: true }],
+  ['an unreadable file', garbage, { duration: undefined, hasVideo: false, audioCodec: undefined, audioDamaged: false }],
 ])('reads %s', (_name, text, expected) => {
   expect(parseProbe(text)).toEqual(expected);
 });

@@ -6,6 +6,8 @@ export interface MediaInfo {
   /** A moving picture track: not a still image, not cover art. */
   hasVideo: boolean;
   audioCodec: string | undefined;
+  /** The sound track (the first) cannot be decoded: it says it has no channels. */
+  audioDamaged: boolean;
 }
 
 /**
@@ -25,6 +27,11 @@ export function parseProbe(text: string): MediaInfo {
   const duration = d ? Number(d[1]) * 3600 + Number(d[2]) * 60 + Number(d[3]) : undefined;
   const lines = text.split('\n');
   const video = lines.some((l) => /Stream #\d+:\d+.*?: Video: /.test(l) && !l.includes('(attached pic)'));
-  const audio = lines.map((l) => /Stream #\d+:\d+.*?: Audio: ([\w-]+)/.exec(l)).find((m) => m !== null);
-  return { duration, hasVideo: video && !STILL_IMAGE_DEMUXER.test(text), audioCodec: audio?.[1] };
+  const audio = lines.map((l) => /Stream #\d+:\d+.*?: Audio: ([\w-]+)(.*)/.exec(l)).find((m) => m !== null);
+  return {
+    duration,
+    hasVideo: video && !STILL_IMAGE_DEMUXER.test(text),
+    audioCodec: audio?.[1],
+    audioDamaged: audio !== undefined && /, 0 channels\b/.test(audio[2]!),
+  };
 }

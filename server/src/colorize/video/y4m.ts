@@ -133,6 +133,9 @@ const FRAME = Buffer.from('FRAME\n', 'latin1');
  */
 export class Y4mWriter {
   private failure: Error | undefined;
+  /** Bytes written but not yet handed to the pipe. */
+  private queued = 0;
+  private readonly waiters = new Set<() => void>();
 
   constructor(
     private readonly sink: Writable,
@@ -140,24 +143,33 @@ export class Y4mWriter {
   ) {
     sink.on('error', (error: Error) => {
       this.failure = error;
+      this.wake();
     });
+    sink.on('close', () => this.wake());
   }
 
   header(line: string): void {
-    this.check();
-    this.sink.write(Buffer.from(`${line}\n`, 'latin1'));
+    this.write(Buffer.from(`${line}\n`, 'latin1'));
   }
 
   /** Queues one frame; call `relieve` before queueing many more. */
   frame(...planes: Uint8Array[]): void {
-    this.check();
-    this.sink.write(Buffer.concat([FRAME, ...planes]));
+    this.write(Buffer.concat([FRAME, ...planes]));
   }
 
-  /** Waits while too much is queued for the reader. */
-  async relieve(): Promise<void> {
-    if (this.sink.writableLength > this.backlogBytes) await this.settled('drain');
-    this.check();
+  /** More is queued than the reader should be let to fall behind by. */
+  get behind(): boolean {
+    return this.queued > this.backlogBytes;
+  }
+
+  /** Nothing is queued: the reader may be waiting on this pipe. */
+  get starving(): boolean {
+    return this.queued === 0 || this.sink.destroyed;
+  }
+
+  /** Resolves the next time a write is handed over, or the sink closes or fails. */
+  progressed(): Promise<void> {
+    return new Promise((resolve) => this.waiters.add(resolve));
   }
 
   async end(): Promise<void> {
@@ -166,8 +178,28 @@ export class Y4mWriter {
     if (!this.sink.writableFinished) await this.settled('finish');
   }
 
+  /** The reader (the encoder) went away: stop feeding it. */
+  check(): void {
+    if (this.failure) throw this.failure;
+  }
+
+  private write(chunk: Buffer): void {
+    this.check();
+    this.queued += chunk.length;
+    this.sink.write(chunk, () => {
+      this.queued -= chunk.length;
+      this.wake();
+    });
+  }
+
+  private wake(): void {
+    const waiters = [...this.waiters];
+    this.waiters.clear();
+    for (const resolve of waiters) resolve();
+  }
+
   /** Waits for `event`, or for the sink to close or fail, whichever comes first. */
-  private settled(event: 'drain' | 'finish'): Promise<void> {
+  private settled(event: 'finish'): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
         this.sink.off(event, done);
@@ -180,9 +212,16 @@ export class Y4mWriter {
       this.sink.on('error', done);
     });
   }
+}
 
-  /** The reader (the encoder) went away: stop feeding it. */
-  private check(): void {
-    if (this.failure) throw this.failure;
+/**
+ * Holds back while a reader of several pipes is behind, but never while one of them has
+ * nothing queued: a reader takes its inputs in turn (and opens them one after the other), so
+ * waiting on one pipe while it waits on another would stall both for good.
+ */
+export async function relieve(writers: readonly Y4mWriter[]): Promise<void> {
+  while (writers.some((w) => w.behind) && !writers.some((w) => w.starving)) {
+    await Promise.race(writers.map((w) => w.progressed()));
   }
+  for (const w of writers) w.check();
 }

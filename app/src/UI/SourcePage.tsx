@@ -1,0 +1,73 @@
+import { useState, type ReactNode } from 'react';
+import { GetAds, type BannerField } from '../Controllers/Ads_Controller';
+import { ImagesController } from '../Controllers/ImagesController';
+import { globals } from '../globals';
+import type { PickSource } from '../platform/picker';
+import { useBuildContext } from '../toolkit/BuildContext';
+import { getController } from '../toolkit/ControllerScope';
+import { useTr } from '../toolkit/i18n';
+import { navigator } from '../toolkit/navigator';
+import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
+import { BannerSlot } from '../Utils/BannerSlot';
+import { primarycolor } from '../Utils/Constants';
+import { createRoute } from '../Utils/route';
+import { LoadingPage } from './LoadingPage';
+import { keepNoConnectionPictureAtHand, showNoConnectionDialog } from './noConnectionDialog';
+import { SourceBottomBar } from './SourceBottomBar';
+import type { FlowOutcome, SourceChoice } from './sourceFlow';
+
+/**
+ * After the first frame: the page's own listing (null until it has ended) and its banner. The
+ * no-connection dialog's picture is fetched now, while there is still a connection.
+ */
+export function useSourceListing<T>(list: (images: ImagesController) => Promise<T[]>, loadBanner: (ads: GetAds) => void): readonly T[] | null {
+  const context = useBuildContext();
+  const [items, setItems] = useState<readonly T[] | null>(null);
+  useAfterFirstFrame(() => {
+    keepNoConnectionPictureAtHand();
+    void list(getController(ImagesController)).then((found) => {
+      if (context.mounted) setItems(found);
+    });
+    loadBanner(getController(GetAds));
+  });
+  return items;
+}
+
+/**
+ * What the page's taps do: choose (checking the connection first), then hand the file to the
+ * processing page; offline, the no-connection dialog.
+ */
+export function useSourceTaps(url: string, imageMode: boolean, choose: (choice: SourceChoice) => Promise<FlowOutcome>) {
+  const context = useBuildContext();
+  const run = async (choice: SourceChoice) => {
+    const outcome = await choose(choice);
+    if (!context.mounted) return;
+    if (outcome.kind === 'offline') showNoConnectionDialog(context);
+    else if (outcome.kind === 'ready') void navigator.push(createRoute(<LoadingPage path={outcome.path} url={url} imageMode={imageMode} />));
+  };
+  return {
+    fromDevice: (path: string) => void run({ path }),
+    fromPicker: (source: PickSource) => {
+      // The return from the system picker may bring an app-open ad (handled by the home page).
+      globals.appOpenAdAllowed = true;
+      void run({ source });
+    },
+  };
+}
+
+/** The source pages' frame: banner slot, title bar, grid, and the camera and gallery bar, left to right in every language. */
+export function SourcePage({ banner, header, grid, onPick }: { banner: BannerField; header: ReactNode; grid: ReactNode; onPick: (source: PickSource) => void }) {
+  const t = useTr();
+  return (
+    <main dir="ltr" style={{ position: 'absolute', inset: 0, background: primarycolor, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <BannerSlot page={banner} />
+      {header}
+      {grid}
+      <SourceBottomBar
+        localeName={globals.currentLocaleName}
+        left={{ icon: 'camera', label: t('camera'), onTap: () => onPick('camera') }}
+        right={{ icon: 'images', label: t('gallery'), onTap: () => onPick('gallery') }}
+      />
+    </main>
+  );
+}

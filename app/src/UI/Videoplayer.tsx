@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { UNINITIALISED, videoPlayback, type VideoPlayerController, type VideoValue } from '../platform/videoPlayback';
+import { useBuildContext } from '../toolkit/BuildContext';
+import { useTr } from '../toolkit/i18n';
+import { navigator } from '../toolkit/navigator';
+import { overlay } from '../toolkit/overlay';
+import { useWillPop } from '../toolkit/useWillPop';
+import { appbarcolor, primarycolor } from '../Utils/Constants';
+import { Icon } from './Icon';
+import { ShareDeleteBar } from './ShareDeleteBar';
+import { Spinner } from './Spinner';
+import { TitleBar } from './TitleBar';
+import { useScreenSize } from './useScreenSize';
+import { VideoControls } from './VideoControls';
+import { askToDeleteVideo, askToSaveVideo, shareVideo } from './videoResultActions';
+
+/** The screen's playback controller: made when it starts, looping, playing once ready; released when it ends. */
+function usePlayback(file: string): VideoPlayerController | null {
+  const [controller, setController] = useState<VideoPlayerController | null>(null);
+  useEffect(() => {
+    const made = videoPlayback().controller(file);
+    void made.setLooping(true);
+    setController(made);
+    made
+      .initialize()
+      .then(() => made.play())
+      .catch(() => {
+        // The controller's value carries the error; the screen shows it.
+      });
+    return () => void made.dispose();
+  }, [file]);
+  return controller;
+}
+
+function usePlaybackValue(controller: VideoPlayerController | null): VideoValue {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller?.addListener(onChange);
+      return () => controller?.removeListener(onChange);
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller?.value ?? UNINITIALISED);
+}
+
+function VideoPicture({ controller }: { controller: VideoPlayerController }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => (box.current ? controller.attach(box.current) : undefined), [controller]);
+  return <div ref={box} data-testid="video-surface" style={{ width: '100%', height: '100%' }} />;
+}
+
+function CannotPlay({ description }: { description: string }) {
+  return (
+    <p role="alert" style={{ margin: 0, padding: 16, color: '#1a1a1a', fontFamily: 'inter, sans-serif', fontSize: 15, textAlign: 'center' }}>
+      This video cannot be played: {description}. Go back and choose another video.
+    </p>
+  );
+}
+
+/** The video at its own shape inside the body (a 16:9 box until it is known); a tap anywhere but the controls plays. */
+function VideoArea({ controller, value, bodyHeight }: { controller: VideoPlayerController | null; value: VideoValue; bodyHeight: number }) {
+  const { width } = useScreenSize();
+  const aspect = value.isInitialized ? value.aspectRatio : 16 / 9;
+  const shownWidth = Math.min(width, bodyHeight * aspect);
+  const failed = value.errorDescription !== null;
+  return (
+    <div
+      data-testid="video-area"
+      onClick={() => void controller?.play()}
+      style={{ position: 'relative', width: shownWidth, height: shownWidth / aspect, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {failed ? <CannotPlay description={value.errorDescription ?? ''} /> : value.isInitialized && controller ? <VideoPicture controller={controller} /> : <Spinner color={appbarcolor} track="#fff" />}
+      {controller && !failed && <VideoControls controller={controller} value={value} />}
+    </div>
+  );
+}
+
+/** Takes down the loading overlay and any toast, as the way back does before it leaves. */
+function clearMessages(): void {
+  overlay.dismiss();
+  overlay.hideToast();
+}
+
+/**
+ * Plays one video: a new result (`isalbum` false), offered for saving into the album, or a saved one
+ * from the album, offered for sharing and deleting.
+ */
+export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean }) {
+  const t = useTr();
+  const context = useBuildContext();
+  const { height } = useScreenSize();
+  const controller = usePlayback(file);
+  const value = usePlaybackValue(controller);
+  useWillPop(() => {
+    clearMessages();
+    return true;
+  });
+  const bottomBarHeight = isalbum ? height * 0.12 + 8 : 0;
+
+  return (
+    <main dir="ltr" style={{ position: 'absolute', inset: 0, background: primarycolor, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <TitleBar
+        title={t('videocolorizer').replace(/\n/g, ' ')}
+        onBack={() => {
+          clearMessages();
+          navigator.pop();
+        }}
+        actions={
+          !isalbum && (
+            <button type="button" aria-label="Save" onClick={() => askToSaveVideo(context, file)} style={{ background: 'none', border: 'none', padding: '0 12px', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+              <Icon name="floppy-disk" size={28} color="#fff" />
+            </button>
+          )
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <VideoArea controller={controller} value={value} bodyHeight={height * (1 - 0.068) - bottomBarHeight} />
+      </div>
+      {isalbum ? (
+        <ShareDeleteBar shareLabel={t('share')} deleteLabel={t('del')} onShare={() => shareVideo(file)} onDelete={() => askToDeleteVideo(context, file)} />
+      ) : (
+        <div style={{ height: 0 }} />
+      )}
+    </main>
+  );
+}
