@@ -61,21 +61,14 @@ async function colourPhoto(page: Page): Promise<string> {
   const landing = route(page, 'LandingPage');
   await landing.locator('button:has(img[src*="start.png"])').click({ timeout: 10_000 });
   await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadImgStable');
   const chooser = page.waitForEvent('filechooser');
   await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(GREY_PHOTO);
   await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
-  const picture = route(page, 'ImageEditor').getByTestId('editor-image');
-  await expect(picture).toBeVisible({ timeout: 60_000 });
-  return picture.evaluate(async (img: HTMLImageElement) => {
-    const blob = await (await fetch(img.src)).blob();
-    const url = await new Promise<string>((resolve) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.readAsDataURL(blob);
-    });
-    return url.slice(url.indexOf(',') + 1);
-  });
+  const { responseImage } = (await (await answer).json()) as { responseImage: string };
+  await expect(route(page, 'ImageEditor').getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
+  return responseImage;
 }
 
 async function backToLanding(page: Page): Promise<void> {

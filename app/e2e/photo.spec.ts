@@ -1,29 +1,12 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
 import { opfsNames } from './support/opfs';
 import { chroma } from './support/pixels';
-import { reachHome as reachHomeAs, route, topRoute } from './support/road';
+import { chooseFromGallery, GREY_PHOTO, openMode, reachHome as reachHomeAs, route, topRoute } from './support/road';
 
-const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
 const BUSY = 'Our Servers are Currently Busy, Please try again';
 
 const reachHome = (page: Page) => reachHomeAs(page, 'photo');
-
-async function openMode(page: Page, label: RegExp, title: string): Promise<void> {
-  await route(page, 'HomePage').getByRole('button', { name: label }).click();
-  const source = route(page, 'ImagePickerr');
-  await expect(source.getByRole('heading', { name: title })).toBeVisible();
-}
-
-/** Brings the grey photo in through the gallery's file chooser and accepts the crop. */
-async function chooseFromGallery(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(GREY_PHOTO);
-  await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
-}
 
 test('a black-and-white photo goes from the gallery through cropping and colouring into the editor, in both photo modes', async ({ page }) => {
   await reachHome(page);
@@ -37,8 +20,9 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
     await expect(route(page, 'LoadingPage')).toBeVisible();
     await upload;
     const editor = route(page, 'ImageEditor');
-    await expect(editor.getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
-    expect(await chroma(route(page, 'ImageEditor').getByTestId('editor-image'))).toBeGreaterThan(4);
+    const canvas = editor.getByTestId('drawing-canvas').locator('canvas.lower-canvas');
+    await expect(canvas).toBeVisible({ timeout: 60_000 });
+    await expect.poll(() => chroma(canvas)).toBeGreaterThan(4);
     await expect(route(page, 'LoadingPage')).toHaveCount(0);
     // The editor took the processing page's place: back leads to the source page.
     await page.goBack();
@@ -148,7 +132,7 @@ test('the upload carries no cookie, and the crop cache is empty once the service
   const upload = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/uploadImgStable');
   await chooseFromGallery(page);
   expect((await (await upload).allHeaders()).cookie).toBeUndefined();
-  await expect(route(page, 'ImageEditor').getByTestId('editor-image')).toBeVisible({ timeout: 60_000 });
+  await expect(route(page, 'ImageEditor').getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
   await expect.poll(() => opfsNames(page, '.cache')).toBeNull();
   expect(await opfsNames(page, 'media-library/image')).toHaveLength(1);
 });

@@ -3,6 +3,8 @@ import { http } from './platform/http';
 /** The deployment's settings, served by the server as /config.json (a native build bakes in the same file). */
 export interface AppConfig {
   colorizerBaseUrl: string;
+  /** Most colour hints the photo endpoints take; absent or 0 when they take none (no Hints tool then). */
+  colorizerMaxHints?: number;
   stickersBaseUrl: string;
   accountsBaseUrl: string;
   adsBaseUrl: string;
@@ -31,6 +33,10 @@ export function parseAppConfig(value: unknown): AppConfig {
   }
   for (const key of MAP_KEYS) {
     if (!isStringMap(record[key])) throw new ConfigError(`"${key}" must be an object of texts`);
+  }
+  const maxHints = record.colorizerMaxHints;
+  if (maxHints !== undefined && !(Number.isInteger(maxHints) && (maxHints as number) >= 0)) {
+    throw new ConfigError('"colorizerMaxHints" must be a whole number of at least 0');
   }
   const ids = record.testDeviceIds;
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new ConfigError('"testDeviceIds" must be a list of texts');
@@ -65,6 +71,11 @@ export function setAppConfig(config: AppConfig): void {
 export function appConfig(): AppConfig {
   if (!current) throw new Error('configuration not loaded');
   return current;
+}
+
+/** Most colour hints the colorization service takes; 0 (no Hints tool) before a configuration is loaded or when it offers none. */
+export function colourHintsLimit(): number {
+  return current?.colorizerMaxHints ?? 0;
 }
 
 /** Joins a service base address ("" is the page's own origin) and a path. */

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { MB, peakRssMb, peakRssOfMb, seconds } from './_colorize.mjs';
+import { greyPhoto12mp, MB, peakRssMb, peakRssOfMb, seconds } from './_colorize.mjs';
 import { startServer } from './_server.mjs';
 
 const { colorizePhoto } = await import('../../server/src/colorize/photo/colorize-photo.ts');
@@ -14,14 +14,7 @@ const { loadPriorTable } = await import('../../server/src/colorize/reference/pri
 const { colorizeForm } = await import('../../server/src/colorize/testing/multipart.ts');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-photo-bench-'));
-const input = path.join(dir, 'grey-12mp.jpg');
-const wallpaper = '/usr/share/backgrounds/mate/nature/Garden.jpg';
-const base = fs.existsSync(wallpaper)
-  ? await sharp(wallpaper).resize(4000, 3000, { fit: 'fill' }).greyscale().raw().toBuffer()
-  : Buffer.alloc(4000 * 3000, 128);
-// Grain, so the file has the detail (and the size) of a real photo.
-for (let i = 0; i < base.length; i++) base[i] = Math.max(0, Math.min(255, base[i] + ((Math.random() * 40) | 0) - 20));
-await sharp(base, { raw: { width: 4000, height: 3000, channels: 1 } }).jpeg({ quality: 92 }).toFile(input);
+const input = await greyPhoto12mp(dir);
 console.log(`input: 4000×3000 grey JPEG, ${(fs.statSync(input).size / MB).toFixed(1)} MB`);
 
 sharp.concurrency(Math.min(4, os.availableParallelism()));

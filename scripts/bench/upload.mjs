@@ -4,30 +4,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { findChromium } from '../chromium.mjs';
-import { root } from './_server.mjs';
+import { buildHarness } from './_harness.mjs';
 
 const MB = 1024 * 1024;
 const ANSWER_BYTES = 75 * MB; // 100 MB of Base64
-
-/** Builds the harness page that exposes the real file and client code. */
-async function buildHarness() {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-upload-bench-'));
-  await build({
-    configFile: false,
-    root: path.join(root, 'app/e2e/files-harness'),
-    base: '/',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
 
 /** The harness, an upload sink that counts what it receives, and the large answer. */
 function startServer(outDir, answer) {
@@ -99,7 +82,7 @@ const answer = Buffer.from(`{"responseImage":"${base64}"}`, 'latin1');
 let checksum = 0;
 for (let i = 0; i < answerBytes.length; i += 4099) checksum = (checksum + answerBytes[i]) % 1_000_000_007;
 
-const outDir = await buildHarness();
+const outDir = await buildHarness('files-harness');
 const { server, received, port } = await startServer(outDir, answer);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update'] });
 try {

@@ -43,6 +43,8 @@ export const ALL_SERVICES: readonly ServiceName[] = ['colorize', 'stickers', 'ac
 /** What the application needs to know about its deployment; never holds a secret. */
 export interface ClientConfig {
   colorizerBaseUrl: string;
+  /** Most points the photo endpoints take in "hints"; 0 when they take none (the editor then offers no Hints tool). */
+  colorizerMaxHints: number;
   stickersBaseUrl: string;
   accountsBaseUrl: string;
   adsBaseUrl: string;
@@ -124,6 +126,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     services.add(s as ServiceName);
   }
   const publicUrl = baseUrl(env.PUBLIC_URL) || `http://localhost:${port}`;
+  const colorize = loadColorizeSettings(env);
   return {
     port,
     host,
@@ -136,6 +139,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     adsFailingUnits: new Set(list(env.ADS_FAILING_UNITS, [])),
     client: {
       colorizerBaseUrl: baseUrl(env.COLORIZER_BASE_URL),
+      colorizerMaxHints: colorize.maxHints,
       stickersBaseUrl: baseUrl(env.STICKERS_BASE_URL),
       accountsBaseUrl: baseUrl(env.ACCOUNTS_BASE_URL),
       adsBaseUrl: baseUrl(env.ADS_BASE_URL),
@@ -149,7 +153,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       },
     },
     accounts: loadAccountsSettings(env, publicUrl),
-    colorize: loadColorizeSettings(env),
+    colorize,
     telemetry: {
       windowSeconds: int(env.TELEMETRY_RATE_LIMIT_WINDOW, 60, 'TELEMETRY_RATE_LIMIT_WINDOW'),
       perClient: int(env.TELEMETRY_RATE_LIMIT_PER_CLIENT, 60, 'TELEMETRY_RATE_LIMIT_PER_CLIENT'),

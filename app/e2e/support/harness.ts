@@ -14,7 +14,9 @@ export async function buildHarness(root: string, base: string): Promise<string> 
     base,
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+    // As the app's own build: screens are named by their components' names.
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { output: { keepNames: true } } },
   });
   return outDir;
 }

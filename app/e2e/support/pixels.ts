@@ -1,10 +1,10 @@
 import type { Locator } from '@playwright/test';
 
-/** How far the picture or the video frame showing is from grey: the mean spread between its colour channels. */
+/** How far the picture, the video frame or the canvas showing is from grey: the mean spread between its colour channels. */
 export function chroma(element: Locator): Promise<number> {
-  return element.evaluate(async (shown: HTMLImageElement | HTMLVideoElement) => {
+  return element.evaluate(async (shown: HTMLImageElement | HTMLVideoElement | HTMLCanvasElement) => {
     if (shown instanceof HTMLImageElement) await shown.decode();
-    const [width, height] = shown instanceof HTMLImageElement ? [shown.naturalWidth, shown.naturalHeight] : [shown.videoWidth, shown.videoHeight];
+    const [width, height] = shown instanceof HTMLImageElement ? [shown.naturalWidth, shown.naturalHeight] : shown instanceof HTMLVideoElement ? [shown.videoWidth, shown.videoHeight] : [shown.width, shown.height];
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;

@@ -1,8 +1,11 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 import { closeInterruptionsWhenShown, openApp } from './app';
 import { createVerifiedAccount, logIn, uniqueEmail } from './accounts';
 
 export const PASSWORD = 'correct horse';
+export const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/chelsea-grey.jpg');
 
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 export const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
@@ -43,4 +46,22 @@ export async function reachHome(page: Page, prefix: string, locale?: string): Pr
   await reachLanding(page, prefix, { locale });
   await route(page, 'LandingPage').locator('button:has(img[src*="start.png"])').click();
   await expect(route(page, 'HomePage')).toBeVisible();
+}
+
+/** Opens a mode of the home page and waits for its source page. */
+export async function openMode(page: Page, label: RegExp, title: string): Promise<void> {
+  await route(page, 'HomePage').getByRole('button', { name: label }).click();
+  const source = route(page, 'ImagePickerr');
+  await expect(source.getByRole('heading', { name: title })).toBeVisible();
+}
+
+/**
+ * Brings the grey photo (or another) in through the gallery's file chooser (its button named in the
+ * interface language) and accepts the crop.
+ */
+export async function chooseFromGallery(page: Page, gallery = 'Gallery', photo = GREY_PHOTO): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, 'ImagePickerr').getByRole('button', { name: gallery }).click();
+  await (await chooser).setFiles(photo);
+  await route(page, 'CropPage').getByRole('button', { name: 'Proceed' }).click();
 }

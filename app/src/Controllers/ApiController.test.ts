@@ -125,6 +125,19 @@ describe('the request', () => {
     expect(factorHeaders).not.toMatch(/content-type/i);
   });
 
+  it('sends the colours the user fixed as the plain text field "hints" between "factor" and the file', async () => {
+    const hints = [{ x: 0.25, y: 0.5, color: '#d02020' }, { x: 1, y: 0, color: '#3a7bd5' }];
+    const result = await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`, hints);
+
+    expect(result && Buffer.from(result).equals(coloured)).toBe(true);
+    const { parts, raw } = received[0]!;
+    expect(parts.map((p) => p.name)).toEqual(['factor', 'hints', 'img']);
+    expect(JSON.parse(parts[1]!.value!)).toEqual(hints);
+    const hintsHeaders = raw.toString('latin1').split('\r\n\r\n')[1]!;
+    expect(hintsHeaders).toMatch(/name="hints"$/);
+    expect(hintsHeaders).not.toMatch(/content-type/i);
+  });
+
   it('sends a video as "video" with "factor" "20" and reads "responseVideo"', async () => {
     const result = await client.videocolorizer('videos/clip.mp4', `${base}/uploadVideo`);
 

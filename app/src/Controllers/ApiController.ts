@@ -3,10 +3,19 @@ import { http } from '../platform/http';
 import { overlay } from '../toolkit/overlay';
 import { decodeAnswer } from './colorizationAnswer';
 
+/** A colour the user fixed on the photo: x and y from 0 to 1 of its width and height, colour "#rrggbb". */
+export interface ColourHint {
+  x: number;
+  y: number;
+  color: string;
+}
+
 /** How one kind of upload is sent and answered. */
 interface Exchange {
   field: 'img' | 'video';
   factor: string;
+  /** Sent as the "hints" text field after "factor" when present (photos only). */
+  hints?: readonly ColourHint[];
   /** Connecting, sending the body and waiting for the answer to begin; reading the body has no limit. */
   startLimitMs: number;
   answerKey: 'responseImage' | 'responseVideo';
@@ -28,6 +37,7 @@ async function fileBody(path: string, exchange: Exchange): Promise<FormData> {
   const file = await files().open(path);
   const form = new FormData();
   form.append('factor', exchange.factor);
+  if (exchange.hints) form.append('hints', JSON.stringify(exchange.hints));
   form.append(exchange.field, new File([file], baseName(path), { type: 'application/octet-stream' }));
   return form;
 }
@@ -129,11 +139,15 @@ export interface ApiLimits {
 /** The colorization client; the limits can be shortened (tests). */
 export function createApiController(limits: ApiLimits = { photoStartLimitMs: PHOTO_START_LIMIT_MS, videoStartLimitMs: VIDEO_START_LIMIT_MS }) {
   return {
-    /** Sends a photo (field "img", factor "35"): the coloured image's bytes, or null after a toast. */
-    ImagesServerRequest: (file: string, address: string): Promise<Uint8Array | null> =>
+    /**
+     * Sends a photo (field "img", factor "35"), with the colours the user fixed when `hints` is given:
+     * the coloured image's bytes, or null after a toast.
+     */
+    ImagesServerRequest: (file: string, address: string, hints?: readonly ColourHint[]): Promise<Uint8Array | null> =>
       exchangeFile(file, address, {
         field: 'img',
         factor: '35',
+        ...(hints && { hints }),
         startLimitMs: limits.photoStartLimitMs,
         answerKey: 'responseImage',
         failureToast: PHOTO_FAILURE,

@@ -7,38 +7,33 @@ import { renderScreen } from '../test/renderScreen';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
+import { preloadImageEditor } from './ImageEditor';
 import { LoadingPage } from './LoadingPage';
 import { colouredAnswer, photoRoadTestbed, SERVICE, type Testbed } from '../test/photoRoadTestbed';
 import { RECEIVED_VIDEO_WRITE_FAILED } from '../Controllers/SaveController';
 
+// The editor draws on a real canvas, which jsdom lacks; a stand-in of the same name shows the bytes it is given.
+vi.mock('./ImageEditor', () => ({
+  ImageEditor: function ImageEditor({ imageBytes }: { imageBytes: Uint8Array }) {
+    return <p data-testid="editor-bytes">{[...imageBytes].join(',')}</p>;
+  },
+  preloadImageEditor: vi.fn(),
+}));
+
 let bed: Testbed;
 const COLOURED = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 250]);
-const blobs: Blob[] = [];
 
 beforeEach(async () => {
   bed = await photoRoadTestbed();
   bed.files.content.set('.cache/cropped.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
   bed.files.content.set('media/clip.mp4', new Uint8Array([0, 0, 0, 0x18]));
   silenceDeveloperLogs();
-  blobs.length = 0;
-  URL.createObjectURL = (blob: Blob) => `blob:test/${blobs.push(blob)}`;
-  URL.revokeObjectURL = () => {};
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   resetPlatform();
 });
-
-/** jsdom's blobs read only through a FileReader. */
-function bytesOf(blob: Blob): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-    reader.readAsArrayBuffer(blob);
-  });
-}
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
 const routeNames = () => navigator.routes.map((r) => r.name);
@@ -67,9 +62,8 @@ describe('LoadingPage', () => {
     await process('.cache/cropped.jpg', '/uploadImgStable', true);
     expect(bed.requests.map((r) => [r.url, r.factor, r.file?.name])).toEqual([[`${SERVICE}/uploadImgStable`, '35', 'cropped.jpg']]);
     expect(routeNames()).toEqual(['home', 'source', 'ImageEditor']);
-    const shown = screen.getByTestId('editor-image').getAttribute('src');
-    const blob = blobs[Number(shown!.split('/').at(-1)) - 1]!;
-    expect(await bytesOf(blob)).toEqual(COLOURED);
+    expect(screen.getByTestId('editor-bytes').textContent).toBe([...COLOURED].join(','));
+    expect(preloadImageEditor).toHaveBeenCalled();
     await act(() => navigator.maybePop());
     expect(routeNames()).toEqual(['home', 'source']);
   });

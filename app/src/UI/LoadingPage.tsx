@@ -6,7 +6,7 @@ import { useWillPop } from '../toolkit/useWillPop';
 import { appbarcolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
 import { HOME_ANIMATION } from './homeModes';
-import { ImageEditor } from './ImageEditor';
+import { ImageEditor, preloadImageEditor } from './ImageEditor';
 import { VideoPlayerr } from './Videoplayer';
 import { ModeTiles } from './ModeTiles';
 import { colourise, type ProcessingEnd } from './processing';
@@ -54,6 +54,8 @@ export function LoadingPage({ path, url, imageMode }: { path: string; url: strin
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The editor's code arrives while the service works, so the photo shows as soon as it is back.
+    if (imageMode) void preloadImageEditor();
     void colourise(path, url, imageMode).then((end) => {
       if (context.mounted) finish(end);
     });

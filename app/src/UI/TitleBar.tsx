@@ -4,7 +4,9 @@ import { Icon } from './Icon';
 import { useScreenSize } from './useScreenSize';
 
 export interface TitleBarProps {
-  title: string;
+  title: ReactNode;
+  /** The bar's colour; `appbarcolor` by default. */
+  color?: string;
   onBack: () => void;
   titleSize?: number;
   /** The gaps before and after the back arrow, as fractions of the screen width; 8 points each by default. */
@@ -14,11 +16,11 @@ export interface TitleBarProps {
 }
 
 /** The title bar most screens share: 6.8 % of the screen height, a white back arrow and a white title. */
-export function TitleBar({ title, onBack, titleSize = 20, arrowGaps, actions }: TitleBarProps) {
+export function TitleBar({ title, onBack, color = appbarcolor, titleSize = 20, arrowGaps, actions }: TitleBarProps) {
   const { width, height } = useScreenSize();
   const padding = arrowGaps ? `0 ${width * arrowGaps.after}px 0 ${width * arrowGaps.before}px` : '0 8px';
   return (
-    <header style={{ height: height * 0.068, background: appbarcolor, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+    <header style={{ height: height * 0.068, background: color, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
       <button type="button" className="hit-area" aria-label="Back" onClick={onBack} style={{ background: 'none', border: 'none', padding, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
         <Icon name="arrow-left" size={32} color="#fff" />
       </button>

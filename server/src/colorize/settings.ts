@@ -29,6 +29,8 @@ export interface ColorizeSettings {
   maxVideoSeconds: number;
   /** Largest decoded photo, in pixels (width × height). */
   maxPhotoPixels: number;
+  /** Most points a photo's "hints" field may hold; 0 turns hints off. */
+  maxHints: number;
   workers: number;
   /** Jobs that may wait for a worker; past that the service answers 503. */
   queue: number;
@@ -118,6 +120,7 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     maxVideoBytes: Math.round(positive(env, 'COLORIZER_MAX_VIDEO_MB', 500) * MB),
     maxVideoSeconds: positive(env, 'COLORIZER_MAX_VIDEO_SECONDS', 600),
     maxPhotoPixels: Math.round(positive(env, 'COLORIZER_MAX_PHOTO_MEGAPIXELS', 50) * 1e6),
+    maxHints: number(env, 'COLORIZER_MAX_HINTS', 256, (n) => Number.isInteger(n) && n >= 0 && n <= 4096, 'a whole number from 0 to 4096'),
     workers,
     queue,
     retryAfterSeconds: count(env, 'COLORIZER_RETRY_AFTER', 30, 1),

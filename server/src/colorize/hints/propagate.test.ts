@@ -36,6 +36,15 @@ describe('colour hints', () => {
     expect(meanOver(result.b, width, (x) => x < width / 2 - 2)).toBeGreaterThan(0.9 * red.b);
   });
 
+  it('a stroke brushed in one region, sent as many points, leaves the far side of the edge as one tap does', () => {
+    const lightness = twoRegions();
+    const { width, height } = lightness;
+    const stroke = Array.from({ length: 24 }, (_, i) => ({ x: 0.1 + (0.3 * i) / 23, y: 0.3 + 0.01 * i, ...red }));
+    const result = applyHints(lightness, emptyChroma(width, height), stroke);
+    expect(meanOver(result.a, width, (x) => x < width / 2 - 2)).toBeGreaterThan(0.9 * red.a);
+    expect(Math.abs(meanOver(result.a, width, (x) => x >= width / 2 + 2))).toBeLessThan(0.1 * red.a);
+  });
+
   it('without hints the guess stays as it is', () => {
     const lightness = twoRegions();
     const guess = emptyChroma(lightness.width, lightness.height);

@@ -21,14 +21,23 @@ export interface PropagationSettings {
   /** How much of the engine's own variation within a hinted region stays (0: the hint's colour alone). */
   keep: number;
   /**
-   * How many hints it takes before their mean correction is trusted for the rest of the picture: with n hints
-   * it applies as n / (n + trust), so one tap on a red dress does not redden the whole photo.
+   * How many colours it takes before the hints' mean correction is trusted for the rest of the picture: with
+   * n different colours it applies as n / (n + trust), so a red dress, tapped once or brushed with many
+   * points, does not redden the whole photo.
    */
   trust: number;
 }
 
 /** Chosen on the training photos with 4, 16 and 64 hints placed as a person would (`colorizer:eval -- --hints N`). */
-export const DEFAULT_PROPAGATION: PropagationSettings = { spread: 2, edgeCost: 1 / 64, passes: 3, fallback: 0.02, keep: 0.3, trust: 16, knee: 15 };
+export const DEFAULT_PROPAGATION: PropagationSettings = {
+  spread: 2,
+  edgeCost: 1 / 64,
+  passes: 3,
+  fallback: 0.02,
+  keep: 0.3,
+  trust: 16,
+  knee: 15,
+};
 
 /** The working-size pixel a hint falls on. */
 function hintPixel(hint: ColourHint, width: number, height: number): number {
@@ -52,19 +61,13 @@ export function applyHints(lightness: Lightness, guess: Chroma, hints: readonly 
   const planes = [new Float32Array(n), new Float32Array(n), new Float32Array(n)] as const;
   const [da, db, weight] = planes;
   const { keep } = settings;
-  let meanA = 0;
-  let meanB = 0;
   for (const hint of hints) {
     const p = hintPixel(hint, width, height);
     da[p] = da[p]! + hint.a - keep * guess.a[p]!;
     db[p] = db[p]! + hint.b - keep * guess.b[p]!;
     weight[p] = weight[p]! + 1;
-    meanA += (hint.a - guess.a[p]!) / hints.length;
-    meanB += (hint.b - guess.b[p]!) / hints.length;
   }
-  const shrink = hints.length / (hints.length + settings.trust);
-  meanA *= shrink;
-  meanB *= shrink;
+  const { meanA, meanB } = meanCorrection(hints, guess, settings.trust);
   const longest = Math.max(width, height);
   const sigma = Math.min(1, settings.spread / Math.sqrt(hints.length)) * longest;
   filterEdgeAware(planes, lightness, sigma, settings.edgeCost * longest, settings.knee, settings.passes);
@@ -80,6 +83,31 @@ export function applyHints(lightness: Lightness, guess: Chroma, hints: readonly 
     b[i] = keep * gb + (db[i]! + floor * ((1 - keep) * gb + meanB)) / w;
   }
   return { width, height, a, b };
+}
+
+/**
+ * The hints' correction (hint minus guess), averaged first over the points of each colour and then over the
+ * colours, and shrunk by how few colours there are: the points of one brushed stroke tell one thing, once.
+ */
+function meanCorrection(hints: readonly ColourHint[], guess: Chroma, trust: number): { meanA: number; meanB: number } {
+  const byColour = new Map<string, { a: number; b: number; count: number }>();
+  for (const hint of hints) {
+    const p = hintPixel(hint, guess.width, guess.height);
+    const key = `${hint.a},${hint.b}`;
+    const colour = byColour.get(key) ?? { a: 0, b: 0, count: 0 };
+    colour.a += hint.a - guess.a[p]!;
+    colour.b += hint.b - guess.b[p]!;
+    colour.count += 1;
+    byColour.set(key, colour);
+  }
+  let meanA = 0;
+  let meanB = 0;
+  for (const colour of byColour.values()) {
+    meanA += colour.a / colour.count;
+    meanB += colour.b / colour.count;
+  }
+  // The mean over n colours, times n / (n + trust).
+  return { meanA: meanA / (byColour.size + trust), meanB: meanB / (byColour.size + trust) };
 }
 
 /** Filters every plane in place with the same edge-aware recursive filter, guided by lightness. */

@@ -8,7 +8,8 @@ import type { ColorizeSettings } from '../settings.js';
 import { base64JsonBody } from './base64-json.js';
 import { HttpError } from './http-error.js';
 import type { TempFiles } from './temp-files.js';
-import { receiveUpload, type UploadPace } from './upload.js';
+import { hintsFieldBytes } from './hints-field.js';
+import { receiveUpload, type Upload, type UploadPace } from './upload.js';
 
 export interface RouteDeps {
   runner: JobRunner;
@@ -22,10 +23,12 @@ interface Endpoint {
   answer: 'responseImage' | 'responseVideo';
   suffix: string;
   maxBytes: number;
-  job(input: string, output: string, factor: number): JobSpec;
+  /** Most points of the "hints" field; undefined where the field is refused. */
+  maxHints?: number;
+  job(input: string, output: string, upload: Upload): JobSpec;
 }
 
-/** Room for the form's boundaries, headers and the "factor" field around the file. */
+/** Room for the form's boundaries, headers and the "factor" field around the file (the "hints" field comes on top). */
 const FORM_OVERHEAD = 64 * 1024;
 
 function endpoints(settings: ColorizeSettings): Endpoint[] {
@@ -35,7 +38,16 @@ function endpoints(settings: ColorizeSettings): Endpoint[] {
     answer: 'responseImage',
     suffix: '.jpg',
     maxBytes: settings.maxPhotoBytes,
-    job: (input, output, factor) => ({ kind: 'photo', input, output, factor, mode, maxPixels: settings.maxPhotoPixels }),
+    maxHints: settings.maxHints || undefined,
+    job: (input, output, { factor, hints }) => ({
+      kind: 'photo',
+      input,
+      output,
+      factor,
+      mode,
+      maxPixels: settings.maxPhotoPixels,
+      ...(hints && { hints }),
+    }),
   });
   return [
     photo('/uploadImgStable', 'stable'),
@@ -46,7 +58,7 @@ function endpoints(settings: ColorizeSettings): Endpoint[] {
       answer: 'responseVideo',
       suffix: '.mp4',
       maxBytes: settings.maxVideoBytes,
-      job: (input, output, factor) => ({ kind: 'video', input, output, factor, maxSeconds: settings.maxVideoSeconds }),
+      job: (input, output, { factor }) => ({ kind: 'video', input, output, factor, maxSeconds: settings.maxVideoSeconds }),
     },
   ];
 }
@@ -85,7 +97,8 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
     void deps.files.remove(input, output);
   });
   const declared = Number(req.headers['content-length']);
-  if (declared > endpoint.maxBytes + FORM_OVERHEAD) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
+  const room = endpoint.maxBytes + FORM_OVERHEAD + hintsFieldBytes(endpoint.maxHints ?? 0);
+  if (declared > room) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
   // A full line, or too many uploads coming in, turns a burst away before its bytes arrive; the
   // place itself is taken once the upload is complete, so bodies still coming (or trickling)
   // never hold a job's place. A refused body is left unread, so its connection is closed.
@@ -95,6 +108,7 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
     maxBytes: endpoint.maxBytes,
     pace: pace(deps.settings),
     path: input,
+    maxHints: endpoint.maxHints,
   })
     .catch((error: unknown) => {
       // The rest of the body may still be coming: do not keep the connection for it.
@@ -105,7 +119,7 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   const ticket = deps.runner.reserve();
   if (!ticket) throw busy(deps.settings);
   try {
-    await ticket.run(endpoint.job(input, output, upload.factor), clientGone.signal).catch((error: unknown) => {
+    await ticket.run(endpoint.job(input, output, upload), clientGone.signal).catch((error: unknown) => {
       throw jobFailure(error, deps.settings);
     });
     const body = base64JsonBody(endpoint.answer, output, (await fs.stat(output)).size);

@@ -3,7 +3,9 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
+import type { ColourHint } from '../hints/hints.js';
 import { parseFactor } from './factor.js';
+import { hintsFieldBytes, readHintsField } from './hints-field.js';
 import { HttpError } from './http-error.js';
 
 /** How long an upload may take: slow or stalled clients must not keep a connection and a file for ever. */
@@ -23,11 +25,15 @@ export interface UploadOptions {
   pace: UploadPace;
   /** Where the file part is written (created, must not exist). */
   path: string;
+  /** Most points the optional "hints" field may hold; undefined where hints are refused. */
+  maxHints?: number;
 }
 
 export interface Upload {
   factor: number;
   bytes: number;
+  /** Present only when the form had a "hints" field. */
+  hints?: ColourHint[];
 }
 
 /**
@@ -56,12 +62,14 @@ export async function receiveUpload(req: FastifyRequest, options: UploadOptions)
 async function readParts(req: FastifyRequest, options: UploadOptions): Promise<Upload> {
   let factor: number | undefined;
   let bytes: number | undefined;
+  let hints: ColourHint[] | undefined;
   const parts: AsyncIterableIterator<Multipart> = req.parts({
-    limits: { fileSize: options.maxBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 50 },
+    limits: { fileSize: options.maxBytes, files: 1, fields: 8, fieldSize: hintsFieldBytes(options.maxHints ?? 0), parts: 10, headerPairs: 50 },
   });
   for await (const part of parts) {
     if (part.type === 'field') {
       if (part.fieldname === 'factor') factor = parseFactor(typeof part.value === 'string' ? part.value : undefined);
+      if (part.fieldname === 'hints') hints = readHintsField(part, options.maxHints);
       continue;
     }
     if (part.fieldname !== options.field) {
@@ -76,7 +84,7 @@ async function readParts(req: FastifyRequest, options: UploadOptions): Promise<U
     bytes = counter.bytes;
   }
   if (bytes === undefined) throw new HttpError(400, `the "${options.field}" file part is missing`);
-  return { factor: factor ?? parseFactor(undefined), bytes };
+  return { factor: factor ?? parseFactor(undefined), bytes, ...(hints && { hints }) };
 }
 
 function tooLarge(maxBytes: number): string {

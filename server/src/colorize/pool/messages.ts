@@ -1,5 +1,6 @@
 import type { Mode } from '../engine/colorizer.js';
 import type { JobErrorKind } from '../engine/job-error.js';
+import type { ColourHint } from '../hints/hints.js';
 import type { EngineName, OnnxSettings } from '../settings.js';
 
 export interface PhotoJobSpec {
@@ -9,6 +10,8 @@ export interface PhotoJobSpec {
   factor: number;
   mode: Mode;
   maxPixels: number;
+  /** Colours the user fixed (already checked); absent without a "hints" field. */
+  hints?: ColourHint[];
 }
 
 export interface VideoJobSpec {

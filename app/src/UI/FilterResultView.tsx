@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { Filter } from '../filters';
+import type { FilterResult, FilterResults, Picture } from './filterResults';
+
+/** The filter's result, asked for while `wanted` holds and it is neither finished nor failed. */
+export function useFilterResult(results: FilterResults, filter: Filter, wanted = true, urgent = false): FilterResult {
+  // Each place listens on its own, so a finished result redraws only the places that show it.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      results.addListener(onChange);
+      return () => results.removeListener(onChange);
+    },
+    [results],
+  );
+  const result = useSyncExternalStore(subscribe, () => results.result(filter));
+  const waiting = result.state === 'waiting';
+  useEffect(() => {
+    // A failure is shown by the place itself, through the results' state.
+    if (wanted && waiting) results.request(filter, urgent).catch(() => {});
+  }, [results, filter, wanted, waiting, urgent]);
+  return result;
+}
+
+const errorText: CSSProperties = { margin: 0, textAlign: 'center', overflowWrap: 'anywhere' };
+
+/** "Error: " and the failure's text, centred. */
+export function FilterError({ message, style }: { message: string; style?: CSSProperties }) {
+  return (
+    <p role="alert" style={{ ...errorText, ...style }}>
+      Error: {message}
+    </p>
+  );
+}
+
+/** Draws a worker's picture; with `square`, cropped to fill a square of that many points, as the thumbnails are. */
+function BitmapView({ bitmap, label, style, square }: { bitmap: ImageBitmap; label: string; style: CSSProperties; square?: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current!;
+    const context = element.getContext('2d');
+    if (!context) return;
+    if (square) {
+      const size = Math.round(square * window.devicePixelRatio);
+      const scale = Math.max(size / bitmap.width, size / bitmap.height);
+      element.width = element.height = size;
+      context.drawImage(bitmap, (size - bitmap.width * scale) / 2, (size - bitmap.height * scale) / 2, bitmap.width * scale, bitmap.height * scale);
+    } else {
+      element.width = bitmap.width;
+      element.height = bitmap.height;
+      context.drawImage(bitmap, 0, 0);
+    }
+    element.dataset.drawn = 'true';
+  }, [bitmap, square]);
+  return <canvas ref={canvas} role="img" aria-label={label} style={style} />;
+}
+
+/** A result picture, fitted into its place by `style` (object-fit included). */
+export function PictureView({ picture, label, style, square }: { picture: Picture; label: string; style: CSSProperties; square?: number }) {
+  if (picture.kind === 'url') return <img src={picture.url} alt={label} draggable={false} style={style} />;
+  return <BitmapView bitmap={picture.bitmap} label={label} style={style} square={square} />;
+}
+
+/** Shows the finished picture, the waiting form, or the error, for one place on the screen. */
+export function FilterResultView({ result, picture, waiting, errorStyle }: { result: FilterResult; picture: (picture: Picture) => ReactNode; waiting: ReactNode; errorStyle?: CSSProperties }) {
+  switch (result.state) {
+    case 'shown':
+      return picture(result.picture);
+    case 'waiting':
+      return waiting;
+    case 'failed':
+      return <FilterError message={result.message} style={errorStyle} />;
+  }
+}

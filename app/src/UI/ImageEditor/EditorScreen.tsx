@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { GetAds } from '../../Controllers/Ads_Controller';
+import { useController, useNotifier } from '../../toolkit/ControllerScope';
+import { CanvasView } from '../../toolkit/drawingCanvas/CanvasView';
+import { useTr } from '../../toolkit/i18n';
+import { navigator } from '../../toolkit/navigator';
+import { overlay } from '../../toolkit/overlay';
+import { useAfterFirstFrame } from '../../toolkit/useAfterFirstFrame';
+import { useWillPop } from '../../toolkit/useWillPop';
+import { primarycolor } from '../../Utils/Constants';
+import { defaultRoute } from '../../Utils/route';
+import { MyAblum } from '../AlbumPage';
+import { useElementSize } from '../useElementSize';
+import { EditorTopArea } from './EditorTopArea';
+import { ImageEditorState } from './editorState';
+import { colourHintsLimit } from '../../config';
+import { fitBox } from './fitBox';
+import { openHintsScreen } from './hints/openHintsScreen';
+import { openPhotoFilters } from './openPhotoFilters';
+import { TextPanel } from './TextPanel';
+import { ToolBar, type EditorTool } from './ToolBar';
+
+/** The canvas, as large as the body allows at the photo's proportions, with the text panel over it. */
+function EditorBody({ state }: { state: ImageEditorState }) {
+  const body = useRef<HTMLDivElement>(null);
+  const size = useElementSize(body);
+  const { background, controller, textFocus } = state;
+  const box = background ? fitBox(background.width / background.height, size.width, size.height) : undefined;
+  return (
+    <div ref={body} style={{ flex: 1, minHeight: 0, position: 'relative', background: primarycolor, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      {box && box.width > 0 && <CanvasView controller={controller} width={box.width} height={box.height} />}
+      {textFocus.hasFocus && (
+        <TextPanel
+          style={controller.settings.text}
+          onDone={() => textFocus.unfocus()}
+          onFontSize={(size) => state.setTextFontSize(size)}
+          onHue={(hue) => state.setTextColor(hue)}
+        />
+      )}
+    </div>
+  );
+}
+
+function leaveForAlbum(): void {
+  void navigator.pushReplacement(defaultRoute(<MyAblum isalbum={false} />));
+}
+
+/** The image editor: decorates the coloured photo with stickers, frames, text and a filter, and saves it. */
+export function EditorScreen({ imageBytes }: { imageBytes: Uint8Array }) {
+  const t = useTr();
+  const ads = useController(GetAds);
+  const [state] = useState(() => new ImageEditorState(imageBytes));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useAfterFirstFrame(() => state.getads());
+  useNotifier(state);
+  useWillPop(() => {
+    overlay.dismiss();
+    ads.showbackinterstitial();
+    return true;
+  });
+  return <EditorContent state={state} title={t('imageeditor')} ads={ads} />;
+}
+
+function EditorContent({ state, title, ads }: { state: ImageEditorState; title: string; ads: GetAds }) {
+  useNotifier(state.controller);
+  const tools: EditorTool[] = [
+    { label: 'Filter', icon: 'images', onTap: () => void state.filter(openPhotoFilters) },
+    { label: 'Frame', icon: 'frame-corners', onTap: () => state.tapTool('Frame') },
+    { label: 'Text', icon: 'text-t', onTap: () => state.tapTool('Text') },
+    { label: 'Sticker', icon: 'sticker', onTap: () => state.tapTool('Sticker') },
+    // Ours, after the four: only where the colorization service takes hints.
+    ...(colourHintsLimit() > 0 ? [{ label: 'Hints', icon: 'eyedropper', onTap: () => void state.hints(openHintsScreen) }] : []),
+  ];
+  return (
+    <main dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflow: 'hidden' }}>
+      <EditorTopArea
+        title={title}
+        canDelete={state.controller.selectedObject !== null}
+        onBack={() => {
+          ads.showbackinterstitial();
+          navigator.pop();
+        }}
+        onDelete={() => state.removeSelectedDrawable()}
+        onSave={() => state.save(leaveForAlbum)}
+      />
+      <EditorBody state={state} />
+      <ToolBar tools={tools} />
+    </main>
+  );
+}

@@ -1,0 +1,67 @@
+import type { DecodedImage, Filter } from '../../filters';
+import { facility } from '../registry';
+import { applyFilter } from './applyFilter';
+import { AbortedJobError, WorkerPool, type JobOptions } from './pool';
+
+export { applyFilter, type FilterTask } from './applyFilter';
+export { AbortedJobError, type JobOptions } from './pool';
+
+/** The input of one filter computation. */
+export interface FilterJob {
+  readonly filter: Filter;
+  readonly image: DecodedImage;
+  readonly filename: string;
+}
+
+/** Background computations: each job works on its own copy of the picture, off the UI thread where the device allows. */
+export interface Background {
+  /** The picture filtered and encoded as the file name's extension selects. */
+  applyFilter(job: FilterJob, options?: JobOptions): Promise<Uint8Array>;
+  /**
+   * The picture filtered, ready to draw, long before its encoding is done; devices that cannot hand
+   * pictures between threads leave this out.
+   */
+  showFilter?(job: FilterJob, options?: JobOptions): Promise<ImageBitmap>;
+  /** Gets the workers ready before the first jobs. */
+  warmUp(): void;
+}
+
+declare module '../registry' {
+  interface Platform {
+    background: Background;
+  }
+}
+
+/** A pool of Web Workers, one per core unless told otherwise. */
+export function workerBackground(size = Math.max(1, navigator.hardwareConcurrency || 4)): Background & { dispose(): void } {
+  const pool = new WorkerPool(size, () => new Worker(new URL('./filterWorker.ts', import.meta.url), { type: 'module', name: 'filters' }));
+  const run = (kind: 'encode' | 'picture', { filter, image, filename }: FilterJob, options?: JobOptions) =>
+    pool.run({ kind, program: filter.program, width: image.width, height: image.height, pixels: image.data.slice().buffer, filename }, options);
+  return {
+    applyFilter: (job, options) => run('encode', job, options) as Promise<Uint8Array>,
+    showFilter: (job, options) => run('picture', job, options) as Promise<ImageBitmap>,
+    warmUp: () => pool.warmUp(),
+    dispose: () => pool.dispose(),
+  };
+}
+
+/** For devices without workers: the same work on the UI thread, one job at a time, after the current frame. */
+export function mainThreadBackground(): Background {
+  let line: Promise<unknown> = Promise.resolve();
+  return {
+    applyFilter({ filter, image, filename }, options) {
+      const run = async () => {
+        await new Promise((r) => setTimeout(r, 0));
+        if (options?.signal?.aborted) throw new AbortedJobError();
+        const copy = { width: image.width, height: image.height, data: image.data.slice() };
+        return applyFilter({ program: filter.program, image: copy, filename });
+      };
+      const result = line.then(run, run);
+      line = result.catch(() => undefined);
+      return result;
+    },
+    warmUp() {},
+  };
+}
+
+export const background = facility('background', () => (typeof Worker === 'undefined' ? mainThreadBackground() : workerBackground()));

@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { AbortedJobError, WorkerPool } from './pool';
+import type { FilterReply, FilterRequest } from './protocol';
+
+/** A worker the test answers by hand; it records what it was posted and what was transferred. */
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((e: MessageEvent<FilterReply>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  posted: { request: FilterRequest; transfer: Transferable[] }[] = [];
+  terminated = false;
+  constructor() {
+    FakeWorker.made.push(this);
+  }
+  warmUps = 0;
+  postMessage(request: FilterRequest | { kind: 'warm-up' }, transfer: Transferable[]) {
+    if (request.kind === 'warm-up') this.warmUps += 1;
+    else this.posted.push({ request, transfer });
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  answer(reply: Partial<FilterReply>) {
+    const id = this.posted.at(-1)!.request.id;
+    this.onmessage!({ data: { id, ...reply } } as MessageEvent<FilterReply>);
+  }
+  crash(message: string) {
+    this.onerror!({ message, preventDefault() {} } as ErrorEvent);
+  }
+}
+
+function pool(size: number) {
+  FakeWorker.made = [];
+  return new WorkerPool(size, () => new FakeWorker() as unknown as Worker);
+}
+
+const task = (filename: string) => ({ kind: 'encode' as const, program: { steps: [] }, width: 1, height: 1, pixels: new ArrayBuffer(4), filename });
+const names = (w: FakeWorker) => w.posted.map((p) => p.request.filename);
+
+describe('WorkerPool', () => {
+  it('gives each worker one job at a time, transferring its pixels, and answers each caller', async () => {
+    const workers = pool(2);
+    const jobs = ['a', 'b', 'c'].map((n) => workers.run(task(n)));
+    const [first, second] = FakeWorker.made;
+    expect([names(first!), names(second!)]).toEqual([['a'], ['b']]);
+    expect(first!.posted[0]!.transfer).toEqual([first!.posted[0]!.request.pixels]);
+    first!.answer({ bytes: new Uint8Array([7]).buffer });
+    expect(await jobs[0]).toEqual(new Uint8Array([7]));
+    expect(names(first!)).toEqual(['a', 'c']);
+    first!.answer({ error: 'no encoder' });
+    await expect(jobs[2]).rejects.toThrow('no encoder');
+    expect(FakeWorker.made).toHaveLength(2);
+  });
+
+  it('runs urgent jobs first and "later" ones only when nothing else waits', () => {
+    const workers = pool(1);
+    for (const [name, priority] of [['busy', 'normal'], ['later1', 'later'], ['normal1', 'normal'], ['urgent', 'urgent'], ['normal2', 'normal']] as const) {
+      workers.run(task(name), { priority }).catch(() => {});
+    }
+    const [worker] = FakeWorker.made;
+    for (let i = 0; i < 4; i++) worker!.answer({ bytes: new ArrayBuffer(1) });
+    expect(names(worker!)).toEqual(['busy', 'urgent', 'normal1', 'normal2', 'later1']);
+  });
+
+  it('keeps half the workers free of "later" jobs for what comes next', () => {
+    const workers = pool(4);
+    for (const name of ['l1', 'l2', 'l3']) workers.run(task(name), { priority: 'later' }).catch(() => {});
+    workers.run(task('n1')).catch(() => {});
+    expect(FakeWorker.made.map(names)).toEqual([['l1'], ['l2'], ['n1']]);
+    FakeWorker.made[0]!.answer({ bytes: new ArrayBuffer(1) });
+    expect(names(FakeWorker.made[0]!)).toEqual(['l1', 'l3']);
+  });
+
+  it('a warm-up starts every worker and has it compile before any job', () => {
+    const workers = pool(3);
+    workers.warmUp();
+    workers.warmUp();
+    expect(FakeWorker.made.map((w) => w.warmUps)).toEqual([1, 1, 1]);
+    workers.run(task('a')).catch(() => {});
+    expect(FakeWorker.made.map(names)).toEqual([['a'], [], []]);
+  });
+
+  it('fails the job of a worker that crashes, and carries on with a new worker', async () => {
+    const workers = pool(1);
+    const crashed = workers.run(task('a'));
+    const next = workers.run(task('b'));
+    FakeWorker.made[0]!.crash('out of memory');
+    await expect(crashed).rejects.toThrow('out of memory');
+    expect(FakeWorker.made[0]!.terminated).toBe(true);
+    expect(names(FakeWorker.made[1]!)).toEqual(['b']);
+    FakeWorker.made[1]!.answer({ bytes: new ArrayBuffer(2) });
+    expect(await next).toEqual(new Uint8Array(2));
+  });
+
+  it('drops queued jobs whose signal aborts, and refuses ones aborted already', async () => {
+    const workers = pool(1);
+    const stop = new AbortController();
+    workers.run(task('running'), { signal: stop.signal }).catch(() => {});
+    const queued = workers.run(task('queued'), { signal: stop.signal });
+    stop.abort();
+    await expect(queued).rejects.toBeInstanceOf(AbortedJobError);
+    await expect(workers.run(task('late'), { signal: stop.signal })).rejects.toBeInstanceOf(AbortedJobError);
+    FakeWorker.made[0]!.answer({ bytes: new ArrayBuffer(1) });
+    expect(names(FakeWorker.made[0]!)).toEqual(['running']);
+  });
+});
