@@ -11,6 +11,8 @@ const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixt
 test('the account screens: small links, the eye and the text fields take taps of a finger, and a focused field shows a ring', async ({ page }) => {
   await openApp(page);
   const forget = page.getByRole('button', { name: 'Forget Password?' });
+  // Measured in its own font: the link grows when the font arrives.
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
   const drawn = await drawnSize(forget);
   expect(drawn[1]).toBeLessThan(44);
   await expectHitAreas([forget, page.getByRole('button', { name: 'Register Now' }), page.getByLabel('Email'), page.getByLabel('Password', { exact: true })]);
