@@ -8,6 +8,7 @@ import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
 import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { buildHarness, openHarness } from './support/harness';
+import { expectHitAreas } from './support/taps';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PASSWORD = 'correct horse';
@@ -156,3 +157,14 @@ test('in Urdu the album keeps left to right, with both tab buttons inset on both
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('preview-ur.png') });
 });
+
+for (const locale of ['hi_IN', 'ar_AR']) {
+  test(`${locale}: the preview's share and delete take taps of a finger, whatever the length of their labels`, async ({ page, context }) => {
+    await reachLanding(page, locale);
+    await saveThroughApp(context, 'savePicture', fs.readFileSync(GREY_PHOTO).toString('base64'));
+    const album = await openAlbum(page);
+    await album.getByRole('listitem').getByRole('button').click();
+    const bar = route(page, 'ImagePreview').getByTestId('share-delete-bar');
+    await expectHitAreas(await bar.getByRole('button').all());
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeInterruptionsWhenShown } from './support/app';
+import { closeAdsWhenShown, closeInterruptionsWhenShown } from './support/app';
 import { reachLanding, route } from './support/road';
 
 async function box(locator: Locator) {
@@ -53,4 +53,37 @@ test('offline, the no-connection dialog of the image source page still shows its
   await expect(dialog).toBeVisible();
   const picture = dialog.locator('img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+});
+
+/** Whether the sentence's closing full stop is drawn at the left end of its line, where an Arabic reader ends. */
+function fullStopEndsTheLine(paragraph: Locator): Promise<boolean> {
+  return paragraph.evaluate((el) => {
+    const text = el.firstChild!;
+    const glyph = (i: number) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect();
+    };
+    const length = text.textContent!.length;
+    const stop = glyph(length - 1);
+    const sameLine = [...Array(length).keys()].map(glyph).filter((r) => r.width > 0 && Math.abs(r.top - stop.top) < 2);
+    return sameLine.every((r) => r.left >= stop.left - 0.5);
+  });
+}
+
+test('ar_AR: a sentence on a left-to-right screen keeps its full stop where an Arabic reader ends it', async ({ page }) => {
+  await closeAdsWhenShown(page);
+  await reachLanding(page, 'layout', { locale: 'ar_AR' });
+  const explanation = route(page, 'PermissionUsagedialog');
+  const sentence = explanation.getByText('الكاميرا: لالتقاط صورة أو تسجيل فيديو تريد تلوينه.');
+  await expect(sentence).toBeVisible();
+  expect(await fullStopEndsTheLine(sentence)).toBe(true);
+  // The screen itself stays left to right: the title's words start at the left edge of their line.
+  const indent = await explanation.getByRole('heading').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().left - el.getBoundingClientRect().left;
+  });
+  expect(indent).toBeLessThan(1);
 });

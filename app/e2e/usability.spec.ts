@@ -1,51 +1,28 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { contrastRatio } from '../src/test/contrast';
+import { drawnSize, expectHitAreas } from './support/taps';
 import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { reachLanding, route, topRoute } from './support/road';
 
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
 
-/**
- * Whether a finger landing anywhere in the 44 × 44 square around the control's centre reaches the
- * control: the points 21.5 away on each side must hit it (or something inside it).
- */
-function takesTapsAround(control: Locator): Promise<boolean> {
-  return control.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
-    const d = 21.5;
-    return [[cx - d, cy], [cx + d, cy], [cx, cy - d], [cx, cy + d]].every(([x, y]) => {
-      const hit = document.elementFromPoint(x!, y!);
-      return hit !== null && el.contains(hit);
-    });
-  });
-}
-
-/** The control as drawn: its own box, whatever takes the taps around it. */
-const drawnSize = (control: Locator) => control.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
-
-async function expectHitAreas(controls: Locator[]): Promise<void> {
-  // Measured once the screen has slid into place.
-  await controls[0]?.page().waitForFunction(() => document.getAnimations().length === 0);
-  for (const control of controls) {
-    await expect(control).toBeVisible();
-    expect(await takesTapsAround(control), await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true);
-  }
-}
-
-test('the account screens: small links and the eye take taps of a finger, and a focused field shows a ring', async ({ page }) => {
+test('the account screens: small links, the eye and the text fields take taps of a finger, and a focused field shows a ring', async ({ page }) => {
   await openApp(page);
   const forget = page.getByRole('button', { name: 'Forget Password?' });
+  // Measured in its own font: the link grows when the font arrives.
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
   const drawn = await drawnSize(forget);
   expect(drawn[1]).toBeLessThan(44);
-  await expectHitAreas([forget, page.getByRole('button', { name: 'Register Now' })]);
+  await expectHitAreas([forget, page.getByRole('button', { name: 'Register Now' }), page.getByLabel('Email'), page.getByLabel('Password', { exact: true })]);
   // The look is unchanged: the link keeps its own size.
   expect(await drawnSize(forget)).toEqual(drawn);
 
   await page.getByRole('button', { name: 'Register Now' }).click();
   const form = route(page, 'SignUp');
-  await expectHitAreas([form.getByRole('button', { name: 'Show passwords' }).first()]);
+  await expectHitAreas([form.getByRole('button', { name: 'Show passwords' }).first(), form.getByRole('button', { name: 'Back' })]);
+  await page.screenshot({ path: test.info().outputPath('sign-up.png') });
 
   const name = form.getByLabel('Name');
   const ring = () => name.evaluate((el) => getComputedStyle(el.parentElement!).boxShadow);
@@ -135,4 +112,19 @@ test('a dialog takes the focus, keeps it, closes on Escape and gives the focus b
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
   await expect(camera).toBeFocused();
+});
+
+test('the hints in the account screens\' text fields stand out 4.5:1 from the field', async ({ page }) => {
+  await openApp(page);
+  const expectReadableHints = async (fields: Locator[]) => {
+    for (const field of fields) {
+      const [hint, box] = await field.evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el.parentElement!).backgroundColor]);
+      expect(contrastRatio(hint, box), `${hint} on ${box}`).toBeGreaterThanOrEqual(4.5);
+    }
+  };
+  const login = route(page, 'Login');
+  await expectReadableHints([login.getByLabel('Email'), login.getByLabel('Password', { exact: true })]);
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  const form = route(page, 'SignUp');
+  await expectReadableHints([form.getByLabel('Name'), form.getByLabel('Email'), form.getByLabel('Confirm Password')]);
 });

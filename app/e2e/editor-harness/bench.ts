@@ -29,7 +29,9 @@ async function run(): Promise<Run> {
   await page.route(`${ORIGIN}/**`, (route) => {
     const { pathname } = new URL(route.request().url());
     if (!pathname.startsWith(BASE)) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ path: path.join(outDir, pathname.slice(BASE.length) || 'index.html') });
+    const file = path.join(outDir, pathname.slice(BASE.length) || 'index.html');
+    // The app's own pictures (the public folder) are not part of the harness.
+    return fs.existsSync(file) ? route.fulfill({ path: file }) : route.fulfill({ status: 404, body: '' });
   });
   await page.goto(`${ORIGIN}${BASE}index.html`);
   await page.locator('body[data-ready=true]').waitFor({ state: 'attached' });

@@ -13,6 +13,7 @@ export function AccountPage({ children, centred, safeArea }: { children: ReactNo
     ...(safeArea ? { padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' } : {}),
   };
   const column: CSSProperties = {
+    position: 'relative',
     margin: 12,
     display: 'flex',
     flexDirection: 'column',

@@ -11,6 +11,8 @@ import { createRoute } from '../Utils/route';
 import { ImagePickerr } from './ImagePicker';
 import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from '../test/photoRoadTestbed';
 
+vi.mock('./ImageEditor', async () => (await import('../test/imageEditorStandIn')).imageEditorStandIn);
+
 let bed: Testbed;
 const URL_STABLE = `${SERVICE}/uploadImgStable`;
 

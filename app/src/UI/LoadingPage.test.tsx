@@ -12,13 +12,7 @@ import { LoadingPage } from './LoadingPage';
 import { colouredAnswer, photoRoadTestbed, SERVICE, type Testbed } from '../test/photoRoadTestbed';
 import { RECEIVED_VIDEO_WRITE_FAILED } from '../Controllers/SaveController';
 
-// The editor draws on a real canvas, which jsdom lacks; a stand-in of the same name shows the bytes it is given.
-vi.mock('./ImageEditor', () => ({
-  ImageEditor: function ImageEditor({ imageBytes }: { imageBytes: Uint8Array }) {
-    return <p data-testid="editor-bytes">{[...imageBytes].join(',')}</p>;
-  },
-  preloadImageEditor: vi.fn(),
-}));
+vi.mock('./ImageEditor', async () => (await import('../test/imageEditorStandIn')).imageEditorStandIn);
 
 let bed: Testbed;
 const COLOURED = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 250]);

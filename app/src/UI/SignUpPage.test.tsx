@@ -54,6 +54,20 @@ describe('SignUp', () => {
     expect(gaps).toEqual(['50px', '60px', '10px', '10px', '10px', '30px']);
   });
 
+  it('leads back to the log-in screen by its arrow, which still holds what was typed there, and signs nobody up', async () => {
+    renderScreen(<Login />);
+    const login = within(document.querySelector<HTMLElement>('[data-route="home"]')!);
+    fireEvent.change(login.getByLabelText('Email'), { target: { value: 'ann@example.com' } });
+    fireEvent.click(login.getByText('Register Now'));
+    await settle();
+    fireEvent.change(signUpScreen().getByLabelText('Name'), { target: { value: 'Ann' } });
+    fireEvent.click(signUpScreen().getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(routeNames()).toEqual(['home']);
+    expect(login.getByLabelText<HTMLInputElement>('Email').value).toBe('ann@example.com');
+    expect(fake.calls).toEqual([]);
+  });
+
   it.each(['name', 'email', 'password', 'confirm'] as const)('asks for complete information when the %s is empty, and stays', async (left) => {
     await openSignUp();
     await fillIn({ ...complete, [left]: '' });
@@ -100,7 +114,7 @@ describe('SignUp', () => {
     await openSignUp();
     const page = signUpScreen();
     const types = () => ['Password', 'Confirm Password'].map((h) => page.getByLabelText<HTMLInputElement>(h).type);
-    const icons = () => [...document.querySelectorAll('[data-route="SignUp"] button[aria-label] i')].map((i) => i.className);
+    const icons = () => [...document.querySelectorAll('[data-route="SignUp"] button[aria-label$="passwords"] i')].map((i) => i.className);
     expect(icons()).toEqual(['ph ph-eye', 'ph ph-eye']);
     fireEvent.click(page.getAllByRole('button', { name: 'Show passwords' })[1]!);
     expect(types()).toEqual(['text', 'text']);

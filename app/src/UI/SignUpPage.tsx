@@ -22,6 +22,21 @@ function VisibilityToggle({ obscure, onTap }: { obscure: boolean; onTap: () => v
   );
 }
 
+/** Leads back to the log-in screen where there is no system back action (an installed web app on iOS). */
+function BackArrow({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="hit-area"
+      aria-label="Back"
+      onClick={onTap}
+      style={{ position: 'absolute', top: 0, left: 0, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+    >
+      <Icon name="arrow-left" size={32} color="#000" />
+    </button>
+  );
+}
+
 /** The sign-up screen: name, e-mail and the password twice, checked, then handed to the account service. */
 export function SignUp() {
   const context = useBuildContext();
@@ -51,6 +66,7 @@ export function SignUp() {
   const toggle = <VisibilityToggle obscure={obscure} onTap={changepasswordfieldtype} />;
   return (
     <AccountPage centred={false} safeArea>
+      <BackArrow onTap={() => navigator.top === context.entry && navigator.pop()} />
       <PersonIcon />
       <Gap height={50} />
       <h1 style={greetingStyle}>Hello There!</h1>

@@ -83,6 +83,8 @@ const boxStyle: CSSProperties = {
 
 const inputStyle: CSSProperties = {
   flex: 1,
+  // The whole height of the box takes the tap, not only the line of text.
+  alignSelf: 'stretch',
   border: 'none',
   outline: 'none',
   background: 'transparent',

@@ -27,9 +27,9 @@ export class ButtonConfig {
   ) {}
 }
 
-/** The material red and green of the message dialogs' "Cancel" and "Done". */
-export const RED = '#F44336';
-export const GREEN = '#4CAF50';
+/** The red and green of the message dialogs' "Cancel" and "Done", dark enough for their white labels (5:1 and more). */
+export const RED = '#C62828';
+export const GREEN = '#2E7D32';
 
 /** "Cancel" on red at the left and "Done" on green at the right, both labels white: what every caller shows. */
 export function doneCancelButtons(): ButtonConfig {

@@ -97,6 +97,8 @@ describe('accounts client', () => {
 
   it.each([
     ['the service’s own message', json({ message: 'Invalid email or password', code: 'INVALID_EMAIL_OR_PASSWORD' }, 401), 'Invalid email or password', 401],
+    ['a refused e-mail field', json({ message: '[body.email] Invalid email address', code: 'VALIDATION_ERROR' }, 400), 'Please enter a valid email.', 400],
+    ['a refused password field', json({ message: '[body.password] Too small: expected string to have >=1 characters', code: 'VALIDATION_ERROR' }, 400), 'Please enter a valid password.', 400],
     ['an answer without a message', () => new Response('<html>bad gateway</html>', { status: 502, statusText: 'Bad Gateway' }), 'The account service answered with HTTP 502 Bad Gateway', 502],
     ['a failed connection', () => { throw new TypeError('Failed to fetch'); }, NETWORK_ERROR_MESSAGE, undefined],
   ])('turns %s into an AccountServiceError and remembers nothing', async (_case, reply, message, status) => {

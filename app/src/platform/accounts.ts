@@ -71,6 +71,17 @@ function parseSession(text: string | null): Session | null {
   }
 }
 
+/**
+ * The text the user sees for a refusal. A field the service's input check refused comes as
+ * "[body.email] Invalid email address" or "[body.password] Too small: ..."; the user is told which
+ * field to correct instead.
+ */
+function messageOf(error: ServiceError): string {
+  const refusedField = error.code === 'VALIDATION_ERROR' ? /^\[body\.(\w+)\]/.exec(error.message ?? '')?.[1] : undefined;
+  if (refusedField) return `Please enter a valid ${refusedField}.`;
+  return error.message || `The account service answered with HTTP ${error.status} ${error.statusText}`.trim();
+}
+
 /** The service's answer, or its error as an AccountServiceError; a failed connection gets a message of its own. */
 async function call<T>(request: () => Promise<{ data: T | null; error: ServiceError | null }>): Promise<T> {
   let answer: { data: T | null; error: ServiceError | null };
@@ -81,7 +92,7 @@ async function call<T>(request: () => Promise<{ data: T | null; error: ServiceEr
     throw error;
   }
   const { data, error } = answer;
-  if (error) throw new AccountServiceError(error.message || `The account service answered with HTTP ${error.status} ${error.statusText}`.trim(), error.status, error.code);
+  if (error) throw new AccountServiceError(messageOf(error), error.status, error.code);
   if (data === null) throw new AccountServiceError('The account service sent an empty answer');
   return data;
 }

@@ -10,6 +10,7 @@ import { useWillPop } from '../../toolkit/useWillPop';
 import { primarycolor } from '../../Utils/Constants';
 import { defaultRoute } from '../../Utils/route';
 import { MyAblum } from '../AlbumPage';
+import { warmUpPhotoFilters } from '../PhotoFilters';
 import { useElementSize } from '../useElementSize';
 import { EditorTopArea } from './EditorTopArea';
 import { ImageEditorState } from './editorState';
@@ -55,6 +56,13 @@ export function EditorScreen({ imageBytes }: { imageBytes: Uint8Array }) {
     return () => state.dispose();
   }, [state]);
   useAfterFirstFrame(() => state.getads());
+  const shown = state.background !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    // The filter screen's workers start while the user is decorating, once the photo has been drawn.
+    const id = setTimeout(warmUpPhotoFilters, 200);
+    return () => clearTimeout(id);
+  }, [shown]);
   useNotifier(state);
   useWillPop(() => {
     overlay.dismiss();

@@ -2,6 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, hueOf, type TextStyle } from '../../toolkit/drawingCanvas/settings';
 import { appbarcolor } from '../../Utils/Constants';
 
+/** A darker blue-grey than the bar's, for a small label on white (8.8:1). */
+const DONE_COLOR = '#2f4f5c';
+
 export const FONT_SIZE_RANGE = { min: 8, max: 96 } as const;
 export const HUE_RANGE = { min: 0, max: 359.99 } as const;
 
@@ -23,7 +26,7 @@ export function TextPanel({ style, onDone, onFontSize, onHue }: { style: TextSty
     <div data-testid="text-panel" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
       <div style={{ width: '100%', maxWidth: 400, background: '#fff', borderRadius: '20px 20px 0 0', padding: '0 15px 8px', boxSizing: 'border-box', pointerEvents: 'auto' }}>
         {/* Keeps the text field focused while the panel's controls are used. */}
-        <button type="button" onPointerDown={(e) => e.preventDefault()} onClick={onDone} style={{ minHeight: 44, minWidth: 64, background: 'none', border: 'none', color: appbarcolor, fontFamily: 'poppins, sans-serif', fontSize: 16, fontWeight: 700, padding: 0, textAlign: 'left', cursor: 'pointer' }}>
+        <button type="button" onPointerDown={(e) => e.preventDefault()} onClick={onDone} style={{ minHeight: 44, minWidth: 64, background: 'none', border: 'none', color: DONE_COLOR, fontFamily: 'poppins, sans-serif', fontSize: 16, fontWeight: 700, padding: 0, textAlign: 'left', cursor: 'pointer' }}>
           Done
         </button>
         <SliderRow name="Font Size">

@@ -70,7 +70,7 @@ export class CanvasController extends ChangeNotifier {
     this.#pinch = new PinchGesture(this.#fabric.upperCanvasEl, {
       target: () => this.selectedObject,
       viewScale: () => this.#fabric.getZoom(),
-      zoomBy: (factor, at) => this.#zoomBy(factor, at),
+      zoomBy: (factor, at) => this.zoomBy(factor, at),
       changed: () => this.#fabric.requestRenderAll(),
     });
   }
@@ -174,11 +174,6 @@ export class CanvasController extends ChangeNotifier {
     return output;
   }
 
-  /** Zooms the whole canvas by a factor around a point of the view (CSS pixels), within the settings' range. */
-  zoomBy(factor: number, at: { x: number; y: number }): void {
-    this.#zoomBy(factor, at);
-  }
-
   dispose(): void {
     this.#pinch.dispose();
     void this.#fabric.dispose();
@@ -204,7 +199,8 @@ export class CanvasController extends ChangeNotifier {
     this.#fabric.requestRenderAll();
   }
 
-  #zoomBy(factor: number, at: { x: number; y: number }): void {
+  /** Zooms the whole canvas by a factor around a point of the view (CSS pixels), within the settings' range. */
+  zoomBy(factor: number, at: { x: number; y: number }): void {
     const { enabled, min, max } = this.#settings.scale;
     if (!enabled || !this.#units) return;
     const base = this.#cssWidth / this.#units.width;
@@ -242,7 +238,7 @@ export class CanvasController extends ChangeNotifier {
     c.on('mouse:wheel', (info: TPointerEventInfo<WheelEvent>) => {
       info.e.preventDefault();
       const rect = c.upperCanvasEl.getBoundingClientRect();
-      this.#zoomBy(0.999 ** info.e.deltaY, { x: info.e.clientX - rect.left, y: info.e.clientY - rect.top });
+      this.zoomBy(0.999 ** info.e.deltaY, { x: info.e.clientX - rect.left, y: info.e.clientY - rect.top });
     });
     c.on('text:editing:entered', ({ target }) => {
       this.#editing = target;
