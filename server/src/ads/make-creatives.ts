@@ -69,18 +69,19 @@ function albumGrid(x: number, y: number, size: number): string {
     .join('');
 }
 
-/** Film sprockets and a play mark over a picture, for the video feature. */
+/** Film sprockets and a play mark over a picture, for the video feature; drawn for 270 units and scaled to the picture. */
 function filmOverlay(x: number, y: number, size: number): string {
+  const k = size / 270;
   const holes = Array.from({ length: 8 }, (_, i) => {
-    const hx = x + 10 + i * ((size - 20) / 7) - 6;
-    return `<rect x="${hx}" y="${y + 6}" width="12" height="9" rx="2" fill="#f6e7c8"/><rect x="${hx}" y="${y + size - 15}" width="12" height="9" rx="2" fill="#f6e7c8"/>`;
+    const hx = 10 + i * (250 / 7) - 6;
+    return `<rect x="${hx}" y="6" width="12" height="9" rx="2" fill="#f6e7c8"/><rect x="${hx}" y="255" width="12" height="9" rx="2" fill="#f6e7c8"/>`;
   }).join('');
-  const cx = x + size / 2;
-  const cy = y + size / 2;
-  return `<rect x="${x}" y="${y}" width="${size}" height="21" fill="#1c120b"/>
-    <rect x="${x}" y="${y + size - 21}" width="${size}" height="21" fill="#1c120b"/>${holes}
-    <circle cx="${cx}" cy="${cy}" r="34" fill="#1c120b" fill-opacity="0.55" stroke="#fff4d6" stroke-width="3"/>
-    <polygon points="${cx - 11},${cy - 17} ${cx - 11},${cy + 17} ${cx + 18},${cy}" fill="#fff4d6"/>`;
+  return `<g transform="translate(${x} ${y}) scale(${k})">
+    <rect width="270" height="21" fill="#1c120b"/>
+    <rect y="249" width="270" height="21" fill="#1c120b"/>${holes}
+    <circle cx="135" cy="135" r="34" fill="#1c120b" fill-opacity="0.55" stroke="#fff4d6" stroke-width="3"/>
+    <polygon points="124,118 124,152 153,135" fill="#fff4d6"/>
+  </g>`;
 }
 
 function illustration(creative: Creative, x: number, y: number, size: number): string {
