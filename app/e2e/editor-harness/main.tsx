@@ -5,7 +5,7 @@ import '../../src/styles.css';
 import { createRoot } from 'react-dom/client';
 import { setAppConfig, testAppConfig } from '../../src/config';
 import { GetAds } from '../../src/Controllers/Ads_Controller';
-import { FakeAdSdk } from '../../src/platform/ads/fakeAdSdk';
+import { FakeAdSdk } from '../../src/test/fakeAdSdk';
 import { opfsFiles } from '../../src/platform/files/web';
 import { installPlatform } from '../../src/platform/registry';
 import { ControllerRegistry, ControllerScope } from '../../src/toolkit/ControllerScope';

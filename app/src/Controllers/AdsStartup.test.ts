@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
-import { FakeAdSdk } from '../platform/ads/fakeAdSdk';
+import { FakeAdSdk } from '../test/fakeAdSdk';
 import { initializeAds } from './AdsStartup';
 
 let log: MockInstance<typeof console.log>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setAppConfig, testAppConfig } from '../config';
 import { globals } from '../globals';
-import { FakeAdSdk, type FakeInterstitialAd } from '../platform/ads/fakeAdSdk';
+import { FakeAdSdk, type FakeInterstitialAd } from '../test/fakeAdSdk';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { GetAds, LOADED_FLAG, type BannerField } from './Ads_Controller';
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeMediaLibrary, type MediaLibrary } from '../platform/mediaLibrary';
+import type { MediaLibrary } from '../platform/mediaLibrary';
+import { fakeMediaLibrary } from '../test/fakeMediaLibrary';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { ImagesController, LISTING_LIMIT } from './ImagesController';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setAppConfig, testAppConfig } from '../config';
 import { globals } from '../globals';
-import { FakeAdSdk, type FakeAppOpenAd } from '../platform/ads/fakeAdSdk';
+import { FakeAdSdk, type FakeAppOpenAd } from '../test/fakeAdSdk';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { AppOpenAdManager } from './OpenAds';
 

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig, testAppConfig } from '../config';
 import { GetAds } from '../Controllers/Ads_Controller';
-import { FakeAdSdk } from '../platform/ads/fakeAdSdk';
+import { FakeAdSdk } from '../test/fakeAdSdk';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { ControllerRegistry, ControllerScope } from '../toolkit/ControllerScope';
 import { BannerSlot } from './BannerSlot';

@@ -12,7 +12,7 @@ import type {
   InterstitialAd,
   InterstitialLoad,
   RequestConfiguration,
-} from './types';
+} from '../platform/ads/types';
 
 /** A stand-in for the ad SDK in tests: records every call and lets the test decide every outcome. */
 let nextId = 1;
