@@ -1,7 +1,9 @@
 // Gathers the training and held-out colour photos listed in photos.json from Debian packages
 // into <dest>/train and <dest>/eval. A package that is not installed is fetched with
-// `apt-get download` and unpacked beside <dest> (nothing is installed). With
-// --held-out-copies DIR it also writes the small held-out copies the quality test uses.
+// `apt-get download` and unpacked beside <dest> (nothing is installed). A photo with a `rotate`
+// angle (some packages store photos sideways and turn them on display) is written turned upright,
+// since the engine learns what sits at the top of a picture. With --held-out-copies DIR it also
+// writes the small held-out copies the quality test uses.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -48,7 +50,8 @@ for (const photo of manifest.photos) {
   const file = await source(photo);
   const folder = path.join(dest, photo.role);
   await fs.mkdir(folder, { recursive: true });
-  await fs.copyFile(file, path.join(folder, `${photo.name}${path.extname(file)}`));
+  if (photo.rotate) await sharp(file).rotate(photo.rotate).jpeg({ quality: 95 }).toFile(path.join(folder, `${photo.name}.jpg`));
+  else await fs.copyFile(file, path.join(folder, `${photo.name}${path.extname(file)}`));
   if (copies && photo.role === 'eval') {
     await fs.mkdir(copies, { recursive: true });
     await sharp(file).rotate().resize(512, 512, { fit: 'inside' }).jpeg({ quality: 88 }).toFile(path.join(copies, `${photo.name}.jpg`));
