@@ -147,7 +147,7 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   await page.screenshot({ path: test.info().outputPath('video-source-en.png') });
 });
 
-test('an answer that is no playable video shows why in place of the indicator, and back still leaves', async ({ page }) => {
+test('an answer that is no playable video shows why in place of the indicator, offers no save, and back still leaves', async ({ page }) => {
   await reachHome(page, 'video-damaged');
   const source = await openVideoMode(page);
   const damaged = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251));
@@ -158,8 +158,11 @@ test('an answer that is no playable video shows why in place of the indicator, a
   await expect(player(page).getByRole('alert')).toContainText('This video cannot be played');
   await expect(player(page).getByTestId('video-area').getByRole('progressbar')).toHaveCount(0);
   await expect(route(page, 'LoadingPage')).toHaveCount(0);
+  await expect(player(page).getByRole('alert')).toContainText('Go back and choose another video.');
+  await expect(player(page).getByRole('button', { name: 'Save' })).toHaveCount(0);
+  await expect(player(page).getByRole('button', { name: 'Go back' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('player-cannot-play.png') });
-  await player(page).getByRole('button', { name: 'Back' }).click();
+  await player(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe('VideoPicker');
 });
 
