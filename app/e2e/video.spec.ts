@@ -96,8 +96,13 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   const dialog = page.getByRole('dialog', { name: 'Save Video' });
   await expect(dialog).toContainText('Save this colorized video to your album and gallery?');
   await dialog.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('status')).toHaveText('Video saved Successfully');
+  const toast = page.getByRole('status');
+  await expect(toast).toHaveText('Video saved Successfully');
   await expect.poll(() => topRoute(page)).toBe('MyAblum');
+  // Once the album has slid in, the toast stands above its tab bar.
+  const tabs = route(page, 'MyAblum').getByTestId('bottom-bar');
+  const gap = async () => (await tabs.boundingBox())!.y - (await toast.boundingBox().then((b) => b!.y + b!.height));
+  await expect.poll(gap, { timeout: 1500 }).toBeGreaterThanOrEqual(0);
   const saved = await savedVideos(page);
   expect(saved).toHaveLength(1);
   expect(saved[0]!.name).toMatch(/^TNX\d{13}\.mp4$/);

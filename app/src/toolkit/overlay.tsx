@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './ControllerScope';
+import { navigator } from './navigator';
 
 export interface OverlayStyle {
   style: 'light' | 'dark';
@@ -121,11 +122,14 @@ const GAP_ABOVE_CONTROLS = 8;
 function Toast({ text, box, justify }: { text: string; box: CSSProperties; justify: CSSProperties['justifyContent'] }) {
   const [bottom, setBottom] = useState(TOAST_GAP);
   const revision = overlay.keptClearRevision;
-  // Measured once laid out, and again whenever a control is kept clear or let go.
+  // Screens coming and going show and hide the bars below them, and move them while they slide.
+  useNotifier(navigator);
+  const stack = navigator.entries.map((entry) => `${entry.id}:${entry.phase}`).join();
+  // Measured once laid out, and again whenever a control is kept clear or let go, or the screens change.
   useLayoutEffect(() => {
     const clearance = overlay.clearance();
     setBottom(clearance > 0 ? Math.max(TOAST_GAP, clearance + GAP_ABOVE_CONTROLS) : TOAST_GAP);
-  }, [revision]);
+  }, [revision, stack]);
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: justify, paddingBottom: bottom, paddingTop: TOAST_GAP, pointerEvents: 'none', zIndex: 1001 }}>
       <div role="status" style={box}>
