@@ -140,18 +140,19 @@ function layoutFaults(screen: Locator): Promise<string[]> {
   });
 }
 
-for (const [locale, gallery, title, apply] of [
-  ['en_US', 'Gallery', 'Colour hints', 'Apply'],
-  ['ar_AR', 'المعرض', 'تلميحات الألوان', 'تطبيق'],
-  ['ur_PK', 'گیلری', 'رنگ کے اشارے', 'لاگو کریں'],
-  ['de_DE', 'Galerie', 'Farbhinweise', 'Anwenden'],
-  ['fr_FR', 'Galerie', 'Indications de couleur', 'Appliquer'],
+for (const [locale, gallery, title, apply, photo] of [
+  ['en_US', 'Gallery', 'Colour hints', 'Apply', 'The photo to mark'],
+  ['ar_AR', 'المعرض', 'تلميحات الألوان', 'تطبيق', 'الصورة المراد تعليمها'],
+  ['ur_PK', 'گیلری', 'رنگ کے اشارے', 'لاگو کریں', 'نشان لگانے کے لیے تصویر'],
+  ['de_DE', 'Galerie', 'Farbhinweise', 'Anwenden', 'Das zu markierende Foto'],
+  ['fr_FR', 'Galerie', 'Indications de couleur', 'Appliquer', 'La photo à marquer'],
 ] as const) {
   test(`${locale}: the hints screen speaks the interface language, and every text fits the screen`, async ({ page }, testInfo) => {
     await reachHintsPage(page, locale, gallery);
     const hints = hintsPage(page);
     await expect(hints.getByRole('heading', { name: title })).toBeVisible();
     await expect(hints.getByRole('button', { name: apply })).toBeVisible();
+    await expect(hints.getByRole('img', { name: photo })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath(`hints-${locale}.png`) });
     expect(await layoutFaults(hints)).toEqual([]);
   });
