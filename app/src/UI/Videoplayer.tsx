@@ -135,7 +135,7 @@ export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean
         onBack={leave}
         actions={
           canSave && (
-            <button type="button" aria-label="Save" onClick={() => askToSaveVideo(context, file)} style={{ background: 'none', border: 'none', padding: '0 12px', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+            <button type="button" aria-label="Save" onClick={() => askToSaveVideo(context, file, () => controller?.value.errorDescription === null)} style={{ background: 'none', border: 'none', padding: '0 12px', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
               <Icon name="floppy-disk" size={28} color="#fff" />
             </button>
           )
