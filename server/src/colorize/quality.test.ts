@@ -1,17 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import { beforeAll, expect, it } from 'vitest';
 import { evaluate, type Evaluation } from './quality/evaluate.js';
-import { loadPriorTable } from './reference/prior-table.js';
-import { ReferenceColorizer } from './reference/reference-colorizer.js';
+import { loadReferenceColorizer } from './reference/reference-colorizer.js';
 import { listPhotos } from './tools/photo-files.js';
 
-// Photos the committed table never saw in training (see reference/SOURCES.md).
+// Photos the committed table and trees never saw in training (see reference/SOURCES.md).
 const HELD_OUT = fileURLToPath(new URL('./reference/held-out/', import.meta.url));
 
 let stable: Evaluation;
 let artistic: Evaluation;
 beforeAll(async () => {
-  const colorizer = new ReferenceColorizer(await loadPriorTable());
+  const colorizer = await loadReferenceColorizer();
   const files = await listPhotos(HELD_OUT);
   expect(files.length).toBeGreaterThanOrEqual(8);
   stable = await evaluate(colorizer, files, { mode: 'stable', factor: 32, size: 512 });

@@ -29,6 +29,8 @@ export interface Face {
  */
 export interface Cues {
   faces?: readonly Face[];
+  /** Leave out an engine's costliest pass (video frames, which must keep pace with ffmpeg). */
+  quick?: boolean;
 }
 
 /** One way of guessing colours from lightness; chosen by COLORIZER_ENGINE. */

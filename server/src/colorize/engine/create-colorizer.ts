@@ -1,5 +1,4 @@
-import { loadPriorTable } from '../reference/prior-table.js';
-import { ReferenceColorizer } from '../reference/reference-colorizer.js';
+import { loadReferenceColorizer } from '../reference/reference-colorizer.js';
 import type { EngineName, OnnxSettings } from '../settings.js';
 import type { Colorizer } from './colorizer.js';
 
@@ -12,7 +11,7 @@ export interface EngineChoice {
 export async function createColorizer(choice: EngineChoice): Promise<Colorizer> {
   switch (choice.engine) {
     case 'reference':
-      return new ReferenceColorizer(await loadPriorTable(choice.tablePath || undefined));
+      return loadReferenceColorizer(choice.tablePath || undefined);
     case 'onnx':
       if (!choice.onnx) throw new Error('the onnx engine needs its model settings');
       // Loaded only when chosen: the runtime is large.

@@ -7,10 +7,10 @@ import { greyToLightness } from '../engine/lab.js';
 import { greyPhoto } from '../testing/fixtures.js';
 import { detectFaces } from './face-detector.js';
 import { loadPriorTable, type PriorTable } from './prior-table.js';
-import { ReferenceColorizer } from './reference-colorizer.js';
+import { loadReferenceColorizer, type ReferenceColorizer } from './reference-colorizer.js';
 import { faceEllipse } from './skin.js';
 
-// A held-out portrait (see SOURCES.md): the committed table never trained on it.
+// A held-out portrait (see SOURCES.md): the committed table and trees never trained on it.
 const PORTRAIT = fileURLToPath(new URL('./held-out/grace_hopper.jpg', import.meta.url));
 
 async function lightnessOf(picture: string | Buffer, longest: number): Promise<Lightness> {
@@ -22,7 +22,7 @@ let table: PriorTable;
 let colorizer: ReferenceColorizer;
 beforeAll(async () => {
   table = await loadPriorTable();
-  colorizer = new ReferenceColorizer(table);
+  colorizer = await loadReferenceColorizer();
 });
 
 describe('ReferenceColorizer', () => {
@@ -53,7 +53,7 @@ describe('ReferenceColorizer', () => {
   it('gives the same answer for the same picture, every time', async () => {
     const lightness = await lightnessOf(PORTRAIT, 400);
     const first = await colorizer.colorize(lightness, 'artistic');
-    const second = await new ReferenceColorizer(await loadPriorTable()).colorize({ ...lightness, data: Float32Array.from(lightness.data) }, 'artistic');
+    const second = await (await loadReferenceColorizer()).colorize({ ...lightness, data: Float32Array.from(lightness.data) }, 'artistic');
     expect(second.a).toEqual(first.a);
     expect(second.b).toEqual(first.b);
   });

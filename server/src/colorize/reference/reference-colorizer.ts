@@ -1,7 +1,10 @@
 import { checkLightness, type Chroma, type Colorizer, type Cues, type Face, type Lightness, type Mode } from '../engine/colorizer.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
+import { bilinear } from '../engine/resample.js';
+import { extractCues } from './cues.js';
 import { detectFaces } from './face-detector.js';
-import { lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
+import { loadPriorTable, lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
+import { loadTreeModel, predictCells, type TreeModel } from './tree-model.js';
 import { skinAt, skinWeights, type SkinTone } from './skin.js';
 
 /**
@@ -14,9 +17,9 @@ import { skinAt, skinWeights, type SkinTone } from './skin.js';
  * training saw is wrong even when its hue is right) and keeps its chroma to the mid-tones
  * (`tones`); a high gain on the most confident pixels then buys its colourfulness for less error
  * than one moderate gain everywhere.
- * Chosen by four-fold cross-validation over the training photos (never the held-out ones):
- * stable's give the least a/b error among those keeping at least 0.6 of the originals'
- * colourfulness there; artistic's spread bolder colour more widely, trading some accuracy.
+ * Chosen by four-fold cross-validation over the training photos (see docs/decisions.md): stable
+ * keeps at least half the originals' colourfulness on unseen photos at the least error found;
+ * artistic's spread bolder colour more widely, trading some accuracy.
  */
 export interface ModeStyle {
   gain: number;
@@ -26,14 +29,26 @@ export interface ModeStyle {
   ceiling: number;
   /** Smoothing window as a fraction of the longest side. */
   smooth: number;
-  /** Chroma is scaled by (4 L (1 − L))^tones, L* in 0..1: the darkest and brightest tones stay nearly grey (0: no scaling). */
+  /**
+   * Chroma is scaled by (4 L' (1 − L'))^tones, with L' = L^p and L* in 0..1: the darkest and
+   * brightest tones stay nearly grey (0: no scaling). The weight peaks at L = `tonePeak`; above
+   * the middle, a unit of a*b* shows as more colour on screen than in the shadows.
+   */
   tones: number;
+  tonePeak: number;
 }
 
 export const MODE_STYLE: Record<Mode, ModeStyle> = {
-  stable: { gain: 30, confidence: 2, lean: 0.75, ceiling: 1.5, smooth: 1 / 32, tones: 5 },
-  artistic: { gain: 5, confidence: 1, lean: 0.75, ceiling: 100, smooth: 1 / 32, tones: 0 },
+  stable: { gain: 30, confidence: 1, lean: 0.75, ceiling: 1.7, smooth: 1 / 32, tones: 2, tonePeak: 0.65 },
+  artistic: { gain: 6, confidence: 1, lean: 0.75, ceiling: 100, smooth: 1 / 32, tones: 1, tonePeak: 0.65 },
 };
+
+/**
+ * The table's share of the guess when the engine has trees: the two err differently (the
+ * table votes one photo at a time per node, the trees see wider context), and their mean
+ * cross-validated better than either alone.
+ */
+const TABLE_SHARE = 0.5;
 
 /** Smoothing's edge threshold in L*²: edges stop the smoothing. */
 const SMOOTH_EPS = 49;
@@ -46,12 +61,16 @@ export class ReferenceColorizer implements Colorizer {
   constructor(
     private readonly table: PriorTable,
     private readonly styles: Record<Mode, ModeStyle> = MODE_STYLE,
+    /** When given, the trees' guess is blended with the table's (see TABLE_SHARE). */
+    private readonly trees?: TreeModel,
   ) {}
 
   async colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma> {
     checkLightness(lightness);
     const style = this.styles[mode];
-    const guess = lookUp(this.table, lightness);
+    const fromTable = lookUp(this.table, lightness);
+    // The trees double the engine's time on a video frame: frames take the table alone.
+    const guess = this.trees && !cues?.quick ? blend(treeGuess(this.trees, lightness), fromTable, TABLE_SHARE) : fromTable;
     const raw = shape(guess, style, lightness);
     placeSkin(raw, lightness, this.table.skin, cues?.faces ?? detectFaces(lightness));
     if (mode === 'stable') limitCast(raw);
@@ -60,6 +79,29 @@ export class ReferenceColorizer implements Colorizer {
   }
 
   async close(): Promise<void> {}
+}
+
+/**
+ * The engine as shipped: the committed table and trees. The trees were learned from the
+ * committed table's photos, so a table of your own (`tablePath`) goes alone.
+ */
+export async function loadReferenceColorizer(tablePath?: string): Promise<ReferenceColorizer> {
+  if (tablePath) return new ReferenceColorizer(await loadPriorTable(tablePath));
+  return new ReferenceColorizer(await loadPriorTable(), MODE_STYLE, await loadTreeModel());
+}
+
+/** Each of the two guesses' a*, b* and chroma, weighed 1 − share and share. */
+function blend(trees: PriorGuess, table: PriorGuess, share: number): PriorGuess {
+  const mix = (x: Float32Array, y: Float32Array) => x.map((v, i) => v + share * (y[i]! - v));
+  return { a: mix(trees.a, table.a), b: mix(trees.b, table.b), chroma: mix(trees.chroma, table.chroma) };
+}
+
+/** The trees' guess per grid cell, spread back over the working-size pixels. */
+function treeGuess(trees: TreeModel, lightness: Lightness): PriorGuess {
+  const cues = extractCues(lightness);
+  const cells = predictCells(trees, cues);
+  const up = (plane: Float32Array) => bilinear(plane, cues.width, cues.height, lightness.width, lightness.height);
+  return { a: up(cells.a), b: up(cells.b), chroma: up(cells.chroma) };
 }
 
 /** Faces and the skin joined to them take the training faces' skin tone for their lightness. */
@@ -89,10 +131,11 @@ function limitCast({ a, b }: Chroma): void {
   }
 }
 
-function shape(guess: PriorGuess, { gain, confidence, lean, ceiling, tones }: ModeStyle, { width, height, data }: Lightness): Chroma {
+function shape(guess: PriorGuess, { gain, confidence, lean, ceiling, tones, tonePeak }: ModeStyle, { width, height, data }: Lightness): Chroma {
   const n = guess.a.length;
   const a = new Float32Array(n);
   const b = new Float32Array(n);
+  const power = Math.log(0.5) / Math.log(tonePeak);
   for (let i = 0; i < n; i++) {
     const ma = guess.a[i]!;
     const mb = guess.b[i]!;
@@ -101,7 +144,7 @@ function shape(guess: PriorGuess, { gain, confidence, lean, ceiling, tones }: Mo
     const typical = Math.max(mean, guess.chroma[i]!);
     // Agreement of the training hues: 1 when all pointed the same way.
     const agreement = mean / typical;
-    const l = data[i]! / 100;
+    const l = (data[i]! / 100) ** power;
     const tone = tones > 0 ? (4 * l * (1 - l)) ** tones : 1;
     const target = tone * Math.min(ceiling * typical, (mean + lean * agreement * (typical - mean)) * gain * agreement ** confidence);
     a[i] = (ma / mean) * target;

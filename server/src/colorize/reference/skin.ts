@@ -32,7 +32,7 @@ export function gridSize(width: number, height: number): GridSize {
 }
 
 /** Mean of a working-size plane over each grid cell. */
-export function toGrid(plane: Float32Array, width: number, height: number, grid: GridSize): Float32Array {
+export function toGrid(plane: Float32Array, width: number, height: number, grid: { width: number; height: number }): Float32Array {
   const sums = new Float64Array(grid.width * grid.height);
   const counts = new Float64Array(grid.width * grid.height);
   const column = Int32Array.from({ length: width }, (_, x) => Math.min(grid.width - 1, Math.floor((x * grid.width) / width)));

@@ -2,6 +2,8 @@ import { evaluate, type PhotoScore } from '../quality/evaluate.js';
 import { MODE_STYLE, ReferenceColorizer, type ModeStyle } from '../reference/reference-colorizer.js';
 import { DEFAULT_SHAPE, PriorTrainer, type PriorShape } from '../reference/prior-trainer.js';
 import type { Mode } from '../engine/colorizer.js';
+import { loadTreeModel } from '../reference/tree-model.js';
+import path from 'node:path';
 import { listPhotos } from './photo-files.js';
 import { readViews, type PhotoViews } from './train.js';
 
@@ -22,12 +24,15 @@ export async function crossValidate(
   folds: number,
   shape: PriorShape = DEFAULT_SHAPE,
   styles: Record<Mode, ModeStyle> = MODE_STYLE,
+  /** A folder of tree models, fold-K.json trained without the photos of fold K (train-trees.py --folds). */
+  treesDir?: string,
 ): Promise<CrossValidation[]> {
   const scores: Record<Mode, PhotoScore[]> = { stable: [], artistic: [] };
   for (let fold = 0; fold < folds; fold++) {
     const trainer = new PriorTrainer(shape);
     views.forEach((v, i) => i % folds !== fold && trainer.addPhoto(v));
-    const colorizer = new ReferenceColorizer(trainer.finish(), styles);
+    const trees = treesDir ? await loadTreeModel(path.join(treesDir, `fold-${fold}.json`)) : undefined;
+    const colorizer = new ReferenceColorizer(trainer.finish(), styles, trees);
     const test = files.filter((_, i) => i % folds === fold);
     for (const mode of ['stable', 'artistic'] as const) {
       scores[mode].push(...(await evaluate(colorizer, test, { mode, factor: 32, size: 512 })).photos);
@@ -45,16 +50,26 @@ function summarise(mode: Mode, photos: PhotoScore[]): CrossValidation {
   };
 }
 
-/** `npx tsx scripts/colorizer/cross-validate.mjs <folder> [--folds 4]` */
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+/**
+ * `npx tsx scripts/colorizer/cross-validate.mjs <folder> [--folds 4] [--trees DIR] [--styles JSON]`
+ * --trees: the folds' tree models (train-trees.py --folds K --out-dir DIR); --styles: mode styles to try.
+ */
 export async function main(args: string[]): Promise<void> {
-  const foldsAt = args.indexOf('--folds');
-  const folds = foldsAt >= 0 ? Number(args[foldsAt + 1]) : 4;
-  const folder = args.find((a, i) => !a.startsWith('--') && (foldsAt < 0 || i !== foldsAt + 1));
-  if (!folder || !Number.isInteger(folds) || folds < 2) throw new Error('usage: npx tsx scripts/colorizer/cross-validate.mjs <folder of colour photos> [--folds 4]');
+  const folds = Number(option(args, '--folds') ?? 4);
+  const valued = new Set(['--folds', '--trees', '--styles'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
+  const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
+  if (!folder || !Number.isInteger(folds) || folds < 2) throw new Error('usage: npx tsx scripts/colorizer/cross-validate.mjs <folder of colour photos> [--folds 4] [--trees DIR] [--styles JSON]');
+  const stylesOption = option(args, '--styles');
+  const styles = stylesOption ? (JSON.parse(stylesOption) as Record<Mode, ModeStyle>) : MODE_STYLE;
   const files = await listPhotos(folder);
   if (files.length < folds) throw new Error(`need at least ${folds} photos under ${folder}`);
   const views = await Promise.all(files.map(readViews));
-  for (const r of await crossValidate(files, views, folds)) {
+  for (const r of await crossValidate(files, views, folds, DEFAULT_SHAPE, styles, option(args, '--trees'))) {
     console.log(`${r.mode}: error vs grey ${r.errorRatio.toFixed(3)}, colourfulness ratio ${r.colourfulnessRatio.toFixed(3)}`);
   }
 }

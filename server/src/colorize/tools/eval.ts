@@ -3,7 +3,8 @@ import sharp, { type OverlayOptions } from 'sharp';
 import type { Mode } from '../engine/colorizer.js';
 import { evaluate, type Evaluation } from '../quality/evaluate.js';
 import { loadPriorTable } from '../reference/prior-table.js';
-import { ReferenceColorizer } from '../reference/reference-colorizer.js';
+import { MODE_STYLE, ReferenceColorizer } from '../reference/reference-colorizer.js';
+import { DEFAULT_TREE_MODEL_PATH, loadTreeModel } from '../reference/tree-model.js';
 import type { SkinTone } from '../reference/skin.js';
 import { listPhotos } from './photo-files.js';
 
@@ -69,15 +70,17 @@ async function contactSheet(out: string, stable: Evaluation, artistic: Evaluatio
 }
 
 /**
- * `npm run colorizer:eval -- <folder> [--table t.json] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]`
+ * `npm run colorizer:eval -- <folder> [--table t.json] [--trees m.json|none] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]`
  * With both modes (the default) it also writes a contact sheet, beside the folder unless --sheet says where.
+ * The committed trees join the table unless --trees says otherwise.
  */
 export async function main(args: string[]): Promise<void> {
-  const valued = new Set(['--table', '--factor', '--size', '--mode', '--hints', '--sheet'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
+  const valued = new Set(['--table', '--trees', '--factor', '--size', '--mode', '--hints', '--sheet'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
   const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
-  if (!folder) throw new Error('usage: npm run colorizer:eval -- <folder of colour photos> [--table t.json] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]');
+  if (!folder) throw new Error('usage: npm run colorizer:eval -- <folder of colour photos> [--table t.json] [--trees m.json|none] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]');
   const table = await loadPriorTable(option(args, '--table'));
-  const colorizer = new ReferenceColorizer(table);
+  const treesOption = option(args, '--trees') ?? DEFAULT_TREE_MODEL_PATH;
+  const colorizer = new ReferenceColorizer(table, MODE_STYLE, treesOption === 'none' ? undefined : await loadTreeModel(treesOption));
   const files = await listPhotos(folder);
   if (files.length === 0) throw new Error(`no photos under ${folder}`);
   const modeOption = option(args, '--mode');

@@ -42,6 +42,6 @@ export function frameCues(luma: Uint8Array, size: FrameSize): Cues {
 /** A frame's colour, given the cues found in a frame shortly before (the engine searches itself without them). */
 export async function frameChroma(colorizer: Colorizer, luma: Uint8Array, size: FrameSize, cues?: Cues): Promise<FrameChroma> {
   const lightness = frameLightness(luma, size);
-  const { cb, cr } = toColourDifference(lightness, await colorizer.colorize(lightness, 'stable', cues), 'bt709');
+  const { cb, cr } = toColourDifference(lightness, await colorizer.colorize(lightness, 'stable', { ...cues, quick: true }), 'bt709');
   return { lightness: lightness.data, cb, cr };
 }

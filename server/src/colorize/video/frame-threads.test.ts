@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { loadPriorTable } from '../reference/prior-table.js';
-import { ReferenceColorizer } from '../reference/reference-colorizer.js';
+import { loadReferenceColorizer } from '../reference/reference-colorizer.js';
 import type { FrameSize } from './frame-chroma.js';
 import { FrameThreads, inlineFrames, type FrameChromaSource } from './frame-threads.js';
 
@@ -18,7 +17,7 @@ beforeAll(async () => {
   luma = new Uint8Array(data);
   size = { width: info.width, height: info.height, workingWidth: Math.round(info.width / 2), workingHeight: Math.round(info.height / 2) };
   threads = new FrameThreads({ engine: 'reference', tablePath: '', onnx: undefined }, 2);
-  inline = inlineFrames(new ReferenceColorizer(await loadPriorTable()));
+  inline = inlineFrames(await loadReferenceColorizer());
 });
 afterAll(() => threads.close());
 
