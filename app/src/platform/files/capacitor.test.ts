@@ -4,9 +4,10 @@ import type * as FilesystemModule from '@capacitor/filesystem';
 const platform = vi.hoisted(() => ({ name: 'android' }));
 vi.mock('../registry', () => ({ platformName: () => platform.name }));
 const getUri = vi.hoisted(() => vi.fn(async ({ path, directory }: { path: string; directory: string }) => ({ uri: `${directory}:${path}` })));
+const rmdir = vi.hoisted(() => vi.fn(async (_options: { path: string; directory: string; recursive: boolean }) => {}));
 vi.mock('@capacitor/filesystem', async (original) => ({
   ...(await original<typeof FilesystemModule>()),
-  Filesystem: { getUri },
+  Filesystem: { getUri, rmdir },
 }));
 
 const { capacitorFiles, nativeLocation } = await import('./capacitor');
@@ -23,6 +24,16 @@ describe('the documents folder on phones', () => {
     platform.name = name;
     expect(nativeLocation('Pictures/TNX1.png')).toEqual({ path: 'Pictures/TNX1.png', directory });
     expect(await capacitorFiles().documentsPath()).toBe(`${directory}:`);
+  });
+
+  it.each([
+    ['android', 'DATA'],
+    ['ios', 'DOCUMENTS'],
+  ])('on %s clears the interrupted writes from the %s folder, where they were written', async (name, directory) => {
+    platform.name = name;
+    rmdir.mockClear();
+    await capacitorFiles().removeLeftovers();
+    expect(rmdir.mock.calls).toEqual([[{ path: '.tmp', directory, recursive: true }]]);
   });
 
   it('takes device paths and content URIs as they are', () => {

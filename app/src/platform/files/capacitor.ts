@@ -88,7 +88,7 @@ export function capacitorFiles(): Files {
       await Promise.all(ours.map((e) => Filesystem.deleteFile({ path: e.name, directory: Directory.Cache }).catch(() => {})));
     },
     async removeLeftovers() {
-      await Filesystem.rmdir({ path: TEMP_FOLDER, directory: Directory.Documents, recursive: true }).catch((error: unknown) => {
+      await Filesystem.rmdir({ path: TEMP_FOLDER, directory: documentsDirectory(), recursive: true }).catch((error: unknown) => {
         if (!isMissing(error)) throw error;
       });
     },
