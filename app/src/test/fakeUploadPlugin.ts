@@ -1,4 +1,4 @@
-import { CANCELLED_CODE, nativeUpload, type AnswerFiles, type MultipartUploadPlugin, type NativeUploadRequest } from '../platform/upload/native';
+import { CANCELLED_CODE, nativeUpload, type AnswerReader, type MultipartUploadPlugin, type NativeUploadRequest } from '../platform/upload/native';
 
 /** How the fake plugin answers: an answer file of this body, a rejection with a code, or nothing until cancelled. */
 export type FakeUploadReply = { status: number; body: string | Uint8Array; contentType?: string } | { reject: string; code?: string } | 'hold';
@@ -8,15 +8,16 @@ function pluginError(message: string, code?: string): Error {
 }
 
 /**
- * The native upload plugin and the answer files it writes, in memory: it records each request and cancel,
- * keeps answer files by URI, and records the ones removed.
+ * The native upload plugin and the answer files it writes, in memory: it records each request, cancel and
+ * discard, and keeps the answer files by URI until they are discarded.
  */
 export function fakeUploadPlugin(initial: FakeUploadReply = { status: 200, body: '{}', contentType: 'application/json' }) {
   let reply = initial;
   const requests: NativeUploadRequest[] = [];
   const cancels: string[] = [];
+  const discarded: string[] = [];
   const stored = new Map<string, Uint8Array>();
-  const removed: string[] = [];
+  const answerFile = (id: string) => `file:///data/user/0/app.tintora/cache/upload-${id}.answer`;
   const held = new Map<string, (error: Error) => void>();
 
   const plugin: MultipartUploadPlugin = {
@@ -24,7 +25,7 @@ export function fakeUploadPlugin(initial: FakeUploadReply = { status: 200, body:
       requests.push(structuredClone(request));
       if (reply === 'hold') return new Promise((_resolve, reject) => held.set(request.id, reject));
       if ('reject' in reply) throw pluginError(reply.reject, reply.code);
-      const bodyPath = `file:///data/user/0/app.tintora/cache/upload-${request.id}.answer`;
+      const bodyPath = answerFile(request.id);
       stored.set(bodyPath, typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body);
       return { status: reply.status, bodyPath, contentType: reply.contentType ?? '' };
     },
@@ -32,24 +33,22 @@ export function fakeUploadPlugin(initial: FakeUploadReply = { status: 200, body:
       cancels.push(id);
       held.get(id)?.(pluginError('The upload was cancelled', CANCELLED_CODE));
     },
+    async discard({ id }) {
+      discarded.push(id);
+      stored.delete(answerFile(id));
+    },
   };
-  const answerFiles: AnswerFiles = {
-    async read(fileUri) {
-      const bytes = stored.get(fileUri);
-      return bytes ? new Response(bytes.slice()) : new Response(null, { status: 404 });
-    },
-    async remove(fileUri) {
-      removed.push(fileUri);
-      stored.delete(fileUri);
-    },
+  const read: AnswerReader = async (fileUri) => {
+    const bytes = stored.get(fileUri);
+    return bytes ? new Response(bytes.slice()) : new Response(null, { status: 404 });
   };
   return {
     plugin,
-    upload: nativeUpload(plugin, answerFiles),
+    upload: nativeUpload(plugin, read),
     requests,
     cancels,
+    discarded,
     stored,
-    removed,
     answerWith(next: FakeUploadReply) {
       reply = next;
     },

@@ -41,18 +41,18 @@ describe('uploads on phones', () => {
     ]);
   });
 
-  it('answer with the status, type and body of the answer file, and remove the file once it is read', async () => {
+  it('answer with the status, type and body of the answer file, and discard the file once it is read', async () => {
     const fake = fakeUploadPlugin({ status: 200, body: '{"responseImage":"AQID"}', contentType: 'application/json' });
     const response = await fake.upload.post(url, form('hints-photo'), { startLimitMs: 60_000 });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/json');
-    expect(fake.removed).toEqual([]);
+    expect(fake.discarded).toEqual([]);
     expect(await response.json()).toEqual({ responseImage: 'AQID' });
-    expect(fake.removed).toHaveLength(1);
+    expect(fake.discarded).toEqual([fake.requests[0]!.id]);
     expect(fake.stored.size).toBe(0);
   });
 
-  it('remove the answer file of a refused upload once its body is given up', async () => {
+  it('discard the answer file of a refused upload once its body is given up', async () => {
     const fake = fakeUploadPlugin({ status: 503, body: '{"error":"busy"}' });
     const response = await fake.upload.post(url, form('hints-photo'), { startLimitMs: 60_000 });
     expect(response.status).toBe(503);
@@ -60,7 +60,7 @@ describe('uploads on phones', () => {
     expect(fake.stored.size).toBe(0);
   });
 
-  it('remove the answer file of a bodiless status at once', async () => {
+  it('discard the answer file of a bodiless status at once', async () => {
     const fake = fakeUploadPlugin({ status: 204, body: '' });
     const response = await fake.upload.post(url, form('hints-photo'), { startLimitMs: 60_000 });
     expect(response.status).toBe(204);

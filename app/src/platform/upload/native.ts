@@ -1,5 +1,4 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import { baseName } from '../files';
 import { nativeUri } from '../files/capacitor';
 import { UnreadableUploadError, type FormField, type Upload } from './types';
@@ -12,6 +11,8 @@ import { UnreadableUploadError, type FormField, type Upload } from './types';
 export interface MultipartUploadPlugin {
   post(request: NativeUploadRequest): Promise<NativeUploadAnswer>;
   cancel(options: { id: string }): Promise<void>;
+  /** Removes the upload's answer file. */
+  discard(options: { id: string }): Promise<void>;
 }
 
 export interface NativeUploadRequest {
@@ -28,7 +29,7 @@ export interface NativeUploadRequest {
 
 export interface NativeUploadAnswer {
   status: number;
-  /** The file URI of the answer's body, in the cache folder; the caller removes it once read. */
+  /** The file URI of the answer's body, in the cache folder; the caller discards it once read. */
   bodyPath: string;
   contentType: string;
 }
@@ -39,18 +40,10 @@ export const CANCELLED_CODE = 'CANCELLED';
 
 export const MultipartUpload = registerPlugin<MultipartUploadPlugin>('MultipartUpload');
 
-/** What the answer file is read and removed with; swapped in tests. */
-export interface AnswerFiles {
-  read(fileUri: string): Promise<Response>;
-  remove(fileUri: string): Promise<void>;
-}
+/** Reads an answer file; the web view's own loader does, so its bytes never cross the bridge as text. */
+export type AnswerReader = (fileUri: string) => Promise<Response>;
 
-const webViewFiles: AnswerFiles = {
-  read: (fileUri) => globalThis.fetch(Capacitor.convertFileSrc(fileUri)),
-  remove: async (fileUri) => {
-    await Filesystem.deleteFile({ path: fileUri });
-  },
-};
+const throughWebView: AnswerReader = (fileUri) => globalThis.fetch(Capacitor.convertFileSrc(fileUri));
 
 /** Statuses whose answers cannot carry a body. */
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
@@ -87,10 +80,9 @@ function removedWhenRead(body: ReadableStream<Uint8Array>, remove: () => Promise
 }
 
 /** The plugin's answer as a standard Response, whose body reads the answer file. */
-async function answerOf({ status, bodyPath, contentType }: NativeUploadAnswer, answerFiles: AnswerFiles): Promise<Response> {
-  const remove = () => answerFiles.remove(bodyPath);
+async function answerOf({ status, bodyPath, contentType }: NativeUploadAnswer, read: AnswerReader, remove: () => Promise<void>): Promise<Response> {
   try {
-    const file = await answerFiles.read(bodyPath);
+    const file = await read(bodyPath);
     if (!file.ok || !file.body) throw new Error(`the upload answer could not be read (${file.status})`);
     const headers = contentType ? { 'content-type': contentType } : undefined;
     if (NULL_BODY.has(status)) {
@@ -110,7 +102,7 @@ function rejectionCode(error: unknown): unknown {
 }
 
 /** Uploads through the app's own plugin: the file goes from storage to the network without passing the web view. */
-export function nativeUpload(plugin: MultipartUploadPlugin = MultipartUpload, answerFiles: AnswerFiles = webViewFiles): Upload {
+export function nativeUpload(plugin: MultipartUploadPlugin = MultipartUpload, read: AnswerReader = throughWebView): Upload {
   return {
     async post(url, form, { startLimitMs, signal }) {
       signal?.throwIfAborted();
@@ -142,7 +134,7 @@ export function nativeUpload(plugin: MultipartUploadPlugin = MultipartUpload, an
       } finally {
         signal?.removeEventListener('abort', cancel);
       }
-      return answerOf(answer, answerFiles);
+      return answerOf(answer, read, () => plugin.discard({ id }));
     },
   };
 }
