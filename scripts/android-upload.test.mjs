@@ -91,8 +91,16 @@ describe.skipIf(!hasJdk)('the Android upload core', () => {
     expect(parts.slice(0, 2).map((p) => p.value)).toEqual(['35', '[{"x":0.5,"y":0.5,"color":"#d02020"}]']);
     expect(parts[2]).toMatchObject({ filename: 'cropped_1.jpg', mimeType: 'application/octet-stream' });
     expect(parts[2].bytes.equals(photo)).toBe(true);
-    // Text fields are plain, with no type of their own, as in a browser's form.
-    expect(raw.toString('latin1').split('\r\n\r\n')[0]).not.toMatch(/content-type/i);
+    // Byte for byte the body the web build's FormData makes, but for the boundary.
+    const form = new FormData();
+    form.append('factor', '35');
+    form.append('hints', '[{"x":0.5,"y":0.5,"color":"#d02020"}]');
+    form.append('img', new File([photo], 'cropped_1.jpg', { type: 'application/octet-stream' }));
+    const browser = new Response(form);
+    const browserBoundary = browser.headers.get('content-type').split('boundary=')[1];
+    const ours = headers['content-type'].split('boundary=')[1];
+    const same = Buffer.from(await browser.arrayBuffer()).toString('latin1').replaceAll(browserBoundary, ours);
+    expect(raw.toString('latin1') === same).toBe(true);
   });
 
   it('sends a file of unknown size in chunks', async () => {
