@@ -138,11 +138,9 @@ public class MultipartUploadPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataD
         name.replacingOccurrences(of: "\"", with: "%22").replacingOccurrences(of: "\r", with: "%0D").replacingOccurrences(of: "\n", with: "%0A")
     }
 
+    /// A boundary no file will contain by chance: 128 bits from the system's secure generator.
     private static func newBoundary() -> String {
-        var bits = [UInt8](repeating: 0, count: 16)
-        if SecRandomCopyBytes(kSecRandomDefault, bits.count, &bits) != errSecSuccess {
-            bits = (0..<16).map { _ in UInt8.random(in: 0...255) }
-        }
+        let bits = (0..<16).map { _ in UInt8.random(in: .min ... .max) }
         return "----TintoraFormBoundary" + bits.map { String(format: "%02x", $0) }.joined()
     }
 
