@@ -116,16 +116,6 @@ describe.skipIf(!hasJdk)('the Android upload core', () => {
     expect(fs.readFileSync(answerFile, 'utf8')).toBe('{"error":"busy"}');
   });
 
-  it('gives up on an answer that does not begin within the limit, and keeps no answer file', async () => {
-    answer = async (res) => {
-      await sleep(1500);
-      res.writeHead(200).end('late');
-    };
-    const { said, answerFile } = await probe({ limitMs: 400 });
-    expect(said).toBe('failed TIMEOUT');
-    expect(fs.existsSync(answerFile)).toBe(false);
-  });
-
   it('waits for a slow body once the answer has begun in time', async () => {
     answer = async (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
@@ -141,14 +131,17 @@ describe.skipIf(!hasJdk)('the Android upload core', () => {
     expect(fs.readFileSync(answerFile, 'utf8')).toBe('{"responseImage":"AQID"}');
   });
 
-  it('stops when cancelled while the service works', async () => {
+  it.each([
+    ['gives up on an answer that does not begin within the limit', { limitMs: 400 }, 'failed TIMEOUT'],
+    ['stops when cancelled while the service works', { cancelAfterMs: 300 }, 'failed CANCELLED'],
+  ])('%s, and keeps no answer file', async (_label, options, said) => {
     answer = async (res) => {
-      await sleep(2000);
+      await sleep(1500);
       res.writeHead(200).end('{}');
     };
-    const { said, answerFile } = await probe({ cancelAfterMs: 300 });
-    expect(said).toBe('failed CANCELLED');
-    expect(fs.existsSync(answerFile)).toBe(false);
+    const result = await probe(options);
+    expect(result.said).toBe(said);
+    expect(fs.existsSync(result.answerFile)).toBe(false);
   });
 
   it.each([
