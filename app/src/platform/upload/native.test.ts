@@ -30,7 +30,7 @@ describe('uploads on phones', () => {
     await fake.upload.post(url, form(path), { startLimitMs: 60_000 });
     expect(fake.requests).toEqual([
       {
-        id: expect.stringMatching(/^[0-9a-f-]{36}$/) as string,
+        id: expect.stringMatching(/^[0-9a-f]{32}$/) as string,
         url: 'https://colour.example/uploadImgStable',
         fields: form(path).fields,
         filePath,

@@ -46,7 +46,7 @@ export type AnswerReader = (fileUri: string) => Promise<Response>;
 const throughWebView: AnswerReader = (fileUri) => globalThis.fetch(Capacitor.convertFileSrc(fileUri));
 
 /** Statuses whose answers cannot carry a body. */
-const NULL_BODY = new Set([101, 103, 204, 205, 304]);
+const NULL_BODY = new Set([204, 205, 304]);
 
 /** The answer file's bytes as they are read; the file is removed once read to its end, failed or given up. */
 function removedWhenRead(body: ReadableStream<Uint8Array>, remove: () => Promise<void>): ReadableStream<Uint8Array> {
@@ -97,6 +97,11 @@ async function answerOf({ status, bodyPath, contentType }: NativeUploadAnswer, r
   }
 }
 
+/** 128 random bits in hex: getRandomValues is there in every web view, secure page or not. */
+function uploadId(): string {
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function rejectionCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 }
@@ -113,7 +118,7 @@ export function nativeUpload(plugin: MultipartUploadPlugin = MultipartUpload, re
       } catch (error) {
         throw new UnreadableUploadError(form.file.path, error);
       }
-      const id = globalThis.crypto.randomUUID();
+      const id = uploadId();
       const cancel = () => void plugin.cancel({ id }).catch(() => {});
       signal?.addEventListener('abort', cancel, { once: true });
       let answer: NativeUploadAnswer;
