@@ -26,8 +26,9 @@ export function fakeUploadPlugin(initial: FakeUploadReply = { status: 200, body:
       if (reply === 'hold') return new Promise((_resolve, reject) => held.set(request.id, reject));
       if ('reject' in reply) throw pluginError(reply.reject, reply.code);
       const bodyPath = answerFile(request.id);
-      stored.set(bodyPath, typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body);
-      return { status: reply.status, bodyPath, contentType: reply.contentType ?? '' };
+      const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
+      stored.set(bodyPath, bytes);
+      return { status: reply.status, bodyPath, bodyLength: bytes.length, contentType: reply.contentType ?? '' };
     },
     async cancel({ id }) {
       cancels.push(id);

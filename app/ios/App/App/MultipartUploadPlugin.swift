@@ -28,6 +28,7 @@ public class MultipartUploadPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataD
         var answer: FileHandle?
         var status = 0
         var contentType = ""
+        var received: Int64 = 0
         var answered = false
         var cancelled = false
         var late = false
@@ -72,7 +73,7 @@ public class MultipartUploadPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataD
     }
 
     /// { id, url, fields: [{ name, value }], filePath, fileField, fileName, startLimitMs }
-    /// → { status, bodyPath, contentType }, or a rejection coded FILE_UNREADABLE, CANCELLED, TIMEOUT, BAD_ADDRESS or NETWORK.
+    /// → { status, bodyPath, bodyLength, contentType }, or a rejection coded FILE_UNREADABLE, CANCELLED, TIMEOUT, BAD_ADDRESS or NETWORK.
     @objc func post(_ call: CAPPluginCall) {
         let id = call.getString("id", "")
         let fileField = call.getString("fileField", "")
@@ -224,6 +225,7 @@ public class MultipartUploadPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataD
                 transfer.call.resolve([
                     "status": transfer.status,
                     "bodyPath": transfer.answerFile.absoluteString,
+                    "bodyLength": transfer.received,
                     "contentType": transfer.contentType
                 ])
             }
@@ -256,6 +258,7 @@ public class MultipartUploadPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataD
         guard let transfer = byTask[dataTask.taskIdentifier], let answer = transfer.answer else { return }
         do {
             try answer.write(contentsOf: data)
+            transfer.received += Int64(data.count)
         } catch {
             transfer.writeFailed = true
             dataTask.cancel()

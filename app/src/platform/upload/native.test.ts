@@ -47,7 +47,12 @@ describe('uploads on phones', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/json');
     expect(fake.discarded).toEqual([]);
-    expect(await response.json()).toEqual({ responseImage: 'AQID' });
+    // The announced length lets a reader fill one buffer of that size in place.
+    expect(response.headers.get('content-length')).toBe('24');
+    const reader = response.body!.getReader({ mode: 'byob' });
+    const { value } = await reader.read(new Uint8Array(24));
+    expect(JSON.parse(new TextDecoder().decode(value))).toEqual({ responseImage: 'AQID' });
+    expect((await reader.read(new Uint8Array(1))).done).toBe(true);
     expect(fake.discarded).toEqual([fake.requests[0]!.id]);
     expect(fake.stored.size).toBe(0);
   });

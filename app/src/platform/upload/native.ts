@@ -31,6 +31,8 @@ export interface NativeUploadAnswer {
   status: number;
   /** The file URI of the answer's body, in the cache folder; the caller discards it once read. */
   bodyPath: string;
+  /** The answer file's size in bytes. */
+  bodyLength: number;
   contentType: string;
 }
 
@@ -48,8 +50,29 @@ const throughWebView: AnswerReader = (fileUri) => globalThis.fetch(Capacitor.con
 /** Statuses whose answers cannot carry a body. */
 const NULL_BODY = new Set([204, 205, 304]);
 
+/** What a default and a byte stream's controllers have in common. */
+interface StreamController {
+  enqueue(chunk: Uint8Array<ArrayBuffer>): void;
+  close(): void;
+  error(reason: unknown): void;
+  /** A byte stream's pending read into a reader's buffer, which closing alone leaves waiting. */
+  byobRequest?: { respond(bytesWritten: number): void } | null;
+}
+
+/**
+ * A byte stream where the web view has them, so a reader can fill one buffer of the announced length (see
+ * readBody), else a plain stream.
+ */
+function byteStream(pull: (controller: StreamController) => Promise<void>, cancel: (reason: unknown) => Promise<void>): ReadableStream<Uint8Array<ArrayBuffer>> {
+  try {
+    return new ReadableStream({ type: 'bytes', pull, cancel });
+  } catch {
+    return new ReadableStream<Uint8Array<ArrayBuffer>>({ pull, cancel });
+  }
+}
+
 /** The answer file's bytes as they are read; the file is removed once read to its end, failed or given up. */
-function removedWhenRead(body: ReadableStream<Uint8Array>, remove: () => Promise<void>): ReadableStream<Uint8Array> {
+function removedWhenRead(body: ReadableStream<Uint8Array<ArrayBuffer>>, remove: () => Promise<void>): ReadableStream<Uint8Array<ArrayBuffer>> {
   const reader = body.getReader();
   let removed = false;
   const removeOnce = async () => {
@@ -57,13 +80,14 @@ function removedWhenRead(body: ReadableStream<Uint8Array>, remove: () => Promise
     removed = true;
     await remove().catch((error: unknown) => console.debug('the upload answer file could not be removed', error));
   };
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
+  return byteStream(
+    async (controller) => {
       try {
         const { done, value } = await reader.read();
         if (done) {
           await removeOnce();
           controller.close();
+          controller.byobRequest?.respond(0);
         } else {
           controller.enqueue(value);
         }
@@ -72,19 +96,21 @@ function removedWhenRead(body: ReadableStream<Uint8Array>, remove: () => Promise
         controller.error(error);
       }
     },
-    async cancel(reason) {
+    async (reason) => {
       await reader.cancel(reason).catch(() => {});
       await removeOnce();
     },
-  });
+  );
 }
 
 /** The plugin's answer as a standard Response, whose body reads the answer file. */
-async function answerOf({ status, bodyPath, contentType }: NativeUploadAnswer, read: AnswerReader, remove: () => Promise<void>): Promise<Response> {
+async function answerOf({ status, bodyPath, bodyLength, contentType }: NativeUploadAnswer, read: AnswerReader, remove: () => Promise<void>): Promise<Response> {
   try {
     const file = await read(bodyPath);
     if (!file.ok || !file.body) throw new Error(`the upload answer could not be read (${file.status})`);
-    const headers = contentType ? { 'content-type': contentType } : undefined;
+    const headers = new Headers();
+    if (contentType) headers.set('content-type', contentType);
+    if (Number.isSafeInteger(bodyLength) && bodyLength >= 0) headers.set('content-length', String(bodyLength));
     if (NULL_BODY.has(status)) {
       await file.body.cancel();
       await remove();

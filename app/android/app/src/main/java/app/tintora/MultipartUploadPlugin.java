@@ -44,7 +44,7 @@ public class MultipartUploadPlugin extends Plugin {
 
     /**
      * { id, url, fields: [{ name, value }], filePath, fileField, fileName, startLimitMs }
-     * → { status, bodyPath, contentType }, or a rejection coded FILE_UNREADABLE, CANCELLED, TIMEOUT,
+     * → { status, bodyPath, bodyLength, contentType }, or a rejection coded FILE_UNREADABLE, CANCELLED, TIMEOUT,
      * BAD_ADDRESS or NETWORK.
      */
     @PluginMethod
@@ -84,6 +84,7 @@ public class MultipartUploadPlugin extends Plugin {
                 JSObject result = new JSObject();
                 result.put("status", answer.status);
                 result.put("bodyPath", Uri.fromFile(answerFile).toString());
+                result.put("bodyLength", answerFile.length());
                 result.put("contentType", answer.contentType);
                 call.resolve(result);
             } catch (StreamingUpload.Failure failure) {
