@@ -168,3 +168,28 @@ for (const locale of ['hi_IN', 'ar_AR']) {
     await expectHitAreas(await bar.getByRole('button').all());
   });
 }
+
+test("a toast on a saved video's player stands above the share and delete bar, not over it", async ({ page, context }, testInfo) => {
+  await reachLanding(page);
+  const video = await saveThroughApp(context, 'saveVideo', videoBase64);
+  const album = await openAlbum(page);
+  await album.getByRole('button', { name: 'Videos' }).click();
+  await album.getByRole('listitem').getByRole('button').click();
+  const player = route(page, 'VideoPlayerr');
+  const bar = player.getByTestId('share-delete-bar');
+  await expect(bar).toBeVisible();
+  await page.waitForTimeout(400); // the slide-up transition
+
+  // The file gone behind the app's back, sharing fails and a toast says so.
+  await page.evaluate(async (saved) => {
+    const [folder, name] = saved.split('/');
+    await (await (await navigator.storage.getDirectory()).getDirectoryHandle(folder!)).removeEntry(name!);
+  }, video);
+  await bar.getByRole('button', { name: 'Share' }).click();
+  const toast = page.getByRole('status');
+  await expect(toast).toHaveText('The video could not be shared, please try again');
+  await page.screenshot({ path: testInfo.outputPath('player-toast-above-bar.png') });
+  const shown = (await toast.boundingBox())!;
+  const oval = (await bar.boundingBox())!;
+  expect(shown.y + shown.height).toBeLessThanOrEqual(oval.y);
+});

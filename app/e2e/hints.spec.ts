@@ -108,3 +108,52 @@ test('a red mark on one region recolours that region red and not the far side of
   await tools.getByRole('button', { name: 'Hints' }).click();
   await expect(hintsPage(page).getByTestId('hint-marks').locator('[data-mark]')).toHaveCount(2);
 });
+
+/** Opens the hints screen on the grey photo, the interface in the given language. */
+async function reachHintsPage(page: Page, locale: string, gallery: string): Promise<void> {
+  await reachHome(page, 'hints-text', locale);
+  await route(page, 'HomePage').locator('button:has(img[src*="button1.png"])').click();
+  await chooseFromGallery(page, gallery);
+  await expect(background(page)).toBeVisible({ timeout: 60_000 });
+  await editor(page).getByRole('navigation', { name: 'Tools' }).getByRole('button', { name: 'Hints' }).click();
+  await expect(hintsPage(page).getByTestId('hints-photo')).toBeVisible();
+  await page.waitForTimeout(400); // the page transition
+}
+
+/** Texts cut short or pushed off the screen, and controls smaller than a finger, as "what: why". */
+function layoutFaults(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const name = (el: Element) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+    for (const el of root.querySelectorAll<HTMLElement>('h1, p, button, span')) {
+      if (el.closest('[role="group"]')) continue; // the palette scrolls sideways by design
+      const box = el.getBoundingClientRect();
+      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name(el)}: outside the screen`);
+      // A line clamp hides whole lines; glyphs standing a point or two beyond their line are not that.
+      const hiddenLines = /^(H1|P)$/.test(el.tagName) && el.scrollHeight - el.clientHeight > parseFloat(getComputedStyle(el).fontSize) / 2;
+      if ((el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) || hiddenLines) faults.push(`${name(el)}: cut short`);
+      // A hit-area button takes the taps of a 44-point square around it, whatever its own size.
+      if (el.tagName === 'BUTTON' && !el.classList.contains('hit-area') && (box.width < 44 || box.height < 44)) faults.push(`${name(el)}: ${box.width} × ${box.height}`);
+    }
+    return faults;
+  });
+}
+
+for (const [locale, gallery, title, apply, photo] of [
+  ['en_US', 'Gallery', 'Colour hints', 'Apply', 'The photo to mark'],
+  ['ar_AR', 'المعرض', 'تلميحات الألوان', 'تطبيق', 'الصورة المراد تعليمها'],
+  ['ur_PK', 'گیلری', 'رنگ کے اشارے', 'لاگو کریں', 'نشان لگانے کے لیے تصویر'],
+  ['de_DE', 'Galerie', 'Farbhinweise', 'Anwenden', 'Das zu markierende Foto'],
+  ['fr_FR', 'Galerie', 'Indications de couleur', 'Appliquer', 'La photo à marquer'],
+] as const) {
+  test(`${locale}: the hints screen speaks the interface language, and every text fits the screen`, async ({ page }, testInfo) => {
+    await reachHintsPage(page, locale, gallery);
+    const hints = hintsPage(page);
+    await expect(hints.getByRole('heading', { name: title })).toBeVisible();
+    await expect(hints.getByRole('button', { name: apply })).toBeVisible();
+    await expect(hints.getByRole('img', { name: photo })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`hints-${locale}.png`) });
+    expect(await layoutFaults(hints)).toEqual([]);
+  });
+}

@@ -39,14 +39,19 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
   await expect.poll(() => cells.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400);
 });
 
-test('when the service answers 500 the busy toast shows and the source page is back', async ({ page }) => {
+test('when the service answers 500 the busy toast shows, above the bottom bar of the source page that is back', async ({ page }) => {
   await reachHome(page);
   await openMode(page, /Stable/, 'Stable Colorizer');
   await page.route('**/uploadImgStable', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"busy"}' }));
   await chooseFromGallery(page);
-  await expect(page.getByRole('status')).toHaveText(BUSY);
+  const toast = page.getByRole('status');
+  await expect(toast).toHaveText(BUSY);
   await expect(route(page, 'LoadingPage')).toHaveCount(0);
   await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
+  // The toast came up over the processing page and lifts once the bar it would cover shows again.
+  const bar = route(page, 'ImagePickerr').getByTestId('bottom-bar');
+  const gap = async () => (await bar.boundingBox())!.y - (await toast.boundingBox().then((b) => b!.y + b!.height));
+  await expect.poll(gap, { timeout: 1500 }).toBeGreaterThanOrEqual(0);
   await expect(route(page, 'ImagePickerr').getByTestId('grid-photo')).toHaveCount(0);
 });
 

@@ -96,8 +96,13 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   const dialog = page.getByRole('dialog', { name: 'Save Video' });
   await expect(dialog).toContainText('Save this colorized video to your album and gallery?');
   await dialog.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('status')).toHaveText('Video saved Successfully');
+  const toast = page.getByRole('status');
+  await expect(toast).toHaveText('Video saved Successfully');
   await expect.poll(() => topRoute(page)).toBe('MyAblum');
+  // Once the album has slid in, the toast stands above its tab bar.
+  const tabs = route(page, 'MyAblum').getByTestId('bottom-bar');
+  const gap = async () => (await tabs.boundingBox())!.y - (await toast.boundingBox().then((b) => b!.y + b!.height));
+  await expect.poll(gap, { timeout: 1500 }).toBeGreaterThanOrEqual(0);
   const saved = await savedVideos(page);
   expect(saved).toHaveLength(1);
   expect(saved[0]!.name).toMatch(/^TNX\d{13}\.mp4$/);
@@ -147,7 +152,7 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   await page.screenshot({ path: test.info().outputPath('video-source-en.png') });
 });
 
-test('an answer that is no playable video shows why in place of the indicator, and back still leaves', async ({ page }) => {
+test('an answer that is no playable video shows why in place of the indicator, offers no save, and back still leaves', async ({ page }) => {
   await reachHome(page, 'video-damaged');
   const source = await openVideoMode(page);
   const damaged = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251));
@@ -158,8 +163,11 @@ test('an answer that is no playable video shows why in place of the indicator, a
   await expect(player(page).getByRole('alert')).toContainText('This video cannot be played');
   await expect(player(page).getByTestId('video-area').getByRole('progressbar')).toHaveCount(0);
   await expect(route(page, 'LoadingPage')).toHaveCount(0);
+  await expect(player(page).getByRole('alert')).toContainText('Go back and choose another video.');
+  await expect(player(page).getByRole('button', { name: 'Save' })).toHaveCount(0);
+  await expect(player(page).getByRole('button', { name: 'Go back' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('player-cannot-play.png') });
-  await player(page).getByRole('button', { name: 'Back' }).click();
+  await player(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe('VideoPicker');
 });
 

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useKeepClearOfToasts } from '../toolkit/overlay';
 import { Icon } from './Icon';
 import { useScreenSize } from './useScreenSize';
 
@@ -22,11 +23,17 @@ export function BarButton({ action, labelSize, padding }: { action: BarAction; l
   );
 }
 
-/** The bottom bar on the oval picture: 60 % of the screen wide and 12 % high, centred and lifted 8 from the bottom. */
+/**
+ * The bottom bar on the oval picture: 60 % of the screen wide and 12 % high, centred and lifted 8 from the
+ * bottom. Toasts stand above it, so they never hide its actions.
+ */
 export function OvalBar({ children, justify = 'center', testId = 'bottom-bar' }: { children: ReactNode; justify?: CSSProperties['justifyContent']; testId?: string }) {
   const { width, height } = useScreenSize();
+  const bar = useRef<HTMLElement>(null);
+  useKeepClearOfToasts(bar);
   return (
     <nav
+      ref={bar}
       data-testid={testId}
       style={{
         width: width * 0.6,

@@ -134,6 +134,31 @@ describe('VideoPlayerr', () => {
     expect(controller().disposed).toBe(true);
   });
 
+  it('a new result that cannot be played is not offered for saving, and the screen says to go back and choose another', async () => {
+    await open(WORKING, false);
+    expect(button('Save')).not.toBeNull();
+    act(() => controller().fail('the video is damaged'));
+    await settle();
+    expect(button('Save')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('This video cannot be played: the video is damaged. Go back and choose another video.');
+    tap('Go back');
+    await settle();
+    expect(routeNames()).toEqual(['home']);
+    expect(controller().calls).not.toContain('play');
+  });
+
+  it('a video found unplayable while the save dialog is open is not saved on Done', async () => {
+    await open(WORKING, false);
+    tap('Save');
+    act(() => controller().fail('the video is damaged'));
+    fireEvent.click(within(dialog('Save Video')!).getByRole('button', { name: 'Done' }));
+    await settle();
+    expect(dialog('Save Video')).toBeNull();
+    expect([...bed.files.content.keys()].filter((p) => p.startsWith('Videos/') && p !== SAVED)).toEqual([]);
+    expect(overlay.loading).toBeNull();
+    expect(routeNames()).toEqual(['home', 'VideoPlayerr']);
+  });
+
   it('save: Cancel only closes the dialog; Done saves a copy under the overlay, confirms and opens the album above, and back returns here', async () => {
     await openReady();
     tap('Save');

@@ -49,16 +49,41 @@ function VideoPicture({ controller }: { controller: VideoPlayerController }) {
   return <div ref={box} data-testid="video-surface" style={{ width: '100%', height: '100%' }} />;
 }
 
-function CannotPlay({ description }: { description: string }) {
+const goBackButton = {
+  minHeight: 44,
+  padding: '0 20px',
+  borderRadius: 22,
+  border: '2px solid #1e2a30',
+  background: '#fff',
+  color: '#1e2a30',
+  fontFamily: 'inter, sans-serif',
+  fontSize: 15,
+  cursor: 'pointer',
+} as const;
+
+function CannotPlay({ description, onLeave }: { description: string; onLeave: () => void }) {
   return (
-    <p role="alert" style={{ margin: 0, padding: 16, color: '#1a1a1a', fontFamily: 'inter, sans-serif', fontSize: 15, textAlign: 'center' }}>
-      This video cannot be played: {description}. Go back and choose another video.
-    </p>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 16 }}>
+      <p role="alert" style={{ margin: 0, color: '#1a1a1a', fontFamily: 'inter, sans-serif', fontSize: 15, textAlign: 'center' }}>
+        This video cannot be played: {description}. Go back and choose another video.
+      </p>
+      <button
+        type="button"
+        onClick={(event) => {
+          // Not a tap on the video, which would try to play it.
+          event.stopPropagation();
+          onLeave();
+        }}
+        style={goBackButton}
+      >
+        Go back
+      </button>
+    </div>
   );
 }
 
 /** The video at its own shape inside the body (a 16:9 box until it is known); a tap anywhere but the controls plays. */
-function VideoArea({ controller, value, bodyHeight }: { controller: VideoPlayerController | null; value: VideoValue; bodyHeight: number }) {
+function VideoArea({ controller, value, bodyHeight, onLeave }: { controller: VideoPlayerController | null; value: VideoValue; bodyHeight: number; onLeave: () => void }) {
   const { width } = useScreenSize();
   const aspect = value.isInitialized ? value.aspectRatio : 16 / 9;
   const shownWidth = Math.min(width, bodyHeight * aspect);
@@ -69,7 +94,7 @@ function VideoArea({ controller, value, bodyHeight }: { controller: VideoPlayerC
       onClick={() => void controller?.play()}
       style={{ position: 'relative', width: shownWidth, height: shownWidth / aspect, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {failed ? <CannotPlay description={value.errorDescription ?? ''} /> : value.isInitialized && controller ? <VideoPicture controller={controller} /> : <Spinner color={appbarcolor} track="#fff" />}
+      {failed ? <CannotPlay description={value.errorDescription ?? ''} onLeave={onLeave} /> : value.isInitialized && controller ? <VideoPicture controller={controller} /> : <Spinner color={appbarcolor} track="#fff" />}
       {controller && !failed && <VideoControls controller={controller} value={value} />}
     </div>
   );
@@ -96,25 +121,28 @@ export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean
     return true;
   });
   const bottomBarHeight = isalbum ? height * 0.12 + 8 : 0;
+  // A result that cannot be played is not worth keeping: the screen says why and how to go on instead.
+  const canSave = !isalbum && value.errorDescription === null;
+  const leave = () => {
+    clearMessages();
+    navigator.pop();
+  };
 
   return (
     <main dir="ltr" style={{ position: 'absolute', inset: 0, background: primarycolor, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <TitleBar
         title={t('videocolorizer').replace(/\n/g, ' ')}
-        onBack={() => {
-          clearMessages();
-          navigator.pop();
-        }}
+        onBack={leave}
         actions={
-          !isalbum && (
-            <button type="button" aria-label="Save" onClick={() => askToSaveVideo(context, file)} style={{ background: 'none', border: 'none', padding: '0 12px', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+          canSave && (
+            <button type="button" aria-label="Save" onClick={() => askToSaveVideo(context, file, () => controller?.value.errorDescription === null)} style={{ background: 'none', border: 'none', padding: '0 12px', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
               <Icon name="floppy-disk" size={28} color="#fff" />
             </button>
           )
         }
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <VideoArea controller={controller} value={value} bodyHeight={height * (1 - 0.068) - bottomBarHeight} />
+        <VideoArea controller={controller} value={value} bodyHeight={height * (1 - 0.068) - bottomBarHeight} onLeave={leave} />
       </div>
       {isalbum ? (
         <ShareDeleteBar shareLabel={t('share')} deleteLabel={t('del')} onShare={() => shareVideo(file)} onDelete={() => askToDeleteVideo(context, file)} />

@@ -37,9 +37,14 @@ async function saveIntoAlbum(context: BuildContext, file: string): Promise<void>
   if (context.mounted) void navigator.push(defaultRoute(<MyAblum isalbum={false} />));
 }
 
-/** The new result's save action: the "savevid" dialog, then the save. */
-export function askToSaveVideo(context: BuildContext, file: string): void {
-  confirm(context, 'savevid', 'saveviddes', () => void saveIntoAlbum(context, file));
+/**
+ * The new result's save action: the "savevid" dialog, then the save, unless the video turned out
+ * unplayable while the dialog was open (the screen already says so).
+ */
+export function askToSaveVideo(context: BuildContext, file: string, playable: () => boolean): void {
+  confirm(context, 'savevid', 'saveviddes', () => {
+    if (playable()) void saveIntoAlbum(context, file);
+  });
 }
 
 /** The album item's delete: the "delvid" dialog; once the file is gone the album lists anew and this screen closes. */

@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './ControllerScope';
+import { navigator } from './navigator';
 
 export interface OverlayStyle {
   style: 'light' | 'dark';
@@ -32,6 +33,32 @@ class Overlay extends ChangeNotifier {
   loading: { status?: string } | null = null;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #nextId = 1;
+  readonly #keptClear = new Set<HTMLElement>();
+  /** Counts changes to the controls kept clear, so a toast showing measures again. */
+  keptClearRevision = 0;
+
+  /** Controls a toast must not cover, such as a bottom bar, while they are on screen; answers the undo. */
+  keepClear(element: HTMLElement): () => void {
+    this.#keptClear.add(element);
+    this.keptClearRevision += 1;
+    this.notifyListeners();
+    return () => {
+      this.#keptClear.delete(element);
+      this.keptClearRevision += 1;
+      this.notifyListeners();
+    };
+  }
+
+  /** How far above the screen's bottom edge the highest control kept clear begins; 0 without one. */
+  clearance(): number {
+    let clear = 0;
+    for (const element of this.#keptClear) {
+      // A screen covered by another keeps its bar laid out but hidden; only what shows counts.
+      if (element.checkVisibility?.({ visibilityProperty: true }) === false) continue;
+      clear = Math.max(clear, window.innerHeight - element.getBoundingClientRect().top);
+    }
+    return clear;
+  }
 
   configure(style: Partial<OverlayStyle>): void {
     this.config = { ...this.config, ...style };
@@ -83,6 +110,35 @@ function FoldingCube({ size, color }: { size: number; color: string }) {
   );
 }
 
+/** Keeps toasts above the element while it is on screen. */
+export function useKeepClearOfToasts(element: RefObject<HTMLElement | null>): void {
+  useEffect(() => (element.current ? overlay.keepClear(element.current) : undefined), [element]);
+}
+
+/** The toast's usual gap to the bottom edge, and its gap above controls it must keep clear of. */
+const TOAST_GAP = 50;
+const GAP_ABOVE_CONTROLS = 8;
+
+function Toast({ text, box, justify }: { text: string; box: CSSProperties; justify: CSSProperties['justifyContent'] }) {
+  const [bottom, setBottom] = useState(TOAST_GAP);
+  const revision = overlay.keptClearRevision;
+  // Screens coming and going show and hide the bars below them, and move them while they slide.
+  useNotifier(navigator);
+  const stack = navigator.entries.map((entry) => `${entry.id}:${entry.phase}`).join();
+  // Measured once laid out, and again whenever a control is kept clear or let go, or the screens change.
+  useLayoutEffect(() => {
+    const clearance = overlay.clearance();
+    setBottom(clearance > 0 ? Math.max(TOAST_GAP, clearance + GAP_ABOVE_CONTROLS) : TOAST_GAP);
+  }, [revision, stack]);
+  return (
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: justify, paddingBottom: bottom, paddingTop: TOAST_GAP, pointerEvents: 'none', zIndex: 1001 }}>
+      <div role="status" style={box}>
+        {text}
+      </div>
+    </div>
+  );
+}
+
 export function OverlayView() {
   useNotifier(overlay);
   const { config, toast, loading } = overlay;
@@ -111,13 +167,7 @@ export function OverlayView() {
           </div>
         </div>
       )}
-      {toast && (
-        <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: justify, paddingBottom: 50, paddingTop: 50, pointerEvents: 'none', zIndex: 1001 }}>
-          <div role="status" key={toast.id} style={box}>
-            {toast.text}
-          </div>
-        </div>
-      )}
+      {toast && <Toast key={toast.id} text={toast.text} box={box} justify={justify} />}
     </>
   );
 }

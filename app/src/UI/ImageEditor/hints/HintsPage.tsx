@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNotifier } from '../../../toolkit/ControllerScope';
 import { useBuildContext } from '../../../toolkit/BuildContext';
+import { useTr } from '../../../toolkit/i18n';
 import { navigator } from '../../../toolkit/navigator';
 import { primarycolor } from '../../../Utils/Constants';
 import { Icon } from '../../Icon';
@@ -33,6 +34,7 @@ function usePhotoUrl(bytes: Uint8Array): { url: string; aspect: number | undefin
 /** The photo with the marks over it; taps and brush strokes add marks in the chosen colour. */
 function MarkablePhoto({ url, aspect, marks }: { url: string; aspect: number; marks: HintMarks }) {
   const area = useRef<HTMLDivElement>(null);
+  const t = useTr();
   const size = useElementSize(area);
   const box = fitBox(aspect, size.width, size.height);
   const last = useRef<{ x: number; y: number } | null>(null);
@@ -65,7 +67,7 @@ function MarkablePhoto({ url, aspect, marks }: { url: string; aspect: number; ma
           onPointerCancel={up}
           style={{ position: 'relative', width: box.width, height: box.height, touchAction: 'none', cursor: 'crosshair' }}
         >
-          <img src={url} alt="The photo to mark" draggable={false} style={{ width: '100%', height: '100%', display: 'block', userSelect: 'none' }} />
+          <img src={url} alt={t('phototomark')} draggable={false} style={{ width: '100%', height: '100%', display: 'block', userSelect: 'none' }} />
           <MarksLayer marks={marks.marks} width={box.width} height={box.height} />
         </div>
       )}
@@ -86,6 +88,8 @@ const actionStyle = {
   display: 'flex',
   alignItems: 'center',
   gap: 6,
+  flexShrink: 0,
+  whiteSpace: 'nowrap',
   cursor: 'pointer',
 } as const;
 
@@ -95,6 +99,7 @@ const actionStyle = {
  */
 export function HintsPage({ imageBytes, marks }: { imageBytes: Uint8Array; marks: HintMarks }) {
   useNotifier(marks);
+  const t = useTr();
   const context = useBuildContext();
   const { url, aspect } = usePhotoUrl(imageBytes);
   const close = (apply?: boolean) => {
@@ -104,26 +109,26 @@ export function HintsPage({ imageBytes, marks }: { imageBytes: Uint8Array; marks
   const apply = (
     <button type="button" onClick={() => close(true)} disabled={count === 0} style={{ ...actionStyle, margin: '0 8px', border: 'none', opacity: count === 0 ? 0.6 : 1 }}>
       <Icon name="check" size={22} color="#1e2a30" />
-      Apply
+      {t('apply')}
     </button>
   );
   return (
     <main dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: primarycolor, fontFamily: 'inter, sans-serif' }}>
-      <TitleBar title="Colour hints" onBack={() => close()} actions={apply} />
+      <TitleBar title={t('colourhints')} onBack={() => close()} actions={apply} twoLineTitle />
       {aspect !== undefined && <MarkablePhoto url={url} aspect={aspect} marks={marks} />}
-      <p style={{ margin: '0 12px 8px', color: '#1e2a30', fontSize: 15, textAlign: 'center' }}>Pick a colour, then tap or brush it onto the photo where it belongs.</p>
+      <p style={{ margin: '0 12px 8px', color: '#1e2a30', fontSize: 15, textAlign: 'center' }}>{t('hintshelp')}</p>
       <HintsPalette marks={marks} />
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12, padding: '8px 8px 16px' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: '8px 12px', padding: '8px 8px 16px' }}>
         <button type="button" onClick={() => marks.undo()} disabled={count === 0} style={{ ...actionStyle, opacity: count === 0 ? 0.6 : 1 }}>
           <Icon name="arrow-counter-clockwise" size={20} color="#1e2a30" />
-          Undo
+          {t('undo')}
         </button>
         <button type="button" onClick={() => marks.clear()} disabled={count === 0} style={{ ...actionStyle, opacity: count === 0 ? 0.6 : 1 }}>
           <Icon name="trash" size={20} color="#1e2a30" />
-          Clear all
+          {t('clearall')}
         </button>
-        <span aria-live="polite" style={{ color: '#1e2a30', fontSize: 15 }}>
-          {count === 1 ? '1 mark' : `${count} marks`}
+        <span aria-live="polite" style={{ color: '#1e2a30', fontSize: 15, whiteSpace: 'nowrap', unicodeBidi: 'plaintext' }}>
+          {t('hintmarks')}: {count}
         </span>
       </div>
     </main>

@@ -1,3 +1,4 @@
+import { useTr } from '../../../toolkit/i18n';
 import { HINT_PALETTE, type HintMarks } from './hintMarks';
 
 const swatch = (color: string, chosen: boolean) =>
@@ -15,14 +16,15 @@ const swatch = (color: string, chosen: boolean) =>
 
 /** The palette of remembered colours and a picker for any other; the chosen one is outlined. */
 export function HintsPalette({ marks }: { marks: HintMarks }) {
+  const t = useTr();
   const inPalette = HINT_PALETTE.some((c) => c.color === marks.color);
   return (
-    <div role="group" aria-label="Colours" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 12px' }}>
+    <div role="group" aria-label={t('colours')} style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 12px' }}>
       {HINT_PALETTE.map(({ name, color }) => (
-        <button key={color} type="button" aria-label={name} title={name} aria-pressed={marks.color === color} onClick={() => marks.choose(color)} style={swatch(color, marks.color === color)} />
+        <button key={color} type="button" aria-label={t(name)} title={t(name)} aria-pressed={marks.color === color} onClick={() => marks.choose(color)} style={swatch(color, marks.color === color)} />
       ))}
-      <label title="Other colour" style={{ ...swatch(inPalette ? '#fff' : marks.color, !inPalette), position: 'relative', overflow: 'hidden', display: 'block', background: inPalette ? 'conic-gradient(red, yellow, lime, aqua, blue, magenta, red)' : marks.color }}>
-        <input type="color" aria-label="Other colour" value={marks.color} onChange={(e) => marks.choose(e.target.value)} style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }} />
+      <label title={t('othercolour')} style={{ ...swatch(inPalette ? '#fff' : marks.color, !inPalette), position: 'relative', overflow: 'hidden', display: 'block', background: inPalette ? 'conic-gradient(red, yellow, lime, aqua, blue, magenta, red)' : marks.color }}>
+        <input type="color" aria-label={t('othercolour')} value={marks.color} onChange={(e) => marks.choose(e.target.value)} style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }} />
       </label>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { ColourHint } from '../../../Controllers/ApiController';
+import type { TranslationKey } from '../../../i18n/keys';
 import { ChangeNotifier } from '../../../toolkit/ChangeNotifier';
 
 /** A place on the photo, x and y from 0 to 1 of its width and height. */
@@ -15,23 +16,24 @@ export interface HintMark {
 
 /** A colour offered in the palette. */
 export interface PaletteColour {
-  name: string;
+  /** The translation key of the colour's name. */
+  name: TranslationKey;
   color: string;
 }
 
 /** Colours people most often remember in old photos; the picker offers any other. */
 export const HINT_PALETTE: readonly PaletteColour[] = [
-  { name: 'Light skin', color: '#e8b796' },
-  { name: 'Dark skin', color: '#6b4423' },
-  { name: 'Sky', color: '#6fa8dc' },
-  { name: 'Foliage', color: '#4a7c2a' },
-  { name: 'Grass', color: '#8bc34a' },
-  { name: 'Water', color: '#2e6f95' },
-  { name: 'Wood', color: '#a87a4a' },
-  { name: 'Brick', color: '#b5452c' },
-  { name: 'Red', color: '#d02020' },
-  { name: 'Yellow', color: '#e8c547' },
-  { name: 'Grey', color: '#808080' },
+  { name: 'lightskin', color: '#e8b796' },
+  { name: 'darkskin', color: '#6b4423' },
+  { name: 'sky', color: '#6fa8dc' },
+  { name: 'foliage', color: '#4a7c2a' },
+  { name: 'grass', color: '#8bc34a' },
+  { name: 'water', color: '#2e6f95' },
+  { name: 'wood', color: '#a87a4a' },
+  { name: 'brick', color: '#b5452c' },
+  { name: 'red', color: '#d02020' },
+  { name: 'yellow', color: '#e8c547' },
+  { name: 'grey', color: '#808080' },
 ];
 
 /** Points along a stroke are sent this far apart, in shares of the photo's longer side. */
