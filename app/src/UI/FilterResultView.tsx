@@ -32,23 +32,42 @@ export function FilterError({ message, style }: { message: string; style?: CSSPr
   );
 }
 
-/** Draws a worker's picture; with `square`, cropped to fill a square of that many points, as the thumbnails are. */
+/** The largest centred square of the picture, as `createImageBitmap` crops it, scaled to `size` pixels. */
+function squareOf(bitmap: ImageBitmap, size: number): Promise<ImageBitmap> {
+  const side = Math.min(bitmap.width, bitmap.height);
+  return createImageBitmap(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, { resizeWidth: size, resizeHeight: size, resizeQuality: 'medium' });
+}
+
+/**
+ * Draws a worker's picture; with `square`, cropped to fill a square of that many points, as the
+ * thumbnails are. A thumbnail gets its own small copy handed to a bitmap renderer, which shows it
+ * without a canvas of its own to fill: drawing dozens of 2D canvases while the strip scrolls made
+ * every frame's commit late.
+ */
 function BitmapView({ bitmap, label, style, square }: { bitmap: ImageBitmap; label: string; style: CSSProperties; square?: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const element = canvas.current!;
+    if (square) {
+      let current = true;
+      squareOf(bitmap, Math.round(square * window.devicePixelRatio)).then(
+        (copy) => {
+          if (!current) return copy.close();
+          element.getContext('bitmaprenderer')?.transferFromImageBitmap(copy);
+          element.dataset.drawn = 'true';
+        },
+        // The screen closed and its pictures went with it.
+        () => {},
+      );
+      return () => {
+        current = false;
+      };
+    }
     const context = element.getContext('2d');
     if (!context) return;
-    if (square) {
-      const size = Math.round(square * window.devicePixelRatio);
-      const scale = Math.max(size / bitmap.width, size / bitmap.height);
-      element.width = element.height = size;
-      context.drawImage(bitmap, (size - bitmap.width * scale) / 2, (size - bitmap.height * scale) / 2, bitmap.width * scale, bitmap.height * scale);
-    } else {
-      element.width = bitmap.width;
-      element.height = bitmap.height;
-      context.drawImage(bitmap, 0, 0);
-    }
+    element.width = bitmap.width;
+    element.height = bitmap.height;
+    context.drawImage(bitmap, 0, 0);
     element.dataset.drawn = 'true';
   }, [bitmap, square]);
   return <canvas ref={canvas} role="img" aria-label={label} style={style} />;
