@@ -2,6 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, 
 import type { Filter } from '../filters';
 import type { FilterResult, FilterResults, Picture } from './filterResults';
 
+type BitmapPicture = Extract<Picture, { kind: 'bitmap' }>;
+
 /** The filter's result, asked for while `wanted` holds and it is neither finished nor failed. */
 export function useFilterResult(results: FilterResults, filter: Filter, wanted = true, urgent = false): FilterResult {
   // Each place listens on its own, so a finished result redraws only the places that show it.
@@ -39,26 +41,27 @@ function squareOf(bitmap: ImageBitmap, size: number): Promise<ImageBitmap> {
 }
 
 /**
- * Draws a worker's picture; with `square`, cropped to fill a square of that many points, as the
- * thumbnails are. A thumbnail gets its own small copy handed to a bitmap renderer, which shows it
- * without a canvas of its own to fill: drawing dozens of 2D canvases while the strip scrolls made
- * every frame's commit late.
+ * Draws a worker's picture; with `square`, cropped to fill a square of that many pixels, as the
+ * thumbnails are. A thumbnail is handed to a bitmap renderer, which shows it without a canvas of its
+ * own to fill (drawing dozens of 2D canvases while the strip scrolls made every frame late): the
+ * worker's square when it is still unused, otherwise a copy cut from the picture.
  */
-function BitmapView({ bitmap, label, style, square }: { bitmap: ImageBitmap; label: string; style: CSSProperties; square?: number }) {
+function BitmapView({ picture, label, style, square }: { picture: BitmapPicture; label: string; style: CSSProperties; square?: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const { bitmap } = picture;
   useLayoutEffect(() => {
     const element = canvas.current!;
     if (square) {
       let current = true;
-      squareOf(bitmap, Math.round(square * window.devicePixelRatio)).then(
-        (copy) => {
-          if (!current) return copy.close();
-          element.getContext('bitmaprenderer')?.transferFromImageBitmap(copy);
-          element.dataset.drawn = 'true';
-        },
-        // The screen closed and its pictures went with it.
-        () => {},
-      );
+      const show = (copy: ImageBitmap) => {
+        if (!current) return copy.close();
+        element.getContext('bitmaprenderer')?.transferFromImageBitmap(copy);
+        element.dataset.drawn = 'true';
+      };
+      // A bitmap handed to a renderer is emptied, so the worker's square serves one thumbnail only.
+      const own = picture.square;
+      if (own && own.width === square) show(own);
+      else squareOf(bitmap, square).then(show, () => {}); // a failure here means the screen closed and took its pictures
       return () => {
         current = false;
       };
@@ -69,14 +72,14 @@ function BitmapView({ bitmap, label, style, square }: { bitmap: ImageBitmap; lab
     element.height = bitmap.height;
     context.drawImage(bitmap, 0, 0);
     element.dataset.drawn = 'true';
-  }, [bitmap, square]);
+  }, [picture, bitmap, square]);
   return <canvas ref={canvas} role="img" aria-label={label} style={style} />;
 }
 
-/** A result picture, fitted into its place by `style` (object-fit included). */
+/** A result picture, fitted into its place by `style` (object-fit included); `square` is in pixels. */
 export function PictureView({ picture, label, style, square }: { picture: Picture; label: string; style: CSSProperties; square?: number }) {
   if (picture.kind === 'url') return <img src={picture.url} alt={label} draggable={false} style={style} />;
-  return <BitmapView bitmap={picture.bitmap} label={label} style={style} square={square} />;
+  return <BitmapView picture={picture} label={label} style={style} square={square} />;
 }
 
 /** Shows the finished picture, the waiting form, or the error, for one place on the screen. */

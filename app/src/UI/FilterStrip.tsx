@@ -4,6 +4,8 @@ import { FilterResultView, PictureView, useFilterResult } from './FilterResultVi
 import type { FilterResults } from './filterResults';
 
 const DIAMETER = 100;
+/** A thumbnail's side in the screen's pixels. */
+export const thumbnailPixels = () => Math.round(DIAMETER * window.devicePixelRatio);
 const MARGIN = 5;
 /** The least width an entry takes in the strip: its circle and the margins either side. */
 const STRIDE = DIAMETER + 2 * MARGIN;
@@ -52,7 +54,7 @@ function FilterThumbnail({ results, filter, loader }: { results: FilterResults; 
   return (
     <FilterResultView
       result={result}
-      picture={(picture) => <PictureView picture={picture} label="" square={DIAMETER} style={{ ...circle, objectFit: 'cover', display: 'block' }} />}
+      picture={(picture) => <PictureView picture={picture} label="" square={thumbnailPixels()} style={{ ...circle, objectFit: 'cover', display: 'block' }} />}
       waiting={<div style={{ ...circle, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader}</div>}
       errorStyle={{ ...circle, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, padding: 6, boxSizing: 'border-box' }}
     />
