@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Filter } from '../filters';
 import type { FilterResult, FilterResults, Picture } from './filterResults';
 
@@ -16,7 +16,9 @@ export function useFilterResult(results: FilterResults, filter: Filter, wanted =
   );
   const result = useSyncExternalStore(subscribe, () => results.result(filter));
   const waiting = result.state === 'waiting';
-  useEffect(() => {
+  // Asked for as soon as the place is in the page, before anything lays the new screen out, so the
+  // workers compute while the browser does that.
+  useLayoutEffect(() => {
     // A failure is shown by the place itself, through the results' state.
     if (wanted && waiting) results.request(filter, urgent).catch(() => {});
   }, [results, filter, wanted, waiting, urgent]);

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } fro
 import type { Filter } from '../filters';
 import { FilterResultView, PictureView, useFilterResult } from './FilterResultView';
 import type { FilterResults } from './filterResults';
+import { screenSize } from './useScreenSize';
 
 const DIAMETER = 100;
 /** A thumbnail's side in the screen's pixels. */
@@ -20,7 +21,7 @@ const circle = { width: DIAMETER, height: DIAMETER, borderRadius: '50%', flexShr
 function useSeenEntries(filters: readonly Filter[], strip: RefObject<HTMLDivElement | null>): { isSeen: (name: string) => boolean; observe: (name: string, element: HTMLElement | null) => void } {
   const observer = useRef<IntersectionObserver>(undefined);
   const elements = useRef(new Map<string, HTMLElement>());
-  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set(filters.slice(0, Math.ceil(window.innerWidth / STRIDE)).map((f) => f.name)));
+  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set(filters.slice(0, Math.ceil(screenSize().width / STRIDE)).map((f) => f.name)));
   const observable = typeof IntersectionObserver !== 'undefined';
   useEffect(() => {
     if (!observable) return;
