@@ -49,7 +49,8 @@ describe('the native projects', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain("rootProject.file('native-settings.properties')");
     expect(gradle).toContain('manifestPlaceholders = [admobAppId: admobAppId]');
-    expect(read('android/app/src/main/java/app/tintora/MainActivity.java')).toContain('registerPlugin(DeviceMediaPlugin.class)');
+    const activity = read('android/app/src/main/java/app/tintora/MainActivity.java');
+    for (const plugin of ['DeviceMediaPlugin', 'MultipartUploadPlugin']) expect(activity).toContain(`registerPlugin(${plugin}.class)`);
     expect(read('android/.gitignore')).toContain('native-settings.properties');
   });
 
@@ -65,6 +66,45 @@ describe('the native projects', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project.match(/baseConfigurationReference = \w+ \/\* native-settings\.xcconfig \*\//g)).toHaveLength(2);
     expect(read('ios/App/App/native-settings.xcconfig')).toContain('#include? "native-settings.generated.xcconfig"');
+  });
+
+  it("the app's own upload plugin: the JavaScript name it is registered by, on both platforms", () => {
+    const jsName = read('src/platform/upload/native.ts').match(/registerPlugin<\w+>\('(\w+)'\)/)?.[1];
+    expect(jsName).toBe('MultipartUpload');
+    const java = read('android/app/src/main/java/app/tintora/MultipartUploadPlugin.java');
+    expect(java).toContain(`@CapacitorPlugin(name = "${jsName}")`);
+    for (const method of ['post', 'cancel', 'discard']) {
+      expect(java).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+    }
+    const swift = read('ios/App/App/MultipartUploadPlugin.swift');
+    expect(swift).toContain(`public let jsName = "${jsName}"`);
+    for (const method of ['post', 'cancel', 'discard']) {
+      expect(swift).toContain(`CAPPluginMethod(name: "${method}", returnType: CAPPluginReturnPromise)`);
+      expect(swift).toMatch(new RegExp(`@objc func ${method}\\(_ call: CAPPluginCall\\)`));
+    }
+    expect(swift).toContain('uploadTask(with: request, fromFile: transfer.bodyFile)');
+  });
+
+  it('iOS: the storyboard opens our view controller, which registers the plugin, and both Swift files are built', () => {
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toMatch(/customClass="MainViewController" customModule="App" customModuleProvider="target"/);
+    const controller = read('ios/App/App/MainViewController.swift');
+    expect(controller).toMatch(/class MainViewController: CAPBridgeViewController/);
+    expect(controller).toMatch(/override func capacitorDidLoad\(\) \{\s+bridge\?\.registerPluginInstance\(MultipartUploadPlugin\(\)\)/);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const section = (name) => project.match(new RegExp(`/\\* Begin ${name} section \\*/([\\s\\S]*?)/\\* End ${name} section \\*/`))?.[1] ?? '';
+    const sources = project.match(/isa = PBXSourcesBuildPhase;\s+buildActionMask = \d+;\s+files = \(([\s\S]*?)\);/)?.[1] ?? '';
+    const appGroup = project.match(/\/\* App \*\/ = \{\s+isa = PBXGroup;\s+children = \(([\s\S]*?)\);/)?.[1] ?? '';
+    for (const file of ['MainViewController.swift', 'MultipartUploadPlugin.swift']) {
+      expect(fs.existsSync(path.join(app, 'ios/App/App', file)), file).toBe(true);
+      const ref = section('PBXFileReference').match(new RegExp(`(\\w{24}) /\\* ${file} \\*/ = \\{isa = PBXFileReference; lastKnownFileType = sourcecode\\.swift; path = ${file};`))?.[1];
+      expect(ref, file).toBeDefined();
+      expect(appGroup, file).toContain(`${ref} /* ${file} */`);
+      const build = section('PBXBuildFile').match(new RegExp(`(\\w{24}) /\\* ${file} in Sources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `))?.[1];
+      expect(build, file).toBeDefined();
+      expect(sources, file).toContain(`${build} /* ${file} in Sources */`);
+    }
+    const ids = [...project.matchAll(/^\t\t(\w{24}) \/\*/gm)].map((m) => m[1]);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('icons and splash screens are generated from our own sources', () => {

@@ -141,7 +141,7 @@ function layoutFaults(screen: Locator): Promise<string[]> {
 }
 
 for (const [locale, gallery, title, apply, photo] of [
-  ['en_US', 'Gallery', 'Colour hints', 'Apply', 'The photo to mark'],
+  ['en_US', 'Gallery', 'Color hints', 'Apply', 'The photo to mark'],
   ['ar_AR', 'المعرض', 'تلميحات الألوان', 'تطبيق', 'الصورة المراد تعليمها'],
   ['ur_PK', 'گیلری', 'رنگ کے اشارے', 'لاگو کریں', 'نشان لگانے کے لیے تصویر'],
   ['de_DE', 'Galerie', 'Farbhinweise', 'Anwenden', 'Das zu markierende Foto'],

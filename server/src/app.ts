@@ -61,7 +61,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     trustProxy: config.env.TRUST_PROXY === 'true',
     bodyLimit: 1024 * 1024,
   });
-  const database = options.database ?? openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const database =
+    options.database ??
+    openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost; a new one is opened when next needed'),
+    });
   const enabled = (options.services ?? SERVICES).filter((s) => config.services.has(s.name));
 
   const migrations: Record<string, Migration> = Object.assign({}, ...enabled.map((s) => s.migrations ?? {})) as Record<string, Migration>;

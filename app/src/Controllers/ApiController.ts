@@ -1,5 +1,4 @@
-import { files, baseName } from '../platform/files';
-import { http } from '../platform/http';
+import { upload, UnreadableUploadError, type FormField, type UploadForm } from '../platform/upload';
 import { overlay } from '../toolkit/overlay';
 import { decodeAnswer } from './colorizationAnswer';
 
@@ -30,28 +29,13 @@ export const VIDEO_FAILURE = 'Our Servers are Currently Busy, Please try again l
 export const UNREADABLE_FILE = 'The chosen file could not be read';
 
 /**
- * The file part, read from storage as it is sent (a disk-backed blob, never loaded first), typed as
- * application/octet-stream and named by the local file's last path segment.
+ * The form: "factor", then "hints" when given, then the file part, read from storage as it is sent (never
+ * loaded first), typed as application/octet-stream and named by the local file's last path segment.
  */
-async function fileBody(path: string, exchange: Exchange): Promise<FormData> {
-  const file = await files().open(path);
-  const form = new FormData();
-  form.append('factor', exchange.factor);
-  if (exchange.hints) form.append('hints', JSON.stringify(exchange.hints));
-  form.append(exchange.field, new File([file], baseName(path), { type: 'application/octet-stream' }));
-  return form;
-}
-
-/** The POST, given up when the answer has not begun within the limit. */
-async function send(url: URL, body: FormData, limitMs: number): Promise<Response> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error('the service did not answer in time')), limitMs);
-  try {
-    // Only the multipart upload goes out: no cookie or other credential of the page.
-    return await http()(url, { method: 'POST', body, signal: abort.signal, credentials: 'omit' });
-  } finally {
-    clearTimeout(timer);
-  }
+function uploadForm(path: string, exchange: Exchange): UploadForm {
+  const fields: FormField[] = [{ name: 'factor', value: exchange.factor }];
+  if (exchange.hints) fields.push({ name: 'hints', value: JSON.stringify(exchange.hints) });
+  return { fields, file: { field: exchange.field, path } };
 }
 
 /** Bytes past a filled buffer are read in pieces of this size. */
@@ -104,29 +88,22 @@ export async function readBody(response: Response): Promise<Uint8Array> {
 
 async function exchangeFile(path: string, address: string, exchange: Exchange): Promise<Uint8Array | null> {
   let url: URL;
-  let body: FormData;
   try {
     url = new URL(address, globalThis.location?.href);
   } catch {
     overlay.showToast(exchange.failureToast);
     return null;
   }
-  try {
-    body = await fileBody(path, exchange);
-  } catch {
-    overlay.showToast(UNREADABLE_FILE);
-    return null;
-  }
   if (exchange.logLine) console.debug(exchange.logLine);
   try {
-    const response = await send(url, body, exchange.startLimitMs);
+    const response = await upload().post(url, uploadForm(path, exchange), { startLimitMs: exchange.startLimitMs });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => {});
       throw new Error(`HTTP ${response.status}`);
     }
     return decodeAnswer(await readBody(response), exchange.answerKey);
-  } catch {
-    overlay.showToast(exchange.failureToast);
+  } catch (error) {
+    overlay.showToast(error instanceof UnreadableUploadError ? UNREADABLE_FILE : exchange.failureToast);
     return null;
   }
 }

@@ -21,9 +21,18 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
-export function openDatabase(options: { dataDir: string; databaseUrl?: string }): DatabaseHandle {
+export interface DatabaseOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  /** Told when PostgreSQL drops an idle connection (a restart, a fail-over); the pool opens a new one when next needed. */
+  onConnectionLost?: (error: Error) => void;
+}
+
+export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl });
+    // Without a listener, an idle connection's error would be thrown and end the whole process.
+    pool.on('error', (error) => options.onConnectionLost?.(error));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', raw: pool, close: () => db.destroy() };
   }

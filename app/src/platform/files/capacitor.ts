@@ -6,8 +6,8 @@ import { FileNotFoundError, type FileData, type Files } from './types';
 import { baseName, checkDevicePath, isAbsolutePath, pathSegments, splitPath, temporaryName } from './paths';
 
 const TEMP_FOLDER = '.tmp';
-/** The names the app gives its cache files: cropped photos and picks waiting to be used. */
-const OWN_CACHE_FILE = /^(cropped_|pick-)/;
+/** The names the app gives its cache files: cropped photos, picks waiting to be used, and uploads' bodies and answers. */
+const OWN_CACHE_FILE = /^(cropped_|pick-|upload-)/;
 /** Bytes per bridge call: the plugin carries data as Base64 text, so large files go in pieces. */
 const CHUNK = 3 * 1024 * 1024;
 
@@ -88,7 +88,7 @@ export function capacitorFiles(): Files {
       await Promise.all(ours.map((e) => Filesystem.deleteFile({ path: e.name, directory: Directory.Cache }).catch(() => {})));
     },
     async removeLeftovers() {
-      await Filesystem.rmdir({ path: TEMP_FOLDER, directory: Directory.Documents, recursive: true }).catch((error: unknown) => {
+      await Filesystem.rmdir({ path: TEMP_FOLDER, directory: documentsDirectory(), recursive: true }).catch((error: unknown) => {
         if (!isMissing(error)) throw error;
       });
     },

@@ -1,0 +1,15 @@
+import { facility, isNativePlatform } from '../registry';
+import { nativeUpload } from './native';
+import type { Upload } from './types';
+import { webUpload } from './web';
+
+export type { FormField, Upload, UploadForm, UploadOptions } from './types';
+export { UnreadableUploadError } from './types';
+
+declare module '../registry' {
+  interface Platform {
+    upload: Upload;
+  }
+}
+
+export const upload = facility('upload', () => (isNativePlatform() ? nativeUpload() : webUpload()));
