@@ -47,36 +47,42 @@ async function rendererMb(browser) {
   return largest;
 }
 
-/** Watches from the tap on the album button until every cell in view shows its picture; answers the ms. */
-function firstScreenful(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const button = document.querySelector('[data-route="LandingPage"] button:has(img[src*="album.png"])');
-        button.addEventListener(
-          'click',
-          () => {
-            const start = performance.now();
-            let listed;
-            const check = () => {
-              const album = document.querySelector('[data-route="MyAblum"]');
-              const grid = album?.querySelector('[data-testid="album-grid"]');
-              if (grid) {
-                listed ??= performance.now() - start;
-                const bottom = grid.getBoundingClientRect().bottom;
-                const inView = [...grid.querySelectorAll('[role="listitem"]')].filter((cell) => cell.getBoundingClientRect().top < bottom);
-                const drawn = inView.filter((cell) => cell.querySelector('canvas[data-drawn="true"]'));
-                if (inView.length > 0 && drawn.length === inView.length) return resolve({ listed, drawn: performance.now() - start });
-              }
-              requestAnimationFrame(check);
-            };
-            check();
-          },
-          { once: true, capture: true },
-        );
-        button.click();
-      }),
-  );
+const ALBUM_BUTTON = '[data-route="LandingPage"] button:has(img[src*="album.png"])';
+
+/**
+ * Watches from the tap on the album button until every cell in view shows its picture; answers the ms.
+ * The tap is a real one from Playwright: a click dispatched by a script gives no user activation, and
+ * Chromium's back then skips the history entry the app pushed for it.
+ */
+async function firstScreenful(page) {
+  await page.evaluate((selector) => {
+    window.__firstScreenful = new Promise((resolve) => {
+      const button = document.querySelector(selector);
+      button.addEventListener(
+        'click',
+        () => {
+          const start = performance.now();
+          let listed;
+          const check = () => {
+            const album = document.querySelector('[data-route="MyAblum"]');
+            const grid = album?.querySelector('[data-testid="album-grid"]');
+            if (grid) {
+              listed ??= performance.now() - start;
+              const bottom = grid.getBoundingClientRect().bottom;
+              const inView = [...grid.querySelectorAll('[role="listitem"]')].filter((cell) => cell.getBoundingClientRect().top < bottom);
+              const drawn = inView.filter((cell) => cell.querySelector('canvas[data-drawn="true"]'));
+              if (inView.length > 0 && drawn.length === inView.length) return resolve({ listed, drawn: performance.now() - start });
+            }
+            requestAnimationFrame(check);
+          };
+          check();
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, ALBUM_BUTTON);
+  await page.locator(ALBUM_BUTTON).click();
+  return page.evaluate(() => window.__firstScreenful);
 }
 
 /** Scrolls the grid to its end and back at a steady pace; answers the frame rate and the share of long frames. */
@@ -104,8 +110,9 @@ function scrollFrames(page) {
   );
 }
 
+/** Leaves the album by its back arrow (the browser's back can find no entry to go to in this headless set-up). */
 async function backToLanding(page) {
-  await page.goBack();
+  await page.locator('[data-route="MyAblum"]').getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('[data-route="MyAblum"]').waitFor({ state: 'detached' });
 }
 
@@ -125,9 +132,15 @@ try {
   await page.locator('[data-route="LandingPage"]').waitFor();
   // Nothing in the way of the timing: the permission explanation and any interstitial are closed first.
   await page.waitForTimeout(1000);
+  // An interstitial can come over the explanation, which is then inert until the ad is closed.
   const explanation = page.locator('[data-route="PermissionUsagedialog"]');
-  if (await explanation.isVisible()) await explanation.getByRole('button', { name: 'OK', exact: true }).click();
-  if (await page.getByTestId('fullscreen-ad').isVisible()) await page.getByRole('button', { name: 'Close advertisement' }).click();
+  const ad = page.getByTestId('fullscreen-ad');
+  for (let round = 0; round < 20; round++) {
+    if (await ad.isVisible()) await page.getByRole('button', { name: 'Close advertisement' }).click();
+    else if (await explanation.isVisible()) await explanation.getByRole('button', { name: 'OK', exact: true }).click();
+    else break;
+    await page.waitForTimeout(300);
+  }
   await explanation.waitFor({ state: 'detached' });
 
   const before = await rendererMb(browser);
@@ -146,7 +159,7 @@ try {
 
   await helper.evaluate(() => window.albumHarness.clear());
   await helper.evaluate(([b, n]) => window.albumHarness.fillVideos(b, n), [fs.readFileSync(clip).toString('base64'), VIDEOS]);
-  await page.locator('[data-route="LandingPage"] button:has(img[src*="album.png"])').click();
+  await page.locator(ALBUM_BUTTON).click();
   const album = page.locator('[data-route="MyAblum"]');
   await album.getByText('No pictures found').waitFor();
   const videosTab = album.getByTestId('bottom-bar').getByRole('button').nth(1);

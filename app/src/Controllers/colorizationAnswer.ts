@@ -84,18 +84,33 @@ function jsonStringSource(body: Uint8Array): CodeSource {
   };
 }
 
+const RAW_CONTROL = 1;
+const ESCAPE = 2;
+const PERCENT = 4;
+/** What each byte of a JSON string's body tells the decoding that follows; most tell nothing. */
+const NOTABLE = (() => {
+  const table = new Uint8Array(256);
+  for (let code = 9; code <= 13; code++) table[code] = RAW_CONTROL;
+  table[BACKSLASH] = ESCAPE;
+  table[0x25] = PERCENT;
+  return table;
+})();
+
 /**
- * One look over a JSON string's raw body: whether it has escapes, and whether it has a raw control
- * character that the decoder would skip as white space (JSON allows none; any other the decoder refuses).
+ * One look over a JSON string's raw body: whether it has escapes, whether it has a "%" (which only
+ * the general decoder undoes), and whether it has a raw control character that the decoder would skip
+ * as white space (JSON allows none; any other the decoder refuses). One pass, since the body can be
+ * a hundred megabytes.
  */
-function inspectString(bytes: Uint8Array): { escapes: boolean; rawWhiteSpace: boolean } {
-  let escapes = false;
+function inspectString(bytes: Uint8Array): { escapes: boolean; percent: boolean; rawWhiteSpace: boolean } {
+  let seen = 0;
   for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i]!;
-    if (byte <= 13 && byte >= 9) return { escapes, rawWhiteSpace: true };
-    if (byte === BACKSLASH) escapes = true;
+    const notable = NOTABLE[bytes[i]!]!;
+    if (notable === 0) continue;
+    if (notable === RAW_CONTROL) return { escapes: (seen & ESCAPE) !== 0, percent: (seen & PERCENT) !== 0, rawWhiteSpace: true };
+    seen |= notable;
   }
-  return { escapes, rawWhiteSpace: false };
+  return { escapes: (seen & ESCAPE) !== 0, percent: (seen & PERCENT) !== 0, rawWhiteSpace: false };
 }
 
 /** The whole answer through JSON.parse: for the rare bodies the locator does not vouch for. */
@@ -136,9 +151,9 @@ export function decodeAnswer(body: Uint8Array, key: string): Uint8Array {
     }
     if (vouched) {
       const value = body.subarray(span.start, span.end);
-      const { escapes, rawWhiteSpace } = inspectString(value);
+      const { escapes, percent, rawWhiteSpace } = inspectString(value);
       if (rawWhiteSpace) throw new AnswerError('the answer is not JSON');
-      bytes = escapes ? decodeBase64From(jsonStringSource(value)) : decodeBase64Latin1InPlace(value);
+      bytes = escapes ? decodeBase64From(jsonStringSource(value)) : decodeBase64Latin1InPlace(value, { percentFree: !percent });
     }
   }
   bytes ??= decodeParsed(body, key);

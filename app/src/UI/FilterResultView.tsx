@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Filter } from '../filters';
 import type { FilterResult, FilterResults, Picture } from './filterResults';
+
+type BitmapPicture = Extract<Picture, { kind: 'bitmap' }>;
 
 /** The filter's result, asked for while `wanted` holds and it is neither finished nor failed. */
 export function useFilterResult(results: FilterResults, filter: Filter, wanted = true, urgent = false): FilterResult {
@@ -14,7 +16,9 @@ export function useFilterResult(results: FilterResults, filter: Filter, wanted =
   );
   const result = useSyncExternalStore(subscribe, () => results.result(filter));
   const waiting = result.state === 'waiting';
-  useEffect(() => {
+  // Asked for as soon as the place is in the page, before anything lays the new screen out, so the
+  // workers compute while the browser does that.
+  useLayoutEffect(() => {
     // A failure is shown by the place itself, through the results' state.
     if (wanted && waiting) results.request(filter, urgent).catch(() => {});
   }, [results, filter, wanted, waiting, urgent]);
@@ -32,32 +36,52 @@ export function FilterError({ message, style }: { message: string; style?: CSSPr
   );
 }
 
-/** Draws a worker's picture; with `square`, cropped to fill a square of that many points, as the thumbnails are. */
-function BitmapView({ bitmap, label, style, square }: { bitmap: ImageBitmap; label: string; style: CSSProperties; square?: number }) {
+/** The largest centred square of the picture, as `createImageBitmap` crops it, scaled to `size` pixels. */
+function squareOf(bitmap: ImageBitmap, size: number): Promise<ImageBitmap> {
+  const side = Math.min(bitmap.width, bitmap.height);
+  return createImageBitmap(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, { resizeWidth: size, resizeHeight: size, resizeQuality: 'medium' });
+}
+
+/**
+ * Draws a worker's picture; with `square`, cropped to fill a square of that many pixels, as the
+ * thumbnails are. A thumbnail is handed to a bitmap renderer, which shows it without a canvas of its
+ * own to fill (drawing dozens of 2D canvases while the strip scrolls made every frame late): the
+ * worker's square when it is still unused, otherwise a copy cut from the picture.
+ */
+function BitmapView({ picture, label, style, square }: { picture: BitmapPicture; label: string; style: CSSProperties; square?: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const { bitmap } = picture;
   useLayoutEffect(() => {
     const element = canvas.current!;
+    if (square) {
+      let current = true;
+      const show = (copy: ImageBitmap) => {
+        if (!current) return copy.close();
+        element.getContext('bitmaprenderer')?.transferFromImageBitmap(copy);
+        element.dataset.drawn = 'true';
+      };
+      // A bitmap handed to a renderer is emptied, so the worker's square serves one thumbnail only.
+      const own = picture.square;
+      if (own && own.width === square) show(own);
+      else squareOf(bitmap, square).then(show, () => {}); // a failure here means the screen closed and took its pictures
+      return () => {
+        current = false;
+      };
+    }
     const context = element.getContext('2d');
     if (!context) return;
-    if (square) {
-      const size = Math.round(square * window.devicePixelRatio);
-      const scale = Math.max(size / bitmap.width, size / bitmap.height);
-      element.width = element.height = size;
-      context.drawImage(bitmap, (size - bitmap.width * scale) / 2, (size - bitmap.height * scale) / 2, bitmap.width * scale, bitmap.height * scale);
-    } else {
-      element.width = bitmap.width;
-      element.height = bitmap.height;
-      context.drawImage(bitmap, 0, 0);
-    }
+    element.width = bitmap.width;
+    element.height = bitmap.height;
+    context.drawImage(bitmap, 0, 0);
     element.dataset.drawn = 'true';
-  }, [bitmap, square]);
+  }, [picture, bitmap, square]);
   return <canvas ref={canvas} role="img" aria-label={label} style={style} />;
 }
 
-/** A result picture, fitted into its place by `style` (object-fit included). */
+/** A result picture, fitted into its place by `style` (object-fit included); `square` is in pixels. */
 export function PictureView({ picture, label, style, square }: { picture: Picture; label: string; style: CSSProperties; square?: number }) {
   if (picture.kind === 'url') return <img src={picture.url} alt={label} draggable={false} style={style} />;
-  return <BitmapView bitmap={picture.bitmap} label={label} style={style} square={square} />;
+  return <BitmapView picture={picture} label={label} style={style} square={square} />;
 }
 
 /** Shows the finished picture, the waiting form, or the error, for one place on the screen. */

@@ -1,28 +1,28 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Filter } from '../filters';
 import { FilterResultView, PictureView, useFilterResult } from './FilterResultView';
 import type { FilterResults } from './filterResults';
+import { screenSize } from './useScreenSize';
 
 const DIAMETER = 100;
+/** A thumbnail's side in the screen's pixels. */
+export const thumbnailPixels = () => Math.round(DIAMETER * window.devicePixelRatio);
+const MARGIN = 5;
+/** The least width an entry takes in the strip: its circle and the margins either side. */
+const STRIDE = DIAMETER + 2 * MARGIN;
 
 const circle = { width: DIAMETER, height: DIAMETER, borderRadius: '50%', flexShrink: 0 } as const;
 
-/** Which entries have come into view at least once; without an intersection observer, all of them have. */
-function useSeenEntries(strip: RefObject<HTMLDivElement | null>): { isSeen: (name: string) => boolean; observe: (name: string, element: HTMLElement | null) => void } {
+/**
+ * Which entries have come into view at least once; without an intersection observer, all of them
+ * have. Those in view at the start are reckoned from the screen's width, which the strip spans, so
+ * their computations start before the first layout rather than after a measurement forcing it.
+ */
+function useSeenEntries(filters: readonly Filter[], strip: RefObject<HTMLDivElement | null>): { isSeen: (name: string) => boolean; observe: (name: string, element: HTMLElement | null) => void } {
   const observer = useRef<IntersectionObserver>(undefined);
   const elements = useRef(new Map<string, HTMLElement>());
-  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
+  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set(filters.slice(0, Math.ceil(screenSize().width / STRIDE)).map((f) => f.name)));
   const observable = typeof IntersectionObserver !== 'undefined';
-  // The entries in view at the start are known before the first paint, a frame before the observer says so.
-  useLayoutEffect(() => {
-    const box = strip.current?.getBoundingClientRect();
-    if (!observable || !box) return;
-    const inView = [...elements.current].filter(([, e]) => {
-      const r = e.getBoundingClientRect();
-      return r.right > box.left && r.left < box.right;
-    });
-    setSeen(new Set(inView.map(([name]) => name)));
-  }, [strip, observable]);
   useEffect(() => {
     if (!observable) return;
     const watcher = new IntersectionObserver(
@@ -30,7 +30,10 @@ function useSeenEntries(strip: RefObject<HTMLDivElement | null>): { isSeen: (nam
         const arrived = changes.filter((c) => c.isIntersecting).map((c) => c.target as HTMLElement);
         if (arrived.length === 0) return;
         for (const element of arrived) watcher.unobserve(element);
-        setSeen((before) => new Set([...before, ...arrived.map((element) => element.dataset.filter!)]));
+        setSeen((before) => {
+          const names = arrived.map((element) => element.dataset.filter!).filter((name) => !before.has(name));
+          return names.length === 0 ? before : new Set([...before, ...names]);
+        });
       },
       { root: strip.current },
     );
@@ -52,7 +55,7 @@ function FilterThumbnail({ results, filter, loader }: { results: FilterResults; 
   return (
     <FilterResultView
       result={result}
-      picture={(picture) => <PictureView picture={picture} label="" square={DIAMETER} style={{ ...circle, objectFit: 'cover', display: 'block' }} />}
+      picture={(picture) => <PictureView picture={picture} label="" square={thumbnailPixels()} style={{ ...circle, objectFit: 'cover', display: 'block' }} />}
       waiting={<div style={{ ...circle, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader}</div>}
       errorStyle={{ ...circle, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, padding: 6, boxSizing: 'border-box' }}
     />
@@ -62,7 +65,7 @@ function FilterThumbnail({ results, filter, loader }: { results: FilterResults; 
 /** The horizontal row of filters; entries compute their thumbnails only once they have come into view. */
 export const FilterStrip = memo(function FilterStrip({ filters, results, loader, onSelect }: { filters: readonly Filter[]; results: FilterResults; loader: ReactNode; onSelect: (filter: Filter) => void }) {
   const strip = useRef<HTMLDivElement>(null);
-  const { isSeen, observe } = useSeenEntries(strip);
+  const { isSeen, observe } = useSeenEntries(filters, strip);
   return (
     <div ref={strip} data-testid="filter-strip" style={{ height: '100%', display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden', touchAction: 'pan-x' }}>
       {filters.map((filter) => (
@@ -72,7 +75,7 @@ export const FilterStrip = memo(function FilterStrip({ filters, results, loader,
           ref={(element) => observe(filter.name, element)}
           data-filter={filter.name}
           onClick={() => onSelect(filter)}
-          style={{ margin: 5, padding: 0, border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5, flexShrink: 0, cursor: 'pointer', color: '#000' }}
+          style={{ margin: MARGIN, padding: 0, border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5, flexShrink: 0, cursor: 'pointer', color: '#000' }}
         >
           {isSeen(filter.name) ? <FilterThumbnail results={results} filter={filter} loader={loader} /> : <div style={{ ...circle, background: '#000' }} />}
           <span style={{ fontFamily: 'poppins, sans-serif', fontSize: 14, whiteSpace: 'nowrap' }}>{filter.name}</span>

@@ -7,7 +7,7 @@ import { primarycolor, ShowSnackbar } from '../Utils/Constants';
 import { saveFilteredImage } from './filteredImageFile';
 import { FilterResults } from './filterResults';
 import { FilterResultView, PictureView, useFilterResult } from './FilterResultView';
-import { FilterStrip } from './FilterStrip';
+import { FilterStrip, thumbnailPixels } from './FilterStrip';
 import { Icon } from './Icon';
 import { TitleBar } from './TitleBar';
 
@@ -62,7 +62,8 @@ function FilteredImage({ results, filter, loader, fit }: { results: FilterResult
  */
 export function PhotoFilterSelector({ screenTitle, barColor, filters, image, loader, fit, filename }: PhotoFilterSelectorProps) {
   const context = useBuildContext();
-  const [results] = useState(() => new FilterResults(image, filename));
+  // The workers make each thumbnail's square beside its picture, at the screen's own pixel size.
+  const [results] = useState(() => new FilterResults(image, filename, { square: thumbnailPixels() }));
   useEffect(() => () => results.dispose(), [results]);
   const [selectedFilter, setSelectedFilter] = useState(filters[0]!);
   const [loading, setLoading] = useState(false);

@@ -3,8 +3,11 @@ import { background as deviceBackground, type Background, type JobOptions } from
 import { formatForFileName } from '../platform/images';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 
-/** A result ready to show: a drawn picture handed over by a worker, or the address of the encoded bytes. */
-export type Picture = { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap } | { readonly kind: 'url'; readonly url: string };
+/**
+ * A result ready to show: a picture handed over by a worker (with its square for a thumbnail, which
+ * the first thumbnail to show it takes), or the address of the encoded bytes.
+ */
+export type Picture = { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap; readonly square?: ImageBitmap } | { readonly kind: 'url'; readonly url: string };
 
 /** What a place on the filter screen shows for one filter. */
 export type FilterResult = { readonly state: 'waiting' } | { readonly state: 'shown'; readonly picture: Picture } | { readonly state: 'failed'; readonly message: string };
@@ -29,12 +32,18 @@ export class FilterResults extends ChangeNotifier {
   readonly #stop = new AbortController();
   readonly #formatError?: string;
 
+  readonly #background: Background;
+  /** The thumbnails' side in pixels, for the squares the workers make beside each picture. */
+  readonly #square?: number;
+
   constructor(
     private readonly image: DecodedImage,
     private readonly filename: string,
-    private readonly background: Background = deviceBackground(),
+    { background = deviceBackground(), square }: { background?: Background; square?: number } = {},
   ) {
     super();
+    this.#background = background;
+    this.#square = square;
     try {
       formatForFileName(filename);
     } catch (error) {
@@ -78,7 +87,10 @@ export class FilterResults extends ChangeNotifier {
     for (const result of this.#shown.values()) {
       if (result.state !== 'shown') continue;
       if (result.picture.kind === 'url') URL.revokeObjectURL(result.picture.url);
-      else result.picture.bitmap.close();
+      else {
+        result.picture.bitmap.close();
+        result.picture.square?.close();
+      }
     }
   }
 
@@ -88,13 +100,17 @@ export class FilterResults extends ChangeNotifier {
 
   #draw(filter: Filter, urgent: boolean): void {
     const { name } = filter;
-    if (!this.background.showFilter || this.#shown.has(name) || this.#drawing.has(name)) return;
+    if (!this.#background.showFilter || this.#shown.has(name) || this.#drawing.has(name)) return;
     this.#drawing.add(name);
-    this.background.showFilter({ filter, image: this.image, filename: this.filename }, this.#options(urgent ? 'urgent' : 'normal')).then(
-      (bitmap) => {
+    this.#background.showFilter({ filter, image: this.image, filename: this.filename, square: this.#square }, this.#options(urgent ? 'urgent' : 'normal')).then(
+      ({ picture, square }) => {
         this.#drawing.delete(name);
-        if (this.#stop.signal.aborted || this.#shown.has(name)) return bitmap.close();
-        this.#show(name, { kind: 'bitmap', bitmap });
+        if (this.#stop.signal.aborted || this.#shown.has(name)) {
+          picture.close();
+          square?.close();
+          return;
+        }
+        this.#show(name, { kind: 'bitmap', bitmap: picture, square });
       },
       // The encoding says what went wrong, and its bytes are shown instead.
       () => this.#drawing.delete(name),
@@ -107,7 +123,7 @@ export class FilterResults extends ChangeNotifier {
     if (cached) return Promise.resolve(cached);
     const running = this.#encoding.get(name);
     if (running) return running;
-    const job = this.background.applyFilter({ filter, image: this.image, filename: this.filename }, this.#options(urgent ? 'normal' : 'later'));
+    const job = this.#background.applyFilter({ filter, image: this.image, filename: this.filename }, this.#options(urgent ? 'normal' : 'later'));
     this.#encoding.set(name, job);
     job.then(
       (bytes) => {

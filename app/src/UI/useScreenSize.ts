@@ -6,12 +6,25 @@ export interface ScreenSize {
 }
 
 let cached: ScreenSize = { width: 0, height: 0 };
+let stale = true;
+let watching = false;
 
-function read(): ScreenSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  // The same object while nothing changed, so React does not redraw for nothing.
-  if (width !== cached.width || height !== cached.height) cached = { width, height };
+/**
+ * The window's size, read again only after a resize: reading it lays the page out first, and React
+ * asks for it on every redraw of every screen using it, right after the page has changed.
+ */
+export function screenSize(): ScreenSize {
+  if (!watching) {
+    watching = true;
+    window.addEventListener('resize', () => void (stale = true));
+  }
+  if (stale) {
+    stale = false;
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    // The same object while nothing changed, so React does not redraw for nothing.
+    if (width !== cached.width || height !== cached.height) cached = { width, height };
+  }
   return cached;
 }
 
@@ -22,5 +35,5 @@ function subscribe(onChange: () => void): () => void {
 
 /** The screen's logical size; layouts give their sizes as fractions of it. Redraws on resize. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, screenSize, screenSize);
 }

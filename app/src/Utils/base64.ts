@@ -215,8 +215,8 @@ export function decodeBase64Latin1(bytes: Uint8Array): Uint8Array {
  * the text's own memory, so a large answer is not held twice. Each byte is written only after the
  * letters it comes from have been read, never ahead of them; the text is spoilt afterwards.
  */
-export function decodeBase64Latin1InPlace(bytes: Uint8Array): Uint8Array {
-  if (bytes.includes(PERCENT)) return decodeBase64Latin1(bytes);
+export function decodeBase64Latin1InPlace(bytes: Uint8Array, { percentFree = false }: { /** The caller has looked: no "%" in the text. */ percentFree?: boolean } = {}): Uint8Array {
+  if (!percentFree && bytes.includes(PERCENT)) return decodeBase64Latin1(bytes);
   return decodeLatin1Directly(bytes, bytes) ?? decodeBase64Latin1(bytes);
 }
 

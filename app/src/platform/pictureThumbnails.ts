@@ -81,7 +81,13 @@ export function jobQueue(parallel: number) {
  */
 const idleCanvases: OffscreenCanvas[] = [];
 
-async function makeThumbnail(path: string, boxWidth: number, boxHeight: number): Promise<Blob> {
+/** A thumbnail just made: its picture for the cell that asked, and the JPEG kept for later draws. */
+interface MadeThumbnail {
+  readonly picture: ImageBitmap;
+  readonly jpeg: Promise<Blob | null>;
+}
+
+async function makeThumbnail(path: string, boxWidth: number, boxHeight: number): Promise<MadeThumbnail> {
   const bitmap = await createImageBitmap(await files().open(path));
   const canvas = idleCanvases.pop() ?? new OffscreenCanvas(1, 1);
   try {
@@ -93,8 +99,9 @@ async function makeThumbnail(path: string, boxWidth: number, boxHeight: number):
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
-    bitmap.close();
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+    // The encoder takes its copy of the pixels at once; the cell shows them without waiting for it.
+    const jpeg = canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY }).catch(() => null);
+    return { picture: canvas.transferToImageBitmap(), jpeg };
   } finally {
     bitmap.close();
     idleCanvases.push(canvas);
@@ -102,49 +109,46 @@ async function makeThumbnail(path: string, boxWidth: number, boxHeight: number):
 }
 
 /**
- * createImageBitmap decodes off the interface thread; an OffscreenCanvas scales and encodes the copy,
- * which is kept as a small JPEG. A cell decodes that copy again each time it is drawn and hands the
- * pixels to its canvas, so only the cells on screen hold decoded pixels (an <img> would leave every
- * picture it ever showed in the browser's decoded-image cache).
+ * createImageBitmap decodes off the interface thread; an OffscreenCanvas scales the copy, which the
+ * cell that asked shows at once and which is kept as a small JPEG. A cell showing it later decodes
+ * that copy again and hands the pixels to its canvas, so only the cells on screen hold decoded pixels
+ * (an <img> would leave every picture it ever showed in the browser's decoded-image cache).
  */
 export function canvasThumbnails(): PictureThumbnails {
   const kept = new Map<string, Promise<Blob | null>>();
   const keyOf = (path: string, width: number, height: number) => `${width}x${height}:${path}`;
   const run = jobQueue(PARALLEL);
 
-  const thumbnail = (path: string, width: number, height: number, signal?: AbortSignal): Promise<Blob | null> => {
+  /** The thumbnail's picture, made now or decoded from the JPEG kept; null when it cannot be had. */
+  const pictureOf = async (path: string, width: number, height: number, signal?: AbortSignal): Promise<ImageBitmap | null> => {
     const key = keyOf(path, width, height);
     const known = kept.get(key);
     if (known) {
       // Used again: it moves to the young end.
       kept.delete(key);
       kept.set(key, known);
-      return known;
+      const jpeg = await known;
+      return jpeg && !signal?.aborted ? createImageBitmap(jpeg).catch(() => null) : null;
     }
     const made = run(() => makeThumbnail(path, width, height), signal).catch(() => null);
-    kept.set(key, made);
+    const jpeg = made.then((thumbnail) => thumbnail?.jpeg ?? null);
+    kept.set(key, jpeg);
     // A failure is not kept, so a picture written later under the same name gets its thumbnail.
-    void made.then((blob) => blob === null && kept.get(key) === made && kept.delete(key));
+    void jpeg.then((blob) => blob === null && kept.get(key) === jpeg && kept.delete(key));
     while (kept.size > KEPT) kept.delete(kept.keys().next().value!);
-    return made;
+    return (await made)?.picture ?? null;
   };
 
   return {
     async drawInto(canvas, path, width, height, signal) {
-      const blob = await thumbnail(path, width, height, signal);
-      if (!blob || signal?.aborted) return false;
-      const bitmap = await createImageBitmap(blob).catch(() => null);
-      if (!bitmap) return false;
-      if (signal?.aborted) {
-        bitmap.close();
-        return false;
-      }
-      const context = canvas.getContext('bitmaprenderer');
+      const picture = await pictureOf(path, width, height, signal);
+      if (!picture) return false;
+      const context = signal?.aborted ? null : canvas.getContext('bitmaprenderer');
       if (!context) {
-        bitmap.close();
+        picture.close();
         return false;
       }
-      context.transferFromImageBitmap(bitmap);
+      context.transferFromImageBitmap(picture);
       return true;
     },
     release(canvas) {

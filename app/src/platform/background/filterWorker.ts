@@ -6,12 +6,29 @@ import type { FilterReply, FilterRequest, WarmUpRequest } from './protocol';
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<FilterRequest | WarmUpRequest>) => void) | null; postMessage(reply: FilterReply, transfer?: Transferable[]): void };
 
+/** The last picture this worker was sent; jobs naming it work on copies of it. */
+let held: { readonly source: number; readonly pixels: Uint8ClampedArray<ArrayBuffer> } | undefined;
+
+/** The job's own copy of its picture's pixels. */
+function pixelsFor(job: FilterRequest): Uint8ClampedArray<ArrayBuffer> {
+  if (job.pixels) held = { source: job.source, pixels: new Uint8ClampedArray(job.pixels) };
+  if (held?.source !== job.source) throw new Error('the picture did not reach the background worker');
+  return held.pixels.slice();
+}
+
+/** The largest centred square of the picture, scaled to `side` pixels. */
+function squareOf(picture: ImageBitmap, side: number): Promise<ImageBitmap> {
+  const crop = Math.min(picture.width, picture.height);
+  return createImageBitmap(picture, (picture.width - crop) / 2, (picture.height - crop) / 2, crop, crop, { resizeWidth: side, resizeHeight: side, resizeQuality: 'medium' });
+}
+
 async function answer(job: FilterRequest): Promise<[FilterReply, Transferable[]]> {
-  const image = { width: job.width, height: job.height, data: new Uint8ClampedArray(job.pixels) };
+  const image = { width: job.width, height: job.height, data: pixelsFor(job) };
   if (job.kind === 'picture') {
     runProgram(job.program, image.data);
     const picture = await createImageBitmap(new ImageData(image.data, image.width, image.height));
-    return [{ id: job.id, picture }, [picture]];
+    const square = job.square ? await squareOf(picture, job.square) : undefined;
+    return [{ id: job.id, picture, square }, square ? [picture, square] : [picture]];
   }
   const bytes = await applyFilter({ program: job.program, image, filename: job.filename });
   const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;

@@ -1,16 +1,18 @@
 import type { DecodedImage, Filter } from '../../filters';
 import { facility } from '../registry';
 import { applyFilter } from './applyFilter';
-import { AbortedJobError, WorkerPool, type JobOptions } from './pool';
+import { AbortedJobError, WorkerPool, type FilterPicture, type JobOptions } from './pool';
 
 export { applyFilter, type FilterTask } from './applyFilter';
-export { AbortedJobError, type JobOptions } from './pool';
+export { AbortedJobError, type FilterPicture, type JobOptions } from './pool';
 
 /** The input of one filter computation. */
 export interface FilterJob {
   readonly filter: Filter;
   readonly image: DecodedImage;
   readonly filename: string;
+  /** For a picture to show: also its centred square, this many pixels a side, for a thumbnail. */
+  readonly square?: number;
 }
 
 /** Background computations: each job works on its own copy of the picture, off the UI thread where the device allows. */
@@ -21,7 +23,7 @@ export interface Background {
    * The picture filtered, ready to draw, long before its encoding is done; devices that cannot hand
    * pictures between threads leave this out.
    */
-  showFilter?(job: FilterJob, options?: JobOptions): Promise<ImageBitmap>;
+  showFilter?(job: FilterJob, options?: JobOptions): Promise<FilterPicture>;
   /** Gets the workers ready before the first jobs. */
   warmUp(): void;
 }
@@ -35,11 +37,19 @@ declare module '../registry' {
 /** A pool of Web Workers, one per core unless told otherwise. */
 export function workerBackground(size = Math.max(1, navigator.hardwareConcurrency || 4)): Background & { dispose(): void } {
   const pool = new WorkerPool(size, () => new Worker(new URL('./filterWorker.ts', import.meta.url), { type: 'module', name: 'filters' }));
-  const run = (kind: 'encode' | 'picture', { filter, image, filename }: FilterJob, options?: JobOptions) =>
-    pool.run({ kind, program: filter.program, width: image.width, height: image.height, pixels: image.data.slice().buffer, filename }, options);
+  // Each picture gets a number, by which the workers that hold it know it; a picture handed to jobs is never changed.
+  const sources = new WeakMap<DecodedImage, number>();
+  let lastSource = 0;
+  const sourceOf = (image: DecodedImage) => {
+    let source = sources.get(image);
+    if (source === undefined) sources.set(image, (source = ++lastSource));
+    return source;
+  };
+  const run = (kind: 'encode' | 'picture', { filter, image, filename, square }: FilterJob, options?: JobOptions) =>
+    pool.run({ kind, program: filter.program, width: image.width, height: image.height, source: sourceOf(image), copyPixels: () => image.data.slice().buffer, filename, square }, options);
   return {
     applyFilter: (job, options) => run('encode', job, options) as Promise<Uint8Array>,
-    showFilter: (job, options) => run('picture', job, options) as Promise<ImageBitmap>,
+    showFilter: (job, options) => run('picture', job, options) as Promise<FilterPicture>,
     warmUp: () => pool.warmUp(),
     dispose: () => pool.dispose(),
   };

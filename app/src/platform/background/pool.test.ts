@@ -36,7 +36,8 @@ function pool(size: number) {
   return new WorkerPool(size, () => new FakeWorker() as unknown as Worker);
 }
 
-const task = (filename: string) => ({ kind: 'encode' as const, program: { steps: [] }, width: 1, height: 1, pixels: new ArrayBuffer(4), filename });
+/** A job on picture `source`; each copy of its pixels is a new buffer of 4 bytes. */
+const task = (filename: string, source = 1) => ({ kind: 'encode' as const, program: { steps: [] }, width: 1, height: 1, source, copyPixels: () => new ArrayBuffer(4), filename });
 const names = (w: FakeWorker) => w.posted.map((p) => p.request.filename);
 
 describe('WorkerPool', () => {
@@ -45,6 +46,7 @@ describe('WorkerPool', () => {
     const jobs = ['a', 'b', 'c'].map((n) => workers.run(task(n)));
     const [first, second] = FakeWorker.made;
     expect([names(first!), names(second!)]).toEqual([['a'], ['b']]);
+    expect(first!.posted[0]!.request.pixels).toBeInstanceOf(ArrayBuffer);
     expect(first!.posted[0]!.transfer).toEqual([first!.posted[0]!.request.pixels]);
     first!.answer({ bytes: new Uint8Array([7]).buffer });
     expect(await jobs[0]).toEqual(new Uint8Array([7]));
@@ -80,6 +82,23 @@ describe('WorkerPool', () => {
     expect(FakeWorker.made.map((w) => w.warmUps)).toEqual([1, 1, 1]);
     workers.run(task('a')).catch(() => {});
     expect(FakeWorker.made.map(names)).toEqual([['a'], [], []]);
+  });
+
+  it('sends the pixels of a picture only to a worker that does not hold it yet, a new worker included', () => {
+    const workers = pool(1);
+    for (const [name, source] of [['a', 1], ['b', 1], ['c', 2], ['d', 2]] as const) workers.run(task(name, source)).catch(() => {});
+    const [worker] = FakeWorker.made;
+    for (let i = 0; i < 3; i++) worker!.answer({ bytes: new ArrayBuffer(1) });
+    expect(worker!.posted.map((p) => [p.request.filename, p.request.source, p.request.pixels !== undefined, p.transfer.length])).toEqual([
+      ['a', 1, true, 1],
+      ['b', 1, false, 0],
+      ['c', 2, true, 1],
+      ['d', 2, false, 0],
+    ]);
+    workers.run(task('e', 2)).catch(() => {});
+    worker!.crash('out of memory');
+    const [, replacement] = FakeWorker.made;
+    expect(replacement!.posted.map((p) => [p.request.filename, p.request.pixels !== undefined])).toEqual([['e', true]]);
   });
 
   it('fails the job of a worker that crashes, and carries on with a new worker', async () => {

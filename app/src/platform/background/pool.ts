@@ -10,10 +10,20 @@ export interface JobOptions {
   readonly signal?: AbortSignal;
 }
 
-export type JobAnswer = Uint8Array | ImageBitmap;
+/** A filtered picture to show, and its square for a thumbnail when one was asked for. */
+export interface FilterPicture {
+  readonly picture: ImageBitmap;
+  readonly square?: ImageBitmap;
+}
+
+export type JobAnswer = Uint8Array | FilterPicture;
+
+/** A job as the pool takes it: `copyPixels` makes the copy of the picture sent to a worker that lacks it. */
+export type PoolTask = Omit<FilterRequest, 'id' | 'pixels'> & { readonly copyPixels: () => ArrayBuffer };
 
 interface QueuedJob {
-  readonly request: FilterRequest;
+  readonly id: number;
+  readonly task: PoolTask;
   readonly priority: NonNullable<JobOptions['priority']>;
   readonly signal?: AbortSignal;
   resolve(answer: JobAnswer): void;
@@ -23,6 +33,8 @@ interface QueuedJob {
 interface Slot {
   worker: Worker;
   job?: QueuedJob;
+  /** The picture the worker holds. */
+  source?: number;
 }
 
 export class AbortedJobError extends Error {
@@ -55,11 +67,11 @@ export class WorkerPool {
     }
   }
 
-  run(task: Omit<FilterRequest, 'id'>, options: JobOptions = {}): Promise<JobAnswer> {
+  run(task: PoolTask, options: JobOptions = {}): Promise<JobAnswer> {
     if (options.signal?.aborted) return Promise.reject(new AbortedJobError());
     return new Promise((resolve, reject) => {
       const priority = options.priority ?? 'normal';
-      const job: QueuedJob = { request: { ...task, id: this.#nextId++ }, priority, signal: options.signal, resolve, reject };
+      const job: QueuedJob = { id: this.#nextId++, task, priority, signal: options.signal, resolve, reject };
       this.#enqueue(job);
       options.signal?.addEventListener('abort', () => this.#drop(job), { once: true });
       this.#pump();
@@ -93,10 +105,10 @@ export class WorkerPool {
     const slot: Slot = { worker: this.createWorker() };
     slot.worker.onmessage = ({ data }: MessageEvent<FilterReply>) => {
       const job = slot.job;
-      if (!job || job.request.id !== data.id) return;
+      if (!job || job.id !== data.id) return;
       slot.job = undefined;
       if ('error' in data) job.reject(new Error(data.error));
-      else job.resolve('picture' in data ? data.picture : new Uint8Array(data.bytes));
+      else job.resolve('picture' in data ? { picture: data.picture, square: data.square } : new Uint8Array(data.bytes));
       this.#pump();
     };
     slot.worker.onerror = (event: ErrorEvent) => {
@@ -130,7 +142,15 @@ export class WorkerPool {
       if (!slot) return;
       this.#queue.shift();
       slot.job = next;
-      slot.worker.postMessage(next.request, [next.request.pixels]);
+      this.#post(slot, next);
     }
+  }
+
+  #post(slot: Slot, job: QueuedJob): void {
+    const { copyPixels, ...task } = job.task;
+    const pixels = slot.source === task.source ? undefined : copyPixels();
+    slot.source = task.source;
+    const request: FilterRequest = { ...task, id: job.id, pixels };
+    slot.worker.postMessage(request, pixels ? [pixels] : []);
   }
 }
