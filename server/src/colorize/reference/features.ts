@@ -45,7 +45,7 @@ export function extractFeatures({ width, height, data }: Lightness, names: reado
   let squares: Float32Array | undefined;
   const roughness = (kind: 'texture' | 'coarse-texture') => {
     const r = radius(kind, longest);
-    squares ??= data.map((v) => v * v);
+    squares ??= squared(data);
     const mean = boxMean(data, width, height, r);
     const meanSquare = boxMean(squares, width, height, r);
     for (let i = 0; i < mean.length; i++) {
@@ -54,14 +54,14 @@ export function extractFeatures({ width, height, data }: Lightness, names: reado
     }
     return mean;
   };
-  const region = (kind: 'context' | 'wide-context') => boxMean(data, width, height, radius(kind, longest)).map((v) => clamp01(v / 100));
+  const region = (kind: 'context' | 'wide-context') => scaled(boxMean(data, width, height, radius(kind, longest)));
   const plane = (name: FeatureName): Float32Array => {
     const known = cache.get(name);
     if (known) return known;
     let out: Float32Array;
     switch (name) {
       case 'lightness':
-        out = data.map((v) => clamp01(v / 100));
+        out = scaled(data);
         break;
       case 'texture':
       case 'coarse-texture':
@@ -73,7 +73,8 @@ export function extractFeatures({ width, height, data }: Lightness, names: reado
         break;
       case 'contrast': {
         const around = plane('context');
-        out = data.map((v, i) => clamp01(0.5 + (v - 100 * around[i]!) / (2 * CONTRAST_MAX)));
+        out = new Float32Array(data.length);
+        for (let i = 0; i < data.length; i++) out[i] = clamp01(0.5 + (data[i]! - 100 * around[i]!) / (2 * CONTRAST_MAX));
         break;
       }
       case 'row':
@@ -85,6 +86,20 @@ export function extractFeatures({ width, height, data }: Lightness, names: reado
     return out;
   };
   return names.map(plane);
+}
+
+// Plain loops rather than Float32Array#map, which is several times slower and this runs on every video frame.
+function squared(data: Float32Array): Float32Array {
+  const out = new Float32Array(data.length);
+  for (let i = 0; i < data.length; i++) out[i] = data[i]! * data[i]!;
+  return out;
+}
+
+/** L* (0..100) → 0..1. */
+function scaled(data: Float32Array): Float32Array {
+  const out = new Float32Array(data.length);
+  for (let i = 0; i < data.length; i++) out[i] = clamp01(data[i]! / 100);
+  return out;
 }
 
 function clamp01(v: number): number {

@@ -33,32 +33,35 @@ export class Grid {
 }
 
 /**
- * Walks every pixel's corners: for pixel i, `visit(i, base, weights)` gets the node below the
- * point and the weight of each corner (in `Grid.offsets` order; they add up to 1).
- * `planes` holds one feature plane (values in 0..1) per axis.
+ * Pixel i's corners: fills `weights` with the weight of each corner (in `Grid.offsets` order;
+ * they add up to 1) and returns the node below the point. `planes` holds one feature plane
+ * (values in 0..1) per axis.
  */
-export function forEachCell(grid: Grid, planes: readonly Float32Array[], visit: (i: number, base: number, weights: Float64Array) => void): void {
-  const { dims, size, strides, corners } = grid;
-  const weights = new Float64Array(corners);
-  const n = planes[0]?.length ?? 0;
-  for (let i = 0; i < n; i++) {
-    let base = 0;
-    weights[0] = 1;
-    let filled = 1;
-    for (let d = 0; d < dims; d++) {
-      const last = size[d]! - 1;
-      const v = planes[d]![i]!;
-      const x = (v < 0 ? 0 : v > 1 ? 1 : v) * last;
-      const lo = x >= last ? last - 1 : Math.floor(x);
-      const t = x - lo;
-      base += lo * strides[d]!;
-      for (let k = 0; k < filled; k++) {
-        const w = weights[k]!;
-        weights[filled + k] = w * t;
-        weights[k] = w - w * t;
-      }
-      filled *= 2;
+export function cornerWeights(grid: Grid, planes: readonly Float32Array[], i: number, weights: Float64Array): number {
+  const { dims, size, strides } = grid;
+  let base = 0;
+  weights[0] = 1;
+  let filled = 1;
+  for (let d = 0; d < dims; d++) {
+    const last = size[d]! - 1;
+    const v = planes[d]![i]!;
+    const x = (v < 0 ? 0 : v > 1 ? 1 : v) * last;
+    const lo = x >= last ? last - 1 : Math.floor(x);
+    const t = x - lo;
+    base += lo * strides[d]!;
+    for (let k = 0; k < filled; k++) {
+      const w = weights[k]!;
+      weights[filled + k] = w * t;
+      weights[k] = w - w * t;
     }
-    visit(i, base, weights);
+    filled *= 2;
   }
+  return base;
+}
+
+/** Walks every pixel's corners: `visit(i, base, weights)` as `cornerWeights` gives them. */
+export function forEachCell(grid: Grid, planes: readonly Float32Array[], visit: (i: number, base: number, weights: Float64Array) => void): void {
+  const weights = new Float64Array(grid.corners);
+  const n = planes[0]?.length ?? 0;
+  for (let i = 0; i < n; i++) visit(i, cornerWeights(grid, planes, i, weights), weights);
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Lightness } from '../engine/colorizer.js';
 import { extractFeatures, isFeatureName, type FeatureName } from './features.js';
-import { forEachCell, Grid } from './grid.js';
+import { cornerWeights, Grid } from './grid.js';
 import type { SkinTone } from './skin.js';
 
 /**
@@ -95,7 +95,11 @@ export function lookUp(table: PriorTable, lightness: Lightness): PriorGuess {
   const out = { a: new Float32Array(n), b: new Float32Array(n), chroma: new Float32Array(n) };
   const { grid, a: ta, b: tb, chroma: tc } = table;
   const { offsets, corners } = grid;
-  forEachCell(grid, extractFeatures(lightness, table.features), (i, base, weights) => {
+  const planes = extractFeatures(lightness, table.features);
+  const weights = new Float64Array(corners);
+  // A plain loop rather than `forEachCell`'s callback: this runs on every video frame.
+  for (let i = 0; i < n; i++) {
+    const base = cornerWeights(grid, planes, i, weights);
     let a = 0;
     let b = 0;
     let c = 0;
@@ -109,6 +113,6 @@ export function lookUp(table: PriorTable, lightness: Lightness): PriorGuess {
     out.a[i] = a;
     out.b[i] = b;
     out.chroma[i] = c;
-  });
+  }
   return out;
 }

@@ -136,6 +136,8 @@ function shape(guess: PriorGuess, { gain, confidence, lean, ceiling, tones, tone
   const a = new Float32Array(n);
   const b = new Float32Array(n);
   const power = Math.log(0.5) / Math.log(tonePeak);
+  let toneOf = NaN;
+  let tone = 1;
   for (let i = 0; i < n; i++) {
     const ma = guess.a[i]!;
     const mb = guess.b[i]!;
@@ -144,9 +146,15 @@ function shape(guess: PriorGuess, { gain, confidence, lean, ceiling, tones, tone
     const typical = Math.max(mean, guess.chroma[i]!);
     // Agreement of the training hues: 1 when all pointed the same way.
     const agreement = mean / typical;
-    const l = (data[i]! / 100) ** power;
-    const tone = tones > 0 ? (4 * l * (1 - l)) ** tones : 1;
-    const target = tone * Math.min(ceiling * typical, (mean + lean * agreement * (typical - mean)) * gain * agreement ** confidence);
+    // Neighbours mostly share their lightness: the powers are worked out again only when it changes.
+    const lightness = data[i]!;
+    if (lightness !== toneOf) {
+      toneOf = lightness;
+      const l = (lightness / 100) ** power;
+      tone = tones > 0 ? (4 * l * (1 - l)) ** tones : 1;
+    }
+    const sureness = confidence === 1 ? agreement : agreement ** confidence;
+    const target = tone * Math.min(ceiling * typical, (mean + lean * agreement * (typical - mean)) * gain * sureness);
     a[i] = (ma / mean) * target;
     b[i] = (mb / mean) * target;
   }
