@@ -55,6 +55,7 @@ export function bilinear(plane: Float32Array, width: number, height: number, out
  * that fall in it (columns and rows assigned by position), summed row by row in integers.
  */
 export function shrinkBytes(src: Uint8Array, width: number, height: number, outWidth: number, outHeight: number): Uint8Array {
+  if (width % outWidth === 0 && height % outHeight === 0) return shrinkBlocks(src, width, outWidth, outHeight, width / outWidth, height / outHeight);
   const column = new Int32Array(width);
   const perColumn = new Int32Array(outWidth);
   for (let x = 0; x < width; x++) {
@@ -81,6 +82,29 @@ export function shrinkBytes(src: Uint8Array, width: number, height: number, outW
       row = next;
       rows = 0;
     }
+  }
+  return out;
+}
+
+/**
+ * `shrinkBytes` when the sizes divide evenly (a video frame to its working size, often): whole
+ * kx × ky blocks, summed without the per-pixel column lookup. The same sums, so the same result.
+ */
+function shrinkBlocks(src: Uint8Array, width: number, outWidth: number, outHeight: number, kx: number, ky: number): Uint8Array {
+  const out = new Uint8Array(outWidth * outHeight);
+  const sums = new Uint32Array(outWidth);
+  const count = kx * ky;
+  for (let oy = 0; oy < outHeight; oy++) {
+    sums.fill(0);
+    for (let y = oy * ky; y < (oy + 1) * ky; y++) {
+      for (let ox = 0, i = y * width; ox < outWidth; ox++) {
+        let sum = 0;
+        for (let k = 0; k < kx; k++, i++) sum += src[i]!;
+        sums[ox]! += sum;
+      }
+    }
+    const o = oy * outWidth;
+    for (let ox = 0; ox < outWidth; ox++) out[o + ox] = Math.round(sums[ox]! / count);
   }
   return out;
 }

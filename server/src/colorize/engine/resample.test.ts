@@ -1,0 +1,27 @@
+import { expect, it } from 'vitest';
+import { shrinkBytes } from './resample.js';
+
+/** Each output pixel the rounded mean of the source pixels whose position falls in it, one pixel at a time. */
+function bruteForce(src: Uint8Array, width: number, height: number, outWidth: number, outHeight: number): Uint8Array {
+  const sums = new Float64Array(outWidth * outHeight);
+  const counts = new Float64Array(outWidth * outHeight);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = Math.min(outHeight - 1, Math.floor((y * outHeight) / height)) * outWidth + Math.min(outWidth - 1, Math.floor((x * outWidth) / width));
+      sums[o]! += src[y * width + x]!;
+      counts[o]! += 1;
+    }
+  }
+  return Uint8Array.from(sums, (sum, i) => Math.round(sum / counts[i]!));
+}
+
+it.each([
+  ['evenly dividing (a 720p frame to its working size)', 1280, 720, 320, 180],
+  ['evenly dividing, uneven blocks', 12, 6, 4, 2],
+  ['not dividing', 7, 5, 3, 2],
+  ['the same size', 5, 3, 5, 3],
+])('shrinks bytes to the mean of each block: %s', (_, width, height, outWidth, outHeight) => {
+  let seed = 7;
+  const src = Uint8Array.from({ length: width * height }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % 256);
+  expect(shrinkBytes(src, width, height, outWidth, outHeight)).toEqual(bruteForce(src, width, height, outWidth, outHeight));
+});
