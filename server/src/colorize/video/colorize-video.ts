@@ -131,6 +131,13 @@ const TV_CHROMA = 224 / 255;
 /** Faces are searched for in one frame of this many (a fifth of a second at 30 fps) and reused in the next ones. */
 const CUES_EVERY = 6;
 
+/** Full-range colour differences → limited-range 8-bit chroma, centred on 128. */
+function tvChroma(plane: Float32Array): Uint8Array {
+  const out = new Uint8ClampedArray(plane.length);
+  for (let i = 0; i < plane.length; i++) out[i] = 128 + plane[i]! * TV_CHROMA;
+  return new Uint8Array(out.buffer);
+}
+
 /**
  * The frame loop: frames are read a little ahead, several are coloured at once, and they are
  * smoothed and written strictly in order. Returns the number of frames.
@@ -153,14 +160,8 @@ async function colourFrames(
     const lightness = { width: size.workingWidth, height: size.workingHeight, data: frame.lightness };
     // Smoothing is linear, so it may as well run on the colour differences themselves.
     const smooth = smoother.next(lightness, { width: lightness.width, height: lightness.height, a: frame.cb, b: frame.cr });
-    const u = new Uint8ClampedArray(n);
-    const v = new Uint8ClampedArray(n);
-    for (let i = 0; i < n; i++) {
-      u[i] = 128 + smooth.a[i]! * TV_CHROMA;
-      v[i] = 128 + smooth.b[i]! * TV_CHROMA;
-    }
     out.frames.frame(item.frame);
-    out.chroma.frame(neutral, new Uint8Array(u.buffer), new Uint8Array(v.buffer));
+    out.chroma.frame(neutral, tvChroma(smooth.a), tvChroma(smooth.b));
     await relieve([out.frames, out.chroma]);
   };
   let count = 0;

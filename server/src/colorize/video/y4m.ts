@@ -128,8 +128,9 @@ export class Y4mReader {
 const FRAME = Buffer.from('FRAME\n', 'latin1');
 
 /**
- * Writes a YUV4MPEG2 stream. Each frame is copied into a buffer of its own, so callers may
- * reuse theirs; a few frames may wait in the pipe before the writer holds back.
+ * Writes a YUV4MPEG2 stream. Planes are handed to the pipe as they are, without a copy: a
+ * caller must not change one after queueing it. A few frames may wait in the pipe before the
+ * writer holds back.
  */
 export class Y4mWriter {
   private failure: Error | undefined;
@@ -154,7 +155,14 @@ export class Y4mWriter {
 
   /** Queues one frame; call `relieve` before queueing many more. */
   frame(...planes: Uint8Array[]): void {
-    this.write(Buffer.concat([FRAME, ...planes]));
+    // Corked, so the marker and the planes go to the pipe in one call.
+    this.sink.cork();
+    try {
+      this.write(FRAME);
+      for (const plane of planes) this.write(plane);
+    } finally {
+      this.sink.uncork();
+    }
   }
 
   /** More is queued than the reader should be let to fall behind by. */
@@ -183,7 +191,7 @@ export class Y4mWriter {
     if (this.failure) throw this.failure;
   }
 
-  private write(chunk: Buffer): void {
+  private write(chunk: Uint8Array): void {
     this.check();
     this.queued += chunk.length;
     this.sink.write(chunk, () => {
