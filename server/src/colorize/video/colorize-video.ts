@@ -174,8 +174,9 @@ async function colourFrames(
     const chroma = cues.then((found) => source.compute(luma, size, found));
     chroma.catch(() => {}); // awaited in order by flush; this only keeps an early failure from going unhandled
     pending.push({ frame, chroma });
-    // Twice as many frames as threads in flight, so no thread waits while the oldest is written.
-    if (pending.length > 2 * source.parallel) await flush();
+    // Twice as many frames as threads in flight, so no thread waits while the oldest is written, and
+    // one more cue group, so the next group's face search is under way while this one is coloured.
+    if (pending.length > 2 * source.parallel + CUES_EVERY) await flush();
   }
   while (pending.length > 0) await flush();
   return count;
