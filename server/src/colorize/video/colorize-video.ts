@@ -164,9 +164,13 @@ async function colourFrames(
     out.chroma.frame(neutral, tvChroma(smooth.a), tvChroma(smooth.b));
     await relieve([out.frames, out.chroma]);
   };
+  // Twice as many frames as threads in flight, so no thread waits while the oldest is written, and
+  // one more cue group, so the next group's face search is under way while this one is coloured.
+  // As many are read ahead: a group's frames are handed over at once when its faces are known.
+  const inFlight = 2 * source.parallel + CUES_EVERY;
   let count = 0;
   let cues: Promise<Cues> | undefined;
-  for await (const frame of readAhead(reader.frames(), 4)) {
+  for await (const frame of readAhead(reader.frames(), inFlight)) {
     if (++count > maxFrames) throw new JobError('too-large', `the video is longer than ${maxSeconds} s`);
     const luma = frame.subarray(0, size.width * size.height);
     // Found by frame number, not by whichever thread is free, so the same video always comes out the same.
@@ -174,9 +178,7 @@ async function colourFrames(
     const chroma = cues.then((found) => source.compute(luma, size, found));
     chroma.catch(() => {}); // awaited in order by flush; this only keeps an early failure from going unhandled
     pending.push({ frame, chroma });
-    // Twice as many frames as threads in flight, so no thread waits while the oldest is written, and
-    // one more cue group, so the next group's face search is under way while this one is coloured.
-    if (pending.length > 2 * source.parallel + CUES_EVERY) await flush();
+    if (pending.length > inFlight) await flush();
   }
   while (pending.length > 0) await flush();
   return count;
