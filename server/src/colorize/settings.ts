@@ -132,7 +132,8 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     tmpDir: (env.COLORIZER_TMP_DIR ?? '').trim() || os.tmpdir(),
     ffmpegPath: (env.COLORIZER_FFMPEG ?? '').trim(),
     imageThreads: count(env, 'COLORIZER_IMAGE_THREADS', Math.min(4, cpus), 1),
-    videoThreads: count(env, 'COLORIZER_VIDEO_THREADS', Math.max(1, Math.min(4, Math.floor(cpus / 3))), 1),
+    // Half the cores: a video frame costs the engine more than ffmpeg spends on it, so fewer threads leave the encoder waiting.
+    videoThreads: count(env, 'COLORIZER_VIDEO_THREADS', Math.max(1, Math.min(6, Math.floor(cpus / 2))), 1),
     videoThreadsIdleSeconds: positive(env, 'COLORIZER_VIDEO_THREADS_IDLE_SECONDS', 60),
     videoCrf: number(env, 'COLORIZER_VIDEO_CRF', 20, (n) => Number.isInteger(n) && n >= 0 && n <= 51, 'a whole number from 0 to 51'),
     videoPreset: choice(
