@@ -1,6 +1,6 @@
 import { boxMean } from './box-filter.js';
 import type { Chroma, Lightness } from './colorizer.js';
-import { bilinear } from './resample.js';
+import { bilinearRows } from './resample.js';
 
 /**
  * Edge-aware smoothing of a/b guided by lightness (He, Sun and Tang's guided filter): within
@@ -22,7 +22,8 @@ export function guidedSmooth(guide: Lightness, chroma: Chroma, radius: number, e
   for (let i = 0; i < n; i++) squares[i] = I[i]! * I[i]!;
   const varI = boxMean(squares, w, h, r);
   for (let i = 0; i < n; i++) varI[i] = Math.max(0, varI[i]! - meanI[i]! * meanI[i]!) + eps;
-  const filter = (plane: Float32Array) => {
+  /** The mean local coefficients (slope, offset) of one plane, at the coefficients' size. */
+  const coefficients = (plane: Float32Array): [Float32Array, Float32Array] => {
     const p = shrink(plane, width, height, step);
     const meanP = boxMean(p, w, h, r);
     const products = new Float32Array(n);
@@ -33,13 +34,20 @@ export function guidedSmooth(guide: Lightness, chroma: Chroma, radius: number, e
       slope[i] = k;
       meanP[i] = meanP[i]! - k * meanI[i]!;
     }
-    const slopeMean = upsize(boxMean(slope, w, h, r, products), w, h, width, height);
-    const offsetMean = upsize(boxMean(meanP, w, h, r, p), w, h, width, height);
-    const q = new Float32Array(width * height);
-    for (let i = 0; i < q.length; i++) q[i] = slopeMean[i]! * guide.data[i]! + offsetMean[i]!;
-    return q;
+    return [boxMean(slope, w, h, r, products), boxMean(meanP, w, h, r, p)];
   };
-  return { width, height, a: filter(chroma.a), b: filter(chroma.b) };
+  const planes = [...coefficients(chroma.a), ...coefficients(chroma.b)];
+  const a = new Float32Array(width * height);
+  const b = new Float32Array(width * height);
+  // All four coefficient planes scaled up together, row by row, straight into the result.
+  bilinearRows(planes, w, h, width, height, (y, [slopeA, offsetA, slopeB, offsetB]) => {
+    for (let x = 0, i = y * width; x < width; x++, i++) {
+      const g = guide.data[i]!;
+      a[i] = slopeA![x]! * g + offsetA![x]!;
+      b[i] = slopeB![x]! * g + offsetB![x]!;
+    }
+  });
+  return { width, height, a, b };
 }
 
 /** Area average over step×step blocks (the last ones cut at the border). */
@@ -59,8 +67,4 @@ function shrink(src: Float32Array, width: number, height: number, step: number):
   }
   for (let i = 0; i < out.length; i++) out[i] = out[i]! / counts[i]!;
   return out;
-}
-
-function upsize(plane: Float32Array, w: number, h: number, width: number, height: number): Float32Array {
-  return w === width && h === height ? plane : bilinear(plane, w, h, width, height);
 }
