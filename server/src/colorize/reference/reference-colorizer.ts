@@ -120,8 +120,15 @@ function placeSkin(chroma: Chroma, lightness: Lightness, skin: SkinTone, faces: 
 /** Shifts every pixel so that the picture's mean colour is no stronger than CAST_MAX. */
 function limitCast({ a, b }: Chroma): void {
   const n = a.length;
-  const meanA = a.reduce((s, v) => s + v, 0) / n;
-  const meanB = b.reduce((s, v) => s + v, 0) / n;
+  // A plain loop rather than Float32Array#reduce, several times slower on every video frame.
+  let sumA = 0;
+  let sumB = 0;
+  for (let i = 0; i < n; i++) {
+    sumA += a[i]!;
+    sumB += b[i]!;
+  }
+  const meanA = sumA / n;
+  const meanB = sumB / n;
   const cast = Math.hypot(meanA, meanB);
   if (cast <= CAST_MAX) return;
   const excess = 1 - CAST_MAX / cast;
