@@ -41,6 +41,38 @@ function runAs() {
   return { uid: Number(id.stdout.trim()), gid: Number(spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).stdout.trim()) };
 }
 
+/** Folders are named after the process that started them, so those of an ended test run can be told apart. */
+const FOLDER = /^tintora-pg-(\d+)-/;
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error?.code === 'EPERM';
+  }
+}
+
+/**
+ * Stops and removes the servers of test runs that ended without stopping theirs (killed, or timed out), so
+ * they neither keep running nor fill the temporary folder.
+ */
+export function removeAbandonedServers(tmp = os.tmpdir()) {
+  const bin = findPostgresBin();
+  const owner = runAs();
+  const as = owner ? { uid: owner.uid, gid: owner.gid } : {};
+  for (const name of fs.readdirSync(tmp)) {
+    const pid = FOLDER.exec(name)?.[1];
+    if (!pid || isRunning(Number(pid))) continue;
+    const dir = path.join(tmp, name);
+    const data = path.join(dir, 'data');
+    if (bin && fs.existsSync(path.join(data, 'postmaster.pid'))) {
+      spawnSync(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], { ...as, stdio: 'ignore' });
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Starts a fresh server and resolves to its connection string (user `tintora`, database `postgres`, trusted on
  * loopback only) and a `stop` that ends it and removes its folder.
@@ -49,7 +81,8 @@ export async function startThrowawayPostgres() {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL is needed for the database tests: apt-get install -y postgresql, or set POSTGRES_BIN');
   const owner = runAs();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-pg-'));
+  removeAbandonedServers();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tintora-pg-${process.pid}-`));
   if (owner) fs.chownSync(dir, owner.uid, owner.gid);
   const data = path.join(dir, 'data');
   const as = owner ? { uid: owner.uid, gid: owner.gid } : {};
