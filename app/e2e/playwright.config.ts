@@ -50,5 +50,8 @@ function serverOn(serverPort: number, env: Record<string, string>) {
     env: { E2E_PORT: String(serverPort), ...env },
     stdout: 'ignore' as const,
     stderr: 'pipe' as const,
+    // Playwright's default is to kill the process group outright, which leaves the server's data folder and
+    // its throwaway PostgreSQL behind; a SIGTERM lets the wrapper remove both.
+    gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 10_000 },
   };
 }
