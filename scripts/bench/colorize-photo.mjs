@@ -9,8 +9,7 @@ import { greyPhoto12mp, MB, peakRssMb, peakRssOfMb, seconds } from './_colorize.
 import { startServer } from './_server.mjs';
 
 const { colorizePhoto } = await import('../../server/src/colorize/photo/colorize-photo.ts');
-const { ReferenceColorizer } = await import('../../server/src/colorize/reference/reference-colorizer.ts');
-const { loadPriorTable } = await import('../../server/src/colorize/reference/prior-table.ts');
+const { loadReferenceColorizer } = await import('../../server/src/colorize/reference/reference-colorizer.ts');
 const { colorizeForm } = await import('../../server/src/colorize/testing/multipart.ts');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-photo-bench-'));
@@ -18,7 +17,8 @@ const input = await greyPhoto12mp(dir);
 console.log(`input: 4000×3000 grey JPEG, ${(fs.statSync(input).size / MB).toFixed(1)} MB`);
 
 sharp.concurrency(Math.min(4, os.availableParallelism()));
-const colorizer = new ReferenceColorizer(await loadPriorTable());
+// The engine as shipped, network included.
+const colorizer = await loadReferenceColorizer();
 const before = peakRssMb();
 const times = [];
 for (let i = 0; i < 4; i++) {

@@ -7,7 +7,8 @@ import { greyToLightness } from '../engine/lab.js';
 import { greyPhoto } from '../testing/fixtures.js';
 import { detectFaces } from './face-detector.js';
 import { loadPriorTable, type PriorTable } from './prior-table.js';
-import { loadReferenceColorizer, type ReferenceColorizer } from './reference-colorizer.js';
+import type { ColourNet } from './colour-net.js';
+import { loadReferenceColorizer, MODE_STYLE, ReferenceColorizer } from './reference-colorizer.js';
 import { faceEllipse } from './skin.js';
 
 // A held-out portrait (see SOURCES.md): the committed table and trees never trained on it.
@@ -26,6 +27,28 @@ beforeAll(async () => {
 });
 
 describe('ReferenceColorizer', () => {
+  it("colours a photo from the network's guess, and a video frame from the table without asking the network", async () => {
+    const lightness = await lightnessOf(await greyPhoto(120, 80), 120);
+    const n = lightness.width * lightness.height;
+    let asked = 0;
+    // A network sure of one green everywhere.
+    const net = {
+      guess: async () => {
+        asked++;
+        return { a: new Float32Array(n).fill(-20), b: new Float32Array(n).fill(10), chroma: new Float32Array(n).fill(22.4) };
+      },
+    } as unknown as ColourNet;
+    const engine = new ReferenceColorizer(table, MODE_STYLE, { net });
+    const photo = await engine.colorize(lightness, 'artistic', { faces: [] });
+    const meanA = photo.a.reduce((sum, v) => sum + v, 0) / n;
+    const meanB = photo.b.reduce((sum, v) => sum + v, 0) / n;
+    expect(asked).toBe(1);
+    expect(meanA).toBeLessThan(-5);
+    expect(meanB).toBeGreaterThan(2);
+    await engine.colorize(lightness, 'artistic', { faces: [], quick: true });
+    expect(asked).toBe(1);
+  });
+
   it('answers a/b for every pixel of the working size and leaves the lightness as it was', async () => {
     const lightness = await lightnessOf(await greyPhoto(300, 200), 300);
     const before = Float32Array.from(lightness.data);

@@ -1,25 +1,24 @@
 import { checkLightness, type Chroma, type Colorizer, type Cues, type Face, type Lightness, type Mode } from '../engine/colorizer.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
 import { bilinear } from '../engine/resample.js';
+import { ColourNet } from './colour-net.js';
 import { extractCues } from './cues.js';
 import { detectFaces } from './face-detector.js';
 import { loadPriorTable, lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
-import { loadTreeModel, predictCells, type TreeModel } from './tree-model.js';
+import { predictCells, type TreeModel } from './tree-model.js';
 import { skinAt, skinWeights, type SkinTone } from './skin.js';
 
 /**
- * How each mode turns the table's guess into colour. The table holds cautious colours (the
- * median of the training photos' votes), which come out washed-out; `gain` gives colourfulness back,
- * scaled by the guess's confidence (how well the training hues agreed there, 0..1) raised to
- * `confidence`, so colour goes where the prior is sure and stays faint where it is not.
- * Artistic mode also leans towards the typical chroma (`lean`, 0..1) where the hues agree.
- * Stable caps each pixel at 1.5 × the typical chroma seen there (a colour far past what the
- * training saw is wrong even when its hue is right) and keeps its chroma to the mid-tones
- * (`tones`); a high gain on the most confident pixels then buys its colourfulness for less error
- * than one moderate gain everywhere.
- * Chosen by four-fold cross-validation over the training photos (see docs/decisions.md): stable
- * keeps at least half the originals' colourfulness on unseen photos at the least error found;
- * artistic's spread bolder colour more widely, trading some accuracy.
+ * How each mode turns the guess into colour. The guess holds cautious colours (the ones that err
+ * least, which come out washed-out) and the typical chroma seen in such places; `gain` gives
+ * colourfulness back, scaled by the guess's confidence (how well the hues agree there, 0..1)
+ * raised to `confidence`, so colour goes where the guess is sure and stays faint where it is not.
+ * `lean` (0..1) moves towards the typical chroma where the hues agree. No pixel goes past
+ * `ceiling` × the typical chroma (a colour far past it is wrong even when its hue is right), and
+ * `tones` keeps chroma to the mid-tones.
+ * Chosen on a fifth of the training photos, with the network trained on the rest (see
+ * docs/decisions.md): stable at the least error that keeps about two thirds of the originals'
+ * colourfulness; artistic bolder, up to about nine tenths, for some accuracy.
  */
 export interface ModeStyle {
   gain: number;
@@ -39,8 +38,8 @@ export interface ModeStyle {
 }
 
 export const MODE_STYLE: Record<Mode, ModeStyle> = {
-  stable: { gain: 30, confidence: 1, lean: 0.75, ceiling: 1.7, smooth: 1 / 32, tones: 2, tonePeak: 0.65 },
-  artistic: { gain: 6, confidence: 1, lean: 0.75, ceiling: 100, smooth: 1 / 32, tones: 1, tonePeak: 0.65 },
+  stable: { gain: 30, confidence: 1, lean: 0.75, ceiling: 2, smooth: 1 / 32, tones: 1, tonePeak: 0.65 },
+  artistic: { gain: 30, confidence: 1, lean: 0.75, ceiling: 2.5, smooth: 1 / 32, tones: 1.5, tonePeak: 0.65 },
 };
 
 /**
@@ -49,6 +48,16 @@ export const MODE_STYLE: Record<Mode, ModeStyle> = {
  * cross-validated better than either alone.
  */
 const TABLE_SHARE = 0.5;
+/**
+ * What guesses a photo's colours beside the table: the network when there is one (it sees what
+ * the picture shows, and erred less than the table and trees blended in any share), else the
+ * trees blended with the table (kept to compare against: `colorizer:eval --net none`), else the
+ * table alone (a table of the operator's own).
+ */
+export interface LearnedParts {
+  trees?: TreeModel;
+  net?: ColourNet;
+}
 
 /** Smoothing's edge threshold in L*²: edges stop the smoothing. */
 const SMOOTH_EPS = 49;
@@ -61,16 +70,15 @@ export class ReferenceColorizer implements Colorizer {
   constructor(
     private readonly table: PriorTable,
     private readonly styles: Record<Mode, ModeStyle> = MODE_STYLE,
-    /** When given, the trees' guess is blended with the table's (see TABLE_SHARE). */
-    private readonly trees?: TreeModel,
+    private readonly learned: LearnedParts = {},
   ) {}
 
   async colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma> {
     checkLightness(lightness);
     const style = this.styles[mode];
     const fromTable = lookUp(this.table, lightness);
-    // The trees double the engine's time on a video frame: frames take the table alone.
-    const guess = this.trees && !cues?.quick ? blend(treeGuess(this.trees, lightness), fromTable, TABLE_SHARE) : fromTable;
+    // The learned parts double the engine's time on a video frame: frames take the table alone.
+    const guess = cues?.quick ? fromTable : await this.learnedGuess(lightness, fromTable);
     const raw = shape(guess, style, lightness);
     placeSkin(raw, lightness, this.table.skin, cues?.faces ?? detectFaces(lightness));
     if (mode === 'stable') limitCast(raw);
@@ -78,16 +86,24 @@ export class ReferenceColorizer implements Colorizer {
     return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
   }
 
-  async close(): Promise<void> {}
+  async close(): Promise<void> {
+    await this.learned.net?.close();
+  }
+
+  private async learnedGuess(lightness: Lightness, fromTable: PriorGuess): Promise<PriorGuess> {
+    const { trees, net } = this.learned;
+    if (net) return net.guess(lightness);
+    return trees ? blend(treeGuess(trees, lightness), fromTable, TABLE_SHARE) : fromTable;
+  }
 }
 
 /**
- * The engine as shipped: the committed table and trees. The trees were learned from the
+ * The engine as shipped: the committed table and network. The network was learned from the
  * committed table's photos, so a table of your own (`tablePath`) goes alone.
  */
 export async function loadReferenceColorizer(tablePath?: string): Promise<ReferenceColorizer> {
   if (tablePath) return new ReferenceColorizer(await loadPriorTable(tablePath));
-  return new ReferenceColorizer(await loadPriorTable(), MODE_STYLE, await loadTreeModel());
+  return new ReferenceColorizer(await loadPriorTable(), MODE_STYLE, { net: new ColourNet() });
 }
 
 /** Each of the two guesses' a*, b* and chroma, weighed 1 − share and share. */

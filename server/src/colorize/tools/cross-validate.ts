@@ -32,7 +32,7 @@ export async function crossValidate(
     const trainer = new PriorTrainer(shape);
     views.forEach((v, i) => i % folds !== fold && trainer.addPhoto(v));
     const trees = treesDir ? await loadTreeModel(path.join(treesDir, `fold-${fold}.json`)) : undefined;
-    const colorizer = new ReferenceColorizer(trainer.finish(), styles, trees);
+    const colorizer = new ReferenceColorizer(trainer.finish(), styles, { trees });
     const test = files.filter((_, i) => i % folds === fold);
     for (const mode of ['stable', 'artistic'] as const) {
       scores[mode].push(...(await evaluate(colorizer, test, { mode, factor: 32, size: 512 })).photos);

@@ -3,8 +3,9 @@ import sharp, { type OverlayOptions } from 'sharp';
 import type { Mode } from '../engine/colorizer.js';
 import { evaluate, type Evaluation } from '../quality/evaluate.js';
 import { loadPriorTable } from '../reference/prior-table.js';
-import { MODE_STYLE, ReferenceColorizer } from '../reference/reference-colorizer.js';
+import { MODE_STYLE, ReferenceColorizer, type ModeStyle } from '../reference/reference-colorizer.js';
 import { DEFAULT_TREE_MODEL_PATH, loadTreeModel } from '../reference/tree-model.js';
+import { ColourNet, DEFAULT_NET_PATH } from '../reference/colour-net.js';
 import type { SkinTone } from '../reference/skin.js';
 import { listPhotos } from './photo-files.js';
 
@@ -70,17 +71,23 @@ async function contactSheet(out: string, stable: Evaluation, artistic: Evaluatio
 }
 
 /**
- * `npm run colorizer:eval -- <folder> [--table t.json] [--trees m.json|none] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]`
+ * `npm run colorizer:eval -- <folder> [--table t.json] [--trees m.json|none] [--net n.onnx|none] [--styles JSON] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]`
  * With both modes (the default) it also writes a contact sheet, beside the folder unless --sheet says where.
  * The committed trees join the table unless --trees says otherwise.
  */
 export async function main(args: string[]): Promise<void> {
-  const valued = new Set(['--table', '--trees', '--factor', '--size', '--mode', '--hints', '--sheet'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
+  const valued = new Set(['--table', '--trees', '--net', '--styles', '--factor', '--size', '--mode', '--hints', '--sheet'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
   const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
-  if (!folder) throw new Error('usage: npm run colorizer:eval -- <folder of colour photos> [--table t.json] [--trees m.json|none] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]');
+  if (!folder) throw new Error('usage: npm run colorizer:eval -- <folder of colour photos> [--table t.json] [--trees m.json|none] [--net n.onnx|none] [--styles JSON] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]');
   const table = await loadPriorTable(option(args, '--table'));
   const treesOption = option(args, '--trees') ?? DEFAULT_TREE_MODEL_PATH;
-  const colorizer = new ReferenceColorizer(table, MODE_STYLE, treesOption === 'none' ? undefined : await loadTreeModel(treesOption));
+  const netOption = option(args, '--net') ?? DEFAULT_NET_PATH;
+  const net = netOption === 'none' ? undefined : new ColourNet(netOption);
+  const stylesOption = option(args, '--styles');
+  const styles = stylesOption ? (JSON.parse(stylesOption) as Record<Mode, ModeStyle>) : MODE_STYLE;
+  // The trees only matter without the network (see LearnedParts).
+  const learned = net ? { net } : treesOption === 'none' ? {} : { trees: await loadTreeModel(treesOption) };
+  const colorizer = new ReferenceColorizer(table, styles, learned);
   const files = await listPhotos(folder);
   if (files.length === 0) throw new Error(`no photos under ${folder}`);
   const modeOption = option(args, '--mode');

@@ -1,0 +1,65 @@
+import { fileURLToPath } from 'node:url';
+import * as ort from 'onnxruntime-node';
+import type { Lightness } from '../engine/colorizer.js';
+import { bilinear } from '../engine/resample.js';
+import type { PriorGuess } from './prior-table.js';
+
+export const DEFAULT_NET_PATH = fileURLToPath(new URL('./colour-net.onnx', import.meta.url));
+
+/** The longest side the network was trained at; its sides must divide by 32 (its coarsest map). */
+const NET_LONGEST = 256;
+const STRIDE = 32;
+/** The network answers at a quarter of the size it is given. */
+const OUT_STRIDE = 4;
+
+/**
+ * The small convolutional network trained by scripts/colorizer/train-net.py: from lightness it
+ * guesses a*, b* and the typical chroma at each place, seeing the whole picture at once.
+ */
+export class ColourNet {
+  private session?: Promise<ort.InferenceSession>;
+
+  /** Opened on first use: video frames never need it, and each video thread loads an engine. */
+  constructor(private readonly path = DEFAULT_NET_PATH) {}
+
+  /** The network's guess, spread over the working-size pixels. */
+  async guess(lightness: Lightness): Promise<PriorGuess> {
+    const session = await (this.session ??= open(this.path));
+    const { width, height } = netSize(lightness.width, lightness.height);
+    const input = bilinear(lightness.data, lightness.width, lightness.height, width, height);
+    const outputs = await session.run({ [session.inputNames[0]!]: new ort.Tensor('float32', input, [1, 1, height, width]) });
+    const guess = outputs[session.outputNames[0]!];
+    const outWidth = width / OUT_STRIDE;
+    const outHeight = height / OUT_STRIDE;
+    const cells = outWidth * outHeight;
+    const planes = guess?.data;
+    if (!(planes instanceof Float32Array) || planes.length !== 3 * cells) {
+      throw new Error(`the colour network answered with ${guess?.dims.join(' × ') ?? 'nothing'}, not 3 planes of ${outHeight} × ${outWidth}`);
+    }
+    const up = (k: number) => bilinear(planes.subarray(k * cells, (k + 1) * cells), outWidth, outHeight, lightness.width, lightness.height);
+    return { a: up(0), b: up(1), chroma: up(2) };
+  }
+
+  async close(): Promise<void> {
+    const session = await this.session?.catch(() => undefined);
+    this.session = undefined;
+    await session?.release();
+  }
+}
+
+async function open(path: string): Promise<ort.InferenceSession> {
+  // One thread: the photo pool already runs one engine per core it is given.
+  const session = await ort.InferenceSession.create(path, { graphOptimizationLevel: 'all', intraOpNumThreads: 1, interOpNumThreads: 1 });
+  if (session.inputNames.length !== 1 || session.outputNames.length < 1) {
+    await session.release();
+    throw new Error(`${path} is not a colour network: it must take one input, lightness`);
+  }
+  return session;
+}
+
+/** The size the network sees: the longest side near NET_LONGEST, both sides whole multiples of 32. */
+export function netSize(width: number, height: number): { width: number; height: number } {
+  const scale = NET_LONGEST / Math.max(width, height);
+  const side = (v: number) => Math.max(STRIDE, Math.round((v * scale) / STRIDE) * STRIDE);
+  return { width: side(width), height: side(height) };
+}
