@@ -76,9 +76,7 @@ export class ReferenceColorizer implements Colorizer {
   async colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma> {
     checkLightness(lightness);
     const style = this.styles[mode];
-    const fromTable = lookUp(this.table, lightness);
-    // The learned parts double the engine's time on a video frame: frames take the table alone.
-    const guess = cues?.quick ? fromTable : await this.learnedGuess(lightness, fromTable);
+    const guess = await this.guessFor(lightness, cues?.quick ?? false);
     const raw = shape(guess, style, lightness);
     placeSkin(raw, lightness, this.table.skin, cues?.faces ?? detectFaces(lightness));
     if (mode === 'stable') limitCast(raw);
@@ -90,10 +88,12 @@ export class ReferenceColorizer implements Colorizer {
     await this.learned.net?.close();
   }
 
-  private async learnedGuess(lightness: Lightness, fromTable: PriorGuess): Promise<PriorGuess> {
+  /** The learned parts would more than double the engine's time on a video frame: frames take the table alone. */
+  private async guessFor(lightness: Lightness, quick: boolean): Promise<PriorGuess> {
     const { trees, net } = this.learned;
-    if (net) return net.guess(lightness);
-    return trees ? blend(treeGuess(trees, lightness), fromTable, TABLE_SHARE) : fromTable;
+    if (net && !quick) return net.guess(lightness);
+    const fromTable = lookUp(this.table, lightness);
+    return trees && !quick ? blend(treeGuess(trees, lightness), fromTable, TABLE_SHARE) : fromTable;
   }
 }
 
