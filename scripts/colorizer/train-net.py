@@ -12,12 +12,13 @@ file, detector included, which the engine runs with onnxruntime.
 
   train-net.py PHOTOS --detector centernet.json --out MODEL.onnx
   train-net.py PHOTOS --detector centernet.json --hold-out 5 --out MODEL.onnx --held-dir DIR
-        # trains without every fifth photo and links those into DIR, to tune the styles on
+        # trains without every fifth photo and copies those into DIR, to choose the styles on
+  train-net.py ... --cache FILE    # keeps the detector's maps (about 1.2 GB) for the next run
 """
 import argparse
-import math
 import os
 import random
+import shutil
 import time
 
 import numpy as np
@@ -53,7 +54,7 @@ def srgb_to_lab(rgb):
 
 
 def net_size(width, height):
-    """As the engine sizes a picture for the network: longest side near 256, sides divide by 32."""
+    """As the engine sizes a picture for the network (colour-net.ts): longest side near 256, sides divide by 32."""
     scale = LONGEST / max(width, height)
     return tuple(max(STRIDE, round(v * scale / STRIDE) * STRIDE) for v in (width, height))
 
@@ -219,15 +220,16 @@ def main():
     parser.add_argument("--out", required=True)
     parser.add_argument("--hold-out", type=int, default=0)
     parser.add_argument("--held-dir")
-    parser.add_argument("--steps", type=int, default=3000)
+    # The defaults are the committed network's settings (see docs/decisions.md).
+    parser.add_argument("--steps", type=int, default=800)
     parser.add_argument("--batch", type=int, default=32)
-    parser.add_argument("--width", type=int, default=64)
-    parser.add_argument("--dropout", type=float, default=0.2)
-    parser.add_argument("--feature-dropout", type=float, default=0.0)
+    parser.add_argument("--width", type=int, default=32)
+    parser.add_argument("--dropout", type=float, default=0.5)
+    parser.add_argument("--feature-dropout", type=float, default=0.3)
     parser.add_argument("--decay", type=float, default=1e-2)
     parser.add_argument("--rate", type=float, default=2e-3)
     parser.add_argument("--seed", type=int, default=1)
-    parser.add_argument("--heads", type=int, default=1)
+    parser.add_argument("--heads", type=int, default=4)
     parser.add_argument("--threads", type=int, default=8)
     parser.add_argument("--cache", help="a file that keeps the detector's maps between runs")
     args = parser.parse_args()
@@ -243,7 +245,7 @@ def main():
         for f in held:
             link = os.path.join(args.held_dir, f)
             if not os.path.exists(link):
-                os.symlink(os.path.abspath(os.path.join(args.photos, f)), link)
+                shutil.copyfile(os.path.join(args.photos, f), link)
 
     detector = TfjsGraph(args.detector, [QUARTER, EIGHTH, SIXTEENTH, OBJECTS]).eval()
     started = time.time()
