@@ -16,9 +16,9 @@ import { skinAt, skinWeights, type SkinTone } from './skin.js';
  * `lean` (0..1) moves towards the typical chroma where the hues agree. No pixel goes past
  * `ceiling` × the typical chroma (a colour far past it is wrong even when its hue is right), and
  * `tones` keeps chroma to the mid-tones.
- * Chosen on a fifth of the training photos, with the network trained on the rest (see
- * docs/decisions.md): stable at the least error that keeps about two thirds of the originals'
- * colourfulness; artistic bolder, up to about nine tenths, for some accuracy.
+ * `cast` limits the whole picture's tint. Chosen on a fifth of the training photos, with the
+ * network trained on the rest (see docs/decisions.md): stable the least error that keeps well over
+ * half the originals' colourfulness with only a mild tint; artistic a fifth bolder at least.
  */
 export interface ModeStyle {
   gain: number;
@@ -35,11 +35,13 @@ export interface ModeStyle {
    */
   tones: number;
   tonePeak: number;
+  /** The whole picture's mean colour is never stronger than this (a*b* length): no strong cast. */
+  cast: number;
 }
 
 export const MODE_STYLE: Record<Mode, ModeStyle> = {
-  stable: { gain: 30, confidence: 1, lean: 0.75, ceiling: 2, smooth: 1 / 32, tones: 1, tonePeak: 0.65 },
-  artistic: { gain: 30, confidence: 1, lean: 0.75, ceiling: 2.5, smooth: 1 / 32, tones: 1.5, tonePeak: 0.65 },
+  stable: { gain: 30, confidence: 1, lean: 0.75, ceiling: 2, smooth: 1 / 32, tones: 1, tonePeak: 0.65, cast: 12 },
+  artistic: { gain: 30, confidence: 1, lean: 0.75, ceiling: 2.5, smooth: 1 / 32, tones: 1.5, tonePeak: 0.65, cast: 20 },
 };
 
 /**
@@ -61,8 +63,6 @@ export interface LearnedParts {
 
 /** Smoothing's edge threshold in L*²: edges stop the smoothing. */
 const SMOOTH_EPS = 49;
-/** Stable mode never tints a whole picture more than this (a*b* length of its mean colour). */
-const CAST_MAX = 8;
 
 export class ReferenceColorizer implements Colorizer {
   readonly name = 'reference';
@@ -79,7 +79,7 @@ export class ReferenceColorizer implements Colorizer {
     const guess = await this.guessFor(lightness, cues?.quick ?? false);
     const raw = shape(guess, style, lightness);
     placeSkin(raw, lightness, this.table.skin, cues?.faces ?? detectFaces(lightness));
-    if (mode === 'stable') limitCast(raw);
+    limitCast(raw, style.cast);
     const radius = Math.max(1, Math.round(Math.max(lightness.width, lightness.height) * style.smooth));
     return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
   }
@@ -133,8 +133,8 @@ function placeSkin(chroma: Chroma, lightness: Lightness, skin: SkinTone, faces: 
   }
 }
 
-/** Shifts every pixel so that the picture's mean colour is no stronger than CAST_MAX. */
-function limitCast({ a, b }: Chroma): void {
+/** Shifts every pixel so that the picture's mean colour is no stronger than `most`. */
+function limitCast({ a, b }: Chroma, most: number): void {
   const n = a.length;
   // A plain loop rather than Float32Array#reduce, several times slower on every video frame.
   let sumA = 0;
@@ -146,8 +146,8 @@ function limitCast({ a, b }: Chroma): void {
   const meanA = sumA / n;
   const meanB = sumB / n;
   const cast = Math.hypot(meanA, meanB);
-  if (cast <= CAST_MAX) return;
-  const excess = 1 - CAST_MAX / cast;
+  if (cast <= most) return;
+  const excess = 1 - most / cast;
   for (let i = 0; i < n; i++) {
     a[i]! -= meanA * excess;
     b[i]! -= meanB * excess;
