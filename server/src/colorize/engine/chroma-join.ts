@@ -39,9 +39,17 @@ export function toColourDifference(lightness: Lightness, chroma: Chroma, matrix:
 const FADE = 24;
 const TAPER = Float32Array.from({ length: 256 }, (_, y) => Math.min(1, y / FADE, (255 - y) / FADE));
 
+/** How much of a channel's colour offset `d` fits before the channel leaves 0..255 (1 or more: all of it). */
+function room(l: number, d: number): number {
+  if (d > 0) return (255 - l) / d;
+  if (d < 0) return -l / d;
+  return 1;
+}
+
 /**
  * Full-size RGB: the original luma of every pixel with the working-size colour differences
- * scaled up (JPEG's BT.601 full-range matrix).
+ * scaled up (JPEG's BT.601 full-range matrix). A colour that would leave the RGB cube is
+ * faded until it fits instead of being clipped, since clipping would change the luma.
  */
 export function joinWithLuma(luma: Uint8Array, width: number, height: number, planes: ChromaPlanes): Uint8ClampedArray {
   const out = new Uint8ClampedArray(width * height * 3);
@@ -51,9 +59,13 @@ export function joinWithLuma(luma: Uint8Array, width: number, height: number, pl
       const k = TAPER[l]!;
       const u = cb![x]! * k;
       const v = cr![x]! * k;
-      out[p] = l + 1.402 * v;
-      out[p + 1] = l - 0.344136 * u - 0.714136 * v;
-      out[p + 2] = l + 1.772 * u;
+      const dr = 1.402 * v;
+      const dg = -0.344136 * u - 0.714136 * v;
+      const db = 1.772 * u;
+      const fit = Math.min(1, room(l, dr), room(l, dg), room(l, db));
+      out[p] = l + fit * dr;
+      out[p + 1] = l + fit * dg;
+      out[p + 2] = l + fit * db;
     }
   });
   return out;

@@ -69,8 +69,8 @@ describe('ReferenceColorizer', () => {
       const y = 0.299 * rgb[p]! + 0.587 * rgb[p + 1]! + 0.114 * rgb[p + 2]!;
       if (Math.abs(y - full[i]!) > 1) off++;
     }
-    // Only where a colour would leave the RGB cube does clipping move the luma.
-    expect(off / full.length).toBeLessThan(0.01);
+    // A colour that would leave the RGB cube is faded rather than clipped, so the luma never moves.
+    expect(off).toBe(0);
   });
 
   it('gives the same answer for the same picture, every time', async () => {
