@@ -45,6 +45,13 @@ export const MODE_STYLE: Record<Mode, ModeStyle> = {
 };
 
 /**
+ * Video frames take the table's guess (see `guessFor`), so they keep the style chosen for it:
+ * the table's colours are less sure than the network's, and a looser ceiling or tint limit
+ * turns them sepia.
+ */
+export const FRAME_STYLE: ModeStyle = { gain: 30, confidence: 1, lean: 0.75, ceiling: 1.7, smooth: 1 / 32, tones: 2, tonePeak: 0.65, cast: 8 };
+
+/**
  * The table's share of the guess when the engine has trees: the two err differently (the
  * table votes one photo at a time per node, the trees see wider context), and their mean
  * cross-validated better than either alone.
@@ -75,8 +82,9 @@ export class ReferenceColorizer implements Colorizer {
 
   async colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma> {
     checkLightness(lightness);
-    const style = this.styles[mode];
-    const guess = await this.guessFor(lightness, cues?.quick ?? false);
+    const quick = cues?.quick ?? false;
+    const style = quick ? FRAME_STYLE : this.styles[mode];
+    const guess = await this.guessFor(lightness, quick);
     const raw = shape(guess, style, lightness);
     placeSkin(raw, lightness, this.table.skin, cues?.faces ?? detectFaces(lightness));
     limitCast(raw, style.cast);
