@@ -13,8 +13,9 @@ const STRIDE = 32;
 const OUT_STRIDE = 4;
 
 /**
- * The small convolutional network trained by scripts/colorizer/train-net.py: from lightness it
- * guesses a*, b* and the typical chroma at each place, seeing the whole picture at once.
+ * The colour network trained by scripts/colorizer/train-net.py: a pretrained object detector's
+ * layers with a small head learned on our photos. From lightness it guesses a*, b* and the typical
+ * chroma at each place, knowing what the picture shows.
  */
 export class ColourNet {
   private session?: Promise<ort.InferenceSession>;
