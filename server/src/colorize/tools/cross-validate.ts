@@ -4,6 +4,7 @@ import { DEFAULT_SHAPE, PriorTrainer, type PriorShape } from '../reference/prior
 import type { Mode } from '../engine/colorizer.js';
 import { loadTreeModel } from '../reference/tree-model.js';
 import path from 'node:path';
+import { option, stylesOption } from './options.js';
 import { listPhotos } from './photo-files.js';
 import { readViews, type PhotoViews } from './train.js';
 
@@ -50,11 +51,6 @@ function summarise(mode: Mode, photos: PhotoScore[]): CrossValidation {
   };
 }
 
-function option(args: string[], name: string): string | undefined {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
-}
-
 /**
  * `npx tsx scripts/colorizer/cross-validate.mjs <folder> [--folds 4] [--trees DIR] [--styles JSON]`
  * --trees: the folds' tree models (train-trees.py --folds K --out-dir DIR); --styles: mode styles to try.
@@ -64,8 +60,7 @@ export async function main(args: string[]): Promise<void> {
   const valued = new Set(['--folds', '--trees', '--styles'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
   const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
   if (!folder || !Number.isInteger(folds) || folds < 2) throw new Error('usage: npx tsx scripts/colorizer/cross-validate.mjs <folder of colour photos> [--folds 4] [--trees DIR] [--styles JSON]');
-  const stylesOption = option(args, '--styles');
-  const styles = stylesOption ? (JSON.parse(stylesOption) as Record<Mode, ModeStyle>) : MODE_STYLE;
+  const styles = stylesOption(args);
   const files = await listPhotos(folder);
   if (files.length < folds) throw new Error(`need at least ${folds} photos under ${folder}`);
   const views = await Promise.all(files.map(readViews));

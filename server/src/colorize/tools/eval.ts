@@ -3,16 +3,12 @@ import sharp, { type OverlayOptions } from 'sharp';
 import type { Mode } from '../engine/colorizer.js';
 import { evaluate, type Evaluation } from '../quality/evaluate.js';
 import { loadPriorTable } from '../reference/prior-table.js';
-import { MODE_STYLE, ReferenceColorizer, type ModeStyle } from '../reference/reference-colorizer.js';
+import { ReferenceColorizer } from '../reference/reference-colorizer.js';
 import { DEFAULT_TREE_MODEL_PATH, loadTreeModel } from '../reference/tree-model.js';
 import { ColourNet, DEFAULT_NET_PATH } from '../reference/colour-net.js';
 import type { SkinTone } from '../reference/skin.js';
+import { option, stylesOption } from './options.js';
 import { listPhotos } from './photo-files.js';
-
-function option(args: string[], name: string): string | undefined {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
-}
 
 const f = (n: number) => n.toFixed(2).padStart(7);
 const aim = (met: boolean) => (met ? 'met' : 'NOT met');
@@ -83,8 +79,7 @@ export async function main(args: string[]): Promise<void> {
   const treesOption = option(args, '--trees') ?? DEFAULT_TREE_MODEL_PATH;
   const netOption = option(args, '--net') ?? DEFAULT_NET_PATH;
   const net = netOption === 'none' ? undefined : new ColourNet(netOption);
-  const stylesOption = option(args, '--styles');
-  const styles = stylesOption ? (JSON.parse(stylesOption) as Record<Mode, ModeStyle>) : MODE_STYLE;
+  const styles = stylesOption(args);
   // The trees only matter without the network (see LearnedParts).
   const learned = net ? { net } : treesOption === 'none' ? {} : { trees: await loadTreeModel(treesOption) };
   const colorizer = new ReferenceColorizer(table, styles, learned);

@@ -1,0 +1,14 @@
+import type { Mode } from '../engine/colorizer.js';
+import { MODE_STYLE, type ModeStyle } from '../reference/reference-colorizer.js';
+
+/** The value after `--name` on a tool's command line. */
+export function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+/** The mode styles to try (`--styles JSON`), else the engine's own. */
+export function stylesOption(args: string[]): Record<Mode, ModeStyle> {
+  const given = option(args, '--styles');
+  return given ? (JSON.parse(given) as Record<Mode, ModeStyle>) : MODE_STYLE;
+}
