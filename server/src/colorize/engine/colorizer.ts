@@ -23,12 +23,20 @@ export interface Face {
   size: number;
 }
 
+/** An engine's own colour guess, at a size of its own: `planes` holds its planes one after another. */
+export interface Sketch {
+  width: number;
+  height: number;
+  planes: Float32Array;
+}
+
 /**
  * What the caller already knows about a picture, so an engine need not search for it again:
- * a video's frames reuse the faces found in a frame shortly before.
+ * a video's frames reuse the faces and the colour sketch found in a frame shortly before.
  */
 export interface Cues {
   faces?: readonly Face[];
+  sketch?: Sketch;
   /** Leave out an engine's costliest pass (video frames, which must keep pace with ffmpeg). */
   quick?: boolean;
 }
@@ -37,6 +45,8 @@ export interface Cues {
 export interface Colorizer {
   readonly name: string;
   colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma>;
+  /** What this engine finds in a frame that the next few frames can reuse. */
+  findCues?(lightness: Lightness): Promise<Cues>;
   close(): Promise<void>;
 }
 

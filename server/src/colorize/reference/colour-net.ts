@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import * as ort from 'onnxruntime-node';
-import type { Lightness } from '../engine/colorizer.js';
+import type { Lightness, Sketch } from '../engine/colorizer.js';
 import { bilinear } from '../engine/resample.js';
 import type { PriorGuess } from './prior-table.js';
 
@@ -20,25 +20,27 @@ const OUT_STRIDE = 4;
 export class ColourNet {
   private session?: Promise<ort.InferenceSession>;
 
-  /** Opened on first use: video frames never need it, and each video thread loads an engine. */
+  /** Opened on first use: each video thread loads an engine, and only some of them search frames. */
   constructor(private readonly path = DEFAULT_NET_PATH) {}
 
   /** The network's guess, spread over the working-size pixels. */
   async guess(lightness: Lightness): Promise<PriorGuess> {
+    return spreadSketch(await this.sketch(lightness), lightness.width, lightness.height);
+  }
+
+  /** The network's guess at its own size: a*, b* and chroma, a quarter of the size it was given. */
+  async sketch(lightness: Lightness): Promise<Sketch> {
     const session = await (this.session ??= open(this.path));
     const { width, height } = netSize(lightness.width, lightness.height);
     const input = bilinear(lightness.data, lightness.width, lightness.height, width, height);
     const outputs = await session.run({ [session.inputNames[0]!]: new ort.Tensor('float32', input, [1, 1, height, width]) });
     const guess = outputs[session.outputNames[0]!];
-    const outWidth = width / OUT_STRIDE;
-    const outHeight = height / OUT_STRIDE;
-    const cells = outWidth * outHeight;
+    const [outWidth, outHeight] = [width / OUT_STRIDE, height / OUT_STRIDE];
     const planes = guess?.data;
-    if (!(planes instanceof Float32Array) || planes.length !== 3 * cells) {
+    if (!(planes instanceof Float32Array) || planes.length !== 3 * outWidth * outHeight) {
       throw new Error(`the colour network answered with ${guess?.dims.join(' × ') ?? 'nothing'}, not 3 planes of ${outHeight} × ${outWidth}`);
     }
-    const up = (k: number) => bilinear(planes.subarray(k * cells, (k + 1) * cells), outWidth, outHeight, lightness.width, lightness.height);
-    return { a: up(0), b: up(1), chroma: up(2) };
+    return { width: outWidth, height: outHeight, planes };
   }
 
   async close(): Promise<void> {
@@ -63,4 +65,12 @@ export function netSize(width: number, height: number): { width: number; height:
   const scale = NET_LONGEST / Math.max(width, height);
   const side = (v: number) => Math.max(STRIDE, Math.round((v * scale) / STRIDE) * STRIDE);
   return { width: side(width), height: side(height) };
+}
+
+/** A sketch's a*, b* and chroma spread over a picture of width × height. */
+export function spreadSketch({ width, height, planes }: Sketch, toWidth: number, toHeight: number): PriorGuess {
+  const cells = width * height;
+  if (planes.length !== 3 * cells) throw new Error(`a colour sketch of ${width} × ${height} must hold 3 planes`);
+  const up = (k: number) => bilinear(planes.subarray(k * cells, (k + 1) * cells), width, height, toWidth, toHeight);
+  return { a: up(0), b: up(1), chroma: up(2) };
 }

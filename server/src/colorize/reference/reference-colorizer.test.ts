@@ -2,12 +2,12 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { joinWithLuma, toColourDifference } from '../engine/chroma-join.js';
-import type { Chroma, Face, Lightness } from '../engine/colorizer.js';
+import type { Chroma, Face, Lightness, Sketch } from '../engine/colorizer.js';
 import { greyToLightness } from '../engine/lab.js';
 import { greyPhoto } from '../testing/fixtures.js';
 import { detectFaces } from './face-detector.js';
 import { loadPriorTable, type PriorTable } from './prior-table.js';
-import type { ColourNet } from './colour-net.js';
+import { spreadSketch, type ColourNet } from './colour-net.js';
 import { loadReferenceColorizer, MODE_STYLE, ReferenceColorizer } from './reference-colorizer.js';
 import { faceEllipse } from './skin.js';
 
@@ -27,26 +27,33 @@ beforeAll(async () => {
 });
 
 describe('ReferenceColorizer', () => {
-  it("colours a photo from the network's guess, and a video frame from the table without asking the network", async () => {
+  it("colours photos and video frames from the network's guess, asking it once per photo and once per frame group", async () => {
     const lightness = await lightnessOf(await greyPhoto(120, 80), 120);
     const n = lightness.width * lightness.height;
-    let asked = 0;
+    const asked: string[] = [];
     // A network sure of one green everywhere.
+    const green: Sketch = { width: 2, height: 2, planes: Float32Array.from([-20, -20, -20, -20, 10, 10, 10, 10, 22.4, 22.4, 22.4, 22.4]) };
     const net = {
-      guess: async () => {
-        asked++;
-        return { a: new Float32Array(n).fill(-20), b: new Float32Array(n).fill(10), chroma: new Float32Array(n).fill(22.4) };
-      },
+      guess: async (l: Lightness) => (asked.push('guess'), spreadSketch(green, l.width, l.height)),
+      sketch: async () => (asked.push('sketch'), green),
     } as unknown as ColourNet;
     const engine = new ReferenceColorizer(table, MODE_STYLE, { net });
-    const photo = await engine.colorize(lightness, 'artistic', { faces: [] });
-    const meanA = photo.a.reduce((sum, v) => sum + v, 0) / n;
-    const meanB = photo.b.reduce((sum, v) => sum + v, 0) / n;
-    expect(asked).toBe(1);
-    expect(meanA).toBeLessThan(-5);
-    expect(meanB).toBeGreaterThan(2);
-    await engine.colorize(lightness, 'artistic', { faces: [], quick: true });
-    expect(asked).toBe(1);
+    const meanAB = ({ a, b }: Chroma) => [a.reduce((sum, v) => sum + v, 0) / n, b.reduce((sum, v) => sum + v, 0) / n];
+    const isGreen = (chroma: Chroma) => {
+      const [a, b] = meanAB(chroma);
+      return a! < -5 && b! > 2;
+    };
+
+    expect(isGreen(await engine.colorize(lightness, 'stable', { faces: [] }))).toBe(true);
+    expect(asked).toEqual(['guess']);
+    const cues = await engine.findCues(lightness);
+    expect(asked).toEqual(['guess', 'sketch']);
+    const frames = await Promise.all([1, 2, 3].map(() => engine.colorize(lightness, 'stable', { ...cues, quick: true })));
+    expect(frames.every(isGreen)).toBe(true);
+    // A quick frame with no sketch takes the table, never the network.
+    const tableOnly = await engine.colorize(lightness, 'stable', { faces: [], quick: true });
+    expect(asked).toEqual(['guess', 'sketch']);
+    expect(isGreen(tableOnly)).toBe(false);
   });
 
   it('answers a/b for every pixel of the working size and leaves the lightness as it was', async () => {

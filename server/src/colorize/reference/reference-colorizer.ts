@@ -1,7 +1,7 @@
 import { checkLightness, type Chroma, type Colorizer, type Cues, type Face, type Lightness, type Mode } from '../engine/colorizer.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
 import { bilinear } from '../engine/resample.js';
-import { ColourNet } from './colour-net.js';
+import { ColourNet, spreadSketch } from './colour-net.js';
 import { extractCues } from './cues.js';
 import { detectFaces } from './face-detector.js';
 import { loadPriorTable, lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
@@ -45,9 +45,9 @@ export const MODE_STYLE: Record<Mode, ModeStyle> = {
 };
 
 /**
- * Video frames take the table's guess (see `guessFor`), so they keep the style chosen for it:
- * the table's colours are less sure than the network's, and a looser ceiling or tint limit
- * turns them sepia.
+ * Video frames with no sketch of the network's (an engine with a table of its own) take the
+ * table's guess alone (see `guessFor`), so they keep the style chosen for it: the table's colours
+ * are less sure than the network's, and a looser ceiling or tint limit turns them sepia.
  */
 export const FRAME_STYLE: ModeStyle = { gain: 30, confidence: 1, lean: 0.75, ceiling: 1.7, smooth: 1 / 32, tones: 2, tonePeak: 0.65, cast: 8 };
 
@@ -82,9 +82,9 @@ export class ReferenceColorizer implements Colorizer {
 
   async colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma> {
     checkLightness(lightness);
-    const quick = cues?.quick ?? false;
-    const style = quick ? FRAME_STYLE : this.styles[mode];
-    const guess = await this.guessFor(lightness, quick);
+    const { sketch, quick = false } = cues ?? {};
+    const style = quick && !sketch ? FRAME_STYLE : this.styles[mode];
+    const guess = sketch ? spreadSketch(sketch, lightness.width, lightness.height) : await this.guessFor(lightness, quick);
     const raw = shape(guess, style, lightness);
     placeSkin(raw, lightness, this.table.skin, cues?.faces ?? detectFaces(lightness));
     limitCast(raw, style.cast);
@@ -92,11 +92,19 @@ export class ReferenceColorizer implements Colorizer {
     return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
   }
 
+  /** A frame's faces and the network's sketch of its colours, which the next few frames reuse. */
+  async findCues(lightness: Lightness): Promise<Cues> {
+    checkLightness(lightness);
+    const faces = detectFaces(lightness);
+    const net = this.learned.net;
+    return net ? { faces, sketch: await net.sketch(lightness) } : { faces };
+  }
+
   async close(): Promise<void> {
     await this.learned.net?.close();
   }
 
-  /** The learned parts would more than double the engine's time on a video frame: frames take the table alone. */
+  /** Without a sketch, a quick frame takes the table alone: the learned parts would more than double its time. */
   private async guessFor(lightness: Lightness, quick: boolean): Promise<PriorGuess> {
     const { trees, net } = this.learned;
     if (net && !quick) return net.guess(lightness);

@@ -128,7 +128,7 @@ interface InFlight {
 /** Limited-range chroma step per full-range colour difference. */
 const TV_CHROMA = 224 / 255;
 
-/** Faces are searched for in one frame of this many (a fifth of a second at 30 fps) and reused in the next ones. */
+/** Faces and the colour sketch are found in one frame of this many (a fifth of a second at 30 fps) and reused in the next ones. */
 const CUES_EVERY = 6;
 
 /** Full-range colour differences → limited-range 8-bit chroma, centred on 128. */
@@ -165,8 +165,8 @@ async function colourFrames(
     await relieve([out.frames, out.chroma]);
   };
   // Twice as many frames as threads in flight, so no thread waits while the oldest is written, and
-  // one more cue group, so the next group's face search is under way while this one is coloured.
-  // As many are read ahead: a group's frames are handed over at once when its faces are known.
+  // one more cue group, so the next group's cues are being found while this one is coloured.
+  // As many are read ahead: a group's frames are handed over at once when its cues are known.
   const inFlight = 2 * source.parallel + CUES_EVERY;
   let count = 0;
   let cues: Promise<Cues> | undefined;

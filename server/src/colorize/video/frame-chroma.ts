@@ -2,7 +2,6 @@ import { toColourDifference } from '../engine/chroma-join.js';
 import type { Colorizer, Cues, Lightness } from '../engine/colorizer.js';
 import { GREY_TO_L } from '../engine/lab.js';
 import { shrinkBytes } from '../engine/resample.js';
-import { detectFaces } from '../reference/face-detector.js';
 
 /** Video luma (limited range, 16..235) → L*. */
 const TV_LUMA_TO_L = Float32Array.from({ length: 256 }, (_, y) => GREY_TO_L[Math.min(255, Math.max(0, Math.round(((y - 16) * 255) / 219)))]!);
@@ -32,16 +31,18 @@ function frameLightness(luma: Uint8Array, size: FrameSize): Lightness {
 }
 
 /**
- * What a frame shows that the next few frames still show: its faces. Searching for faces is a
- * third of the engine's work, and faces hardly move in a fraction of a second.
+ * What a frame shows that the next few frames still show: its faces and the engine's sketch of
+ * its colours. Both are the costliest part of the engine's work, and hardly change in a fraction
+ * of a second. An engine that has nothing to reuse finds nothing.
  */
-export function frameCues(luma: Uint8Array, size: FrameSize): Cues {
-  return { faces: detectFaces(frameLightness(luma, size)) };
+export async function frameCues(colorizer: Colorizer, luma: Uint8Array, size: FrameSize): Promise<Cues> {
+  return (await colorizer.findCues?.(frameLightness(luma, size))) ?? {};
 }
 
-/** A frame's colour, given the cues found in a frame shortly before (the engine searches itself without them). */
+/** A frame's colour, given the cues found in a frame shortly before (without them, it finds its own). */
 export async function frameChroma(colorizer: Colorizer, luma: Uint8Array, size: FrameSize, cues?: Cues): Promise<FrameChroma> {
   const lightness = frameLightness(luma, size);
-  const { cb, cr } = toColourDifference(lightness, await colorizer.colorize(lightness, 'stable', { ...cues, quick: true }), 'bt709');
+  const found = cues ?? (await colorizer.findCues?.(lightness));
+  const { cb, cr } = toColourDifference(lightness, await colorizer.colorize(lightness, 'stable', { ...found, quick: true }), 'bt709');
   return { lightness: lightness.data, cb, cr };
 }

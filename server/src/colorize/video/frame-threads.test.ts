@@ -21,9 +21,10 @@ beforeAll(async () => {
 });
 afterAll(() => threads.close());
 
-it('finds the same faces on a helper thread as on the calling thread', async () => {
+it('finds the same faces and colour sketch on a helper thread as on the calling thread', async () => {
   const here = await inline.cues(luma, size);
   expect(here.faces).toHaveLength(1);
+  expect(here.sketch?.planes.length).toBeGreaterThan(0);
   expect(await threads.cues(luma, size)).toEqual(here);
 });
 

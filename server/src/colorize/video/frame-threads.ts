@@ -19,7 +19,7 @@ export function inlineFrames(colorizer: Colorizer): FrameChromaSource {
   return {
     parallel: 1,
     compute: (luma, size, cues) => frameChroma(colorizer, luma, size, cues),
-    cues: async (luma, size) => frameCues(luma, size),
+    cues: (luma, size) => frameCues(colorizer, luma, size),
     close: async () => {},
   };
 }
@@ -53,13 +53,15 @@ export class FrameThreads implements FrameChromaSource {
     return this.ask({ luma, size, cues }) as Promise<FrameChroma>;
   }
 
-  /** Searched on a helper thread too: on the calling thread it would hold up the frame loop. */
+  /**
+   * Searched on a helper thread too: on the calling thread it would hold up the frame loop. Always
+   * the first one, so only it loads what the search needs (the colour network).
+   */
   cues(luma: Uint8Array, size: FrameSize): Promise<Cues> {
-    return this.ask({ luma, size, search: true }) as Promise<Cues>;
+    return this.ask({ luma, size, search: true }, this.helpers[0]) as Promise<Cues>;
   }
 
-  private ask(request: Omit<FrameRequest, 'id'>): Promise<FrameChroma | Cues> {
-    const helper = this.helpers.reduce((best, h) => (h.waiting.size < best.waiting.size ? h : best));
+  private ask(request: Omit<FrameRequest, 'id'>, helper = this.leastBusy()): Promise<FrameChroma | Cues> {
     const id = this.nextId++;
     return new Promise<FrameChroma | Cues>((resolve, reject) => {
       if (helper.lost) {
@@ -70,6 +72,10 @@ export class FrameThreads implements FrameChromaSource {
       const copy = new Uint8Array(request.luma); // a copy of its own, to hand over (Buffer#slice would share)
       helper.worker.postMessage({ ...request, id, luma: copy } satisfies FrameRequest, [copy.buffer]);
     });
+  }
+
+  private leastBusy(): Helper {
+    return this.helpers.reduce((best, h) => (h.waiting.size < best.waiting.size ? h : best));
   }
 
   async close(): Promise<void> {
