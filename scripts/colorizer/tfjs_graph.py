@@ -1,9 +1,10 @@
 """Runs part of a TensorFlow.js graph model (model.json + weight files) as a PyTorch module.
 
 Only what a convolutional feature extractor needs is understood: convolutions (fused with bias
-and an activation), depthwise convolutions, element-wise arithmetic, ReLU/ReLU6/sigmoid, means
-and bilinear resizing. The graph runs from its one input up to the named output nodes; anything
-past them is never read. Tensors are kept NCHW inside, as PyTorch wants.
+and an activation), depthwise convolutions, element-wise arithmetic, ReLU/ReLU6/sigmoid, means,
+max pooling, zero padding and bilinear resizing. The graph runs from its one input up to the
+named output nodes; anything past them is never read. Tensors are kept NCHW inside, as PyTorch
+wants.
 """
 import base64
 import json
@@ -140,6 +141,18 @@ class TfjsGraph(nn.Module):
                 # A plain doubling, written as a factor so an exported model takes any input size.
                 return F.interpolate(inputs[0], scale_factor=2.0, mode="bilinear", align_corners=corners)
             return F.interpolate(inputs[0], size=size, mode="bilinear", align_corners=corners)
+        if op == "MaxPool":
+            size, stride = (int(attr[k]["list"]["i"][1]) for k in ("ksize", "strides"))
+            x = inputs[0]
+            if _decode(attr["padding"]["s"]) == "SAME":
+                x = _same_pad(x, (size, size), stride, 1)
+            return F.max_pool2d(x, size, stride)
+        if op == "Pad":
+            # NHWC paddings, [[before, after]] per axis → F.pad's last-axis-first order over NCHW.
+            (n0, n1), (h0, h1), (w0, w1), (c0, c1) = (tuple(int(v) for v in row) for row in inputs[1].numpy())
+            if n0 or n1:
+                raise ValueError("padding the batch is not understood")
+            return F.pad(inputs[0], [w0, w1, h0, h1, c0, c1])
         if op == "ConcatV2":
             axis = int(inputs[-1].numpy())
             return torch.cat(inputs[:-1], dim={3: 1, -1: 1, 1: 2, 2: 3}[axis])

@@ -78,3 +78,11 @@ export function greyToLightness(grey: Uint8Array): Float32Array {
   for (let i = 0; i < grey.length; i++) out[i] = GREY_TO_L[grey[i]!]!;
   return out;
 }
+
+/** L* (in tenths, 0..1000) → the sRGB-encoded grey value (0..255, unrounded) of that lightness. */
+const GREY_OF_L = Float32Array.from({ length: 1001 }, (_, i) => 255 * encode(fInverse((i / 10 + 16) / 116)));
+
+/** The grey value (0..255) of an L*, for detectors trained on 8-bit grey pictures. */
+export function greyOf(L: number): number {
+  return GREY_OF_L[Math.round(Math.min(100, Math.max(0, L)) * 10)]!;
+}

@@ -2,11 +2,11 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Colorizer, Mode } from '../engine/colorizer.js';
+import type { Colorizer, Face, Mode } from '../engine/colorizer.js';
 import { colorizePhoto } from '../photo/colorize-photo.js';
 import { parseHints } from '../hints/hints.js';
 import { srgbToLab } from '../engine/lab.js';
-import { detectFaces } from '../reference/face-detector.js';
+import { FaceFinder } from '../reference/faces.js';
 import { faceEllipse } from '../reference/skin.js';
 import { bestTintAbError, colourfulness, greyAbError, meanAbError } from './metrics.js';
 import { simulatedHints } from './simulated-hints.js';
@@ -45,9 +45,10 @@ export interface EvaluateOptions {
 /** Turns each colour photo grey, colours it through the photo pipeline and scores the answer. */
 export async function evaluate(colorizer: Colorizer, files: string[], options: EvaluateOptions): Promise<Evaluation> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'colorizer-eval-'));
+  const faces = new FaceFinder();
   try {
     const photos: PhotoScore[] = [];
-    for (const file of files) photos.push(await scorePhoto(colorizer, file, dir, options));
+    for (const file of files) photos.push(await scorePhoto(colorizer, faces, file, dir, options));
     const mean = (pick: (s: PhotoScore) => number) => photos.reduce((sum, s) => sum + pick(s), 0) / photos.length;
     return {
       photos,
@@ -58,11 +59,11 @@ export async function evaluate(colorizer: Colorizer, files: string[], options: E
       meanOriginalColourfulness: mean((s) => s.originalColourfulness),
     };
   } finally {
-    await fs.rm(dir, { recursive: true, force: true });
+    await Promise.all([fs.rm(dir, { recursive: true, force: true }), faces.close()]);
   }
 }
 
-async function scorePhoto(colorizer: Colorizer, file: string, dir: string, options: EvaluateOptions): Promise<PhotoScore> {
+async function scorePhoto(colorizer: Colorizer, faces: FaceFinder, file: string, dir: string, options: EvaluateOptions): Promise<PhotoScore> {
   const { data: original, info } = await sharp(file)
     .rotate()
     .resize(options.size, options.size, { fit: 'inside' })
@@ -84,16 +85,14 @@ async function scorePhoto(colorizer: Colorizer, file: string, dir: string, optio
     bestTintAbError: bestTintAbError(original),
     colourfulness: colourfulness(result),
     originalColourfulness: colourfulness(original),
-    faces: faceColours(original, result, info.width, info.height),
+    faces: faceColours(await faces.find({ width: info.width, height: info.height, data: srgbToLab(original, 3, info.width * info.height).L }), result, info.width, info.height),
     pictures: { width: info.width, height: info.height, original, result },
   };
 }
 
-/** Mean a*, b* of `result` inside the skin ellipse of each face found in `original`. */
-function faceColours(original: Uint8Array, result: Uint8Array, width: number, height: number): { a: number; b: number }[] {
-  const pixels = width * height;
-  const faces = detectFaces({ width, height, data: srgbToLab(original, 3, pixels).L });
-  const lab = srgbToLab(result, 3, pixels);
+/** Mean a*, b* of `result` inside the skin ellipse of each face (found in the original). */
+function faceColours(faces: readonly Face[], result: Uint8Array, width: number, height: number): { a: number; b: number }[] {
+  const lab = srgbToLab(result, 3, width * height);
   return faces.map((face) => {
     const { cx, cy, rx, ry } = faceEllipse(face);
     let a = 0;

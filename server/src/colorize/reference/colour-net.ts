@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import * as ort from 'onnxruntime-node';
 import type { Lightness, Sketch } from '../engine/colorizer.js';
 import { bilinear } from '../engine/resample.js';
+import { OnnxModel } from './onnx-model.js';
 import type { PriorGuess } from './prior-table.js';
 
 export const DEFAULT_NET_PATH = fileURLToPath(new URL('./colour-net.onnx', import.meta.url));
@@ -18,10 +18,11 @@ const OUT_STRIDE = 4;
  * chroma at each place, knowing what the picture shows.
  */
 export class ColourNet {
-  private session?: Promise<ort.InferenceSession>;
+  private readonly model: OnnxModel;
 
-  /** Opened on first use: each video thread loads an engine, and only some of them search frames. */
-  constructor(private readonly path = DEFAULT_NET_PATH) {}
+  constructor(path = DEFAULT_NET_PATH) {
+    this.model = new OnnxModel(path, 'a colour network');
+  }
 
   /** The network's guess, spread over the working-size pixels. */
   async guess(lightness: Lightness): Promise<PriorGuess> {
@@ -30,11 +31,9 @@ export class ColourNet {
 
   /** The network's guess at its own size: a*, b* and chroma, a quarter of the size it was given. */
   async sketch(lightness: Lightness): Promise<Sketch> {
-    const session = await (this.session ??= open(this.path));
     const { width, height } = netSize(lightness.width, lightness.height);
     const input = bilinear(lightness.data, lightness.width, lightness.height, width, height);
-    const outputs = await session.run({ [session.inputNames[0]!]: new ort.Tensor('float32', input, [1, 1, height, width]) });
-    const guess = outputs[session.outputNames[0]!];
+    const guess = await this.model.run(input, [1, 1, height, width]);
     const [outWidth, outHeight] = [width / OUT_STRIDE, height / OUT_STRIDE];
     const planes = guess?.data;
     if (!(planes instanceof Float32Array) || planes.length !== 3 * outWidth * outHeight) {
@@ -43,21 +42,9 @@ export class ColourNet {
     return { width: outWidth, height: outHeight, planes };
   }
 
-  async close(): Promise<void> {
-    const session = await this.session?.catch(() => undefined);
-    this.session = undefined;
-    await session?.release();
+  close(): Promise<void> {
+    return this.model.close();
   }
-}
-
-async function open(path: string): Promise<ort.InferenceSession> {
-  // One thread: the photo pool already runs one engine per core it is given.
-  const session = await ort.InferenceSession.create(path, { graphOptimizationLevel: 'all', intraOpNumThreads: 1, interOpNumThreads: 1 });
-  if (session.inputNames.length !== 1 || session.outputNames.length < 1) {
-    await session.release();
-    throw new Error(`${path} is not a colour network: it must take one input, lightness`);
-  }
-  return session;
 }
 
 /** The size the network sees: the longest side near NET_LONGEST, both sides whole multiples of 32. */

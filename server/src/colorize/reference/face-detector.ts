@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Face, Lightness } from '../engine/colorizer.js';
+import { greyOf } from '../engine/lab.js';
 
 /**
  * Frontal faces found by a boosted cascade of local binary pattern features (Viola and Jones'
@@ -69,13 +70,6 @@ export function loadCascade(): Cascade {
   return defaultCascade;
 }
 
-/** The cascade was trained on 8-bit grey values: L* back to sRGB-encoded luma. */
-const GREY_OF_L = Float32Array.from({ length: 1001 }, (_, i) => {
-  const L = i / 10;
-  const y = L > 8 ? ((L + 16) / 116) ** 3 : L / 903.3;
-  return 255 * (y <= 0.0031308 ? 12.92 * y : 1.055 * y ** (1 / 2.4) - 0.055);
-});
-
 /** Faces are looked for on a copy no larger than this: faces smaller than a seventh of it are missed. */
 const SEARCH_SIDE = 320;
 const SCALE_STEP = 1.25;
@@ -109,8 +103,7 @@ function greyAt({ width, height, data }: Lightness, w: number, h: number): Float
     const sy = Math.min(height - 1, Math.floor(((y + 0.5) * height) / h));
     for (let x = 0; x < w; x++) {
       const sx = Math.min(width - 1, Math.floor(((x + 0.5) * width) / w));
-      const L = data[sy * width + sx]!;
-      out[y * w + x] = GREY_OF_L[Math.round(Math.min(100, Math.max(0, L)) * 10)]!;
+      out[y * w + x] = greyOf(data[sy * width + sx]!);
     }
   }
   return out;

@@ -1,9 +1,17 @@
+import type { Face } from '../engine/colorizer.js';
 import type { LabPlanes } from '../engine/lab.js';
 import { extractFeatures, type FeatureName } from './features.js';
 import { forEachCell, Grid } from './grid.js';
-import { detectFaces } from './face-detector.js';
 import type { PriorTable } from './prior-table.js';
 import { facePixels, learnSkin } from './skin.js';
+
+/** A training photo at one working size, and the faces found in it (their skin teaches the skin tones). */
+export interface TrainingView {
+  width: number;
+  height: number;
+  lab: LabPlanes;
+  faces: readonly Face[];
+}
 
 export interface PriorShape {
   /** The grid's axes, in order. */
@@ -104,14 +112,13 @@ export class PriorTrainer {
     this.neighbourhoods = new PhotoMeans(this.coarse.nodes);
   }
 
-  /** Adds one photo, given as L*a*b* planes at one or more working sizes. */
-  addPhoto(views: readonly { width: number; height: number; lab: LabPlanes }[]): void {
+  /** Adds one photo, given as L*a*b* planes at one or more working sizes, each with the faces found in it. */
+  addPhoto(views: readonly TrainingView[]): void {
     const sums = new Float64Array(this.grid.nodes * 4);
     let pixels = 0;
     for (const view of views) {
       this.accumulate(view.width, view.height, view.lab, sums);
-      const faces = detectFaces({ width: view.width, height: view.height, data: view.lab.L });
-      this.skinPixels.push(...facePixels(view.width, view.height, view.lab, faces));
+      this.skinPixels.push(...facePixels(view.width, view.height, view.lab, view.faces));
       pixels += view.width * view.height;
     }
     const cap = this.shape.photoCap * pixels;

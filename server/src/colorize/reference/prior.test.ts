@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { LabPlanes } from '../engine/lab.js';
 import { extractFeatures } from './features.js';
 import { Grid } from './grid.js';
 import { lookUp, tableFromFile, tableToFile, type PriorTable, type PriorTableFile } from './prior-table.js';
-import { DEFAULT_SHAPE, PriorTrainer } from './prior-trainer.js';
+import { DEFAULT_SHAPE, PriorTrainer, type TrainingView } from './prior-trainer.js';
 import { learnSkin } from './skin.js';
 
 const W = 64;
 const H = 48;
 
 /** A photo with a smooth bright sky of colour `sky` (a*, b*) over rough dark grass. */
-function skyOverGrass(sky: [number, number], seed: number): { width: number; height: number; lab: LabPlanes } {
+function skyOverGrass(sky: [number, number], seed: number): TrainingView {
   const n = W * H;
   const lab = { L: new Float32Array(n), a: new Float32Array(n), b: new Float32Array(n) };
   let state = seed;
@@ -21,7 +20,7 @@ function skyOverGrass(sky: [number, number], seed: number): { width: number; hei
     lab.a[i] = top ? sky[0] : -25;
     lab.b[i] = top ? sky[1] : 25;
   }
-  return { width: W, height: H, lab };
+  return { width: W, height: H, lab, faces: [] };
 }
 
 describe('PriorTrainer', () => {

@@ -5,7 +5,6 @@ import { joinWithLuma, toColourDifference } from '../engine/chroma-join.js';
 import type { Chroma, Face, Lightness, Sketch } from '../engine/colorizer.js';
 import { greyToLightness } from '../engine/lab.js';
 import { greyPhoto } from '../testing/fixtures.js';
-import { detectFaces } from './face-detector.js';
 import { loadPriorTable, type PriorTable } from './prior-table.js';
 import { spreadSketch, type ColourNet } from './colour-net.js';
 import { loadReferenceColorizer, MODE_STYLE, ReferenceColorizer } from './reference-colorizer.js';
@@ -90,7 +89,7 @@ describe('ReferenceColorizer', () => {
 
   it.each(['stable', 'artistic'] as const)('gives a face found in a portrait the skin colour of the training faces (%s)', async (mode) => {
     const lightness = await lightnessOf(PORTRAIT, 560);
-    const faces = detectFaces(lightness);
+    const { faces = [] } = await colorizer.findCues(lightness);
     expect(faces).toHaveLength(1);
     const { a, b } = meanInFace(await colorizer.colorize(lightness, mode), faces[0]!);
     const { range } = table.skin;
@@ -102,11 +101,12 @@ describe('ReferenceColorizer', () => {
 
   it('takes the faces it is given instead of searching (a video reuses them across frames)', async () => {
     const lightness = await lightnessOf(PORTRAIT, 560);
-    const faces = detectFaces(lightness);
+    const { faces = [] } = await colorizer.findCues(lightness);
     const searched = await colorizer.colorize(lightness, 'stable');
     const given = await colorizer.colorize(lightness, 'stable', { faces });
-    expect(Buffer.from(given.a.buffer)).toEqual(Buffer.from(searched.a.buffer));
-    expect(Buffer.from(given.b.buffer)).toEqual(Buffer.from(searched.b.buffer));
+    // Compared as bytes: a failing toEqual on planes this size takes minutes to print.
+    expect(Buffer.compare(Buffer.from(given.a.buffer), Buffer.from(searched.a.buffer))).toBe(0);
+    expect(Buffer.compare(Buffer.from(given.b.buffer), Buffer.from(searched.b.buffer))).toBe(0);
     const none = meanInFace(await colorizer.colorize(lightness, 'stable', { faces: [] }), faces[0]!);
     const skin = meanInFace(given, faces[0]!);
     expect(Math.hypot(skin.a - none.a, skin.b - none.b)).toBeGreaterThan(1);

@@ -3,7 +3,7 @@ import { guidedSmooth } from '../engine/guided-filter.js';
 import { bilinear } from '../engine/resample.js';
 import { ColourNet, spreadSketch } from './colour-net.js';
 import { extractCues } from './cues.js';
-import { detectFaces } from './face-detector.js';
+import { FaceFinder } from './faces.js';
 import { loadPriorTable, lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
 import { predictCells, type TreeModel } from './tree-model.js';
 import { skinAt, skinWeights, type SkinTone } from './skin.js';
@@ -73,6 +73,7 @@ const SMOOTH_EPS = 49;
 
 export class ReferenceColorizer implements Colorizer {
   readonly name = 'reference';
+  private readonly faces = new FaceFinder();
 
   constructor(
     private readonly table: PriorTable,
@@ -86,7 +87,7 @@ export class ReferenceColorizer implements Colorizer {
     const style = quick && !sketch ? FRAME_STYLE : this.styles[mode];
     const guess = sketch ? spreadSketch(sketch, lightness.width, lightness.height) : await this.guessFor(lightness, quick);
     const raw = shape(guess, style, lightness);
-    placeSkin(raw, lightness, this.table.skin, cues?.faces ?? detectFaces(lightness));
+    placeSkin(raw, lightness, this.table.skin, cues?.faces ?? (await this.faces.find(lightness)));
     limitCast(raw, style.cast);
     const radius = Math.max(1, Math.round(Math.max(lightness.width, lightness.height) * style.smooth));
     return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
@@ -95,13 +96,13 @@ export class ReferenceColorizer implements Colorizer {
   /** A frame's faces and the network's sketch of its colours, which the next few frames reuse. */
   async findCues(lightness: Lightness): Promise<Cues> {
     checkLightness(lightness);
-    const faces = detectFaces(lightness);
+    const faces = await this.faces.find(lightness);
     const net = this.learned.net;
     return net ? { faces, sketch: await net.sketch(lightness) } : { faces };
   }
 
   async close(): Promise<void> {
-    await this.learned.net?.close();
+    await Promise.all([this.learned.net?.close(), this.faces.close()]);
   }
 
   /** Without a sketch, a quick frame takes the table alone: the learned parts would more than double its time. */

@@ -2,6 +2,7 @@ import { evaluate, type PhotoScore } from '../quality/evaluate.js';
 import { MODE_STYLE, ReferenceColorizer, type ModeStyle } from '../reference/reference-colorizer.js';
 import { DEFAULT_SHAPE, PriorTrainer, type PriorShape } from '../reference/prior-trainer.js';
 import type { Mode } from '../engine/colorizer.js';
+import { FaceFinder } from '../reference/faces.js';
 import { loadTreeModel } from '../reference/tree-model.js';
 import path from 'node:path';
 import { option, stylesOption } from './options.js';
@@ -63,7 +64,10 @@ export async function main(args: string[]): Promise<void> {
   const styles = stylesOption(args);
   const files = await listPhotos(folder);
   if (files.length < folds) throw new Error(`need at least ${folds} photos under ${folder}`);
-  const views = await Promise.all(files.map(readViews));
+  const faces = new FaceFinder();
+  const views: PhotoViews[] = [];
+  for (const file of files) views.push(await readViews(file, faces));
+  await faces.close();
   for (const r of await crossValidate(files, views, folds, DEFAULT_SHAPE, styles, option(args, '--trees'))) {
     console.log(`${r.mode}: error vs grey ${r.errorRatio.toFixed(3)}, colourfulness ratio ${r.colourfulnessRatio.toFixed(3)}`);
   }

@@ -34,6 +34,13 @@ interface Helper {
 const ENTRY = new URL('./frame-thread.ts', import.meta.url);
 
 /**
+ * Threads that search frames for cues, in turn: one alone holds up the frames (a search takes
+ * about 35 ms, as long as colouring two or three frames), each one more holds another copy of the
+ * networks (about 40 MB).
+ */
+const SEARCH_THREADS = 2;
+
+/**
  * The engine in several helper threads, each with its own copy: frames handed in while earlier
  * ones are still being worked on go to the least busy thread, so a video's frames are
  * coloured side by side while the caller keeps them in order.
@@ -41,6 +48,7 @@ const ENTRY = new URL('./frame-thread.ts', import.meta.url);
 export class FrameThreads implements FrameChromaSource {
   private readonly helpers: Helper[];
   private nextId = 1;
+  private searches = 0;
 
   constructor(
     choice: EngineChoice,
@@ -54,11 +62,12 @@ export class FrameThreads implements FrameChromaSource {
   }
 
   /**
-   * Searched on a helper thread too: on the calling thread it would hold up the frame loop. Always
-   * the first one, so only it loads what the search needs (the colour network).
+   * Searched on a helper thread too: on the calling thread it would hold up the frame loop. Only
+   * the first SEARCH_THREADS take turns, so only they load what the search needs (the networks).
    */
   cues(luma: Uint8Array, size: FrameSize): Promise<Cues> {
-    return this.ask({ luma, size, search: true }, this.helpers[0]) as Promise<Cues>;
+    const helper = this.helpers[this.searches++ % Math.min(SEARCH_THREADS, this.helpers.length)];
+    return this.ask({ luma, size, search: true }, helper) as Promise<Cues>;
   }
 
   private ask(request: Omit<FrameRequest, 'id'>, helper = this.leastBusy()): Promise<FrameChroma | Cues> {
