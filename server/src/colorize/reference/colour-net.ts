@@ -17,11 +17,9 @@ const OUT_STRIDE = 4;
  * layers with a small head learned on our photos. From lightness it guesses a*, b* and the typical
  * chroma at each place, knowing what the picture shows.
  */
-export class ColourNet {
-  private readonly model: OnnxModel;
-
+export class ColourNet extends OnnxModel {
   constructor(path = DEFAULT_NET_PATH) {
-    this.model = new OnnxModel(path, 'a colour network');
+    super(path, 'a colour network');
   }
 
   /** The network's guess, spread over the working-size pixels. */
@@ -33,17 +31,13 @@ export class ColourNet {
   async sketch(lightness: Lightness): Promise<Sketch> {
     const { width, height } = netSize(lightness.width, lightness.height);
     const input = bilinear(lightness.data, lightness.width, lightness.height, width, height);
-    const guess = await this.model.run(input, [1, 1, height, width]);
+    const guess = await this.run(input, [1, 1, height, width]);
     const [outWidth, outHeight] = [width / OUT_STRIDE, height / OUT_STRIDE];
     const planes = guess?.data;
     if (!(planes instanceof Float32Array) || planes.length !== 3 * outWidth * outHeight) {
       throw new Error(`the colour network answered with ${guess?.dims.join(' × ') ?? 'nothing'}, not 3 planes of ${outHeight} × ${outWidth}`);
     }
     return { width: outWidth, height: outHeight, planes };
-  }
-
-  close(): Promise<void> {
-    return this.model.close();
   }
 }
 

@@ -23,16 +23,14 @@ const TO_CASCADE_SIZE = 0.75;
  * scripts/colorizer/export-face-net.py): faces near and far, turned, tilted or partly hidden,
  * down to about a sixteenth of the picture's longest side.
  */
-export class FaceNet {
-  private readonly model: OnnxModel;
-
+export class FaceNet extends OnnxModel {
   constructor(path = DEFAULT_FACE_NET_PATH) {
-    this.model = new OnnxModel(path, 'a face finder');
+    super(path, 'a face finder');
   }
 
   async find(lightness: Lightness): Promise<Face[]> {
     const { input, scale, left, top } = fitted(lightness);
-    const answer = (await this.model.run(input, [1, 1, SIDE, SIDE]))?.data;
+    const answer = (await this.run(input, [1, 1, SIDE, SIDE]))?.data;
     if (!(answer instanceof Float32Array) || answer.length % PER_ANCHOR !== 0) throw new Error('the face finder answered with something other than anchors');
     const hits: (Face & { score: number })[] = [];
     for (let i = 0; i < answer.length; i += PER_ANCHOR) {
@@ -44,10 +42,6 @@ export class FaceNet {
       hits.push({ x, y, size, score });
     }
     return strongest(hits).map(({ x, y, size }) => ({ x, y, size }));
-  }
-
-  close(): Promise<void> {
-    return this.model.close();
   }
 }
 

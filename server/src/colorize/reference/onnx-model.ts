@@ -1,10 +1,10 @@
 import * as ort from 'onnxruntime-node';
 
 /**
- * One of the engine's ONNX models, taking one float picture in and answering one tensor. It is
- * opened on first use: each video thread loads an engine, and only some of them ever need it.
+ * What the engine's ONNX models share: one float picture in, one tensor out. A model is opened on
+ * first use: each video thread loads an engine, and only some of them ever need it.
  */
-export class OnnxModel {
+export abstract class OnnxModel {
   private session?: Promise<ort.InferenceSession>;
 
   constructor(
@@ -13,7 +13,7 @@ export class OnnxModel {
     private readonly kind: string,
   ) {}
 
-  async run(input: Float32Array, dims: readonly number[]): Promise<ort.Tensor | undefined> {
+  protected async run(input: Float32Array, dims: readonly number[]): Promise<ort.Tensor | undefined> {
     const session = await (this.session ??= this.open());
     const outputs = await session.run({ [session.inputNames[0]!]: new ort.Tensor('float32', input, dims) });
     return outputs[session.outputNames[0]!];
