@@ -87,7 +87,7 @@ export class ReferenceColorizer implements Colorizer {
     const style = quick && !sketch ? FRAME_STYLE : this.styles[mode];
     const guess = sketch ? spreadSketch(sketch, lightness.width, lightness.height) : await this.guessFor(lightness, quick);
     const raw = shape(guess, style, lightness);
-    placeSkin(raw, lightness, this.table.skin, cues?.faces ?? (await this.faces.find(lightness)));
+    placeSkin(raw, lightness, this.table.skin, cues?.faces ?? (await this.faces.find(lightness)), toneWeight(style));
     limitCast(raw, style.cast);
     const radius = Math.max(1, Math.round(Math.max(lightness.width, lightness.height) * style.smooth));
     return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
@@ -137,17 +137,32 @@ function treeGuess(trees: TreeModel, lightness: Lightness): PriorGuess {
   return { a: up(cells.a), b: up(cells.b), chroma: up(cells.chroma) };
 }
 
-/** Faces and the skin joined to them take the training faces' skin tone for their lightness. */
-function placeSkin(chroma: Chroma, lightness: Lightness, skin: SkinTone, faces: readonly Face[]): void {
+/**
+ * Faces and the skin joined to them take the training faces' skin tone for their lightness, kept
+ * to the mid-tones as the rest of the picture is: pupils, nostrils and glints stay nearly grey.
+ */
+function placeSkin(chroma: Chroma, lightness: Lightness, skin: SkinTone, faces: readonly Face[], tone: (L: number) => number): void {
   const weights = skinWeights(lightness, faces);
   if (!weights) return;
   for (let i = 0; i < weights.length; i++) {
     const w = weights[i]!;
     if (w <= 0) continue;
-    const [a, b] = skinAt(skin, lightness.data[i]!);
-    chroma.a[i]! += w * (a - chroma.a[i]!);
-    chroma.b[i]! += w * (b - chroma.b[i]!);
+    const L = lightness.data[i]!;
+    const [a, b] = skinAt(skin, L);
+    const t = tone(L);
+    chroma.a[i]! += w * (t * a - chroma.a[i]!);
+    chroma.b[i]! += w * (t * b - chroma.b[i]!);
   }
+}
+
+/** A style's weight on chroma by lightness: (4 L' (1 − L'))^tones, with L' = L^p peaking at `tonePeak`. */
+function toneWeight({ tones, tonePeak }: ModeStyle): (L: number) => number {
+  if (tones <= 0) return () => 1;
+  const power = Math.log(0.5) / Math.log(tonePeak);
+  return (L) => {
+    const l = (Math.min(100, Math.max(0, L)) / 100) ** power;
+    return (4 * l * (1 - l)) ** tones;
+  };
 }
 
 /** Shifts every pixel so that the picture's mean colour is no stronger than `most`. */
@@ -171,11 +186,12 @@ function limitCast({ a, b }: Chroma, most: number): void {
   }
 }
 
-function shape(guess: PriorGuess, { gain, confidence, lean, ceiling, tones, tonePeak }: ModeStyle, { width, height, data }: Lightness): Chroma {
+function shape(guess: PriorGuess, style: ModeStyle, { width, height, data }: Lightness): Chroma {
+  const { gain, confidence, lean, ceiling } = style;
   const n = guess.a.length;
   const a = new Float32Array(n);
   const b = new Float32Array(n);
-  const power = Math.log(0.5) / Math.log(tonePeak);
+  const toneAt = toneWeight(style);
   let toneOf = NaN;
   let tone = 1;
   for (let i = 0; i < n; i++) {
@@ -190,8 +206,7 @@ function shape(guess: PriorGuess, { gain, confidence, lean, ceiling, tones, tone
     const lightness = data[i]!;
     if (lightness !== toneOf) {
       toneOf = lightness;
-      const l = (lightness / 100) ** power;
-      tone = tones > 0 ? (4 * l * (1 - l)) ** tones : 1;
+      tone = toneAt(lightness);
     }
     const sureness = confidence === 1 ? agreement : agreement ** confidence;
     const target = tone * Math.min(ceiling * typical, (mean + lean * agreement * (typical - mean)) * gain * sureness);
