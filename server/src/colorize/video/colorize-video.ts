@@ -7,7 +7,7 @@ import type { FrameChroma, FrameSize } from './frame-chroma.js';
 import type { FrameChromaSource } from './frame-threads.js';
 import { probeMedia, type MediaInfo } from './probe.js';
 import { captureStderr, exited } from './run-process.js';
-import { ChromaSmoother } from './temporal.js';
+import { ChromaSmoother, glimpse, sameShot } from './temporal.js';
 import { headerLine, relieve, Y4mReader, Y4mWriter } from './y4m.js';
 
 export interface VideoJob {
@@ -169,13 +169,15 @@ async function colourFrames(
   // As many are read ahead: a group's frames are handed over at once when its cues are known.
   const inFlight = 2 * source.parallel + CUES_EVERY;
   let count = 0;
-  let cues: Promise<Cues> | undefined;
+  let searched: { cues: Promise<Cues>; look: Uint8Array } | undefined;
   for await (const frame of readAhead(reader.frames(), inFlight)) {
     if (++count > maxFrames) throw new JobError('too-large', `the video is longer than ${maxSeconds} s`);
     const luma = frame.subarray(0, size.width * size.height);
-    // Found by frame number, not by whichever thread is free, so the same video always comes out the same.
-    if (!cues || (count - 1) % CUES_EVERY === 0) cues = source.cues(luma, size);
-    const chroma = cues.then((found) => source.compute(luma, size, found));
+    const look = glimpse(luma);
+    // Found by frame number and content, not by whichever thread is free, so the same video always
+    // comes out the same; a new shot is searched at once, or its first frames take the last shot's colours.
+    if (!searched || (count - 1) % CUES_EVERY === 0 || !sameShot(look, searched.look)) searched = { cues: source.cues(luma, size), look };
+    const chroma = searched.cues.then((found) => source.compute(luma, size, found));
     chroma.catch(() => {}); // awaited in order by flush; this only keeps an early failure from going unhandled
     pending.push({ frame, chroma });
     if (pending.length > inFlight) await flush();

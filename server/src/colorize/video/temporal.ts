@@ -46,3 +46,23 @@ function meanChange(now: Float32Array, before: Float32Array): number {
   for (let i = 0; i < now.length; i++) sum += Math.abs(now[i]! - before[i]!);
   return sum / now.length;
 }
+
+/** One luma sample in this many is looked at to tell shots apart (a prime, so no pattern in rows lines up). */
+const GLIMPSE_STRIDE = 61;
+/** Mean change of the looked-at luma, in 8-bit levels (about the smoother's CUT in L*), that starts a new shot. */
+const NEW_SHOT = 30;
+
+/** A few thousand of a frame's luma values, enough to tell its shot from another's. */
+export function glimpse(luma: Uint8Array): Uint8Array {
+  const out = new Uint8Array(Math.ceil(luma.length / GLIMPSE_STRIDE));
+  for (let i = 0, j = 0; i < luma.length; i += GLIMPSE_STRIDE, j++) out[j] = luma[i]!;
+  return out;
+}
+
+/** Whether two glimpses are of the same shot: their luma moved less than a cut moves it. */
+export function sameShot(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+  return sum < NEW_SHOT * a.length;
+}

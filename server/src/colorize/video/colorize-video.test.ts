@@ -1,0 +1,55 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Cues } from '../engine/colorizer.js';
+import { colorizeVideo } from './colorize-video.js';
+import { findFfmpeg } from './ffmpeg-path.js';
+import type { FrameChromaSource } from './frame-threads.js';
+
+const ffmpeg = findFfmpeg('');
+let dir: string;
+beforeAll(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'colorize-video-'));
+});
+afterAll(() => fs.rm(dir, { recursive: true, force: true }));
+
+const meanOf = (luma: Uint8Array) => luma.reduce((sum, v) => sum + v, 0) / luma.length;
+
+/** Frames' colour from nothing, remembering which frame's cues each frame was given (by its mean luma). */
+function recordingSource() {
+  const searched: number[] = [];
+  const given: { frame: number; cues: number }[] = [];
+  const source: FrameChromaSource = {
+    parallel: 2,
+    cues: async (luma) => {
+      searched.push(meanOf(luma));
+      return { faces: [{ x: meanOf(luma), y: 0, size: 1 }] } satisfies Cues;
+    },
+    compute: async (luma, size, cues) => {
+      given.push({ frame: meanOf(luma), cues: cues?.faces?.[0]?.x ?? NaN });
+      const n = size.workingWidth * size.workingHeight;
+      return { lightness: new Float32Array(n), cb: new Float32Array(n), cr: new Float32Array(n) };
+    },
+    close: async () => {},
+  };
+  return { source, searched, given };
+}
+
+it("searches a new shot at once, so its first frames never take the last shot's cues", async () => {
+  // 5 dark frames, then a cut to 7 light ones.
+  const clip = path.join(dir, 'cut.mp4');
+  await promisify(execFile)(ffmpeg, [
+    '-v', 'error', '-f', 'lavfi', '-i', 'color=c=0x202020:size=64x48:rate=30:duration=1', '-f', 'lavfi', '-i', 'color=c=0xe0e0e0:size=64x48:rate=30:duration=1',
+    '-filter_complex', '[0]trim=end_frame=5[a];[1]trim=end_frame=7,setpts=PTS-STARTPTS[b];[a][b]concat=n=2:v=1', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-y', clip,
+  ]);
+  const { source, searched, given } = recordingSource();
+  const job = { input: clip, output: path.join(dir, 'out.mp4'), factor: 4, maxSeconds: 10, ffmpeg, crf: 30, preset: 'ultrafast' };
+  const result = await colorizeVideo(source, job, new AbortController().signal);
+  expect(result.frames).toBe(12);
+  // One frame of each shot's cues and the scheduled search at frame 7: no more, no fewer.
+  expect(searched.map((m) => m > 128)).toEqual([false, true, true]);
+  for (const { frame, cues } of given) expect(cues > 128).toBe(frame > 128);
+});
