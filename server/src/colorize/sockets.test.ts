@@ -3,6 +3,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { JobError } from './engine/job-error.js';
+import type { JobRunner } from './pool/job-runner.js';
 import { colorizeApp, leftovers, type TestApp } from './testing/app.js';
 import { greyClip, greyPhoto } from './testing/fixtures.js';
 import { colorizeForm } from './testing/multipart.js';
@@ -90,5 +92,44 @@ it('shrugs off clients that hang up mid-job, and cleans up after them', async ()
     await vi.waitFor(async () => expect(await leftovers(t.tmpDir)).toEqual([]), { timeout: 10_000 });
   } finally {
     await fs.rm(dir, { recursive: true, force: true });
+  }
+});
+
+it("removes the output a job wrote after its client hung up, once the job has stopped", async () => {
+  // A job that notices the client has gone only after writing its output, as an encoder may.
+  let stopped!: () => void;
+  const jobStopped = new Promise<void>((resolve) => (stopped = resolve));
+  const runner: JobRunner = {
+    full: () => false,
+    close: async () => {},
+    reserve: () => ({
+      release: () => {},
+      run: (job, signal) =>
+        new Promise((_, reject) =>
+          signal.addEventListener('abort', () => {
+            // Well after the route removed the request's files on the hang-up.
+            setTimeout(() => {
+              void fs.writeFile(job.output, 'late').then(() => {
+                reject(new JobError('cancelled', 'cancelled'));
+                stopped();
+              });
+            }, 200);
+          }),
+        ),
+    }),
+  };
+  const late = await colorizeApp({}, { runner: () => runner });
+  try {
+    const lateBase = await late.app.listen({ host: '127.0.0.1', port: 0 });
+    const { body, contentType } = colorizeForm('img', await greyPhoto(80, 60));
+    const socket = net.connect(Number(new URL(lateBase).port), '127.0.0.1');
+    socket.write(`POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`);
+    socket.write(body);
+    await vi.waitFor(async () => expect(await leftovers(late.tmpDir)).not.toEqual([]));
+    socket.destroy();
+    await jobStopped;
+    await vi.waitFor(async () => expect(await leftovers(late.tmpDir)).toEqual([]), { timeout: 5_000 });
+  } finally {
+    await late.close();
   }
 });

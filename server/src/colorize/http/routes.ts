@@ -126,6 +126,9 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
     return await reply.type('application/json; charset=utf-8').header('content-length', body.length).send(body.stream);
   } finally {
     ticket.release();
+    // The job of a client that went was still running when its files were removed: its encoder may
+    // have written the output since, before it was stopped.
+    if (clientGone.signal.aborted) await deps.files.remove(input, output);
   }
 }
 
