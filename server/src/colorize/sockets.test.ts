@@ -97,6 +97,8 @@ it('shrugs off clients that hang up mid-job, and cleans up after them', async ()
 
 it("removes the output a job wrote after its client hung up, once the job has stopped", async () => {
   // A job that notices the client has gone only after writing its output, as an encoder may.
+  let started!: () => void;
+  const jobStarted = new Promise<void>((resolve) => (started = resolve));
   let stopped!: () => void;
   const jobStopped = new Promise<void>((resolve) => (stopped = resolve));
   const runner: JobRunner = {
@@ -105,7 +107,8 @@ it("removes the output a job wrote after its client hung up, once the job has st
     reserve: () => ({
       release: () => {},
       run: (job, signal) =>
-        new Promise((_, reject) =>
+        new Promise((_, reject) => {
+          started();
           signal.addEventListener('abort', () => {
             // Well after the route removed the request's files on the hang-up.
             setTimeout(() => {
@@ -114,8 +117,8 @@ it("removes the output a job wrote after its client hung up, once the job has st
                 stopped();
               });
             }, 200);
-          }),
-        ),
+          });
+        }),
     }),
   };
   const late = await colorizeApp({}, { runner: () => runner });
@@ -125,7 +128,9 @@ it("removes the output a job wrote after its client hung up, once the job has st
     const socket = net.connect(Number(new URL(lateBase).port), '127.0.0.1');
     socket.write(`POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`);
     socket.write(body);
-    await vi.waitFor(async () => expect(await leftovers(late.tmpDir)).not.toEqual([]));
+    // Hang up while the job runs: earlier, it may never start, or start already cancelled.
+    await jobStarted;
+    expect(await leftovers(late.tmpDir)).not.toEqual([]);
     socket.destroy();
     await jobStopped;
     await vi.waitFor(async () => expect(await leftovers(late.tmpDir)).toEqual([]), { timeout: 5_000 });
