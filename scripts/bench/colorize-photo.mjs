@@ -1,6 +1,7 @@
 // A 12-megapixel grey photo through the colorization pipeline (reference engine, factor 35):
-// the job alone in this process, then the whole request against the running service
-// (upload, worker, Base64 answer). Aim: at most 1.5 s. Prints wall time and peak memory.
+// the job alone in this process, then the whole request against the service (upload, worker,
+// Base64 answer), sent right as it starts and once it runs. Aim: at most 1.5 s. Prints wall time
+// and peak memory.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,21 +29,33 @@ for (let i = 0; i < 4; i++) {
 }
 console.log(`job alone: first ${seconds(times[0])}, best of the next three ${seconds(Math.min(...times.slice(1)))}; peak RSS ${peakRssMb().toFixed(0)} MB (${before.toFixed(0)} MB before)`);
 
-const server = await startServer({ SERVICES: 'colorize', COLORIZER_TMP_DIR: dir });
+const form = colorizeForm('img', fs.readFileSync(input));
+const post = async (server) => {
+  const started = performance.now();
+  const res = await fetch(`${server.url}/uploadImgStable`, { method: 'POST', body: form.body, headers: { 'content-type': form.contentType } });
+  const body = await res.text();
+  if (res.status !== 200) throw new Error(`status ${res.status}: ${body.slice(0, 200)}`);
+  return performance.now() - started;
+};
+/** A fresh service; `pauseMs` after its start, the first photo, then the best of two more. */
+async function requests(pauseMs) {
+  const server = await startServer({ SERVICES: 'colorize', COLORIZER_TMP_DIR: dir });
+  try {
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    const first = await post(server);
+    const next = Math.min(await post(server), await post(server));
+    return { first, next, peak: peakRssOfMb(server.child.pid) };
+  } finally {
+    await server.stop();
+  }
+}
 try {
-  const form = colorizeForm('img', fs.readFileSync(input));
-  const post = async () => {
-    const started = performance.now();
-    const res = await fetch(`${server.url}/uploadImgStable`, { method: 'POST', body: form.body, headers: { 'content-type': form.contentType } });
-    const body = await res.text();
-    if (res.status !== 200) throw new Error(`status ${res.status}: ${body.slice(0, 200)}`);
-    return performance.now() - started;
-  };
-  const first = await post();
-  const next = Math.min(await post(), await post());
-  const peak = peakRssOfMb(server.child.pid);
-  console.log(`request to the service: first ${seconds(first)} (starts a worker), then ${seconds(next)}; service peak RSS ${peak ? `${peak.toFixed(0)} MB` : 'n/a'}`);
+  // A service's first worker starts and loads its models with the service: sent at once, the
+  // first photo waits for that; a few seconds later it finds the worker warm.
+  const atStart = await requests(0);
+  const running = await requests(3000);
+  const peak = running.peak ? `${running.peak.toFixed(0)} MB` : 'n/a';
+  console.log(`request to the service: first ${seconds(atStart.first)} sent as it starts, ${seconds(running.first)} sent 3 s later; then ${seconds(running.next)}; service peak RSS ${peak}`);
 } finally {
-  await server.stop();
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -33,6 +33,7 @@ function workerSetup(settings: ColorizeSettings): WorkerSetup {
 function pool(settings: ColorizeSettings): JobRunner {
   return new WorkerPool({
     size: settings.workers,
+    warm: settings.warmWorkers,
     queue: settings.queue,
     timeoutMs: settings.jobTimeoutSeconds * 1000,
     setup: workerSetup(settings),

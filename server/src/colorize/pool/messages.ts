@@ -43,12 +43,14 @@ export interface WorkerSetup {
   videoThreadsIdleMs: number;
   videoCrf: number;
   videoPreset: string;
+  /** Set for a worker started ahead of any job: it opens its engine and runs it once while it waits. */
+  warmUp?: boolean;
 }
 
 export type ToWorker = { type: 'job'; id: number; job: JobSpec } | { type: 'cancel'; id: number };
 
 export type FromWorker =
-  /** Sent once its modules are loaded: a job's time limit counts from then, not from the thread's start. */
+  /** Sent once its modules are loaded (and, warming up, its engine): a job's time limit counts from then, not from the thread's start. */
   | { type: 'ready' }
   | { type: 'done'; id: number; result: JobResult }
   | { type: 'failed'; id: number; kind: JobErrorKind; message: string };

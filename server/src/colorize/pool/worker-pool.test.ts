@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JobSpec, WorkerSetup } from './messages.js';
 import { WorkerPool } from './worker-pool.js';
 
@@ -13,9 +16,9 @@ afterEach(async () => {
   pool = undefined;
 });
 
-function start(options: { size: number; queue: number; timeoutMs?: number; startDelayMs?: number }) {
-  const { startDelayMs, ...rest } = options;
-  pool = new WorkerPool({ timeoutMs: 5000, graceMs: 200, setup: { ...setup, startDelayMs } as WorkerSetup, entry, ...rest });
+function start(options: { size: number; queue: number; warm?: number; timeoutMs?: number; startDelayMs?: number; startLog?: string }) {
+  const { startDelayMs, startLog, ...rest } = options;
+  pool = new WorkerPool({ timeoutMs: 5000, graceMs: 200, setup: { ...setup, startDelayMs, startLog } as WorkerSetup, entry, ...rest });
   return pool;
 }
 
@@ -49,6 +52,21 @@ describe('WorkerPool', () => {
   it('counts a job’s time from when its worker has loaded, not from the thread’s start', async () => {
     const p = start({ size: 1, queue: 1, timeoutMs: 400, startDelayMs: 1000 });
     await expect(p.reserve()!.run(job(16), signal())).resolves.toMatchObject({ width: 16 });
+  });
+
+  it('starts its warm workers before any job comes, no more than it may run, and gives them the jobs', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'pool-warm-'));
+    const startLog = path.join(dir, 'starts');
+    const starts = () => (existsSync(startLog) ? readFileSync(startLog, 'utf8').split('\n').filter(Boolean).length : 0);
+    try {
+      const p = start({ size: 2, queue: 1, warm: 3, startLog });
+      await vi.waitFor(() => expect(starts()).toBe(2), { timeout: 5000, interval: 50 });
+      const results = await Promise.all([p.reserve()!.run(job(17), signal()), p.reserve()!.run(job(18), signal())]);
+      expect(results.map((r) => r.width)).toEqual([17, 18]);
+      expect(starts()).toBe(2);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('drops a queued job whose client went away, without running it', async () => {

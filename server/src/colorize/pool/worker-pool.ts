@@ -8,6 +8,8 @@ import { startWorker } from './start-worker.js';
 export interface PoolOptions {
   /** Worker threads, each running one job at a time. */
   size: number;
+  /** Workers started at once rather than with the first jobs (at most `size`). */
+  warm?: number;
   /** Jobs that may wait for a free worker. */
   queue: number;
   timeoutMs: number;
@@ -51,7 +53,9 @@ export class WorkerPool implements JobRunner {
   private nextId = 1;
   private closed = false;
 
-  constructor(private readonly options: PoolOptions) {}
+  constructor(private readonly options: PoolOptions) {
+    for (let i = 0; i < Math.min(options.warm ?? 0, options.size); i++) this.spawn({ warmUp: true });
+  }
 
   full(): boolean {
     return this.closed || this.outstanding >= this.options.size + this.options.queue;
@@ -119,8 +123,8 @@ export class WorkerPool implements JobRunner {
     );
   }
 
-  private spawn(): Slot {
-    const worker = startWorker(this.options.entry ?? ENTRY, this.options.setup);
+  private spawn(extra: Pick<WorkerSetup, 'warmUp'> = {}): Slot {
+    const worker = startWorker(this.options.entry ?? ENTRY, { ...this.options.setup, ...extra });
     const slot: Slot = { worker, ready: false };
     worker.on('message', (message: FromWorker) => this.answered(slot, message));
     worker.on('error', (error) => this.lost(slot, error.message));

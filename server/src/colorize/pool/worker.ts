@@ -13,16 +13,27 @@ const setup = workerData as WorkerSetup;
 const port = parentPort!;
 sharp.concurrency(setup.imageThreads);
 let colorizer: Promise<Colorizer> | undefined;
+const engine = () => (colorizer ??= createColorizer(setup));
 // Frames of a video are coloured on helper threads, started with a video and ended when idle.
 const frames = new OnDemandFrames(
-  async () => (setup.videoThreads > 1 ? new FrameThreads(setup, setup.videoThreads) : inlineFrames(await (colorizer ??= createColorizer(setup)))),
+  async () => (setup.videoThreads > 1 ? new FrameThreads(setup, setup.videoThreads) : inlineFrames(await engine())),
   setup.videoThreadsIdleMs,
 );
 const running = new Map<number, AbortController>();
 
+/**
+ * Opens the engine and colours one small flat picture, so its models are loaded and run once
+ * before the first photo. A failure here is left for the jobs to report. A worker started for a
+ * job skips it: a video job may never need this engine.
+ */
+async function warmUp(): Promise<void> {
+  if (!setup.warmUp) return;
+  const side = 64;
+  await (await engine()).colorize({ width: side, height: side, data: new Float32Array(side * side).fill(50) }, 'stable');
+}
+
 async function run(job: JobSpec, signal: AbortSignal): Promise<JobResult> {
-  const engine = await (colorizer ??= createColorizer(setup));
-  if (job.kind === 'photo') return colorizePhoto(engine, job);
+  if (job.kind === 'photo') return colorizePhoto(await engine(), job);
   return frames.use((source) => colorizeVideo(source, { ...job, ffmpeg: setup.ffmpegPath, crf: setup.videoCrf, preset: setup.videoPreset }, signal));
 }
 
@@ -43,4 +54,7 @@ port.on('message', (message: ToWorker) => {
   ).finally(() => running.delete(id));
 });
 
-port.postMessage({ type: 'ready' } satisfies FromWorker);
+// Ready once warm: a job's clock starts from here, and jobs sent before wait for the warm-up anyway.
+void warmUp()
+  .catch(() => undefined)
+  .finally(() => port.postMessage({ type: 'ready' } satisfies FromWorker));

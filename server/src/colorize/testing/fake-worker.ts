@@ -1,6 +1,8 @@
 // A stand-in worker for pool tests: photo jobs answer with their factor as the width, except
 // factor 99 (the worker dies) and factor 98 (the worker never answers). A setup with `startDelayMs` loads
-// that much more slowly, as a worker does on a busy machine.
+// that much more slowly, as a worker does on a busy machine; one with `startLog` adds a line to that
+// file as it starts, so a test can count the workers started.
+import { appendFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { FromWorker, ToWorker } from '../pool/messages.js';
 
@@ -12,6 +14,7 @@ port.on('message', (message: ToWorker) => {
   if (job.factor === 98) return;
   setTimeout(() => port.postMessage({ type: 'done', id, result: { width: job.factor, height: 1 } } satisfies FromWorker), 20);
 });
-const startDelayMs = (workerData as { startDelayMs?: number }).startDelayMs ?? 0;
+const { startDelayMs = 0, startLog } = workerData as { startDelayMs?: number; startLog?: string };
+if (startLog) appendFileSync(startLog, 'started\n');
 if (startDelayMs > 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, startDelayMs);
 port.postMessage({ type: 'ready' } satisfies FromWorker);
