@@ -32,7 +32,7 @@ export interface ColorizeSettings {
   /** Most points a photo's "hints" field may hold; 0 turns hints off. */
   maxHints: number;
   workers: number;
-  /** Workers started with the service, models loaded, so the first photo does not wait for one. */
+  /** Workers started with the service, models loaded, so the first photo does not wait for one (the pool starts at most `workers`). */
   warmWorkers: number;
   /** Jobs that may wait for a worker; past that the service answers 503. */
   queue: number;
@@ -124,7 +124,7 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     maxPhotoPixels: Math.round(positive(env, 'COLORIZER_MAX_PHOTO_MEGAPIXELS', 50) * 1e6),
     maxHints: number(env, 'COLORIZER_MAX_HINTS', 256, (n) => Number.isInteger(n) && n >= 0 && n <= 4096, 'a whole number from 0 to 4096'),
     workers,
-    warmWorkers: Math.min(workers, count(env, 'COLORIZER_WARM_WORKERS', 1, 0)),
+    warmWorkers: count(env, 'COLORIZER_WARM_WORKERS', 1, 0),
     queue,
     retryAfterSeconds: count(env, 'COLORIZER_RETRY_AFTER', 30, 1),
     uploadIdleSeconds: positive(env, 'COLORIZER_UPLOAD_IDLE_SECONDS', 60),

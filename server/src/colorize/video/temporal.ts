@@ -41,7 +41,7 @@ export class ChromaSmoother {
   }
 }
 
-function meanChange(now: Float32Array, before: Float32Array): number {
+function meanChange(now: ArrayLike<number>, before: ArrayLike<number>): number {
   let sum = 0;
   for (let i = 0; i < now.length; i++) sum += Math.abs(now[i]! - before[i]!);
   return sum / now.length;
@@ -61,8 +61,5 @@ export function glimpse(luma: Uint8Array): Uint8Array {
 
 /** Whether two glimpses are of the same shot: their luma moved less than a cut moves it. */
 export function sameShot(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let sum = 0;
-  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
-  return sum < NEW_SHOT * a.length;
+  return a.length === b.length && meanChange(a, b) < NEW_SHOT;
 }
