@@ -4,6 +4,8 @@ import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { sendJsonError } from './json-errors.js';
+import { refuseUnknownHosts } from './known-hosts.js';
+import { fastifyTrustProxy } from './trust-proxy.js';
 import type { Service } from './service.js';
 import { colorizeService } from './colorize/index.js';
 import { stickersService } from './stickers/index.js';
@@ -58,7 +60,7 @@ function loggerOptions(config: ServerConfig, given: BuildOptions['logger']): Fas
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, options.logger),
-    trustProxy: config.env.TRUST_PROXY === 'true',
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: 1024 * 1024,
   });
   const database =
@@ -74,6 +76,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await migrate(database.db, migrations);
 
   app.setErrorHandler(sendJsonError);
+  refuseUnknownHosts(app, config);
   // The web service answers unknown paths itself (its application's routes); without it they still get our format.
   if (!enabled.some((s) => s.name === 'web')) app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
   app.get('/healthz', () => ({ status: 'ok' }));

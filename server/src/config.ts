@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { completeBaseUrl } from './base-url.js';
 import { loadAccountsSettings, type AccountsSettings } from './accounts/settings.js';
 import { loadColorizeSettings, type ColorizeSettings } from './colorize/settings.js';
+import { parseTrustProxy, type TrustProxy } from './trust-proxy.js';
 
 /** Every setting of the services, read once from the environment, with defaults that run locally. */
 export interface ServerConfig {
@@ -16,6 +17,8 @@ export interface ServerConfig {
   /** Services this process offers; the others are expected on their own hosts. */
   services: ReadonlySet<ServiceName>;
   logLevel: string;
+  /** TRUST_PROXY: the reverse proxies whose X-Forwarded-* headers are believed. */
+  trustProxy: TrustProxy;
   /** House-ad unit ids whose loads always fail, to exercise the app's failure paths. */
   adsFailingUnits: ReadonlySet<string>;
   /** Values handed to the application through /config.json. */
@@ -136,6 +139,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     webDir: env.WEB_DIR ?? path.join(repoRoot, 'app/dist'),
     services,
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     adsFailingUnits: new Set(list(env.ADS_FAILING_UNITS, [])),
     client: {
       colorizerBaseUrl: baseUrl(env.COLORIZER_BASE_URL),

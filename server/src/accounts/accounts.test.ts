@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pretendMachineAddress } from '../testing.js';
 import { NAME_TOO_LONG } from './auth.js';
 import { startAccounts, type AccountsHarness } from './testing.js';
 
@@ -129,6 +130,9 @@ describe('sign-out', () => {
 });
 
 describe('from the app on another origin', () => {
+  beforeEach(() => pretendMachineAddress('192.168.1.20'));
+  afterEach(() => vi.restoreAllMocks());
+
   it('answers the preflight of a trusted origin and exposes the token header', async () => {
     const pre = await h.app.inject({
       method: 'OPTIONS',
@@ -157,9 +161,9 @@ describe('from the app on another origin', () => {
     expect(res.statusCode).toBe(status);
   });
 
-  it('trusts an origin listed in APP_ORIGINS from any host', async () => {
+  it('trusts an origin listed in APP_ORIGINS from the account host', async () => {
     await h.close();
-    h = await startAccounts({ APP_ORIGINS: 'https://app.example' });
+    h = await startAccounts({ APP_ORIGINS: 'https://app.example', PUBLIC_URL: 'https://api.example' });
     const res = await h.json('POST', '/api/auth/sign-up/email', { email: 'ann@example.com', password: 'correct horse', name: 'Ann' }, undefined, {
       headers: { origin: 'https://app.example', host: 'api.example', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' },
     });
