@@ -24,6 +24,16 @@ export default defineConfig({
           testTimeout: 60_000,
         },
       },
+      {
+        test: {
+          name: 'colorizer-lab',
+          root: './colorizer-lab',
+          include: ['**/*.test.ts', '**/*.test.mjs'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
       './app/vite.config.ts',
     ],
   },

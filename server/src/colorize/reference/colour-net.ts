@@ -13,7 +13,7 @@ const STRIDE = 32;
 const OUT_STRIDE = 4;
 
 /**
- * The colour network trained by scripts/colorizer/train-net.py: a pretrained object detector's
+ * The colour network trained by colorizer-lab/scripts/train-net.py: a pretrained object detector's
  * layers with a small head learned on our photos. From lightness it guesses a*, b* and the typical
  * chroma at each place, knowing what the picture shows.
  */

@@ -20,7 +20,7 @@ const TO_CASCADE_SIZE = 0.75;
 
 /**
  * Faces found by a neural face detector (BlazeFace, exported with its box decoding by
- * scripts/colorizer/export-face-net.py): faces near and far, turned, tilted or partly hidden,
+ * colorizer-lab/scripts/export-face-net.py): faces near and far, turned, tilted or partly hidden,
  * down to about a sixteenth of the picture's longest side.
  */
 export class FaceNet extends OnnxModel {

@@ -1,11 +1,8 @@
 import { checkLightness, type Chroma, type Colorizer, type Cues, type Face, type Lightness, type Mode } from '../engine/colorizer.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
-import { bilinear } from '../engine/resample.js';
 import { ColourNet, spreadSketch } from './colour-net.js';
-import { extractCues } from './cues.js';
 import { FaceFinder } from './faces.js';
 import { loadPriorTable, lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
-import { predictCells, type TreeModel } from './tree-model.js';
 import { skinAt, skinWeights, type SkinTone } from './skin.js';
 
 /**
@@ -17,7 +14,7 @@ import { skinAt, skinWeights, type SkinTone } from './skin.js';
  * `ceiling` × the typical chroma (a colour far past it is wrong even when its hue is right), and
  * `tones` keeps chroma to the mid-tones.
  * `cast` limits the whole picture's tint. Chosen on a fifth of the training photos, with the
- * network trained on the rest (see docs/decisions.md): stable the least error that keeps well over
+ * network trained on the rest (see colorizer-lab/NOTES.md): stable the least error that keeps well over
  * half the originals' colourfulness with only a mild tint; artistic a fifth bolder at least.
  */
 export interface ModeStyle {
@@ -52,20 +49,14 @@ export const MODE_STYLE: Record<Mode, ModeStyle> = {
 export const FRAME_STYLE: ModeStyle = { gain: 30, confidence: 1, lean: 0.75, ceiling: 1.7, smooth: 1 / 32, tones: 2, tonePeak: 0.65, cast: 8 };
 
 /**
- * The table's share of the guess when the engine has trees: the two err differently (the
- * table votes one photo at a time per node, the trees see wider context), and their mean
- * cross-validated better than either alone.
- */
-const TABLE_SHARE = 0.5;
-/**
  * What guesses a photo's colours beside the table: the network when there is one (it sees what
- * the picture shows, and erred less than the table and trees blended in any share), else the
- * trees blended with the table (kept to compare against: `colorizer:eval --net none`), else the
- * table alone (a table of the operator's own).
+ * the picture shows, and erred less than the table blended with any other guess), else `beside`
+ * (another guess of the table's own, blended with it: the lab's trees, kept to compare against),
+ * else the table alone (a table of the operator's own).
  */
 export interface LearnedParts {
-  trees?: TreeModel;
   net?: ColourNet;
+  beside?: (lightness: Lightness, fromTable: PriorGuess) => PriorGuess;
 }
 
 /** Smoothing's edge threshold in L*²: edges stop the smoothing. */
@@ -107,10 +98,10 @@ export class ReferenceColorizer implements Colorizer {
 
   /** Without a sketch, a quick frame takes the table alone: the learned parts would more than double its time. */
   private async guessFor(lightness: Lightness, quick: boolean): Promise<PriorGuess> {
-    const { trees, net } = this.learned;
+    const { beside, net } = this.learned;
     if (net && !quick) return net.guess(lightness);
     const fromTable = lookUp(this.table, lightness);
-    return trees && !quick ? blend(treeGuess(trees, lightness), fromTable, TABLE_SHARE) : fromTable;
+    return beside && !quick ? beside(lightness, fromTable) : fromTable;
   }
 }
 
@@ -121,20 +112,6 @@ export class ReferenceColorizer implements Colorizer {
 export async function loadReferenceColorizer(tablePath?: string): Promise<ReferenceColorizer> {
   if (tablePath) return new ReferenceColorizer(await loadPriorTable(tablePath));
   return new ReferenceColorizer(await loadPriorTable(), MODE_STYLE, { net: new ColourNet() });
-}
-
-/** Each of the two guesses' a*, b* and chroma, weighed 1 − share and share. */
-function blend(trees: PriorGuess, table: PriorGuess, share: number): PriorGuess {
-  const mix = (x: Float32Array, y: Float32Array) => x.map((v, i) => v + share * (y[i]! - v));
-  return { a: mix(trees.a, table.a), b: mix(trees.b, table.b), chroma: mix(trees.chroma, table.chroma) };
-}
-
-/** The trees' guess per grid cell, spread back over the working-size pixels. */
-function treeGuess(trees: TreeModel, lightness: Lightness): PriorGuess {
-  const cues = extractCues(lightness);
-  const cells = predictCells(trees, cues);
-  const up = (plane: Float32Array) => bilinear(plane, cues.width, cues.height, lightness.width, lightness.height);
-  return { a: up(cells.a), b: up(cells.b), chroma: up(cells.chroma) };
 }
 
 /**

@@ -220,7 +220,7 @@ def main():
     parser.add_argument("--out", required=True)
     parser.add_argument("--hold-out", type=int, default=0)
     parser.add_argument("--held-dir")
-    # The defaults are the committed network's settings (see docs/decisions.md).
+    # The defaults are the committed network's settings (see colorizer-lab/NOTES.md).
     parser.add_argument("--steps", type=int, default=800)
     parser.add_argument("--batch", type=int, default=32)
     parser.add_argument("--width", type=int, default=32)

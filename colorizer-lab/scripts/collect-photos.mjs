@@ -17,7 +17,7 @@ const copiesAt = args.indexOf('--held-out-copies');
 const copies = copiesAt >= 0 ? args[copiesAt + 1] : undefined;
 const dest = args.find((a, i) => !a.startsWith('--') && (copiesAt < 0 || i !== copiesAt + 1));
 if (!dest) {
-  console.error('usage: node scripts/colorizer/collect-photos.mjs <dest> [--held-out-copies DIR]');
+  console.error('usage: node colorizer-lab/scripts/collect-photos.mjs <dest> [--held-out-copies DIR]');
   process.exit(1);
 }
 const unpacked = path.resolve(dest, '.packages');

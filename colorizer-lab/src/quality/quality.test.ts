@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { beforeAll, expect, it } from 'vitest';
-import { evaluate, type Evaluation } from './quality/evaluate.js';
-import { loadReferenceColorizer } from './reference/reference-colorizer.js';
-import { listPhotos } from './tools/photo-files.js';
+import { evaluate, type Evaluation } from './evaluate.js';
+import { loadReferenceColorizer } from '../../../server/src/colorize/reference/reference-colorizer.js';
+import { listPhotos } from '../tools/photo-files.js';
 
 // Photos the committed table and trees never saw in training (see reference/SOURCES.md).
-const HELD_OUT = fileURLToPath(new URL('./reference/held-out/', import.meta.url));
+const HELD_OUT = fileURLToPath(new URL('../../../server/src/colorize/reference/held-out/', import.meta.url));
 
 let stable: Evaluation;
 let artistic: Evaluation;

@@ -1,9 +1,9 @@
-import type { Face } from '../engine/colorizer.js';
-import type { LabPlanes } from '../engine/lab.js';
-import { extractFeatures, type FeatureName } from './features.js';
-import { forEachCell, Grid } from './grid.js';
-import type { PriorTable } from './prior-table.js';
-import { facePixels, learnSkin } from './skin.js';
+import type { Face } from '../../server/src/colorize/engine/colorizer.js';
+import type { LabPlanes } from '../../server/src/colorize/engine/lab.js';
+import { extractFeatures, type FeatureName } from '../../server/src/colorize/reference/features.js';
+import { forEachCell, Grid } from '../../server/src/colorize/reference/grid.js';
+import type { PriorTable } from '../../server/src/colorize/reference/prior-table.js';
+import { facePixels, learnSkin } from '../../server/src/colorize/reference/skin.js';
 
 /** A training photo at one working size, and the faces found in it (their skin teaches the skin tones). */
 export interface TrainingView {

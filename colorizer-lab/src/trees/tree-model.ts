@@ -4,7 +4,7 @@ import { CUE_NAMES, type CueGrid } from './cues.js';
 
 /**
  * Gradient-boosted regression trees over the grid cues (see cues.ts), learned by
- * scripts/colorizer/train-trees.py: one ensemble each for the median a*, b* and chroma of cells
+ * colorizer-lab/scripts/train-trees.py: one ensemble each for the median a*, b* and chroma of cells
  * like this one in the training photos. A prediction is the ensemble's base plus the leaf each tree sends the cell to.
  */
 export interface TreeModelFile {

@@ -1,4 +1,4 @@
-import { srgbToLab } from '../engine/lab.js';
+import { srgbToLab } from '../../../server/src/colorize/engine/lab.js';
 
 /** Mean distance in the a*b* plane between two same-size sRGB pictures (3 channels). */
 export function meanAbError(expected: Uint8Array, actual: Uint8Array): number {

@@ -2,12 +2,12 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Colorizer, Face, Mode } from '../engine/colorizer.js';
-import { colorizePhoto } from '../photo/colorize-photo.js';
-import { parseHints } from '../hints/hints.js';
-import { srgbToLab } from '../engine/lab.js';
-import { FaceFinder } from '../reference/faces.js';
-import { faceEllipse } from '../reference/skin.js';
+import type { Colorizer, Face, Mode } from '../../../server/src/colorize/engine/colorizer.js';
+import { colorizePhoto } from '../../../server/src/colorize/photo/colorize-photo.js';
+import { parseHints } from '../../../server/src/colorize/hints/hints.js';
+import { srgbToLab } from '../../../server/src/colorize/engine/lab.js';
+import { FaceFinder } from '../../../server/src/colorize/reference/faces.js';
+import { faceEllipse } from '../../../server/src/colorize/reference/skin.js';
 import { bestTintAbError, colourfulness, greyAbError, meanAbError } from './metrics.js';
 import { simulatedHints } from './simulated-hints.js';
 

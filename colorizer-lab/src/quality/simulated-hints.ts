@@ -1,5 +1,5 @@
-import { boxMean } from '../engine/box-filter.js';
-import { labToSrgb, srgbToLab } from '../engine/lab.js';
+import { boxMean } from '../../../server/src/colorize/engine/box-filter.js';
+import { labToSrgb, srgbToLab } from '../../../server/src/colorize/engine/lab.js';
 
 /** A hint as the app sends it. */
 export interface WireHint {

@@ -1,11 +1,11 @@
 #!/usr/bin/python3
-"""Learns the reference colorizer's tree model from a cue file (scripts/colorizer/dump-cues.mjs).
+"""Learns the reference colorizer's tree model from a cue file (colorizer-lab/scripts/dump-cues.mjs).
 
 Gradient-boosted tree ensembles (scikit-learn's HistGradientBoostingRegressor, from Debian's
 python3-sklearn) predict, from a grid cell's cues, the median of like cells' a*, b* and chroma
 (absolute loss: nearer the guess that errs least in a*b* distance than the mean). Every photo weighs the same, and a leaf must hold many cells, so leaves span several
 photos instead of learning one by heart. The ensembles are written as plain JSON trees that
-server/src/colorize/reference/tree-model.ts runs.
+colorizer-lab/src/trees/tree-model.ts runs.
 
   train-trees.py CUES.f32 --out MODEL.json            # all photos
   train-trees.py CUES.f32 --folds 4 --out-dir DIR     # DIR/fold-K.json trained without photos i % 4 == K

@@ -1,9 +1,10 @@
 import { evaluate, type PhotoScore } from '../quality/evaluate.js';
-import { MODE_STYLE, ReferenceColorizer, type ModeStyle } from '../reference/reference-colorizer.js';
-import { DEFAULT_SHAPE, PriorTrainer, type PriorShape } from '../reference/prior-trainer.js';
-import type { Mode } from '../engine/colorizer.js';
-import { FaceFinder } from '../reference/faces.js';
-import { loadTreeModel } from '../reference/tree-model.js';
+import { MODE_STYLE, ReferenceColorizer, type ModeStyle } from '../../../server/src/colorize/reference/reference-colorizer.js';
+import { DEFAULT_SHAPE, PriorTrainer, type PriorShape } from '../prior-trainer.js';
+import type { Mode } from '../../../server/src/colorize/engine/colorizer.js';
+import { FaceFinder } from '../../../server/src/colorize/reference/faces.js';
+import { loadTreeModel } from '../trees/tree-model.js';
+import { treesBesideTable } from '../trees/beside-table.js';
 import path from 'node:path';
 import { option, stylesOption } from './options.js';
 import { listPhotos } from './photo-files.js';
@@ -34,7 +35,7 @@ export async function crossValidate(
     const trainer = new PriorTrainer(shape);
     views.forEach((v, i) => i % folds !== fold && trainer.addPhoto(v));
     const trees = treesDir ? await loadTreeModel(path.join(treesDir, `fold-${fold}.json`)) : undefined;
-    const colorizer = new ReferenceColorizer(trainer.finish(), styles, { trees });
+    const colorizer = new ReferenceColorizer(trainer.finish(), styles, treesBesideTable(trees));
     const test = files.filter((_, i) => i % folds === fold);
     for (const mode of ['stable', 'artistic'] as const) {
       scores[mode].push(...(await evaluate(colorizer, test, { mode, factor: 32, size: 512 })).photos);
@@ -53,14 +54,14 @@ function summarise(mode: Mode, photos: PhotoScore[]): CrossValidation {
 }
 
 /**
- * `npx tsx scripts/colorizer/cross-validate.mjs <folder> [--folds 4] [--trees DIR] [--styles JSON]`
+ * `npx tsx colorizer-lab/scripts/cross-validate.mjs <folder> [--folds 4] [--trees DIR] [--styles JSON]`
  * --trees: the folds' tree models (train-trees.py --folds K --out-dir DIR); --styles: mode styles to try.
  */
 export async function main(args: string[]): Promise<void> {
   const folds = Number(option(args, '--folds') ?? 4);
   const valued = new Set(['--folds', '--trees', '--styles'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
   const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
-  if (!folder || !Number.isInteger(folds) || folds < 2) throw new Error('usage: npx tsx scripts/colorizer/cross-validate.mjs <folder of colour photos> [--folds 4] [--trees DIR] [--styles JSON]');
+  if (!folder || !Number.isInteger(folds) || folds < 2) throw new Error('usage: npx tsx colorizer-lab/scripts/cross-validate.mjs <folder of colour photos> [--folds 4] [--trees DIR] [--styles JSON]');
   const styles = stylesOption(args);
   const files = await listPhotos(folder);
   if (files.length < folds) throw new Error(`need at least ${folds} photos under ${folder}`);

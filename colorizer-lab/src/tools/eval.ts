@@ -1,12 +1,13 @@
 import path from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
-import type { Mode } from '../engine/colorizer.js';
+import type { Mode } from '../../../server/src/colorize/engine/colorizer.js';
 import { evaluate, type Evaluation } from '../quality/evaluate.js';
-import { loadPriorTable } from '../reference/prior-table.js';
-import { ReferenceColorizer } from '../reference/reference-colorizer.js';
-import { DEFAULT_TREE_MODEL_PATH, loadTreeModel } from '../reference/tree-model.js';
-import { ColourNet, DEFAULT_NET_PATH } from '../reference/colour-net.js';
-import type { SkinTone } from '../reference/skin.js';
+import { loadPriorTable } from '../../../server/src/colorize/reference/prior-table.js';
+import { ReferenceColorizer } from '../../../server/src/colorize/reference/reference-colorizer.js';
+import { DEFAULT_TREE_MODEL_PATH, loadTreeModel } from '../trees/tree-model.js';
+import { treesBesideTable } from '../trees/beside-table.js';
+import { ColourNet, DEFAULT_NET_PATH } from '../../../server/src/colorize/reference/colour-net.js';
+import type { SkinTone } from '../../../server/src/colorize/reference/skin.js';
 import { option, stylesOption } from './options.js';
 import { listPhotos } from './photo-files.js';
 
@@ -81,7 +82,7 @@ export async function main(args: string[]): Promise<void> {
   const net = netOption === 'none' ? undefined : new ColourNet(netOption);
   const styles = stylesOption(args);
   // The trees only matter without the network (see LearnedParts).
-  const learned = net ? { net } : treesOption === 'none' ? {} : { trees: await loadTreeModel(treesOption) };
+  const learned = net ? { net } : treesBesideTable(treesOption === 'none' ? undefined : await loadTreeModel(treesOption));
   const colorizer = new ReferenceColorizer(table, styles, learned);
   const files = await listPhotos(folder);
   if (files.length === 0) throw new Error(`no photos under ${folder}`);

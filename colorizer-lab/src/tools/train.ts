@@ -1,9 +1,9 @@
 import fs from 'node:fs/promises';
 import sharp from 'sharp';
-import { srgbToLab } from '../engine/lab.js';
-import { FaceFinder } from '../reference/faces.js';
-import { DEFAULT_TABLE_PATH, tableFromFile, tableToFile, type PriorTableFile } from '../reference/prior-table.js';
-import { DEFAULT_SHAPE, PriorTrainer, type PriorShape, type TrainingView } from '../reference/prior-trainer.js';
+import { srgbToLab } from '../../../server/src/colorize/engine/lab.js';
+import { FaceFinder } from '../../../server/src/colorize/reference/faces.js';
+import { DEFAULT_TABLE_PATH, tableFromFile, tableToFile, type PriorTableFile } from '../../../server/src/colorize/reference/prior-table.js';
+import { DEFAULT_SHAPE, PriorTrainer, type PriorShape, type TrainingView } from '../prior-trainer.js';
 import { option } from './options.js';
 import { listPhotos } from './photo-files.js';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { extractFeatures } from './features.js';
-import { Grid } from './grid.js';
-import { lookUp, tableFromFile, tableToFile, type PriorTable, type PriorTableFile } from './prior-table.js';
+import { extractFeatures } from '../../server/src/colorize/reference/features.js';
+import { Grid } from '../../server/src/colorize/reference/grid.js';
+import { lookUp, tableFromFile, tableToFile, type PriorTable, type PriorTableFile } from '../../server/src/colorize/reference/prior-table.js';
 import { DEFAULT_SHAPE, PriorTrainer, type TrainingView } from './prior-trainer.js';
-import { learnSkin } from './skin.js';
+import { learnSkin } from '../../server/src/colorize/reference/skin.js';
 
 const W = 64;
 const H = 48;

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
-import { CUE_NAMES, extractCues } from '../reference/cues.js';
-import { toGrid } from '../reference/skin.js';
+import { CUE_NAMES, extractCues } from '../trees/cues.js';
+import { toGrid } from '../../../server/src/colorize/reference/skin.js';
 import { listPhotos } from './photo-files.js';
 import { readViews } from './train.js';
 
@@ -10,7 +10,7 @@ export const CUE_FILE_COLUMNS = ['photo', ...CUE_NAMES, 'a', 'b', 'chroma'] as c
 /**
  * Writes one row per grid cell of every training photo (at each training size): the photo's
  * index in sorted order, its cues, and the cell's mean a*, b* and chroma. The tree trainer
- * (scripts/colorizer/train-trees.py) learns from this file.
+ * (colorizer-lab/scripts/train-trees.py) learns from this file.
  */
 export async function dumpCues(folder: string, out: string): Promise<{ photos: number; rows: number }> {
   const files = await listPhotos(folder);
@@ -36,10 +36,10 @@ export async function dumpCues(folder: string, out: string): Promise<{ photos: n
   return { photos: files.length, rows };
 }
 
-/** `npx tsx scripts/colorizer/dump-cues.mjs <folder> <out.f32>` */
+/** `npx tsx colorizer-lab/scripts/dump-cues.mjs <folder> <out.f32>` */
 export async function main(args: string[]): Promise<void> {
   const [folder, out] = args;
-  if (!folder || !out) throw new Error('usage: npx tsx scripts/colorizer/dump-cues.mjs <folder of colour photos> <out.f32>');
+  if (!folder || !out) throw new Error('usage: npx tsx colorizer-lab/scripts/dump-cues.mjs <folder of colour photos> <out.f32>');
   const { photos, rows } = await dumpCues(folder, out);
   console.log(`wrote ${out}: ${photos} photos, ${rows} cells, ${CUE_FILE_COLUMNS.length} columns`);
 }

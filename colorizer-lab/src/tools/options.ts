@@ -1,5 +1,5 @@
-import type { Mode } from '../engine/colorizer.js';
-import { MODE_STYLE, type ModeStyle } from '../reference/reference-colorizer.js';
+import type { Mode } from '../../../server/src/colorize/engine/colorizer.js';
+import { MODE_STYLE, type ModeStyle } from '../../../server/src/colorize/reference/reference-colorizer.js';
 
 /** The value after `--name` on a tool's command line. */
 export function option(args: string[], name: string): string | undefined {

@@ -1,6 +1,6 @@
-import { boxMean } from '../engine/box-filter.js';
-import type { Lightness } from '../engine/colorizer.js';
-import { toGrid } from './skin.js';
+import { boxMean } from '../../../server/src/colorize/engine/box-filter.js';
+import type { Lightness } from '../../../server/src/colorize/engine/colorizer.js';
+import { toGrid } from '../../../server/src/colorize/reference/skin.js';
 
 /**
  * What the learned colour model looks at, per cell of a coarse grid laid over the picture
