@@ -29,6 +29,10 @@ export interface ColorizeSettings {
   maxVideoSeconds: number;
   /** Largest decoded photo, in pixels (width × height). */
   maxPhotoPixels: number;
+  /** Largest video frame, in pixels. */
+  maxVideoPixels: number;
+  /** Most work one video may take: its frames × the pixels of its working size. */
+  maxVideoWorkPixels: number;
   /** Most points a photo's "hints" field may hold; 0 turns hints off. */
   maxHints: number;
   workers: number;
@@ -122,6 +126,9 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     maxVideoBytes: Math.round(positive(env, 'COLORIZER_MAX_VIDEO_MB', 500) * MB),
     maxVideoSeconds: positive(env, 'COLORIZER_MAX_VIDEO_SECONDS', 600),
     maxPhotoPixels: Math.round(positive(env, 'COLORIZER_MAX_PHOTO_MEGAPIXELS', 50) * 1e6),
+    maxVideoPixels: count(env, 'COLORIZER_MAX_VIDEO_PIXELS', 3840 * 2160, 1),
+    // Ten minutes at 30 frames a second at the largest working size (1024 × 576 for 16:9), with room.
+    maxVideoWorkPixels: Math.round(positive(env, 'COLORIZER_MAX_VIDEO_WORK_MEGAPIXELS', 12_000) * 1e6),
     maxHints: number(env, 'COLORIZER_MAX_HINTS', 256, (n) => Number.isInteger(n) && n >= 0 && n <= 4096, 'a whole number from 0 to 4096'),
     workers,
     warmWorkers: count(env, 'COLORIZER_WARM_WORKERS', 1, 0),

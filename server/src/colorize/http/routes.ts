@@ -46,6 +46,7 @@ function endpoints(settings: ColorizeSettings): Endpoint[] {
       factor,
       mode,
       maxPixels: settings.maxPhotoPixels,
+      timeoutSeconds: Math.ceil(settings.jobTimeoutSeconds),
       ...(hints && { hints }),
     }),
   });
@@ -58,7 +59,15 @@ function endpoints(settings: ColorizeSettings): Endpoint[] {
       answer: 'responseVideo',
       suffix: '.mp4',
       maxBytes: settings.maxVideoBytes,
-      job: (input, output, { factor }) => ({ kind: 'video', input, output, factor, maxSeconds: settings.maxVideoSeconds }),
+      job: (input, output, { factor }) => ({
+        kind: 'video',
+        input,
+        output,
+        factor,
+        maxSeconds: settings.maxVideoSeconds,
+        maxFramePixels: settings.maxVideoPixels,
+        maxWorkPixels: settings.maxVideoWorkPixels,
+      }),
     },
   ];
 }

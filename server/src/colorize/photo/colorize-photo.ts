@@ -3,6 +3,7 @@ import { toColourDifference, joinWithLuma } from '../engine/chroma-join.js';
 import type { Colorizer, Mode } from '../engine/colorizer.js';
 import { JobError } from '../engine/job-error.js';
 import { greyToLightness } from '../engine/lab.js';
+import { checkPictureSize } from '../engine/picture-limits.js';
 import { workingSize } from '../engine/working-size.js';
 import type { ColourHint } from '../hints/hints.js';
 import { applyHints } from '../hints/propagate.js';
@@ -13,6 +14,8 @@ export interface PhotoJob {
   factor: number;
   mode: Mode;
   maxPixels: number;
+  /** libvips stops its own work on the photo after this long, even when the job's worker is gone (0 or absent: never). */
+  timeoutSeconds?: number;
   /** Colours the user fixed; the engine's guess follows them. */
   hints?: ColourHint[];
 }
@@ -29,10 +32,11 @@ const JPEG_QUALITY = 90;
  * guessed at the working size, the two joined and written as JPEG to `job.output`.
  */
 export async function colorizePhoto(colorizer: Colorizer, job: PhotoJob): Promise<PhotoResult> {
-  const luma = await decodeLuma(job.input, job.maxPixels);
+  const luma = await decodeLuma(job);
   const { width, height } = luma;
   const size = workingSize(width, height, job.factor);
   const small = await sharp(luma.data, { raw: { width, height, channels: 1 } })
+    .timeout({ seconds: job.timeoutSeconds ?? 0 })
     .resize(size.width, size.height, { fit: 'fill', kernel: 'lanczos3' })
     // One band in, one band out (libvips would otherwise hand back sRGB).
     .toColourspace('b-w')
@@ -44,6 +48,7 @@ export async function colorizePhoto(colorizer: Colorizer, job: PhotoJob): Promis
   const chroma = job.hints?.length ? applyHints(lightness, guess, job.hints) : guess;
   const rgb = joinWithLuma(luma.data, width, height, toColourDifference(lightness, chroma, 'bt601'));
   await sharp(rgb, { raw: { width, height, channels: 3 } })
+    .timeout({ seconds: job.timeoutSeconds ?? 0 })
     .jpeg({ quality: JPEG_QUALITY })
     .toFile(job.output);
   return { width, height };
@@ -55,20 +60,26 @@ interface Luma {
   data: Uint8Array;
 }
 
-/** The upload as 8-bit grey, upright, transparency laid on white. */
-async function decodeLuma(input: string, maxPixels: number): Promise<Luma> {
+/**
+ * Raster formats only: a vector picture (SVG) is rendered at whatever size and cost it asks for,
+ * on threads a job's timeout cannot take back.
+ */
+const PHOTO_FORMATS: ReadonlySet<string> = new Set(['jpeg', 'png', 'webp', 'tiff', 'gif', 'heif']);
+
+/** The upload as 8-bit grey, upright, transparency laid on white; its size is checked from the header first. */
+async function decodeLuma(job: PhotoJob): Promise<Luma> {
   let meta: Metadata;
   try {
-    meta = await sharp(input, { limitInputPixels: false }).metadata();
+    meta = await sharp(job.input, { limitInputPixels: false }).metadata();
   } catch {
     throw new JobError('undecodable', 'the upload is not a picture we can read');
   }
   if (!meta.width || !meta.height) throw new JobError('undecodable', 'the upload is not a picture we can read');
-  if (meta.width * meta.height > maxPixels) {
-    throw new JobError('too-large', `the picture has more than ${Math.floor(maxPixels / 1e6)} megapixels`);
-  }
+  if (!PHOTO_FORMATS.has(meta.format)) throw new JobError('undecodable', 'the upload is not a photo: send a JPEG, PNG, WebP, HEIC, TIFF or GIF picture');
+  checkPictureSize(meta.width, meta.height, job.maxPixels, 'picture');
   try {
-    const { data, info } = await sharp(input, { limitInputPixels: maxPixels, failOn: 'error' })
+    const { data, info } = await sharp(job.input, { limitInputPixels: job.maxPixels, failOn: 'error' })
+      .timeout({ seconds: job.timeoutSeconds ?? 0 })
       .rotate()
       .flatten({ background: '#ffffff' })
       .greyscale()

@@ -2,6 +2,7 @@ import type { Mode } from '../engine/colorizer.js';
 import type { JobErrorKind } from '../engine/job-error.js';
 import type { ColourHint } from '../hints/hints.js';
 import type { EngineName, OnnxSettings } from '../settings.js';
+import type { VideoLimits } from '../video/colorize-video.js';
 
 export interface PhotoJobSpec {
   kind: 'photo';
@@ -10,16 +11,16 @@ export interface PhotoJobSpec {
   factor: number;
   mode: Mode;
   maxPixels: number;
+  timeoutSeconds: number;
   /** Colours the user fixed (already checked); absent without a "hints" field. */
   hints?: ColourHint[];
 }
 
-export interface VideoJobSpec {
+export interface VideoJobSpec extends VideoLimits {
   kind: 'video';
   input: string;
   output: string;
   factor: number;
-  maxSeconds: number;
 }
 
 export type JobSpec = PhotoJobSpec | VideoJobSpec;

@@ -7,7 +7,7 @@ import { WorkerPool } from './worker-pool.js';
 
 const setup: WorkerSetup = { engine: 'reference', tablePath: '', onnx: undefined, ffmpegPath: 'ffmpeg', imageThreads: 1, videoThreads: 1, videoCrf: 20, videoPreset: 'veryfast', videoThreadsIdleMs: 60_000 };
 const entry = new URL('../testing/fake-worker.ts', import.meta.url);
-const job = (factor: number): JobSpec => ({ kind: 'photo', input: 'in', output: 'out', factor, mode: 'stable', maxPixels: 1 });
+const job = (factor: number): JobSpec => ({ kind: 'photo', input: 'in', output: 'out', factor, mode: 'stable', maxPixels: 1, timeoutSeconds: 60 });
 const signal = () => new AbortController().signal;
 
 let pool: WorkerPool | undefined;

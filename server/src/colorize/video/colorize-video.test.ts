@@ -46,7 +46,7 @@ it("searches a new shot at once, so its first frames never take the last shot's 
     '-filter_complex', '[0]trim=end_frame=5[a];[1]trim=end_frame=7,setpts=PTS-STARTPTS[b];[a][b]concat=n=2:v=1', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-y', clip,
   ]);
   const { source, searched, given } = recordingSource();
-  const job = { input: clip, output: path.join(dir, 'out.mp4'), factor: 4, maxSeconds: 10, ffmpeg, crf: 30, preset: 'ultrafast' };
+  const job = { input: clip, output: path.join(dir, 'out.mp4'), factor: 4, maxSeconds: 10, maxFramePixels: 1e6, maxWorkPixels: 1e9, ffmpeg, crf: 30, preset: 'ultrafast' };
   const result = await colorizeVideo(source, job, new AbortController().signal);
   expect(result.frames).toBe(12);
   // One frame of each shot's cues and the scheduled search at frame 7: no more, no fewer.

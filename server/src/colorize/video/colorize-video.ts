@@ -1,20 +1,29 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Writable } from 'node:stream';
 import { JobError } from '../engine/job-error.js';
+import { checkPictureSize } from '../engine/picture-limits.js';
 import { workingSize } from '../engine/working-size.js';
 import type { Cues } from '../engine/colorizer.js';
 import type { FrameChroma, FrameSize } from './frame-chroma.js';
 import type { FrameChromaSource } from './frame-threads.js';
-import { probeMedia, type MediaInfo } from './probe.js';
+import { probeMedia, uploadInput, type MediaInfo } from './probe.js';
 import { captureStderr, exited } from './run-process.js';
 import { ChromaSmoother, glimpse, sameShot } from './temporal.js';
-import { headerLine, relieve, Y4mReader, Y4mWriter } from './y4m.js';
+import { headerLine, relieve, Y4mReader, Y4mWriter, type Y4mHeader } from './y4m.js';
 
-export interface VideoJob {
+/** What one video may ask of the service; all are checked before its frames are coloured. */
+export interface VideoLimits {
+  maxSeconds: number;
+  /** Pixels of one frame as decoded. */
+  maxFramePixels: number;
+  /** Frames × working-size pixels: the engine's work, whatever the frames' own size and rate. */
+  maxWorkPixels: number;
+}
+
+export interface VideoJob extends VideoLimits {
   input: string;
   output: string;
   factor: number;
-  maxSeconds: number;
   ffmpeg: string;
   crf: number;
   preset: string;
@@ -28,7 +37,7 @@ export interface VideoResult {
 
 /** Decoding: the first picture track, upright, cut to even sides (4:2:0 needs them), as Y4M. */
 function decodeArgs(input: string): string[] {
-  return ['-hide_banner', '-nostdin', '-v', 'error', '-i', input, '-map', '0:v:0', '-vf', 'crop=trunc(iw/2)*2:trunc(ih/2)*2', '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', 'pipe:1'];
+  return ['-hide_banner', '-nostdin', '-v', 'error', ...uploadInput(input), '-map', '0:v:0', '-vf', 'crop=trunc(iw/2)*2:trunc(ih/2)*2', '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', 'pipe:1'];
 }
 
 /**
@@ -44,20 +53,51 @@ const PIPE_INPUT = ['-probesize', '32', '-analyzeduration', '0', '-fpsprobesize'
  * puts the planes together untouched, then encodes H.264 tagged BT.709, keeping the source's
  * audio (copied when already AAC).
  */
-function encodeArgs(job: VideoJob, info: MediaInfo, width: number, height: number): string[] {
+function encodeArgs(job: VideoJob, info: MediaInfo, header: Y4mHeader): string[] {
   const audio = info.audioCodec === 'aac' ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-b:a', '160k'];
-  const graph = `[1:v]scale=${width}:${height}:flags=bicubic,format=yuv420p[c];[0:v][c]mergeplanes=0x001112:yuv420p[v]`;
+  // Scaling from a rounded working size would change the chroma's pixel aspect a little, which
+  // mergeplanes refuses: it keeps the frames' own.
+  const scale = `scale=${header.width}:${header.height}:flags=bicubic,setsar=${pixelAspect(header.aspect)}`;
+  const graph = `[1:v]${scale},format=yuv420p[c];[0:v][c]mergeplanes=0x001112:yuv420p[v]`;
   return [
     '-hide_banner', '-nostdin', '-v', 'error',
     ...PIPE_INPUT, '-i', 'pipe:0',
     ...PIPE_INPUT, '-i', 'pipe:3',
-    '-i', job.input,
+    ...uploadInput(job.input),
     '-filter_complex', graph, '-map', '[v]', '-map', '2:a:0?',
     '-c:v', 'libx264', '-preset', job.preset, '-crf', String(job.crf), '-pix_fmt', 'yuv420p',
     '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv',
     ...audio,
     '-movflags', '+faststart', '-f', 'mp4', '-y', job.output,
   ];
+}
+
+interface FrameBudget {
+  frames: number;
+  /** Why there are no more: said when a video has more frames than that. */
+  reason: string;
+}
+
+/**
+ * How many frames the job may colour: as many as its longest length at its frame rate, and as
+ * many as the work allows at its working size. A video whose container already says it needs more
+ * is refused before any frame is coloured; one that does not say is stopped at the limit.
+ */
+function frameBudget(limits: VideoLimits, fps: number, workingPixels: number, duration: number | undefined): FrameBudget {
+  const byLength = Math.ceil(limits.maxSeconds * fps) + 1;
+  const byWork = Math.floor(limits.maxWorkPixels / workingPixels);
+  const budget =
+    byWork < byLength
+      ? { frames: byWork, reason: `the video has too many frames to colour: at most ${byWork} at ${Math.round(fps * 100) / 100} frames per second (${Math.floor(byWork / fps)} s)` }
+      : { frames: byLength, reason: `the video is longer than ${limits.maxSeconds} s` };
+  if (duration !== undefined && Math.ceil(duration * fps) > budget.frames) throw new JobError('too-large', budget.reason);
+  return budget;
+}
+
+/** A Y4M pixel aspect ("4:3", "0:0" for unknown) as the filter graph takes it. */
+function pixelAspect(aspect: string): string {
+  const [num, den] = aspect.split(':').map(Number);
+  return num && den ? `${num}/${den}` : '1';
 }
 
 function frameRate(rate: string): number {
@@ -79,6 +119,7 @@ export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, si
   if (info.duration !== undefined && info.duration > job.maxSeconds) {
     throw new JobError('too-large', `the video is longer than ${job.maxSeconds} s`);
   }
+  if (info.width && info.height) checkPictureSize(info.width, info.height, job.maxFramePixels, "video's frames");
   const decoder = spawn(job.ffmpeg, decodeArgs(job.input), { stdio: ['ignore', 'pipe', 'pipe'] });
   const decoded = exited(decoder).catch(() => -1);
   const decoderErrors = captureStderr(decoder);
@@ -91,17 +132,19 @@ export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, si
     });
     const { header } = reader;
     const { width, height } = header;
-    const encoder = spawn(job.ffmpeg, encodeArgs(job, info, width, height), { stdio: ['pipe', 'ignore', 'pipe', 'pipe'] });
+    // The decoder's own size is the one the work is done at (a stream may say otherwise than it holds).
+    checkPictureSize(width, height, job.maxFramePixels, "video's frames");
+    const working = workingSize(width, height, job.factor);
+    const budget = frameBudget(job, frameRate(header.rate), working.width * working.height, info.duration);
+    const encoder = spawn(job.ffmpeg, encodeArgs(job, info, header), { stdio: ['pipe', 'ignore', 'pipe', 'pipe'] });
     children.push(encoder);
     const encoded = exited(encoder).catch(() => -1);
     const encoderErrors = captureStderr(encoder);
-    const working = workingSize(width, height, job.factor);
     const out = { frames: new Y4mWriter(encoder.stdio[0] as Writable), chroma: new Y4mWriter(encoder.stdio[3] as Writable) };
     out.frames.header(headerLine(header, width, height, '420jpeg'));
     out.chroma.header(headerLine(header, working.width, working.height, '444'));
     const size: FrameSize = { width, height, workingWidth: working.width, workingHeight: working.height };
-    const maxFrames = Math.ceil(job.maxSeconds * frameRate(header.rate)) + 1;
-    const count = await colourFrames(frames, reader, out, size, maxFrames, job.maxSeconds).catch(async (error: unknown) => {
+    const count = await colourFrames(frames, reader, out, size, budget).catch(async (error: unknown) => {
       // A pipe that broke means the encoder gave up: its own words say why.
       if (isBrokenPipe(error) && (await encoded) !== 0) throw encodingFailure(encoderErrors());
       throw error;
@@ -147,8 +190,7 @@ async function colourFrames(
   reader: Y4mReader,
   out: { frames: Y4mWriter; chroma: Y4mWriter },
   size: FrameSize,
-  maxFrames: number,
-  maxSeconds: number,
+  budget: FrameBudget,
 ): Promise<number> {
   const n = size.workingWidth * size.workingHeight;
   const neutral = new Uint8Array(n).fill(128);
@@ -171,7 +213,7 @@ async function colourFrames(
   let count = 0;
   let searched: { cues: Promise<Cues>; look: Uint8Array } | undefined;
   for await (const frame of readAhead(reader.frames(), inFlight)) {
-    if (++count > maxFrames) throw new JobError('too-large', `the video is longer than ${maxSeconds} s`);
+    if (++count > budget.frames) throw new JobError('too-large', budget.reason);
     const luma = frame.subarray(0, size.width * size.height);
     const look = glimpse(luma);
     // Found by frame number and content, not by whichever thread is free, so the same video always
