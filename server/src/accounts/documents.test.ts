@@ -28,6 +28,14 @@ describe('PUT /v1/documents/users/:id', () => {
     expect(await stored('Ann@Example.com')).toEqual({ email: 'Ann@Example.com', name: '' });
   });
 
+  it('keeps one document per address, whatever letter case the id is written in', async () => {
+    for (const id of ['Ann@Example.com', 'ANN@EXAMPLE.COM', 'ann@example.com']) {
+      expect((await h.putProfile(id, { email: id, name: id }, token)).statusCode).toBe(204);
+    }
+    const rows = await h.database.db.selectFrom('accounts_documents').select(['id', 'body']).execute();
+    expect(rows).toEqual([{ id: 'ann@example.com', body: JSON.stringify({ email: 'ann@example.com', name: 'ann@example.com' }) }]);
+  });
+
   it.each([
     ['no session', 'Ann@Example.com', { email: 'Ann@Example.com', name: 'Ann' }, false, 401],
     ['a made-up token', 'Ann@Example.com', { email: 'Ann@Example.com', name: 'Ann' }, 'made.up', 401],
@@ -39,6 +47,7 @@ describe('PUT /v1/documents/users/:id', () => {
     ['a name that is not text', 'Ann@Example.com', { email: 'Ann@Example.com', name: 42 }, true, 400],
     ['a list instead of an object', 'Ann@Example.com', [], true, 400],
     ['a field of its own', 'Ann@Example.com', { email: 'Ann@Example.com', name: 'Ann', admin: true }, true, 400],
+    ['a NUL character in the name', 'Ann@Example.com', { email: 'Ann@Example.com', name: 'A\u0000nn' }, true, 400],
   ])('refuses %s', async (_case, id, body, auth, status) => {
     const bearer = auth === true ? token : auth === false ? undefined : auth;
     const res = await h.putProfile(id, body, bearer);
@@ -72,8 +81,8 @@ describe('PUT /v1/documents/users/:id', () => {
     expect(await stored(long)).toEqual({ email: long, name: 'Long' });
   });
 
-  it('refuses an id past 320 characters with 400', async () => {
-    const res = await h.putProfile(`${'a'.repeat(321)}@example.com`, { email: 'x', name: 'x' }, token);
+  it('refuses an id past 254 characters, the longest address, with 400', async () => {
+    const res = await h.putProfile(`${'a'.repeat(243)}@example.com`, { email: 'x', name: 'x' }, token);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) as unknown });
   });

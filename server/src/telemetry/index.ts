@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { memoryRateLimitStore } from '../accounts/rate-limit.js';
 import type { Service } from '../service.js';
 import type { Database } from '../db/database.js';
+import { objectProblem, type FieldRule } from '../json-body.js';
 import { Retention } from './retention.js';
 
 interface TelemetryTables {
@@ -15,23 +16,21 @@ declare module '../db/database.js' {
   interface Database extends TelemetryTables {}
 }
 
-const screenViewBody = {
-  type: 'object',
-  required: ['screen'],
-  additionalProperties: false,
-  properties: { screen: { type: 'string', minLength: 1, maxLength: 200 } },
-} as const;
+const SCREEN_VIEW_FIELDS: Record<string, FieldRule> = { screen: { type: 'text', required: true, minLength: 1, maxLength: 200 } };
 
-const crashBody = {
-  type: 'object',
-  required: ['message'],
-  additionalProperties: false,
-  properties: {
-    message: { type: 'string', maxLength: 2000 },
-    stack: { type: 'string', maxLength: 20000 },
-    fatal: { type: 'boolean' },
-  },
-} as const;
+const CRASH_FIELDS: Record<string, FieldRule> = {
+  message: { type: 'text', required: true, maxLength: 2000 },
+  stack: { type: 'text', maxLength: 20000 },
+  fatal: { type: 'flag' },
+};
+
+/** Refuses, as it came, a body that is not exactly the report's fields. */
+function exactly(fields: Record<string, FieldRule>) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const problem = objectProblem(req.body, fields);
+    if (problem) return reply.code(400).send({ error: problem });
+  };
+}
 
 /** The largest report allowed (a full message and stack, escaped) with room to spare. */
 const REPORT_BODY_LIMIT = 128 * 1024;
@@ -79,14 +78,14 @@ export const telemetryService: Service = {
     };
     const options = { onRequest: limitClient, bodyLimit: REPORT_BODY_LIMIT };
 
-    app.post<{ Body: { screen: string } }>('/v1/telemetry/screen-views', { ...options, schema: { body: screenViewBody } }, async (req, reply) => {
+    app.post<{ Body: { screen: string } }>('/v1/telemetry/screen-views', { ...options, preValidation: exactly(SCREEN_VIEW_FIELDS) }, async (req, reply) => {
       await db.insertInto('telemetry_screen_views').values({ id: randomUUID(), screen: req.body.screen, at: new Date().toISOString() }).execute();
       retention.added(req.body.screen.length);
       return reply.code(204).send();
     });
     app.post<{ Body: { message: string; stack?: string; fatal?: boolean } }>(
       '/v1/telemetry/crashes',
-      { ...options, schema: { body: crashBody } },
+      { ...options, preValidation: exactly(CRASH_FIELDS) },
       async (req, reply) => {
         const { message, stack = '', fatal = true } = req.body;
         await db.insertInto('telemetry_crashes').values({ id: randomUUID(), message, stack, fatal: fatal ? 1 : 0, at: new Date().toISOString() }).execute();

@@ -43,9 +43,18 @@ describe('telemetry on a real SQLite file', () => {
     ['/v1/telemetry/screen-views', { screen: 'x'.repeat(201) }],
     ['/v1/telemetry/crashes', { stack: 'no message' }],
     ['/v1/telemetry/crashes', { message: 'm', fatal: 'yes' }],
-  ])('refuses %s with %j', async (url, payload) => {
+    ['/v1/telemetry/screen-views', { screen: 1 }],
+    ['/v1/telemetry/screen-views', { screen: 'HomePage', user: 'ann@example.com' }],
+    ['/v1/telemetry/crashes', { message: 'm', fatal: 1 }],
+    ['/v1/telemetry/crashes', { message: 'm', stack: ['at y'] }],
+    ['/v1/telemetry/crashes', [{ message: 'm' }]],
+  ])('refuses %s with %j, storing nothing', async (url, payload) => {
+    const count = async () => (await database.db.selectFrom('telemetry_screen_views').select('id').execute()).length + (await database.db.selectFrom('telemetry_crashes').select('id').execute()).length;
+    const before = await count();
     const res = await app.inject({ method: 'POST', url, payload });
     expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) as unknown });
+    expect(await count()).toBe(before);
   });
 
   it('runs its migrations once, so a restart keeps the data', async () => {
@@ -95,6 +104,23 @@ describe.each([
     } finally {
       await flood.close();
     }
+  });
+
+  it.each([
+    ['/v1/telemetry/screen-views', { screen: 'Home\u0000Page' }],
+    ['/v1/telemetry/crashes', { message: 'Type\u0000Error' }],
+    ['/v1/telemetry/crashes', { message: 'TypeError', stack: 'at \u0000' }],
+  ])('refuses a NUL character in %s %j with 400, storing nothing', async (url, payload) => {
+    const flood = await start({});
+    try {
+      const res = await flood.inject({ method: 'POST', url, payload });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: expect.stringContaining('NUL') as unknown });
+    } finally {
+      await flood.close();
+    }
+    expect(await floodDb.db.selectFrom('telemetry_crashes').select('id').execute()).toEqual([]);
+    expect(await floodDb.db.selectFrom('telemetry_screen_views').select('id').execute()).toEqual([]);
   });
 
   it('keeps the stored reports under the size cap, the oldest removed first', async () => {
