@@ -38,6 +38,15 @@ describe('sign-up', () => {
     expect(session.json<AuthAnswer>().user.email).toBe('ann@example.com');
   });
 
+  it('takes an address of 254 characters, the longest, and writes its profile', async () => {
+    const longest = `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(57)}.com`;
+    expect(longest).toHaveLength(254);
+    const res = await h.signUp(longest, 'correct horse');
+    expect(res.statusCode).toBe(200);
+    const profile = await h.putProfile(longest, { email: longest, name: 'Long' }, String(res.headers['set-auth-token']));
+    expect(profile.statusCode).toBe(204);
+  });
+
   it('sends no mail by itself: the app asks for the verification mail', async () => {
     await h.signUp('ann@example.com', 'correct horse');
     expect(await h.mailbox()).toEqual([]);
@@ -47,6 +56,7 @@ describe('sign-up', () => {
     ['an address already in use', 'ann@example.com', 'another password', 422, 'User already exists. Use another email.'],
     ['a password under 8 characters', 'bob@example.com', 'short', 400, 'Password too short'],
     ['a badly formed address', 'not-an-address', 'correct horse', 400, '[body.email] Invalid email address'],
+    ['an address past 254 characters', `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}.com`, 'correct horse', 400, 'The e-mail address is too long: use at most 254 characters'],
   ])('refuses %s with the service message', async (_case, email, password, status, message) => {
     await h.signUp('ann@example.com', 'correct horse');
     const res = await h.signUp(email, password);
@@ -115,6 +125,21 @@ describe('sign-in', () => {
     const res = await h.signIn(email, password);
     expect(res.statusCode).toBe(status);
     expect(res.json<{ message: string }>().message).toBe(message);
+  });
+});
+
+describe('changing the name', () => {
+  it.each([
+    [200, 200],
+    [201, 400],
+    [60_000, 400],
+  ])('with a name of %i characters answers %i, refusing one the profile cannot hold', async (length, status) => {
+    const token = String((await h.signUp('ann@example.com', 'correct horse', 'Ann')).headers['set-auth-token']);
+    const res = await h.json('POST', '/api/auth/update-user', { name: 'n'.repeat(length) }, token);
+    expect(res.statusCode).toBe(status);
+    const session = await h.app.inject({ method: 'GET', url: '/api/auth/get-session', headers: { authorization: `Bearer ${token}` } });
+    expect(session.json<AuthAnswer>().user.name).toBe(status === 200 ? 'n'.repeat(length) : 'Ann');
+    if (status !== 200) expect(res.json<{ message: string }>().message).toBe(NAME_TOO_LONG);
   });
 });
 

@@ -5,7 +5,7 @@ import { getMigrations } from 'better-auth/db/migration';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DatabaseHandle } from '../db/database.js';
 import type { BackgroundTasks } from './background.js';
-import { NAME_MAX } from './documents.js';
+import { NAME_MAX } from './limits.js';
 import type { Mailer } from './mail/mailer.js';
 import { resetMail, verificationMail } from './mail/templates.js';
 import type { RateLimitStore } from './rate-limit.js';
@@ -51,9 +51,12 @@ export function ownPageOrigin(request: Request | undefined): string[] {
 
 export const NAME_TOO_LONG = `The name is too long: use at most ${NAME_MAX} characters.`;
 
-/** A name the profile could not hold is refused before the account is created, not after. */
-const checkSignUpName = createAuthMiddleware(async (ctx) => {
-  if (ctx.path !== '/sign-up/email') return;
+/** Paths that set the user's name. */
+const NAMING_PATHS = new Set(['/sign-up/email', '/update-user']);
+
+/** A name the profile could not hold is refused before the account is created or renamed, not after. */
+const checkName = createAuthMiddleware(async (ctx) => {
+  if (!NAMING_PATHS.has(ctx.path)) return;
   const name: unknown = (ctx.body as { name?: unknown } | undefined)?.name;
   if (typeof name === 'string' && name.length > NAME_MAX) throw new APIError('BAD_REQUEST', { message: NAME_TOO_LONG });
 });
@@ -109,7 +112,7 @@ export function authOptions(deps: AuthDeps) {
       disableOriginCheck: false,
       ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] },
     },
-    hooks: { before: checkSignUpName },
+    hooks: { before: checkName },
     telemetry: { enabled: false },
     logger: logger(deps.log),
     plugins: [bearer()],

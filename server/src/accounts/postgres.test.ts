@@ -44,6 +44,25 @@ describe('accounts on PostgreSQL', () => {
     }
   });
 
+  it.each([
+    ['sign-in', '/api/auth/sign-in/email', { email: 'ann\u0000@example.com', password: 'correct horse' }],
+    ['sign-up', '/api/auth/sign-up/email', { email: 'bob\u0000@example.com', password: 'correct horse', name: 'Bob' }],
+    ['a reset request', '/api/auth/request-password-reset', { email: '\u0000ann@example.com' }],
+    ['a sign-up name', '/api/auth/sign-up/email', { email: 'bob@example.com', password: 'correct horse', name: 'B\u0000b' }],
+  ])('refuses a NUL character in %s with 400, before any row is written', async (_case, url, payload) => {
+    const h = await startAccounts({ DATABASE_URL: databaseUrl });
+    try {
+      const res = await h.json('POST', url, payload);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: 'Text must not contain NUL characters', code: 'BAD_REQUEST' });
+      const limits = await h.database.db.selectFrom('accounts_rate_limits').select('key').execute();
+      expect(limits.filter((row) => row.key.includes('\u0000'))).toEqual([]);
+      expect((await h.signUp('bob@example.com', 'correct horse')).statusCode).not.toBe(500);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('shares the per-address limit between two service processes', async () => {
     const env = { DATABASE_URL: databaseUrl, AUTH_RATE_LIMIT_PER_ADDRESS: '2', AUTH_RATE_LIMIT_PER_CLIENT: '100' };
     const hosts: AccountsHarness[] = [await startAccounts(env), await startAccounts(env)];

@@ -128,6 +128,24 @@ describe('limits on the account endpoints', () => {
     expect(res.json()).toEqual({ message: expect.stringContaining('JSON') as unknown });
   });
 
+  const withByteOrderMark = (body: object) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify(body))]);
+  const signInAs = (body: object | Buffer) => h.app.inject({ method: 'POST', url: '/api/auth/sign-in/email', payload: body, headers: { 'content-type': 'application/json' } });
+
+  it.each([
+    ['after plain guesses', false, true],
+    ['after guesses that start with one too', true, false],
+  ])('counts a sign-in that starts with a byte-order mark %s', async (_case, guessesMarked, lastMarked) => {
+    h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '100', AUTH_RATE_LIMIT_PER_ADDRESS: '2' });
+    await h.signUp('ann@example.com', 'the right password');
+    const mark = (body: object, marked: boolean) => (marked ? withByteOrderMark(body) : body);
+    const guesses = [];
+    for (let i = 0; i < 2; i++) guesses.push((await signInAs(mark({ email: 'ann@example.com', password: 'guess' }, guessesMarked))).statusCode);
+    expect(guesses).toEqual([401, 401]);
+    const locked = await signInAs(mark({ email: 'ann@example.com', password: 'the right password' }, lastMarked));
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['set-auth-token']).toBeUndefined();
+  });
+
   it('refuses attempts on one address past its limit, whichever client sends them', async () => {
     h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '100', AUTH_RATE_LIMIT_PER_ADDRESS: '2' });
     const statuses: number[] = [];
