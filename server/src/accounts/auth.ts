@@ -3,7 +3,8 @@ import { APIError, createAuthMiddleware } from 'better-auth/api';
 import { bearer } from 'better-auth/plugins/bearer';
 import { getMigrations } from 'better-auth/db/migration';
 import type { FastifyBaseLogger } from 'fastify';
-import type { DatabaseHandle } from '../db/database.js';
+import { sql, type Kysely } from 'kysely';
+import type { Database, DatabaseHandle } from '../db/database.js';
 import type { BackgroundTasks } from './background.js';
 import { NAME_MAX } from './limits.js';
 import type { Mailer } from './mail/mailer.js';
@@ -61,6 +62,11 @@ const checkName = createAuthMiddleware(async (ctx) => {
   if (typeof name === 'string' && name.length > NAME_MAX) throw new APIError('BAD_REQUEST', { message: NAME_TOO_LONG });
 });
 
+/** Removes every verification value naming the user: with this configuration, their password reset tokens. */
+async function endOutstandingTokens(db: Kysely<Database>, userId: string): Promise<void> {
+  await sql`delete from auth_verification where value = ${userId}`.execute(db);
+}
+
 function logger(log: FastifyBaseLogger): NonNullable<BetterAuthOptions['logger']> {
   return {
     level: 'warn',
@@ -80,13 +86,16 @@ export function authOptions(deps: AuthDeps) {
     user: { modelName: 'auth_user' },
     session: { modelName: 'auth_session' },
     account: { modelName: 'auth_account' },
-    verification: { modelName: 'auth_verification' },
+    // Only a hash of each reset token is kept: the database alone opens no account.
+    verification: { modelName: 'auth_verification', storeIdentifier: 'hashed' },
     trustedOrigins: (request?: Request) => [...settings.appOrigins, ...ownPageOrigin(request)],
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 8,
       autoSignIn: true,
       revokeSessionsOnPasswordReset: true,
+      // The link just used is gone; older links mailed to the same user must not work either.
+      onPasswordReset: async ({ user }) => endOutstandingTokens(deps.database.db, user.id),
       // Sent after the caller has seen the generic answer, so its timing tells nothing about the address.
       sendResetPassword: async ({ user, token }) => {
         const url = `${publicUrl}${RESET_PAGE}?token=${encodeURIComponent(token)}`;

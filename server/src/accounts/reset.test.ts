@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAccounts, type AccountsHarness } from './testing.js';
 
@@ -69,6 +70,34 @@ describe('password reset', () => {
     expect(res.statusCode).toBe(400);
     expect(res.body).toContain(message);
     expect((await h.signIn('ann@example.com', 'old password')).statusCode).toBe(200);
+  });
+
+  it('ends every other reset link of the user once one is used', async () => {
+    await h.signUp('ann@example.com', 'old password');
+    await h.signUp('bob@example.com', 'bob password');
+    for (const email of ['ann@example.com', 'ann@example.com', 'bob@example.com']) await h.requestReset(email);
+    const tokensOf = async (email: string) => (await h.mailbox(email)).map((mail) => new URL(mail.links[0] ?? '').searchParams.get('token') ?? '');
+    await expect.poll(async () => (await tokensOf('ann@example.com')).length).toBe(2);
+    await expect.poll(async () => (await tokensOf('bob@example.com')).length).toBe(1);
+    const [used = '', other = ''] = await tokensOf('ann@example.com');
+    expect((await submitForm(used, 'new password')).statusCode).toBe(200);
+    const stale = await submitForm(other, 'third password');
+    expect(stale.statusCode).toBe(400);
+    expect(stale.body).toContain('Invalid token');
+    expect((await h.signIn('ann@example.com', 'new password')).statusCode).toBe(200);
+    // Another user's link is not touched.
+    const [bobs = ''] = await tokensOf('bob@example.com');
+    expect((await submitForm(bobs, 'bob new password')).statusCode).toBe(200);
+  });
+
+  it('keeps only a hash of the reset token, which still works', async () => {
+    await h.signUp('ann@example.com', 'old password');
+    await h.requestReset('ann@example.com');
+    const token = await resetToken('ann@example.com');
+    const { rows } = await sql`select * from auth_verification`.execute(h.database.db);
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(token);
+    expect((await submitForm(token, 'new password')).statusCode).toBe(200);
   });
 
   it('refuses a used or made-up token', async () => {
