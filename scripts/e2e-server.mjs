@@ -5,15 +5,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SERVER_ENTRY, serverEnv } from '../server/serve.mjs';
 import { startThrowawayPostgres } from './postgres.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-e2e-'));
 const postgres = process.env.E2E_DATABASE === 'postgres' ? await startThrowawayPostgres() : undefined;
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
-  env: {
+  env: serverEnv({
     ...process.env,
     PORT: process.env.E2E_PORT ?? '8181',
     HOST: '127.0.0.1',
@@ -25,7 +26,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serve
     AUTH_RATE_LIMIT_PER_CLIENT: process.env.AUTH_RATE_LIMIT_PER_CLIENT ?? '1000',
     // A unit that always fails, so journeys can see the failure paths of ad slots.
     ADS_FAILING_UNITS: process.env.ADS_FAILING_UNITS ?? '',
-  },
+  }),
 });
 
 const stop = () => child.kill('SIGTERM');

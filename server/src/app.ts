@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerO
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrate } from './db/migrations.js';
+import { registerHealth } from './health.js';
 import { sendJsonError } from './json-errors.js';
+import { ThreadPoolWatch } from './threadpool-watch.js';
 import { refuseUnknownHosts } from './known-hosts.js';
 import { fastifyTrustProxy } from './trust-proxy.js';
 import type { Service } from './service.js';
@@ -28,6 +30,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Replace the service list (tests mount one service alone). */
   services?: readonly Service[];
+  /** Replaces the thread-pool watch behind /healthz (tests use a quicker one). */
+  threadPoolWatch?: ThreadPoolWatch;
 }
 
 /** Query values that grant access, such as the tokens of mail links, never reach a log line. */
@@ -79,7 +83,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   refuseUnknownHosts(app, config);
   // The web service answers unknown paths itself (its application's routes); without it they still get our format.
   if (!enabled.some((s) => s.name === 'web')) app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
-  app.get('/healthz', () => ({ status: 'ok' }));
+  registerHealth(app, options.threadPoolWatch ?? new ThreadPoolWatch());
   for (const service of enabled) {
     await app.register(service.plugin, { config, database });
   }

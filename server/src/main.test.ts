@@ -17,11 +17,13 @@ async function waitForHealth(url: string): Promise<void> {
 }
 
 describe('the server process', () => {
-  it('starts on a fresh data folder, creates its database, and stops cleanly on SIGTERM', async () => {
+  it('starts on a fresh data folder with its thread pool sized to the machine, creates its database, and stops cleanly on SIGTERM', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-main-'));
     const port = 18_600 + Math.floor(Math.random() * 300);
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'info' },
+    const { UV_THREADPOOL_SIZE: _unset, ...env } = process.env;
+    // Started as `npm start` starts it.
+    const child = spawn(process.execPath, [path.join(import.meta.dirname, '../serve.mjs')], {
+      env: { ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'info' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -33,8 +35,9 @@ describe('the server process', () => {
       const [code] = (await once(child, 'exit')) as [number | null];
       expect(code).toBe(0);
       // Structured log lines, one JSON object each, with the shutdown recorded.
-      const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { msg?: string });
+      const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { msg?: string; threadPool?: number });
       expect(lines.some((l) => l.msg === 'shutting down')).toBe(true);
+      expect(lines.find((l) => l.threadPool !== undefined)?.threadPool).toBe(Math.max(4, os.availableParallelism()));
     } finally {
       child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });

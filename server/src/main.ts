@@ -1,9 +1,16 @@
-import './threadpool.js';
 import { loadConfig } from './config.js';
 import { buildApp } from './app.js';
+import { threadPoolSize } from './threadpool-watch.js';
+
+/** Requests under way get this long to finish after a stop signal; work that cannot end (a stalled thread) is cut off. */
+const SHUTDOWN_MS = 30_000;
 
 const config = loadConfig();
 const app = await buildApp(config);
+
+if (process.env.UV_THREADPOOL_SIZE === undefined) {
+  app.log.warn('UV_THREADPOOL_SIZE is not set, so file, picture and password work share 4 threads: start the server with `npm start` (server/serve.mjs) or set it');
+}
 
 let closing = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
@@ -11,6 +18,10 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
+    setTimeout(() => {
+      app.log.error(`shutdown took longer than ${SHUTDOWN_MS / 1000} s; stopping now`);
+      process.exit(1);
+    }, SHUTDOWN_MS).unref();
     // Finish requests under way, then close the database.
     app.close().then(
       () => process.exit(0),
@@ -23,3 +34,4 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 }
 
 await app.listen({ port: config.port, host: config.host });
+app.log.info({ threadPool: threadPoolSize() }, 'thread pool size');
