@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pretendMachineAddress } from '../testing.js';
 import { NAME_TOO_LONG } from './auth.js';
@@ -45,6 +46,19 @@ describe('sign-up', () => {
     expect(res.statusCode).toBe(200);
     const profile = await h.putProfile(longest, { email: longest, name: 'Long' }, String(res.headers['set-auth-token']));
     expect(profile.statusCode).toBe(204);
+  });
+
+  it('leaves no user behind when its credential cannot be written, and answers JSON', async () => {
+    // What a full disk does to the second write of a sign-up.
+    await sql`create trigger no_room before insert on auth_account begin select raise(abort, 'database or disk is full'); end`.execute(h.database.db);
+    const failed = await h.signUp('ann@example.com', 'correct horse');
+    expect(failed.statusCode).toBe(500);
+    expect(failed.json()).toEqual({ message: expect.any(String) as unknown, code: 'INTERNAL_SERVER_ERROR' });
+    const users = await sql<{ email: string }>`select email from auth_user`.execute(h.database.db);
+    expect(users.rows).toEqual([]);
+    await sql`drop trigger no_room`.execute(h.database.db);
+    expect((await h.signUp('ann@example.com', 'correct horse')).statusCode).toBe(200);
+    expect((await h.signIn('ann@example.com', 'correct horse')).statusCode).toBe(200);
   });
 
   it('sends no mail by itself: the app asks for the verification mail', async () => {

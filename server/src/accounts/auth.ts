@@ -82,7 +82,8 @@ export function authOptions(deps: AuthDeps) {
     baseURL: publicUrl,
     basePath: AUTH_BASE_PATH,
     secret: deps.secret,
-    database: { db: deps.database.db, type: deps.database.kind },
+    // Sign-up writes the user and its credential in one transaction: never a user who cannot sign in.
+    database: { db: deps.database.db, type: deps.database.kind, transaction: true },
     user: { modelName: 'auth_user' },
     session: { modelName: 'auth_session' },
     account: { modelName: 'auth_account' },

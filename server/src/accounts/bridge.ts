@@ -29,5 +29,8 @@ export async function sendWebResponse(reply: FastifyReply, response: Response): 
   if (response.status === 429 && retryAfter && !response.headers.has('retry-after')) void reply.header('retry-after', retryAfter);
   const cookies = response.headers.getSetCookie();
   if (cookies.length > 0) void reply.header('set-cookie', cookies);
-  return reply.send(Buffer.from(await response.arrayBuffer()));
+  const body = Buffer.from(await response.arrayBuffer());
+  // Better Auth answers a failure of its own (a database error) with an empty 500; clients expect its JSON form.
+  if (body.length === 0 && response.status >= 500) return reply.send({ message: 'Something went wrong on our side', code: 'INTERNAL_SERVER_ERROR' });
+  return reply.send(body);
 }
