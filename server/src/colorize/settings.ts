@@ -49,6 +49,8 @@ export interface ColorizeSettings {
   uploadSeconds: number;
   /** Uploads taken in at once; past that the service answers 503 before reading the body. */
   maxUploads: number;
+  /** Uploads taken in at once from one client address; past that it gets 429. */
+  maxUploadsPerClient: number;
   jobTimeoutSeconds: number;
   /** Where uploads and results live while a job runs; a private folder is made inside. */
   tmpDir: string;
@@ -135,9 +137,11 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     queue,
     retryAfterSeconds: count(env, 'COLORIZER_RETRY_AFTER', 30, 1),
     uploadIdleSeconds: positive(env, 'COLORIZER_UPLOAD_IDLE_SECONDS', 60),
-    uploadMinBytesPerSecond: count(env, 'COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND', 8192, 0),
-    uploadSeconds: positive(env, 'COLORIZER_UPLOAD_SECONDS', 1800),
+    uploadMinBytesPerSecond: count(env, 'COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND', 16_384, 0),
+    uploadSeconds: positive(env, 'COLORIZER_UPLOAD_SECONDS', 900),
     maxUploads: count(env, 'COLORIZER_UPLOADS', 4 * (workers + queue), 1),
+    // The app sends one upload at a time; a few more leave room for people behind one address.
+    maxUploadsPerClient: count(env, 'COLORIZER_UPLOADS_PER_CLIENT', 4, 1),
     jobTimeoutSeconds: positive(env, 'COLORIZER_JOB_TIMEOUT_SECONDS', 900),
     tmpDir: (env.COLORIZER_TMP_DIR ?? '').trim() || os.tmpdir(),
     ffmpegPath: (env.COLORIZER_FFMPEG ?? '').trim(),

@@ -33,12 +33,13 @@ interface Answer {
  * A client that sends the headers, the "factor" and the start of a photo, then `bytes` more
  * every `everyMs` until the server answers. Chunked when no length is declared.
  */
-function trickle(bytes: number, everyMs: number, chunked = false, to = port): Promise<Answer> {
+function trickle(bytes: number, everyMs: number, chunked = false, to = port, from?: string): Promise<Answer> {
   const started = Date.now();
   const socket = net.connect(to, '127.0.0.1');
   const length = chunked ? 'Transfer-Encoding: chunked' : 'Content-Length: 40000';
   const frame = (text: string) => (chunked ? `${text.length.toString(16)}\r\n${text}\r\n` : text);
-  socket.write(`POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=B\r\n${length}\r\n\r\n`);
+  const forwarded = from ? `X-Forwarded-For: ${from}\r\n` : '';
+  socket.write(`POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\n${forwarded}Content-Type: multipart/form-data; boundary=B\r\n${length}\r\n\r\n`);
   socket.write(
     frame('--B\r\nContent-Disposition: form-data; name="factor"\r\n\r\n35\r\n--B\r\nContent-Disposition: form-data; name="img"; filename="a.jpg"\r\n\r\n'),
   );
@@ -96,10 +97,30 @@ it('takes in only so many uploads at once, refusing more with 503 before their b
   }
 });
 
+it('takes in only so many uploads at once from one address, refusing more with 429 while others still get in', async () => {
+  // Behind a proxy on this machine, so each request can say which client it is for.
+  const few = await colorizeApp({ TRUST_PROXY: '127.0.0.1', COLORIZER_UPLOADS_PER_CLIENT: '2', COLORIZER_UPLOAD_IDLE_SECONDS: '1', COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND: '0' });
+  try {
+    const address = await few.app.listen({ host: '127.0.0.1', port: 0 });
+    const to = Number(new URL(address).port);
+    const stalled = [trickle(1, 5000, false, to, '203.0.113.5'), trickle(1, 5000, false, to, '203.0.113.5')];
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const photo = colorizeForm('img', await greyPhoto(80, 60));
+    const refused = await postOnce(`${address}/uploadImgStable`, photo, { 'x-forwarded-for': '203.0.113.5' });
+    expect(refused).toMatchObject({ status: 429, body: { error: expect.stringMatching(/too many uploads from your address/) as unknown } });
+    expect(refused.headers).toMatchObject({ 'retry-after': '30', connection: 'close' });
+    expect((await postOnce(`${address}/uploadImgStable`, photo, { 'x-forwarded-for': '198.51.100.7' })).status).toBe(200);
+    expect(await Promise.all(stalled)).toMatchObject([{ status: 408 }, { status: 408 }]);
+    expect((await postOnce(`${address}/uploadImgStable`, photo, { 'x-forwarded-for': '203.0.113.5' })).status).toBe(200);
+  } finally {
+    await few.close();
+  }
+});
+
 /** One request on a connection of its own. */
-function postOnce(url: string, form: { body: Buffer; contentType: string }): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: unknown }> {
+function postOnce(url: string, form: { body: Buffer; contentType: string }, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: unknown }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: 'POST', agent: false, headers: { 'content-type': form.contentType, 'content-length': form.body.length } }, (res) => {
+    const req = http.request(url, { method: 'POST', agent: false, headers: { 'content-type': form.contentType, 'content-length': form.body.length, ...headers } }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));

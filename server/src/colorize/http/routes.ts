@@ -74,8 +74,9 @@ function endpoints(settings: ColorizeSettings): Endpoint[] {
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const uploads = new Counter(deps.settings.maxUploads);
+  const uploadsPerClient = new CounterPerKey(deps.settings.maxUploadsPerClient);
   for (const endpoint of endpoints(deps.settings)) {
-    app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, { ...deps, uploads }));
+    app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, { ...deps, uploads, uploadsPerClient }));
   }
 }
 
@@ -96,8 +97,56 @@ class Counter {
   }
 }
 
+/** How many of something each key (a client's address) may have under way at once. */
+class CounterPerKey {
+  private readonly counts = new Map<string, number>();
+
+  constructor(private readonly limit: number) {}
+
+  enter(key: string): boolean {
+    const count = this.counts.get(key) ?? 0;
+    if (count >= this.limit) return false;
+    this.counts.set(key, count + 1);
+    return true;
+  }
+
+  leave(key: string): void {
+    const count = (this.counts.get(key) ?? 1) - 1;
+    if (count > 0) this.counts.set(key, count);
+    else this.counts.delete(key);
+  }
+}
+
+interface UploadLimits {
+  uploads: Counter;
+  uploadsPerClient: CounterPerKey;
+}
+
+/**
+ * Takes an upload place for the request, or refuses it before its bytes arrive (a refused body is
+ * left unread, so its connection is closed): a full line or too many uploads coming in answer 503,
+ * too many from one address 429, so one client cannot hold every place with slow uploads.
+ */
+function enterUpload(req: FastifyRequest, deps: RouteDeps & UploadLimits): () => void {
+  if (deps.runner.full()) throw busy(deps.settings, { connection: 'close' });
+  if (!deps.uploadsPerClient.enter(req.ip)) {
+    throw new HttpError(429, 'too many uploads from your address at once: wait for one to finish, then try again', {
+      'retry-after': String(deps.settings.retryAfterSeconds),
+      connection: 'close',
+    });
+  }
+  if (!deps.uploads.enter()) {
+    deps.uploadsPerClient.leave(req.ip);
+    throw busy(deps.settings, { connection: 'close' });
+  }
+  return () => {
+    deps.uploads.leave();
+    deps.uploadsPerClient.leave(req.ip);
+  };
+}
+
 /** Turn away or receive the upload, take a place, run the job, stream the answer; files go when the reply ends. */
-async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endpoint, deps: RouteDeps & { uploads: Counter }): Promise<FastifyReply> {
+async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endpoint, deps: RouteDeps & UploadLimits): Promise<FastifyReply> {
   const input = deps.files.name('.upload');
   const output = deps.files.name(endpoint.suffix);
   const clientGone = new AbortController();
@@ -108,10 +157,9 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   const declared = Number(req.headers['content-length']);
   const room = endpoint.maxBytes + FORM_OVERHEAD + hintsFieldBytes(endpoint.maxHints ?? 0);
   if (declared > room) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
-  // A full line, or too many uploads coming in, turns a burst away before its bytes arrive; the
-  // place itself is taken once the upload is complete, so bodies still coming (or trickling)
-  // never hold a job's place. A refused body is left unread, so its connection is closed.
-  if (deps.runner.full() || !deps.uploads.enter()) throw busy(deps.settings, { connection: 'close' });
+  // The job's place itself is taken once the upload is complete, so bodies still coming (or
+  // trickling) never hold a job's place.
+  const leaveUpload = enterUpload(req, deps);
   const upload = await receiveUpload(req, {
     field: endpoint.field,
     maxBytes: endpoint.maxBytes,
@@ -124,7 +172,7 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
       if (error instanceof HttpError) error.headers.connection = 'close';
       throw error;
     })
-    .finally(() => deps.uploads.leave());
+    .finally(leaveUpload);
   const ticket = deps.runner.reserve();
   if (!ticket) throw busy(deps.settings);
   try {
