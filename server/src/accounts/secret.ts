@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { makePrivateDir } from '../db/private-files.js';
 
 export const SECRET_FILE = 'auth-secret';
 
@@ -13,7 +14,7 @@ export function resolveSecret(options: { secret: string | undefined; production:
   if (options.secret) return options.secret;
   if (options.production) throw new Error('BETTER_AUTH_SECRET must be set when NODE_ENV is production');
   const file = path.join(options.dataDir, SECRET_FILE);
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  makePrivateDir(options.dataDir);
   if (!fs.existsSync(file)) createOnce(file);
   const stored = fs.readFileSync(file, 'utf8').trim();
   if (stored.length < 32) throw new Error(`${file} holds no usable secret; delete it to have a new one made`);

@@ -1,8 +1,10 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import { keepPrivate, makePrivateDir, makePrivateFile } from './private-files.js';
+
+export const SQLITE_FILE = 'tintora.sqlite';
 
 /**
  * One database for all services. Tables are declared by each service's own migrations;
@@ -36,9 +38,14 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', raw: pool, close: () => db.destroy() };
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  const file = new SQLite(path.join(options.dataDir, 'tintora.sqlite'));
+  // The file holds live session tokens: readable by the service's user only. SQLite gives its -wal
+  // and -shm files the database file's mode; those of an older start are tightened too.
+  makePrivateDir(options.dataDir);
+  const filePath = path.join(options.dataDir, SQLITE_FILE);
+  makePrivateFile(filePath);
+  const file = new SQLite(filePath);
   file.pragma('journal_mode = WAL');
+  for (const suffix of ['-wal', '-shm']) keepPrivate(filePath + suffix);
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
   return { db, kind: 'sqlite', raw: file, close: () => db.destroy() };
