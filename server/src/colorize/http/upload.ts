@@ -101,6 +101,9 @@ function asHttpError(error: unknown, options: UploadOptions): HttpError {
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return new HttpError(400, 'the form has too many parts');
+    case 'ENOSPC':
+    case 'EDQUOT':
+      return new HttpError(507, 'the server has no room for the upload just now: please try again later', {}, `the upload folder is full: ${(error as Error).message}`);
     default:
       return new HttpError(400, 'the multipart form is malformed or incomplete');
   }

@@ -12,6 +12,8 @@ import type { FromWorker, JobResult, JobSpec, ToWorker, WorkerSetup } from './me
 const setup = workerData as WorkerSetup;
 const port = parentPort!;
 sharp.concurrency(setup.imageThreads);
+// Every upload is read once: libvips' cache would only keep the last ones open, deleted files and all.
+sharp.cache(false);
 let colorizer: Promise<Colorizer> | undefined;
 const engine = () => (colorizer ??= createColorizer(setup));
 // Frames of a video are coloured on helper threads, started with a video and ended when idle.
