@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 /** The account service's own tables; Better Auth's (auth_user, auth_session, ...) are migrated by Better Auth. */
 export interface AccountsTables {
@@ -40,6 +40,22 @@ export const accountsMigrations: Record<string, Migration> = {
         .addColumn('count', 'integer', (c) => c.notNull())
         .addColumn('window_start', 'bigint', (c) => c.notNull())
         .execute();
+    },
+  },
+  'accounts-0002-document-ids-in-lower-case': {
+    // Documents are now keyed by the lower-case address: of the case variants written before, the newest stays.
+    async up(db: Kysely<unknown>) {
+      const { rows } = await sql<{ collection: string; id: string; updated_at: string }>`select collection, id, updated_at from accounts_documents order by updated_at desc, id`.execute(db);
+      const newest = new Map<string, { collection: string; id: string }>();
+      const where = (row: { collection: string; id: string }) => sql`where collection = ${row.collection} and id = ${row.id}`;
+      for (const row of rows) {
+        const key = JSON.stringify([row.collection, row.id.toLowerCase()]);
+        if (newest.has(key)) await sql`delete from accounts_documents ${where(row)}`.execute(db);
+        else newest.set(key, row);
+      }
+      for (const row of newest.values()) {
+        if (row.id !== row.id.toLowerCase()) await sql`update accounts_documents set id = ${row.id.toLowerCase()} ${where(row)}`.execute(db);
+      }
     },
   },
 };
