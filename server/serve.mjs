@@ -7,9 +7,19 @@ import { fileURLToPath } from 'node:url';
 
 export const SERVER_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url));
 
-/** `env` with a thread pool of a thread a core (at least libuv's own four), unless it names a size. */
+/**
+ * `env` with what the server process needs from its start, unless `env` says otherwise: a thread
+ * pool of a thread a core (at least libuv's own four), and glibc's threshold for handing large
+ * blocks straight to the system held fixed. Left to rise, as glibc does after the first large
+ * block is freed, frame and picture buffers of a few MB come from the heap, and a video leaves
+ * hundreds of MB behind that an idle server never gives back.
+ */
 export function serverEnv(env = process.env) {
-  return { ...env, UV_THREADPOOL_SIZE: env.UV_THREADPOOL_SIZE || String(Math.max(4, os.availableParallelism())) };
+  return {
+    ...env,
+    UV_THREADPOOL_SIZE: env.UV_THREADPOOL_SIZE || String(Math.max(4, os.availableParallelism())),
+    MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ || String(128 * 1024),
+  };
 }
 
 /** Runs the server as a child of this process: signals are passed on, and its exit is ours. */

@@ -40,7 +40,7 @@ const threads = loadColorizeSettings(process.env).videoThreads;
 const frames = threads > 1 ? new FrameThreads({ engine: 'reference', tablePath: '', onnx: undefined }, threads) : inlineFrames(new ReferenceColorizer(await loadPriorTable()));
 async function coloured() {
   const started = performance.now();
-  const job = { input: clip, output: path.join(dir, 'coloured.mp4'), factor: 20, maxSeconds: 600, ffmpeg, crf: CRF, preset: PRESET };
+  const job = { input: clip, output: path.join(dir, 'coloured.mp4'), factor: 20, maxSeconds: 600, maxFramePixels: 3840 * 2160, maxWorkPixels: 12e9, ffmpeg, crf: CRF, preset: PRESET };
   const result = await colorizeVideo(frames, job, new AbortController().signal);
   return { ms: performance.now() - started, frames: result.frames };
 }

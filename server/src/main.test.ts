@@ -30,14 +30,18 @@ describe('the server process', () => {
     child.stdout.on('data', (d: Buffer) => (log += d.toString()));
     try {
       await waitForHealth(`http://127.0.0.1:${port}`);
+      const server = (JSON.parse(log.split('\n')[0]!) as { pid: number }).pid;
+      const environment = process.platform === 'linux' ? fs.readFileSync(`/proc/${server}/environ`, 'utf8').split('\0') : [];
       expect(fs.existsSync(path.join(dataDir, 'tintora.sqlite'))).toBe(true);
       child.kill('SIGTERM');
       const [code] = (await once(child, 'exit')) as [number | null];
       expect(code).toBe(0);
       // Structured log lines, one JSON object each, with the shutdown recorded.
-      const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { msg?: string; threadPool?: number });
+      const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { msg?: string; threadPool?: number; pid?: number });
       expect(lines.some((l) => l.msg === 'shutting down')).toBe(true);
       expect(lines.find((l) => l.threadPool !== undefined)?.threadPool).toBe(Math.max(4, os.availableParallelism()));
+      // Read by libuv and glibc as the process starts, so they must be in its environment from the first.
+      if (process.platform === 'linux') expect(environment).toEqual(expect.arrayContaining([`UV_THREADPOOL_SIZE=${Math.max(4, os.availableParallelism())}`, 'MALLOC_MMAP_THRESHOLD_=131072']));
     } finally {
       child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
