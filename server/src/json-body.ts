@@ -4,6 +4,9 @@
  */
 export type FieldRule = { type: 'text'; required?: true; minLength?: number; maxLength: number } | { type: 'flag'; required?: true };
 
+/** A schema pattern for texts that reach the database: PostgreSQL cannot take a NUL character in text. */
+export const NO_NUL = '^[^\\u0000]*$';
+
 /** PostgreSQL cannot store a NUL character in text, and no text of ours has one. */
 export function containsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isAPIError } from 'better-auth/api';
 import { RESET_PAGE, VERIFIED_PAGE, type Auth } from './auth.js';
+import { NO_NUL } from '../json-body.js';
 import { escapeHtml, page, PAGE_HEADERS } from './html.js';
 
 const FORM_LIMIT = 8 * 1024;
@@ -22,7 +23,7 @@ const resetBody = {
   type: 'object',
   required: ['token', 'password', 'confirm'],
   properties: {
-    token: { type: 'string', maxLength: 200 },
+    token: { type: 'string', maxLength: 200, pattern: NO_NUL },
     password: { type: 'string', maxLength: 1000 },
     confirm: { type: 'string', maxLength: 1000 },
   },

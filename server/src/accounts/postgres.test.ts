@@ -63,6 +63,19 @@ describe('accounts on PostgreSQL', () => {
     }
   });
 
+  it.each([
+    ['the mailbox', { method: 'GET', url: '/dev/mailbox?format=json&to=ann%00@example.com' }],
+    ['the reset form', { method: 'POST', url: '/account/reset-password', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'token=%00&password=new+password&confirm=new+password' }],
+  ] as const)('refuses a NUL character in %s with 400', async (_case, request) => {
+    const h = await startAccounts({ DATABASE_URL: databaseUrl });
+    try {
+      const res = await h.app.inject({ ...request, remoteAddress: '127.0.0.1' });
+      expect(res.statusCode).toBe(400);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('shares the per-address limit between two service processes', async () => {
     const env = { DATABASE_URL: databaseUrl, AUTH_RATE_LIMIT_PER_ADDRESS: '2', AUTH_RATE_LIMIT_PER_CLIENT: '100' };
     const hosts: AccountsHarness[] = [await startAccounts(env), await startAccounts(env)];

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { NO_NUL } from '../../json-body.js';
 import { escapeHtml, page, PAGE_HEADERS } from '../html.js';
+import { EMAIL_MAX } from '../limits.js';
 import { isLocalClient } from '../loopback.js';
 import type { OutboxEntry } from './outbox.js';
 
@@ -7,7 +9,7 @@ const query = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    to: { type: 'string', maxLength: 320 },
+    to: { type: 'string', maxLength: EMAIL_MAX, pattern: NO_NUL },
     format: { type: 'string', enum: ['json', 'html'] },
     limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 },
   },
