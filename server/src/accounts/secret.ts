@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { makePrivateDir } from '../db/private-files.js';
+import { keepPrivate, makePrivateDir } from '../db/private-files.js';
 
 export const SECRET_FILE = 'auth-secret';
 
@@ -16,6 +16,7 @@ export function resolveSecret(options: { secret: string | undefined; production:
   const file = path.join(options.dataDir, SECRET_FILE);
   makePrivateDir(options.dataDir);
   if (!fs.existsSync(file)) createOnce(file);
+  else keepPrivate(file);
   const stored = fs.readFileSync(file, 'utf8').trim();
   if (stored.length < 32) throw new Error(`${file} holds no usable secret; delete it to have a new one made`);
   return stored;

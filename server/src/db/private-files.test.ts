@@ -34,15 +34,18 @@ describe('the data folder', () => {
     for (const file of [...databaseFiles(dataDir), path.join(dataDir, SECRET_FILE)]) expect([file, modeOf(file)]).toEqual([file, 0o600]);
   });
 
-  it('tightens database files an earlier start left readable by others', async () => {
+  it('tightens database files and a secret an earlier start left readable by others', async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-private-'));
     await (await openAndWrite(root)).close();
+    const secret = path.join(root, SECRET_FILE);
+    fs.writeFileSync(secret, 'a secret an older start wrote, long enough', { mode: 0o644 });
     // Closing the last connection folds the journal back in; leave one behind as a crash would.
     for (const file of databaseFiles(root)) {
       if (!fs.existsSync(file)) fs.writeFileSync(file, '');
       fs.chmodSync(file, 0o644);
     }
     database = await openAndWrite(root);
-    for (const file of databaseFiles(root)) expect([file, modeOf(file)]).toEqual([file, 0o600]);
+    resolveSecret({ secret: undefined, production: false, dataDir: root });
+    for (const file of [...databaseFiles(root), secret]) expect([file, modeOf(file)]).toEqual([file, 0o600]);
   });
 });
