@@ -29,16 +29,19 @@ function parseJson(body: Buffer): { value: unknown } | undefined {
   }
 }
 
+/** The "email" field of a JSON body, whatever its type. */
+const emailOf = (body: unknown): unknown => (body && typeof body === 'object' && 'email' in body ? body.email : undefined);
+
 /** The address an attempt names, if its body has an "email" text. */
 function addressOf(body: unknown): string | undefined {
-  if (body && typeof body === 'object' && 'email' in body && typeof body.email === 'string') return body.email.trim().toLowerCase();
-  return undefined;
+  const email = emailOf(body);
+  return typeof email === 'string' ? email.trim().toLowerCase() : undefined;
 }
 
 /** Why a JSON body is refused before it reaches a limit or the database, if it is. */
 function bodyProblem(body: unknown): string | undefined {
   if (containsNul(body)) return 'Text must not contain NUL characters';
-  const email = body && typeof body === 'object' && 'email' in body ? body.email : undefined;
+  const email = emailOf(body);
   if (typeof email === 'string' && email.length > EMAIL_MAX) return `The e-mail address is too long: use at most ${EMAIL_MAX} characters`;
   return undefined;
 }
