@@ -2,6 +2,8 @@
 // 20 clients trickle uploads (a byte every 5 s) and 20 more flood telemetry with 22 KB crash reports.
 // Prints the real uploads' throughput and p99 latency for both runs. Aim: within 20 % of each other.
 // The attackers run in a process of their own, so they do not slow the real clients' own event loop.
+// The server trusts this machine as its proxy, so each real client and the attacker can be told apart
+// by their X-Forwarded-For addresses, as behind a load balancer.
 import { fork } from 'node:child_process';
 import { once, setMaxListeners } from 'node:events';
 import net from 'node:net';
@@ -10,6 +12,9 @@ import { startServer } from './_server.mjs';
 import './_colorize.mjs';
 
 const { colorizeForm } = await import('../../server/src/colorize/testing/multipart.ts');
+
+/** The one address all attackers come from. */
+const ATTACKER = '203.0.113.9';
 
 if (process.argv[2] === 'attack') await attack(process.argv[3], Number(process.argv[4]), Number(process.argv[5]));
 
@@ -42,15 +47,16 @@ async function attack(url, tricklers, flooders) {
 }
 
 // Room in the line for every real client, so the figures measure speed rather than refusals.
-const server = await startServer({ SERVICES: 'colorize,telemetry', COLORIZER_QUEUE: String(CLIENTS) });
+const server = await startServer({ SERVICES: 'colorize,telemetry', COLORIZER_QUEUE: String(CLIENTS), TRUST_PROXY: '127.0.0.1' });
 
-/** One real client: uploads one after the other until `until`; returns each answer's latency. */
-async function realClient(until) {
+/** One real client, at an address of its own: uploads one after the other until `until`; returns each answer's latency. */
+async function realClient(until, index = 0) {
   const latencies = [];
   let failures = 0;
   while (performance.now() < until) {
     const started = performance.now();
-    const res = await fetch(`${server.url}/uploadImgStable`, { method: 'POST', body: form.body, headers: { 'content-type': form.contentType } });
+    const headers = { 'content-type': form.contentType, 'x-forwarded-for': `198.51.100.${index + 1}` };
+    const res = await fetch(`${server.url}/uploadImgStable`, { method: 'POST', body: form.body, headers });
     await res.arrayBuffer();
     if (res.status === 200) latencies.push(performance.now() - started);
     else failures++;
@@ -64,7 +70,7 @@ function trickler(stop, port) {
     if (stop.signal.aborted) return;
     const socket = net.connect(Number(port), '127.0.0.1');
     socket.write(
-      'POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 10000000\r\n\r\n' +
+      `POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\nX-Forwarded-For: ${ATTACKER}\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 10000000\r\n\r\n` +
         '--B\r\nContent-Disposition: form-data; name="factor"\r\n\r\n35\r\n--B\r\nContent-Disposition: form-data; name="img"; filename="a.jpg"\r\n\r\n',
     );
     const timer = setInterval(() => socket.write('x'), 5000);
@@ -84,7 +90,7 @@ function trickler(stop, port) {
 async function flooder(stop, counts, url) {
   const report = JSON.stringify({ message: 'TypeError: flood', stack: 'at flood\n'.repeat(2200), fatal: true });
   while (!stop.signal.aborted) {
-    const res = await fetch(`${url}/v1/telemetry/crashes`, { method: 'POST', body: report, headers: { 'content-type': 'application/json' } }).catch(() => undefined);
+    const res = await fetch(`${url}/v1/telemetry/crashes`, { method: 'POST', body: report, headers: { 'content-type': 'application/json', 'x-forwarded-for': ATTACKER } }).catch(() => undefined);
     await res?.arrayBuffer();
     counts[res?.status ?? 0] = (counts[res?.status ?? 0] ?? 0) + 1;
   }
@@ -98,7 +104,7 @@ async function measure(hostile) {
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   const started = performance.now();
-  const results = await Promise.all(Array.from({ length: CLIENTS }, () => realClient(started + SECONDS * 1000)));
+  const results = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => realClient(started + SECONDS * 1000, i)));
   const elapsed = (performance.now() - started) / 1000;
   if (attackers) {
     attackers.send('stop');
