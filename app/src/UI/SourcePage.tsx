@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { GetAds, type BannerField } from '../Controllers/Ads_Controller';
 import { ImagesController } from '../Controllers/ImagesController';
 import { globals } from '../globals';
@@ -39,11 +39,19 @@ export function useSourceListing<T>(list: (images: ImagesController) => Promise<
  */
 export function useSourceTaps(url: string, imageMode: boolean, choose: (choice: SourceChoice) => Promise<FlowOutcome>) {
   const context = useBuildContext();
+  // One choice at a time: a quick second tap would otherwise send a second upload.
+  const choosing = useRef(false);
   const run = async (choice: SourceChoice) => {
-    const outcome = await choose(choice);
-    if (!context.mounted) return;
-    if (outcome.kind === 'offline') showNoConnectionDialog(context);
-    else if (outcome.kind === 'ready') void navigator.push(createRoute(<LoadingPage path={outcome.path} url={url} imageMode={imageMode} />));
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      const outcome = await choose(choice);
+      if (!context.mounted) return;
+      if (outcome.kind === 'offline') showNoConnectionDialog(context);
+      else if (outcome.kind === 'ready') void navigator.push(createRoute(<LoadingPage path={outcome.path} url={url} imageMode={imageMode} />));
+    } finally {
+      choosing.current = false;
+    }
   };
   return {
     fromDevice: (path: string) => void run({ path }),

@@ -123,6 +123,16 @@ describe('VideoPicker', () => {
     expect(bed.requests.map((r) => [r.url, r.factor, r.file?.name])).toEqual([[URL_VIDEO, '20', 'clip2.mp4']]);
   });
 
+  it('a quick second tap on a cell opens one processing page and sends one upload', async () => {
+    await open(clips(3));
+    bed.answer = () => new Promise<Response>(() => {});
+    tap('Video 2');
+    tap('Video 2');
+    await settle();
+    expect(routeNames()).toEqual(['home', 'VideoPicker', 'LoadingPage']);
+    expect(bed.requests).toHaveLength(1);
+  });
+
   it('the camera records and the gallery chooses a video: cancelling does nothing, an error is a toast, a pick is sent', async () => {
     await open();
     bed.picks = [null, new Error('Camera access refused'), 'media/recorded.mp4'];

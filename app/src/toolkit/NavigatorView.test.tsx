@@ -125,6 +125,51 @@ describe('a dialog', () => {
   });
 });
 
+/** Route animations that run until the test ends them, as they do for 200–300 ms on a device. */
+function heldAnimations() {
+  const running: (() => void)[] = [];
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+  HTMLElement.prototype.animate = function () {
+    const finished = new Promise<void>((resolve) => running.push(resolve));
+    return { finished, cancel() {} } as unknown as Animation;
+  };
+  return {
+    finishAll: () =>
+      act(async () => {
+        running.splice(0).forEach((end) => end());
+        await Promise.resolve();
+      }),
+    restore: () => {
+      if (original) Object.defineProperty(HTMLElement.prototype, 'animate', original);
+      else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    },
+  };
+}
+
+describe('a quick second tap', () => {
+  it('on a closing dialog\'s backdrop leaves the screen beneath in place, and nothing takes taps until the dialog has gone', async () => {
+    const animations = heldAnimations();
+    try {
+      renderScreen(<Counter label="home" />);
+      act(() => void navigator.push(createRoute(<Counter label="editor" />, 'editor')));
+      await animations.finishAll();
+      act(() => void showDialog(() => <p>stickers</p>, { name: 'picker', barrierDismissible: true }));
+      await animations.finishAll();
+      const barrier = () => screen.getAllByTestId('barrier')[0]!;
+      const backdrop = barrier();
+      fireEvent.click(backdrop);
+      expect(screen.getByTestId('closing-shield')).toBeTruthy();
+      fireEvent.click(backdrop);
+      await animations.finishAll();
+      await settle();
+      expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'editor']);
+      expect(screen.queryByTestId('closing-shield')).toBeNull();
+    } finally {
+      animations.restore();
+    }
+  });
+});
+
 describe('createRoute', () => {
   it('slides up from below over 300 ms on the ease curve', () => {
     const route = createRoute(<Counter label="x" />);

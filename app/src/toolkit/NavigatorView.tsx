@@ -41,7 +41,7 @@ function RouteLayer({ navigator, entry, hidden, underDialog }: LayerProps) {
         <div
           data-testid="barrier"
           style={{ ...layerStyle, background: barrier.color }}
-          onClick={barrier.dismissible ? () => navigator.pop() : undefined}
+          onClick={barrier.dismissible ? () => navigator.pop(undefined, entry) : undefined}
         />
       )}
       <div
@@ -82,6 +82,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
       {entries.map((entry, index) => (
         <RouteLayer key={entry.id} navigator={navigator} entry={entry} hidden={coveredBelow(index)} underDialog={underDialog(index)} />
       ))}
+      {/* A closing route takes no taps, and neither does what it uncovers until it has gone: a quick second tap would act on the screen beneath. */}
+      {navigator.closing && <div data-testid="closing-shield" style={layerStyle} />}
     </div>
   );
 }

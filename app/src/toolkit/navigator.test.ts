@@ -103,4 +103,29 @@ describe('NavigatorState', () => {
     expect(names(nav)).toEqual(['source']);
     expect(nav.entries.map((e) => e.route.name)).toEqual(['source']);
   });
+
+  it('pushes a screen once when it is asked for again while it slides in, and again once it has entered', async () => {
+    const { nav } = stack('source');
+    const first = nav.push(route('loading'));
+    const second = nav.push(route('loading'));
+    expect(names(nav)).toEqual(['source', 'loading']);
+    await expect(second).resolves.toBeUndefined();
+    nav.finishTransition(nav.top!);
+    void nav.push(route('loading'));
+    expect(names(nav)).toEqual(['source', 'loading', 'loading']);
+    nav.pop('done');
+    nav.pop('first');
+    await expect(first).resolves.toBe('first');
+  });
+
+  it('ignores a pop asked for by a route that is already leaving', () => {
+    const { nav } = stack('landing', 'editor', 'dialog');
+    const dialog = nav.top!;
+    expect(nav.pop('tile', dialog)).toBe(true);
+    expect(nav.pop(undefined, dialog)).toBe(false);
+    expect(names(nav)).toEqual(['landing', 'editor']);
+    expect(nav.closing).toBe(true);
+    nav.finishTransition(dialog);
+    expect(nav.closing).toBe(false);
+  });
 });

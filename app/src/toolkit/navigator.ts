@@ -63,7 +63,12 @@ export class NavigatorState extends ChangeNotifier {
     this.#changed('push');
   }
 
+  /**
+   * Pushes a route. The same screen asked for again while it is still sliding in (a second tap of a
+   * quick double tap) is not pushed twice; that request answers nothing.
+   */
   push<T = unknown>(route: Route): Promise<T | undefined> {
+    if (this.#live().some((e) => e.phase === 'entering' && e.route.name === route.name)) return Promise.resolve(undefined);
     const entry = new RouteEntry(route);
     this.#entries.push(entry);
     this.#changed('push');
@@ -100,10 +105,14 @@ export class NavigatorState extends ChangeNotifier {
     return this.#live().length > 1;
   }
 
-  /** Takes the top route off with its result. Popping the last route does nothing. */
-  pop(result?: unknown): boolean {
+  /**
+   * Takes the top route off with its result. Popping the last route does nothing, and so does a pop
+   * asked for by a route (`from`) that is no longer the top: its own exit already runs, and the pop
+   * would take the screen beneath with it.
+   */
+  pop(result?: unknown, from?: RouteEntry): boolean {
     const top = this.top;
-    if (!top || !this.canPop()) return false;
+    if (!top || !this.canPop() || (from !== undefined && from !== top)) return false;
     // Routes it replaced leave with it, even if it is popped before it has finished entering.
     for (const old of top.removeOnEnter.splice(0)) this.#remove(old);
     top.phase = 'exiting';
@@ -132,6 +141,11 @@ export class NavigatorState extends ChangeNotifier {
       this.#remove(entry);
     }
     this.notifyListeners();
+  }
+
+  /** Whether a route is sliding out: until it has gone, taps reach no screen. */
+  get closing(): boolean {
+    return this.#entries.some((e) => e.phase === 'exiting');
   }
 
   #live(): RouteEntry[] {

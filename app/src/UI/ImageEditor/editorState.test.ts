@@ -80,6 +80,17 @@ describe('the Filter tool', () => {
     expect(await savedSizes(state)).toEqual([{ width: 1200, height: 900 }]);
   });
 
+  it('a quick second tap while the tool works writes the photo and opens the screen once', async () => {
+    const { state } = await startedEditor(1200, 900);
+    const write = vi.spyOn(bed.files, 'write');
+    const screen = filterScreen('back');
+    await Promise.all([state.filter(screen.open), state.filter(screen.open)]);
+    expect(write.mock.calls.filter(([path]) => path === 'filters.png')).toHaveLength(1);
+    expect(screen.seen).toHaveLength(1);
+    await state.filter(screen.open);
+    expect(screen.seen).toHaveLength(2);
+  });
+
   it('does not open the filter screen for a photo that does not decode', async () => {
     const state = new ImageEditorState(Uint8Array.from([1, 2, 3]));
     state.start();

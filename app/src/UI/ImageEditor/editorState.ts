@@ -60,6 +60,8 @@ export class ImageEditorState extends ChangeNotifier {
   /** The Hints tool's marks, kept while the editor lives so that the user can go on adding. */
   readonly hintMarks = new HintMarks();
   #closed = false;
+  /** A tool's work (a write, an upload) is running: a quick second tap must not start it again. */
+  #toolBusy = false;
 
   constructor(imageBytes: Uint8Array) {
     super();
@@ -184,7 +186,11 @@ export class ImageEditorState extends ChangeNotifier {
   }
 
   /** The Filter tool: a filtered picture becomes the new photo and background; the objects stay where they are. */
-  async filter(openScreen: OpenFilterScreen): Promise<void> {
+  filter(openScreen: OpenFilterScreen): Promise<void> {
+    return this.#once(() => this.#filter(openScreen));
+  }
+
+  async #filter(openScreen: OpenFilterScreen): Promise<void> {
     let filtered: Uint8Array | undefined;
     try {
       filtered = await runFilterTool(this.imageBytes, openScreen);
@@ -202,7 +208,11 @@ export class ImageEditorState extends ChangeNotifier {
    * The Hints tool: the user marks colours on the photo; on "apply" the current photo goes to the service
    * with them, under the loading overlay, and the answer becomes the photo and background. Objects stay.
    */
-  async hints(openScreen: OpenHintsScreen): Promise<void> {
+  hints(openScreen: OpenHintsScreen): Promise<void> {
+    return this.#once(() => this.#hints(openScreen));
+  }
+
+  async #hints(openScreen: OpenHintsScreen): Promise<void> {
     const background = this.background;
     if (!background) return;
     const apply = await openScreen(this.imageBytes, this.hintMarks);
@@ -216,5 +226,15 @@ export class ImageEditorState extends ChangeNotifier {
     }
     // A failure has shown its toast, which takes the overlay down itself.
     if (recoloured) overlay.dismiss();
+  }
+
+  async #once(work: () => Promise<void>): Promise<void> {
+    if (this.#toolBusy) return;
+    this.#toolBusy = true;
+    try {
+      await work();
+    } finally {
+      this.#toolBusy = false;
+    }
   }
 }
