@@ -19,7 +19,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
     PORT: process.env.E2E_PORT ?? '8181',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
+    ...(postgres ? { DATABASE_URL: postgres.url, BETTER_AUTH_SECRET: 'a-journey-key-shared-by-every-host-on-the-database' } : {}),
     WEB_DIR: path.join(root, 'app/dist'),
     LOG_LEVEL: 'warn',
     // Parallel journeys all sign in from 127.0.0.1.

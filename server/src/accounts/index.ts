@@ -9,7 +9,7 @@ import type { Mailer } from './mail/mailer.js';
 import { outbox } from './mail/outbox.js';
 import { smtpMailer } from './mail/smtp.js';
 import { pageRoutes } from './pages.js';
-import { databaseRateLimitStore, memoryRateLimitStore } from './rate-limit.js';
+import { rateLimitStoreFor } from './rate-limit.js';
 import { resolveSecret } from './secret.js';
 import { accountsMigrations } from './tables.js';
 
@@ -19,13 +19,12 @@ export const accountsService: Service = {
   migrations: accountsMigrations,
   plugin: async (app, { config, database }) => {
     const settings = config.accounts;
-    const secret = resolveSecret({ secret: settings.secret, production: settings.production, dataDir: config.dataDir });
+    const secret = resolveSecret({ secret: settings.secret, production: settings.production, sharedDatabase: database.kind === 'postgres', dataDir: config.dataDir });
     const localOutbox = outbox(database.db);
     const smtp = settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined;
     const mailer: Mailer = smtp ?? localOutbox;
     if (!smtp && settings.production) app.log.warn('SMTP_URL is not set: account mails stay in the local outbox at /dev/mailbox');
-    // One SQLite file means one process; PostgreSQL may have several, which must share their counters.
-    const rateLimitStore = database.kind === 'postgres' ? databaseRateLimitStore(database.db) : memoryRateLimitStore();
+    const rateLimitStore = rateLimitStoreFor(database);
     const background = backgroundTasks(app.log);
 
     const { auth, options } = createAuth({ settings, publicUrl: config.publicUrl, database, secret, mailer, rateLimitStore, background, log: app.log });

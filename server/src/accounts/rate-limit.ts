@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/database.js';
+import { sql, type Kysely, type Migration } from 'kysely';
+import type { Database, DatabaseHandle } from '../db/database.js';
 
 export interface RateLimitRule {
   /** Seconds. */
@@ -82,4 +82,24 @@ export function databaseRateLimitStore(db: Kysely<Database>, clock: () => number
       return decide(Number(row.count), Number(row.window_start), rule, now);
     },
   };
+}
+
+/** The shared counters' table, for services that count without the account service (which makes it too). */
+export const rateLimitMigrations: Record<string, Migration> = {
+  'rate-limits-0001-counters': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('accounts_rate_limits')
+        .ifNotExists()
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+};
+
+/** One SQLite file means one process; PostgreSQL may have several, which must share their counters. */
+export function rateLimitStoreFor(database: DatabaseHandle): RateLimitStore {
+  return database.kind === 'postgres' ? databaseRateLimitStore(database.db) : memoryRateLimitStore();
 }

@@ -13,8 +13,13 @@ describe('resolveSecret', () => {
     expect(fs.existsSync(path.join(dataDir, SECRET_FILE))).toBe(false);
   });
 
-  it('refuses to start in production without one', () => {
-    expect(() => resolveSecret({ secret: undefined, production: true, dataDir: tempDir() })).toThrow(/BETTER_AUTH_SECRET/);
+  it.each([
+    ['in production', { production: true }, /NODE_ENV is production/],
+    ['on a database other hosts may share', { production: false, sharedDatabase: true }, /DATABASE_URL/],
+  ])('refuses to start without one %s', (_name, where, message) => {
+    const dataDir = tempDir();
+    expect(() => resolveSecret({ secret: undefined, ...where, dataDir })).toThrow(message);
+    expect(fs.readdirSync(dataDir)).toEqual([]);
   });
 
   it('creates a random secret once for local runs, readable by its owner only, and reuses it', () => {

@@ -16,7 +16,9 @@ export async function startAccounts(env: Record<string, string> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-accounts-'));
   // The test keeps its own handle on the same database, to look at what the service stored.
   const database = openDatabase({ dataDir, databaseUrl: env.DATABASE_URL });
-  const app: FastifyInstance = await buildApp(loadConfig({ DATA_DIR: dataDir, SERVICES: 'accounts', ...env }), {
+  // Hosts sharing PostgreSQL must be given their key.
+  const shared = env.DATABASE_URL ? { BETTER_AUTH_SECRET: 'a-test-key-shared-by-every-host-on-the-database' } : {};
+  const app: FastifyInstance = await buildApp(loadConfig({ DATA_DIR: dataDir, SERVICES: 'accounts', ...shared, ...env }), {
     services: [accountsService],
     logger: false,
     database,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { memoryRateLimitStore } from '../accounts/rate-limit.js';
+import { rateLimitMigrations, rateLimitStoreFor } from '../accounts/rate-limit.js';
 import type { Service } from '../service.js';
 import type { Database } from '../db/database.js';
 import { objectProblem, type FieldRule } from '../json-body.js';
@@ -38,6 +38,7 @@ const REPORT_BODY_LIMIT = 128 * 1024;
 export const telemetryService: Service = {
   name: 'telemetry',
   migrations: {
+    ...rateLimitMigrations,
     'telemetry-0001-init': {
       async up(db: Kysely<unknown>) {
         await db.schema
@@ -64,8 +65,7 @@ export const telemetryService: Service = {
     const settings = config.telemetry;
     const retention = new Retention(db, { maxBytes: settings.maxBytes, maxAgeMs: settings.maxAgeDays * 24 * 3600 * 1000 });
     await retention.enforce();
-    // Counted in this process: reports are not worth a shared counter, the size cap protects the database.
-    const counters = memoryRateLimitStore();
+    const counters = rateLimitStoreFor(database);
     const rule = { window: settings.windowSeconds, max: settings.perClient };
     const limitClient = async (req: FastifyRequest, reply: FastifyReply) => {
       const decision = await counters.consume(`telemetry:${req.ip}`, rule);

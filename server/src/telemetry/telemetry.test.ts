@@ -106,6 +106,17 @@ describe.each([
     }
   });
 
+  it.runIf(kind === 'PostgreSQL')('counts one limit across hosts sharing the database', async () => {
+    const hosts = [await start({ TELEMETRY_RATE_LIMIT_PER_CLIENT: '3' }), await start({ TELEMETRY_RATE_LIMIT_PER_CLIENT: '3' })];
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await crash(hosts[i % 2]!, i)).statusCode);
+      expect(statuses).toEqual([204, 204, 204, 429]);
+    } finally {
+      await Promise.all(hosts.map((h) => h.close()));
+    }
+  });
+
   it.each([
     ['/v1/telemetry/screen-views', { screen: 'Home\u0000Page' }],
     ['/v1/telemetry/crashes', { message: 'Type\u0000Error' }],
