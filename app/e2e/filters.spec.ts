@@ -94,3 +94,29 @@ test('a file name whose extension selects no format shows "Error: " in every pla
   await page.getByRole('button', { name: 'Back' }).click();
   expect(await page.evaluate(() => window.filtersJourney!.result())).toBeUndefined();
 });
+
+test('when the worker script cannot be loaded, a few tries are made and the filters run on the UI thread, said once', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  let workerRequests = 0;
+  await openHarness(page, outDir, BASE);
+  // As after a new deployment while the app is open: the old worker script is gone.
+  await page.route('**/filterWorker-*.js', (route) => {
+    workerRequests += 1;
+    return route.fulfill({ status: 404, body: 'gone' });
+  });
+  await page.evaluate(() => window.filtersJourney!.open({}).then(() => undefined));
+  await expect(thumbnail(page, 'AddictiveBlue')).toBeVisible();
+  await entry(page, 'Clarendon').scrollIntoViewIfNeeded();
+  await entry(page, 'Clarendon').click();
+  await page.getByRole('button', { name: 'Apply filter' }).click();
+  const result = await page.evaluate(() => window.filtersJourney!.result());
+  expect(result).toEqual({ image_filtered: 'filtered_Clarendon_filters.png' });
+  expect(await page.evaluate((file) => window.filtersJourney!.differingPixels(file, 'Clarendon'), result!.image_filtered)).toEqual({ width: 600, height: 400, differing: 0 });
+  const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+  expect(workerRequests).toBeGreaterThan(0);
+  expect(workerRequests).toBeLessThanOrEqual(cores + 3);
+  expect(warnings.filter((w) => w.startsWith('Filters run on the UI thread'))).toHaveLength(1);
+});

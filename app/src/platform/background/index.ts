@@ -1,7 +1,8 @@
 import type { DecodedImage, Filter } from '../../filters';
 import { facility } from '../registry';
 import { applyFilter } from './applyFilter';
-import { AbortedJobError, WorkerPool, type FilterPicture, type JobOptions } from './pool';
+import { InThreadWorker } from './filterJobs';
+import { AbortedJobError, WorkerPool, type FilterPicture, type JobOptions, type PoolRecovery } from './pool';
 
 export { applyFilter, type FilterTask } from './applyFilter';
 export { AbortedJobError, type FilterPicture, type JobOptions } from './pool';
@@ -34,9 +35,19 @@ declare module '../registry' {
   }
 }
 
+/**
+ * Workers that keep failing (their script gone after a new deployment while the app is open) are
+ * started again after growing pauses, then given up for the UI thread, which is said once.
+ */
+const recovery: PoolRecovery = {
+  restartDelays: [0, 500, 2000],
+  fallback: () => new InThreadWorker() as unknown as Worker,
+  onFallback: (reason) => console.warn(`Filters run on the UI thread from now on: ${reason}`),
+};
+
 /** A pool of Web Workers, one per core unless told otherwise. */
 export function workerBackground(size = Math.max(1, navigator.hardwareConcurrency || 4)): Background & { dispose(): void } {
-  const pool = new WorkerPool(size, () => new Worker(new URL('./filterWorker.ts', import.meta.url), { type: 'module', name: 'filters' }));
+  const pool = new WorkerPool(size, () => new Worker(new URL('./filterWorker.ts', import.meta.url), { type: 'module', name: 'filters' }), recovery);
   // Each picture gets a number, by which the workers that hold it know it; a picture handed to jobs is never changed.
   const sources = new WeakMap<DecodedImage, number>();
   let lastSource = 0;

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { AbortedJobError, WorkerPool } from './pool';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AbortedJobError, WorkerPool, type PoolRecovery } from './pool';
 import type { FilterReply, FilterRequest } from './protocol';
 
 /** A worker the test answers by hand; it records what it was posted and what was transferred. */
@@ -28,6 +28,10 @@ class FakeWorker {
   }
   crash(message: string) {
     this.onerror!({ message, preventDefault() {} } as ErrorEvent);
+  }
+  /** What a browser reports when the worker's script cannot be fetched: an error event without a message. */
+  failToLoad() {
+    this.onerror!({ preventDefault() {} } as ErrorEvent);
   }
 }
 
@@ -123,5 +127,74 @@ describe('WorkerPool', () => {
     await expect(workers.run(task('late'), { signal: stop.signal })).rejects.toBeInstanceOf(AbortedJobError);
     FakeWorker.made[0]!.answer({ bytes: new ArrayBuffer(1) });
     expect(names(FakeWorker.made[0]!)).toEqual(['running']);
+  });
+});
+
+describe('WorkerPool whose worker script does not load', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Every worker fails to load as soon as it is made; the fallback answers each job with its name's length. */
+  function brokenPool(size: number) {
+    vi.useFakeTimers();
+    const made: FakeWorker[] = [];
+    const fallbackJobs: string[] = [];
+    const told: string[] = [];
+    const recovery: PoolRecovery = {
+      restartDelays: [0, 500, 2000],
+      fallback: () => {
+        const worker = new FakeWorker();
+        worker.postMessage = (request) => {
+          if (request.kind === 'warm-up') return;
+          fallbackJobs.push(request.filename);
+          queueMicrotask(() => worker.onmessage!({ data: { id: request.id, bytes: new ArrayBuffer(request.filename.length) } } as MessageEvent<FilterReply>));
+        };
+        return worker as unknown as Worker;
+      },
+      onFallback: (reason) => told.push(reason),
+    };
+    const workers = new WorkerPool(
+      size,
+      () => {
+        const worker = new FakeWorker();
+        made.push(worker);
+        queueMicrotask(() => worker.failToLoad());
+        return worker as unknown as Worker;
+      },
+      recovery,
+    );
+    return { workers, made, fallbackJobs, told };
+  }
+
+  it.each([1, 2, 8])('with %d workers: tries a few, pausing between, then runs every job on the fallback and says so once', async (size) => {
+    const { workers, made, fallbackJobs, told } = brokenPool(size);
+    workers.warmUp();
+    const jobs = ['a', 'bb', 'ccc'].map((n) => workers.run(task(n)));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await Promise.all(jobs)).toEqual([new Uint8Array(1), new Uint8Array(2), new Uint8Array(3)]);
+    expect(fallbackJobs.sort()).toEqual(['a', 'bb', 'ccc']);
+    expect(made.length).toBeLessThanOrEqual(size + 3);
+    expect(told).toHaveLength(1);
+    await workers.run(task('later'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(made.length).toBeLessThanOrEqual(size + 3);
+    expect(told).toHaveLength(1);
+  });
+
+  it('starts no worker again after a failed warm-up until a job needs one', async () => {
+    const { workers, made } = brokenPool(1);
+    workers.warmUp();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(made).toHaveLength(1);
+  });
+
+  it('waits before the next worker once one has failed twice in a row', async () => {
+    const { workers, made } = brokenPool(1);
+    void workers.run(task('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(made).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(made).toHaveLength(3);
   });
 });

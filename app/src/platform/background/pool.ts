@@ -44,23 +44,48 @@ export class AbortedJobError extends Error {
   }
 }
 
+/** What the pool does when its workers keep failing. */
+export interface PoolRecovery {
+  /** Pauses before each new worker after the 1st, 2nd, ... failure in a row; one more failure gives up. */
+  readonly restartDelays: readonly number[];
+  /** What takes the workers' place once the pool has given up on them (one at a time). */
+  readonly fallback: () => Worker;
+  /** Told once, when the pool gives up on its workers. */
+  onFallback(reason: string): void;
+}
+
 /**
  * A fixed number of workers, one job each at a time, fed from one queue. A worker that fails (its
- * script does not load, or it crashes) fails its job with the error and is replaced.
+ * script does not load, or it crashes) fails its job with the error; a new one is started when a job
+ * needs it, after a pause that grows with each failure in a row, and after a few the fallback takes over.
  */
 export class WorkerPool {
   readonly #slots: Slot[] = [];
   readonly #queue: QueuedJob[] = [];
   #nextId = 1;
+  #size: number;
+  #createWorker: () => Worker;
+  /** Failures since a worker last answered. */
+  #failures = 0;
+  #pausedUntilRestart = false;
+  #fellBack = false;
 
   constructor(
-    readonly size: number,
-    private readonly createWorker: () => Worker,
-  ) {}
+    size: number,
+    createWorker: () => Worker,
+    private readonly recovery?: PoolRecovery,
+  ) {
+    this.#size = size;
+    this.#createWorker = createWorker;
+  }
+
+  get size(): number {
+    return this.#size;
+  }
 
   /** Starts every worker now and has it compile its loops, so that the first jobs find them ready. */
   warmUp(): void {
-    while (this.#slots.length < this.size) {
+    while (this.#slots.length < this.size && !this.#pausedUntilRestart && !this.#fellBack) {
       const slot = this.#start();
       slot.worker.postMessage({ kind: 'warm-up' } satisfies WarmUpRequest);
       this.#slots.push(slot);
@@ -102,8 +127,9 @@ export class WorkerPool {
   }
 
   #start(): Slot {
-    const slot: Slot = { worker: this.createWorker() };
+    const slot: Slot = { worker: this.#createWorker() };
     slot.worker.onmessage = ({ data }: MessageEvent<FilterReply>) => {
+      this.#failures = 0;
       const job = slot.job;
       if (!job || job.id !== data.id) return;
       slot.job = undefined;
@@ -113,18 +139,45 @@ export class WorkerPool {
     };
     slot.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.#replace(slot, event.message || 'the background worker stopped');
+      // An error without a message is a script that did not load: the job never ran, so it waits for the next worker.
+      if (event.message) this.#replace(slot, event.message);
+      else this.#replace(slot, 'the background worker could not be loaded', true);
     };
     slot.worker.onmessageerror = () => this.#replace(slot, 'the background worker could not read its job');
     return slot;
   }
 
-  #replace(slot: Slot, message: string): void {
+  #replace(slot: Slot, message: string, keepJob = false): void {
     slot.worker.terminate();
-    const job = slot.job;
     const at = this.#slots.indexOf(slot);
-    if (at >= 0) this.#slots[at] = this.#start();
-    job?.reject(new Error(message));
+    if (at < 0) return;
+    this.#slots.splice(at, 1);
+    if (slot.job && keepJob) this.#queue.unshift(slot.job);
+    else slot.job?.reject(new Error(message));
+    this.#failures += 1;
+    const delays = this.recovery?.restartDelays ?? [0];
+    if (this.recovery && this.#failures > delays.length) return this.#fallBack(this.recovery, message);
+    const delay = delays[Math.min(this.#failures, delays.length) - 1]!;
+    if (delay <= 0) return this.#pump();
+    this.#pausedUntilRestart = true;
+    setTimeout(() => {
+      this.#pausedUntilRestart = false;
+      this.#pump();
+    }, delay);
+  }
+
+  /** Ends the workers; the jobs they held go first to what takes their place. */
+  #fallBack(recovery: PoolRecovery, reason: string): void {
+    if (this.#fellBack) return;
+    this.#fellBack = true;
+    this.#pausedUntilRestart = false;
+    for (const slot of this.#slots.splice(0).reverse()) {
+      slot.worker.terminate();
+      if (slot.job) this.#queue.unshift(slot.job);
+    }
+    this.#createWorker = recovery.fallback;
+    this.#size = 1;
+    recovery.onFallback(reason);
     this.#pump();
   }
 
@@ -138,7 +191,7 @@ export class WorkerPool {
       const next = this.#queue[0]!;
       if (next.priority === 'later' && this.#slots.filter((s) => s.job?.priority === 'later').length >= this.#laterLimit) return;
       let slot = this.#slots.find((s) => !s.job);
-      if (!slot && this.#slots.length < this.size) this.#slots.push((slot = this.#start()));
+      if (!slot && this.#slots.length < this.size && !this.#pausedUntilRestart) this.#slots.push((slot = this.#start()));
       if (!slot) return;
       this.#queue.shift();
       slot.job = next;
