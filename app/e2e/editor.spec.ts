@@ -131,10 +131,11 @@ test('decorates a coloured photo with a sticker, a frame and a text, filters it 
   await panel.getByRole('button', { name: 'Done' }).click();
   await expect(panel).toHaveCount(0);
 
-  // "Clarendon" through the Filter tool.
-  await tool(page, 'Filter').click();
+  // "Clarendon" through the Filter tool, tapped twice in quick succession: one screen, and no failure.
+  await tool(page, 'Filter').dblclick();
   const selector = route(page, 'PhotoFilterSelector');
   await expect(selector.getByRole('heading', { name: 'Photo Filters' })).toBeVisible();
+  await expect(selector).toHaveCount(1);
   const clarendon = selector.getByTestId('filter-strip').getByRole('button', { name: 'Clarendon', exact: true });
   await clarendon.scrollIntoViewIfNeeded();
   await clarendon.click();
@@ -142,6 +143,7 @@ test('decorates a coloured photo with a sticker, a frame and a text, filters it 
   await selector.getByRole('button', { name: 'Apply filter' }).click();
   await expect(selector).toHaveCount(0);
   await expect.poll(() => topRoute(page)).toBe('ImageEditor');
+  await expect(page.getByText(/Check the free space/)).toHaveCount(0);
   await page.screenshot({ path: `${shots}/filtered.png` });
 
   await editor(page).getByRole('button', { name: 'Save' }).click();
@@ -150,7 +152,8 @@ test('decorates a coloured photo with a sticker, a frame and a text, filters it 
   await expect(editor(page)).toHaveCount(0);
 
   const saved = await inspectSaved(page, stickerAt);
-  expect({ width: saved.width, height: saved.height }).toEqual({ width: 600, height: Math.floor((photo.height / photo.width) * 600) });
+  // The filter is applied to the photo at its own size, which the saved picture keeps.
+  expect({ width: saved.width, height: saved.height }).toEqual(photo);
   expect(saved.greenInMiddle).toBeGreaterThan(100);
   expect(saved.differenceAt).toBeGreaterThan(20);
   expect(saved.differenceElsewhere).toBeLessThan(1);

@@ -41,13 +41,13 @@ function blobBytes(blob: Blob): Promise<Uint8Array> {
 }
 
 /** Opens the screen over a stand-in editor, as the editor does; answers the screen's result. */
-function open(filename = 'filters.png'): Promise<PhotoFilterResult | undefined> {
+function open(filename = 'filters.png', fullSize?: () => Promise<DecodedImage>): Promise<PhotoFilterResult | undefined> {
   const screenTitle = <span>Photo Filters</span>;
   renderScreen(<div>editor</div>);
   let result!: Promise<PhotoFilterResult | undefined>;
   act(() => {
     result = navigator.push(
-      createRoute(<PhotoFilterSelector screenTitle={screenTitle} barColor="#577C8D" filters={presetFiltersList} image={photo} loader={<span data-testid="loader" />} fit="contain" filename={filename} />),
+      createRoute(<PhotoFilterSelector screenTitle={screenTitle} barColor="#577C8D" filters={presetFiltersList} image={photo} fullSize={fullSize} loader={<span data-testid="loader" />} fit="contain" filename={filename} />),
     );
   });
   return result;
@@ -158,6 +158,38 @@ describe('PhotoFilterSelector', () => {
     await settle();
     expect(screen.getByTestId('filter-saving')).toBeTruthy();
     expect(snackBars.current?.text).toMatch(/could not be saved \(the disk is full\)/);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await result).toBeUndefined();
+  });
+
+  it('with the photo at its own size given, confirming filters that one in the background and writes it', async () => {
+    const background = heldBackground();
+    const files = memoryFiles();
+    installPlatform({ background, files });
+    const full: DecodedImage = { width: 4032, height: 3024, data: new Uint8ClampedArray(4) };
+    const result = open('filters.png', () => Promise.resolve(full));
+    await settle();
+    fireEvent.click(entry('Clarendon'));
+    await finish(background, 'Clarendon');
+    fireEvent.click(screen.getByRole('button', { name: 'Apply filter' }));
+    await settle();
+    const fullJob = background.named('Clarendon').find((j) => j.job.image === full);
+    expect(fullJob?.options.priority).toBe('urgent');
+    expect(screen.getByTestId('filter-saving')).toBeTruthy();
+    await act(async () => fullJob!.finish(Uint8Array.of(4, 0, 3, 2)));
+    expect(await result).toEqual({ image_filtered: 'filtered_Clarendon_filters.png' });
+    expect(files.content.get('filtered_Clarendon_filters.png')).toEqual(Uint8Array.of(4, 0, 3, 2));
+  });
+
+  it('when the photo at its own size cannot be filtered, says so and stays open for another try', async () => {
+    const background = heldBackground();
+    installPlatform({ background, files: memoryFiles() });
+    const result = open('filters.png', () => Promise.reject(new Error('out of memory')));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Apply filter' }));
+    await settle();
+    expect(snackBars.current?.text).toMatch(/could not be applied to the whole photo \(out of memory\)\. Try again/);
+    expect(screen.getByRole('button', { name: 'Apply filter' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await result).toBeUndefined();
   });

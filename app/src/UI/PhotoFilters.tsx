@@ -21,8 +21,13 @@ export interface PhotoFilterSelectorProps {
   readonly barColor: string;
   /** The filters offered, in strip order; never empty. The first one starts selected. */
   readonly filters: readonly Filter[];
-  /** The photo to filter. */
+  /** The photo to filter, as the previews show it. */
   readonly image: DecodedImage;
+  /**
+   * The photo at its own size, when `image` is a smaller copy of it: confirming filters this one, so
+   * that the written result keeps the photo's size.
+   */
+  readonly fullSize?: () => Promise<DecodedImage>;
   /** Shown while something is being computed or saved. */
   readonly loader: ReactNode;
   readonly fit: BoxFit;
@@ -60,7 +65,7 @@ function FilteredImage({ results, filter, loader, fit }: { results: FilterResult
  * round thumbnail per filter. Confirming writes the selected result to a file and closes the screen
  * with it; the back arrow closes it with nothing.
  */
-export function PhotoFilterSelector({ screenTitle, barColor, filters, image, loader, fit, filename }: PhotoFilterSelectorProps) {
+export function PhotoFilterSelector({ screenTitle, barColor, filters, image, fullSize, loader, fit, filename }: PhotoFilterSelectorProps) {
   const context = useBuildContext();
   // The workers make each thumbnail's square beside its picture, at the screen's own pixel size.
   const [results] = useState(() => new FilterResults(image, filename, { square: thumbnailPixels() }));
@@ -85,9 +90,10 @@ export function PhotoFilterSelector({ screenTitle, barColor, filters, image, loa
     let bytes: Uint8Array;
     try {
       // Confirming before the result is ready waits for it.
-      bytes = await results.request(selectedFilter, true);
-    } catch {
+      bytes = fullSize ? await results.atFullSize(selectedFilter, await fullSize()) : await results.request(selectedFilter, true);
+    } catch (error) {
       setLoading(false);
+      if (fullSize) ShowSnackbar(context, `The filter could not be applied to the whole photo (${error instanceof Error ? error.message : String(error)}). Try again.`);
       return;
     }
     try {

@@ -74,6 +74,12 @@ export class FilterResults extends ChangeNotifier {
     return this.#encode(filter, urgent);
   }
 
+  /** The filter applied to another copy of the photo (its full size), encoded as the file name says; nothing is kept. */
+  atFullSize(filter: Filter, image: DecodedImage): Promise<Uint8Array> {
+    if (this.#formatError) return Promise.reject(new Error(this.#formatError));
+    return this.#background.applyFilter({ filter, image, filename: this.filename }, this.#options('urgent'));
+  }
+
   /** Forgets the failures, so that the places showing them compute again. */
   retryFailed(): void {
     if (this.#failed.size === 0) return;

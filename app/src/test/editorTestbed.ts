@@ -48,6 +48,10 @@ export const fakeImages = {
     const height = Math.floor((size.height / size.width) * width);
     return { width, height, data: new Uint8ClampedArray(width * height * 4) };
   },
+  prepareFullCopy: async (bytes: Uint8Array) => {
+    const { width, height } = fakePictureSize(bytes);
+    return { width, height, data: new Uint8ClampedArray(width * height * 4) };
+  },
 };
 
 export interface FakeObject {

@@ -31,14 +31,15 @@ async function startedEditor(width: number, height: number) {
   return { state, canvas: FakeCanvasController.last! };
 }
 
-/** A filter screen that answers with a picture of the size it was given, written where the real one writes. */
+/** A filter screen that, as the real one, confirms with the full-size photo filtered, written where the real one writes. */
 function filterScreen(answer: 'confirm' | 'back' = 'confirm') {
   const seen: { width: number; height: number; filename: string }[] = [];
-  const open: OpenFilterScreen = async (image, filename) => {
+  const open: OpenFilterScreen = async (image, filename, fullSize) => {
     seen.push({ width: image.width, height: image.height, filename });
     if (answer === 'back') return undefined;
+    const full = await fullSize();
     const path = `filtered_Clarendon_${filename}`;
-    await bed.files.write(path, fakePictureBytes(image.width, image.height));
+    await bed.files.write(path, fakePictureBytes(full.width, full.height));
     return { image_filtered: path };
   };
   return { open, seen };
@@ -61,14 +62,17 @@ describe('the Filter tool', () => {
     expect(fakePictureSize(bed.files.content.get('filters.png')!)).toEqual({ width, height });
   });
 
-  it('makes the filtered picture the new photo and background, keeping the objects; saving then gives 600 × 450', async () => {
-    const { state, canvas } = await startedEditor(1200, 900);
+  it.each([
+    [4032, 3024],
+    [400, 600],
+  ])('makes the filtered %d × %d photo the new photo and background at its own size, keeping the objects, and saves it so', async (width, height) => {
+    const { state, canvas } = await startedEditor(width, height);
     canvas.addText();
     await state.filter(filterScreen().open);
-    expect(state.background).toMatchObject({ width: 600, height: 450 });
-    expect(fakePictureSize(state.imageBytes)).toEqual({ width: 600, height: 450 });
+    expect(state.background).toMatchObject({ width, height });
+    expect(fakePictureSize(state.imageBytes)).toEqual({ width, height });
     expect(canvas.objects).toHaveLength(1);
-    expect(await savedSizes(state)).toEqual([{ width: 600, height: 450 }]);
+    expect(await savedSizes(state)).toEqual([{ width, height }]);
   });
 
   it('closing the filter screen without a result changes nothing', async () => {

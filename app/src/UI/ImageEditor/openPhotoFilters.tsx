@@ -14,6 +14,6 @@ const loader = (
 );
 
 /** Pushes the filter selector as an ordinary page with the editor's arguments; answers what it closes with. */
-export const openPhotoFilters: OpenFilterScreen = (image, filename) =>
-  navigator.push(defaultRoute(<PhotoFilterSelector screenTitle={title} barColor={appbarcolor} filters={presetFiltersList} image={image} loader={loader} fit="contain" filename={filename} />));
+export const openPhotoFilters: OpenFilterScreen = (image, filename, fullSize) =>
+  navigator.push(defaultRoute(<PhotoFilterSelector screenTitle={title} barColor={appbarcolor} filters={presetFiltersList} image={image} fullSize={fullSize} loader={loader} fit="contain" filename={filename} />));
 

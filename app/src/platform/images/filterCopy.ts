@@ -4,7 +4,7 @@ import { decodeUprightPixels } from './uprightPixels';
 
 type Answer = { picture: DecodedImage; error?: undefined } | { error: string; picture?: undefined };
 
-function inWorker(bytes: Uint8Array, width: number): Promise<DecodedImage> {
+function inWorker(bytes: Uint8Array, width: number | undefined): Promise<DecodedImage> {
   const worker = new Worker(new URL('./filterCopyWorker.ts', import.meta.url), { type: 'module' });
   return new Promise<DecodedImage>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<Answer>) => {
@@ -23,4 +23,10 @@ function inWorker(bytes: Uint8Array, width: number): Promise<DecodedImage> {
 export async function prepareScaledCopy(bytes: Uint8Array, width: number): Promise<DecodedImage> {
   if (typeof Worker === 'undefined') return scaleToWidthNearest(await decodeUprightPixels(bytes), width);
   return inWorker(bytes, width);
+}
+
+/** The photo decoded upright at its own size, in a worker as above. */
+export async function prepareFullCopy(bytes: Uint8Array): Promise<DecodedImage> {
+  if (typeof Worker === 'undefined') return decodeUprightPixels(bytes);
+  return inWorker(bytes, undefined);
 }
