@@ -22,7 +22,7 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs', 'scripts/*/*.mjs', 'colorizer-lab/scripts/*.mjs', 'server/*.mjs', 'vitest.config.ts'],
+          allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs', 'scripts/*/*.mjs', 'colorizer-lab/scripts/*.mjs', 'server/*.mjs', 'deploy/*.mjs', 'vitest.config.ts'],
           maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 64,
         },
         tsconfigRootDir: import.meta.dirname,
@@ -55,7 +55,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/colorizer-lab/**'], message: 'The service must not depend on colorizer-lab/.' }] }] },
   },
   {
-    files: ['scripts/**/*.mjs', 'colorizer-lab/scripts/**/*.mjs', 'server/*.mjs', '**/*.js'],
+    files: ['scripts/**/*.mjs', 'colorizer-lab/scripts/**/*.mjs', 'server/*.mjs', 'deploy/*.mjs', '**/*.js'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: { ...globals.node, ...globals.browser } },
   },

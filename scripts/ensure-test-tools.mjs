@@ -1,12 +1,14 @@
-// The tests drive Debian's Chromium and start throwaway PostgreSQL servers. Find both, or install them when we
+// The tests drive Debian's Chromium, start throwaway PostgreSQL servers and put nginx in front of a cluster. Find both, or install them when we
 // may (root), or say what to do.
 import { execFileSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
+import { findNginx } from './cluster.mjs';
 import { findPostgresBin } from './postgres.mjs';
 
 const missing = [];
 if (!findChromium()) missing.push({ pkg: 'chromium', found: findChromium, hint: 'or point CHROMIUM_PATH at a Chromium binary' });
 if (!findPostgresBin()) missing.push({ pkg: 'postgresql', found: findPostgresBin, hint: 'or point POSTGRES_BIN at the folder holding initdb and pg_ctl' });
+if (!findNginx()) missing.push({ pkg: 'nginx', found: findNginx, hint: 'or point NGINX_PATH at an nginx binary' });
 if (missing.length === 0) process.exit(0);
 
 const names = missing.map((m) => m.pkg).join(' ');
