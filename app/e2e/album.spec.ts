@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { decode } from 'fast-png';
 import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
 import { closeInterruptionsWhenShown, openApp } from './support/app';
@@ -135,6 +136,35 @@ test('a coloured photo saved into the album is captioned, previewed, shared and 
   await page.screenshot({ path: testInfo.outputPath('album-videos-en.png') });
   await videoCell.getByRole('button').click();
   await expect(route(page, 'VideoPlayerr')).toBeVisible();
+});
+
+test("a portrait picture's cell shows it scaled to cover the cell, not stretched", async ({ page, context }, testInfo) => {
+  await reachLanding(page);
+  const helper = await context.newPage();
+  await openHarness(helper, outDir, BASE);
+  await helper.evaluate(() => window.albumHarness!.fillPictures(1, 244, 366));
+  await helper.close();
+  const album = await openAlbum(page);
+  const thumbnail = album.getByRole('listitem').getByTestId('album-picture');
+  await expect(thumbnail).toHaveAttribute('data-drawn', 'true');
+  const shown = decode(await thumbnail.screenshot());
+  await page.screenshot({ path: testInfo.outputPath('album-portrait.png') });
+  // The saved picture, scaled with its proportions to cover a box of the cell's size and cut around its centre.
+  const expected = await page.evaluate(async ({ width, height }) => {
+    const pictures = await (await navigator.storage.getDirectory()).getDirectoryHandle('Pictures');
+    let file: File | undefined;
+    for await (const handle of (pictures as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) file = await handle.getFile();
+    const bitmap = await createImageBitmap(file!);
+    const scale = Math.max(width / bitmap.width, height / bitmap.height);
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, (width - bitmap.width * scale) / 2, (height - bitmap.height * scale) / 2, bitmap.width * scale, bitmap.height * scale);
+    return [...context.getImageData(0, 0, width, height).data];
+  }, { width: shown.width, height: shown.height });
+  let difference = 0;
+  for (let i = 0; i < expected.length; i += 4) for (let k = 0; k < 3; k++) difference += Math.abs(expected[i + k]! - shown.data[(i / 4) * shown.channels + k]!);
+  expect(difference / ((expected.length / 4) * 3)).toBeLessThan(6);
 });
 
 test('in Urdu the album keeps left to right, with both tab buttons inset on both sides', async ({ page, context }, testInfo) => {

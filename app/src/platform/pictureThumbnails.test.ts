@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverSize, jobQueue } from './pictureThumbnails';
+import { coverCrop, jobQueue } from './pictureThumbnails';
 
 /** A job that ends when the test says. */
 function heldJob(log: string[], name: string) {
@@ -14,14 +14,19 @@ function heldJob(log: string[], name: string) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-describe('coverSize', () => {
+describe('coverCrop', () => {
   it.each([
-    [1200, 900, 321, 375, { width: 500, height: 375 }],
-    [900, 1600, 321, 375, { width: 321, height: 571 }],
-    // Never enlarged.
-    [400, 300, 321, 375, { width: 400, height: 300 }],
-  ])('%d × %d covering %d × %d is %j', (w, h, bw, bh, size) => {
-    expect(coverSize(w, h, bw, bh)).toEqual(size);
+    [1200, 900, 321, 375, { sx: 214.8, sy: 0, sw: 770.4, sh: 900, width: 321, height: 375 }],
+    [900, 1600, 321, 375, { sx: 0, sy: 274.3, sw: 900, sh: 1051.4, width: 321, height: 375 }],
+    [2000, 3000, 321, 375, { sx: 0, sy: 331.8, sw: 2000, sh: 2336.4, width: 321, height: 375 }],
+    // Never enlarged: the picture's own pixels, cut to the box's proportions.
+    [400, 300, 321, 375, { sx: 71.6, sy: 0, sw: 256.8, sh: 300, width: 257, height: 300 }],
+    [244, 366, 321, 375, { sx: 0, sy: 40.5, sw: 244, sh: 285, width: 244, height: 285 }],
+  ])('%d × %d covering %d × %d takes %j', (w, h, bw, bh, expected) => {
+    const crop = coverCrop(w, h, bw, bh);
+    for (const [key, value] of Object.entries(expected)) expect(crop[key as keyof typeof crop]).toBeCloseTo(value, 1);
+    // The thumbnail has the box's proportions, so a canvas filling the box shows it undistorted.
+    expect(crop.width / crop.height).toBeCloseTo(bw / bh, 1);
   });
 });
 

@@ -8,8 +8,9 @@ import { facility } from './registry';
 export interface PictureThumbnails {
   /**
    * Draws into the canvas the picture at `path` scaled down until it just covers width × height pixels
-   * (never up); the canvas takes the thumbnail's size. Answers false when the file cannot be read or
-   * decoded, or when `signal` aborts first (the cell left the screen).
+   * (never up) and cut to that box's proportions around its centre; the canvas takes the thumbnail's
+   * size, so a canvas filling a box of those proportions shows it undistorted. Answers false when the
+   * file cannot be read or decoded, or when `signal` aborts first (the cell left the screen).
    */
   drawInto(canvas: HTMLCanvasElement, path: string, width: number, height: number, signal?: AbortSignal): Promise<boolean>;
   /** Lets go of the pixels a canvas holds, as its cell leaves the screen. */
@@ -30,10 +31,26 @@ const PARALLEL = 6;
 const KEPT = 600;
 const JPEG_QUALITY = 0.85;
 
-/** The size that covers the box while keeping the picture's proportions, never larger than the picture. */
-export function coverSize(width: number, height: number, boxWidth: number, boxHeight: number): { width: number; height: number } {
-  const scale = Math.min(1, Math.max(boxWidth / width, boxHeight / height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+/** Where a thumbnail comes from in its picture (`sx`..`sh`) and its own size. */
+export interface CoverCrop {
+  readonly sx: number;
+  readonly sy: number;
+  readonly sw: number;
+  readonly sh: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The centred part of a picture that, scaled with its proportions, covers the box: the thumbnail has
+ * the box's proportions and the box's size, or less where the picture is smaller (never enlarged).
+ */
+export function coverCrop(width: number, height: number, boxWidth: number, boxHeight: number): CoverCrop {
+  const scale = Math.max(boxWidth / width, boxHeight / height);
+  const sw = Math.min(width, boxWidth / scale);
+  const sh = Math.min(height, boxHeight / scale);
+  const kept = Math.min(1, scale);
+  return { sx: (width - sw) / 2, sy: (height - sh) / 2, sw, sh, width: Math.max(1, Math.round(sw * kept)), height: Math.max(1, Math.round(sh * kept)) };
 }
 
 /**
@@ -91,14 +108,14 @@ async function makeThumbnail(path: string, boxWidth: number, boxHeight: number):
   const bitmap = await createImageBitmap(await files().open(path));
   const canvas = idleCanvases.pop() ?? new OffscreenCanvas(1, 1);
   try {
-    const size = coverSize(bitmap.width, bitmap.height, boxWidth, boxHeight);
-    canvas.width = size.width;
-    canvas.height = size.height;
+    const crop = coverCrop(bitmap.width, bitmap.height, boxWidth, boxHeight);
+    canvas.width = crop.width;
+    canvas.height = crop.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2D canvas');
     context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, size.width, size.height);
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    context.fillRect(0, 0, crop.width, crop.height);
+    context.drawImage(bitmap, crop.sx, crop.sy, crop.sw, crop.sh, 0, 0, crop.width, crop.height);
     // The encoder takes its copy of the pixels at once; the cell shows them without waiting for it.
     const jpeg = canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY }).catch(() => null);
     return { picture: canvas.transferToImageBitmap(), jpeg };
@@ -148,6 +165,9 @@ export function canvasThumbnails(): PictureThumbnails {
         picture.close();
         return false;
       }
+      // A bitmap renderer draws its picture stretched over the canvas's own size (300 × 150 unless set).
+      canvas.width = picture.width;
+      canvas.height = picture.height;
       context.transferFromImageBitmap(picture);
       return true;
     },
