@@ -6,8 +6,8 @@ import { FileNotFoundError, type FileData, type Files } from './types';
 import { baseName, checkDevicePath, isAbsolutePath, pathSegments, splitPath, temporaryName } from './paths';
 
 const TEMP_FOLDER = '.tmp';
-/** The names the app gives its cache files: cropped photos, picks waiting to be used, and uploads' bodies and answers. */
-const OWN_CACHE_FILE = /^(cropped_|pick-|upload-)/;
+/** The names the app gives its cache files: cropped photos, picks waiting to be used, uploads' bodies and answers, and interrupted writes. */
+const OWN_CACHE_FILE = /^(cropped_|pick-|upload-|\.\d+-\w+\.part$)/;
 /** Bytes per bridge call: the plugin carries data as Base64 text, so large files go in pieces. */
 const CHUNK = 3 * 1024 * 1024;
 
@@ -19,8 +19,13 @@ export function documentsDirectory(): Directory {
   return platformName() === 'android' ? Directory.Data : Directory.Documents;
 }
 
+interface NativeLocation {
+  path: string;
+  directory?: Directory;
+}
+
 /** Where a path is for the Filesystem plugin: relative ones under the documents folder, absolute ones as they are. */
-export function nativeLocation(path: string): { path: string; directory?: Directory } {
+export function nativeLocation(path: string): NativeLocation {
   if (isAbsolutePath(path)) {
     checkDevicePath(path);
     return { path };
@@ -56,15 +61,26 @@ function isMissing(error: unknown): boolean {
   return /does not exist|not exist|no such file|doesn't exist/i.test(message);
 }
 
+/**
+ * Where a write to `target` is prepared. The plugin resolves a move's `to` in its `directory` when no
+ * `toDirectory` is given, so a device path (a crop in the cache folder) is prepared beside itself,
+ * named absolutely too; a documents path in the documents folder's own temporary folder.
+ */
+function temporaryLocation(target: NativeLocation): NativeLocation {
+  if (target.directory === undefined) return { path: `${target.path.slice(0, target.path.lastIndexOf('/'))}/.${temporaryName()}` };
+  return { path: `${TEMP_FOLDER}/${temporaryName()}`, directory: target.directory };
+}
+
 /** Fills a temporary file, then moves it to the path in one step, so the path holds the old file or the whole new one. */
-async function viaTemporaryFile(path: string, fill: (temp: { path: string; directory: Directory }) => Promise<void>): Promise<void> {
+async function viaTemporaryFile(path: string, fill: (temp: NativeLocation) => Promise<void>): Promise<void> {
   const target = nativeLocation(path);
   if (!isAbsolutePath(path)) splitPath(path);
-  const temp = { path: `${TEMP_FOLDER}/${temporaryName()}`, directory: documentsDirectory() };
+  const temp = temporaryLocation(target);
+  const parent = target.path.includes('/') ? target.path.slice(0, target.path.lastIndexOf('/')) : '';
+  if (parent !== '') await Filesystem.mkdir({ path: parent, directory: target.directory, recursive: true }).catch(() => {});
+  if (temp.directory !== undefined) await Filesystem.mkdir({ path: TEMP_FOLDER, directory: temp.directory, recursive: true }).catch(() => {});
   try {
     await fill(temp);
-    const parent = target.path.includes('/') ? target.path.slice(0, target.path.lastIndexOf('/')) : '';
-    if (parent !== '') await Filesystem.mkdir({ path: parent, directory: target.directory, recursive: true }).catch(() => {});
     await Filesystem.rename({ from: temp.path, directory: temp.directory, to: target.path, toDirectory: target.directory });
   } catch (error) {
     await Filesystem.deleteFile(temp).catch(() => {});
@@ -142,7 +158,6 @@ export function capacitorFiles(): Files {
     async copy(from, to) {
       const source = nativeLocation(from);
       await viaTemporaryFile(to, async (temp) => {
-        await Filesystem.mkdir({ path: TEMP_FOLDER, directory: documentsDirectory(), recursive: true }).catch(() => {});
         await Filesystem.copy({ from: source.path, directory: source.directory, to: temp.path, toDirectory: temp.directory });
       });
     },
