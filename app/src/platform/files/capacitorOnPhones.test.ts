@@ -11,7 +11,7 @@ vi.mock('../registry', () => ({ platformName: () => platform.name }));
 vi.mock('@capacitor/filesystem', async (original) => ({
   ...(await original<typeof FilesystemModule>()),
   // Every call goes to the fake of the platform the test is on.
-  Filesystem: new Proxy({}, { get: (_target, name: string) => Reflect.get(platform.fake, name) }),
+  Filesystem: new Proxy({}, { get: (_target, name: string) => Reflect.get(platform.fake, name) as unknown }),
 }));
 
 const { capacitorFiles } = await import('./capacitor');
