@@ -42,7 +42,8 @@ describe('the native projects', () => {
   it('Android: name, portrait both ways, the permissions in use and the AdMob id from the build settings', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Tintora</string>');
     expect(manifest).toContain('android:screenOrientation="sensorPortrait"');
-    for (const permission of ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_VISUAL_USER_SELECTED', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+    for (const permission of permissions) {
       expect(manifest).toContain(`android.permission.${permission}"`);
     }
     expect(manifest).toMatch(/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/);
@@ -52,12 +53,27 @@ describe('the native projects', () => {
     const activity = read('android/app/src/main/java/app/tintora/MainActivity.java');
     for (const plugin of ['DeviceMediaPlugin', 'MultipartUploadPlugin']) expect(activity).toContain(`registerPlugin(${plugin}.class)`);
     expect(read('android/.gitignore')).toContain('native-settings.properties');
+    // Android 14's partial access is an answer the plugin gives as "limited", and lists with.
+    const media = read('android/app/src/main/java/app/tintora/DeviceMediaPlugin.java');
+    expect(media).toContain('Manifest.permission.READ_MEDIA_VISUAL_USER_SELECTED');
+    expect(media).toContain('return "limited"');
+  });
+
+  it("Android: no template tests asserting another app's package", () => {
+    const tests = ['test', 'androidTest'].flatMap((kind) => {
+      const dir = path.join(app, 'android/app/src', kind);
+      return fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true }).map(String) : [];
+    });
+    expect(tests.filter((file) => /Example\w*Test|getcapacitor[\\/]myapp/.test(file))).toEqual([]);
   });
 
   it('iOS: name, portrait only, usage texts and the AdMob id from the build settings', () => {
     expect(plistValue('CFBundleDisplayName')).toBe('Tintora');
     expect(plistValue('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
-    expect(plistValue('UISupportedInterfaceOrientations~ipad')).toEqual(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+    // An iPad build would have to offer every orientation or run full screen: the app is built for iPhone only.
+    expect(plistValue('UISupportedInterfaceOrientations~ipad')).toBeUndefined();
+    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/TARGETED_DEVICE_FAMILY = [^;]+;/g)).toEqual(['TARGETED_DEVICE_FAMILY = 1;', 'TARGETED_DEVICE_FAMILY = 1;']);
+    expect(plistValue('UIRequiredDeviceCapabilities')).toEqual(['arm64']);
     for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
       expect(plistValue(key), key).toMatch(/^Tintora .{20,}/);
     }
@@ -66,6 +82,26 @@ describe('the native projects', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project.match(/baseConfigurationReference = \w+ \/\* native-settings\.xcconfig \*\//g)).toHaveLength(2);
     expect(read('ios/App/App/native-settings.xcconfig')).toContain('#include? "native-settings.generated.xcconfig"');
+  });
+
+  it('iOS: a privacy manifest with the reasons for the APIs the app and its plugins use, built into the app', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+    const reasons = Object.fromEntries(
+      [...privacy.matchAll(/<string>NSPrivacyAccessedAPICategory(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g)].map((m) => [
+        m[1],
+        [...m[2].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1]),
+      ]),
+    );
+    expect(reasons).toEqual({ UserDefaults: ['CA92.1'], FileTimestamp: ['C617.1'] });
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+  });
+
+  it('iOS: the build stops with a message when the AdMob id was never written, instead of an app that crashes at launch', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const check = /name = "Check the native settings";[\s\S]*?shellScript = "([^\n]*)";/.exec(project);
+    expect(check?.[1]).toMatch(/-z \\"\$\{ADMOB_APP_ID\}\\".*error: ADMOB_APP_ID is empty.*npm run build:native.*exit 1/);
+    expect(project).toMatch(/buildPhases = \([^)]*Check the native settings \*\/,\s*\w+ \/\* Sources \*\//);
   });
 
   it("the app's own upload plugin: the JavaScript name it is registered by, on both platforms", () => {

@@ -31,22 +31,48 @@ import java.io.ByteArrayOutputStream;
     name = "DeviceMedia",
     permissions = {
         @Permission(alias = "media", strings = { Manifest.permission.READ_MEDIA_IMAGES, Manifest.permission.READ_MEDIA_VIDEO }),
+        // Android 14's "select photos": the MediaStore then lists only what the user picked.
+        @Permission(alias = "selectedMedia", strings = { Manifest.permission.READ_MEDIA_VISUAL_USER_SELECTED }),
         @Permission(alias = "legacyStorage", strings = { Manifest.permission.READ_EXTERNAL_STORAGE })
     }
 )
 public class DeviceMediaPlugin extends Plugin {
 
-    private String accessAlias() {
+    private static boolean selectsPhotos() {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE;
+    }
+
+    private String fullAccessAlias() {
         return Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU ? "media" : "legacyStorage";
     }
 
-    /** The media permission as "granted", "denied", "prompt" or "prompt-with-rationale". */
+    /**
+     * "granted", "limited" (the user chose some photos and videos), "denied", "prompt" or
+     * "prompt-with-rationale". Limited access is an answer, not a refusal: asking again would show the
+     * system's selection at every start.
+     */
+    private String accessState() {
+        PermissionState full = getPermissionState(fullAccessAlias());
+        if (full == PermissionState.GRANTED) return "granted";
+        if (selectsPhotos() && getPermissionState("selectedMedia") == PermissionState.GRANTED) return "limited";
+        return full.toString();
+    }
+
+    private boolean mayList() {
+        String state = accessState();
+        return "granted".equals(state) || "limited".equals(state);
+    }
+
+    /** Asks for the media permission unless the user already answered with full or limited access. */
     @PluginMethod
     public void requestAccess(PluginCall call) {
-        if (getPermissionState(accessAlias()) == PermissionState.GRANTED) {
+        if (mayList()) {
             answerAccess(call);
+        } else if (selectsPhotos()) {
+            // Asked together, so the system offers "allow all" and "select photos" in one prompt.
+            requestPermissionForAliases(new String[] { "media", "selectedMedia" }, call, "accessAnswered");
         } else {
-            requestPermissionForAlias(accessAlias(), call, "accessAnswered");
+            requestPermissionForAlias(fullAccessAlias(), call, "accessAnswered");
         }
     }
 
@@ -57,7 +83,7 @@ public class DeviceMediaPlugin extends Plugin {
 
     private void answerAccess(PluginCall call) {
         JSObject result = new JSObject();
-        result.put("media", getPermissionState(accessAlias()).toString());
+        result.put("media", accessState());
         call.resolve(result);
     }
 
@@ -74,7 +100,7 @@ public class DeviceMediaPlugin extends Plugin {
         JSObject result = new JSObject();
         JSArray items = new JSArray();
         result.put("items", items);
-        if (getPermissionState(accessAlias()) != PermissionState.GRANTED || limit == 0) {
+        if (!mayList() || limit == 0) {
             call.resolve(result);
             return;
         }
