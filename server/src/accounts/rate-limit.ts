@@ -84,19 +84,20 @@ export function databaseRateLimitStore(db: Kysely<Database>, clock: () => number
   };
 }
 
-/** The shared counters' table, for services that count without the account service (which makes it too). */
+/** The shared counters' table (made with the account service's tables; kept if there). */
+export async function createRateLimitTable(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('accounts_rate_limits')
+    .ifNotExists()
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('count', 'integer', (c) => c.notNull())
+    .addColumn('window_start', 'bigint', (c) => c.notNull())
+    .execute();
+}
+
+/** For services that count without the account service. */
 export const rateLimitMigrations: Record<string, Migration> = {
-  'rate-limits-0001-counters': {
-    async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('accounts_rate_limits')
-        .ifNotExists()
-        .addColumn('key', 'text', (c) => c.primaryKey())
-        .addColumn('count', 'integer', (c) => c.notNull())
-        .addColumn('window_start', 'bigint', (c) => c.notNull())
-        .execute();
-    },
-  },
+  'rate-limits-0001-counters': { up: createRateLimitTable },
 };
 
 /** One SQLite file means one process; PostgreSQL may have several, which must share their counters. */

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { createRateLimitTable } from './rate-limit.js';
 
 /** The account service's own tables; Better Auth's (auth_user, auth_session, ...) are migrated by Better Auth. */
 export interface AccountsTables {
@@ -33,13 +34,7 @@ export const accountsMigrations: Record<string, Migration> = {
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('accounts_documents_pk', ['collection', 'id'])
         .execute();
-      await db.schema
-        .createTable('accounts_rate_limits')
-        .ifNotExists()
-        .addColumn('key', 'text', (c) => c.primaryKey())
-        .addColumn('count', 'integer', (c) => c.notNull())
-        .addColumn('window_start', 'bigint', (c) => c.notNull())
-        .execute();
+      await createRateLimitTable(db);
     },
   },
   'accounts-0002-document-ids-in-lower-case': {
