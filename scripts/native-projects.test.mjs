@@ -74,6 +74,9 @@ describe('the native projects', () => {
     expect(plistValue('UISupportedInterfaceOrientations~ipad')).toBeUndefined();
     expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/TARGETED_DEVICE_FAMILY = [^;]+;/g)).toEqual(['TARGETED_DEVICE_FAMILY = 1;', 'TARGETED_DEVICE_FAMILY = 1;']);
     expect(plistValue('UIRequiredDeviceCapabilities')).toEqual(['arm64']);
+    // Thumbnails are drawn with OffscreenCanvas and createImageBitmap, which WebKit has from iOS 16.4.
+    expect(new Set(read('ios/App/App.xcodeproj/project.pbxproj').match(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g))).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 16.4;']));
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '16\.4'$/m);
     for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
       expect(plistValue(key), key).toMatch(/^Tintora .{20,}/);
     }
