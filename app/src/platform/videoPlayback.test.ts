@@ -80,3 +80,25 @@ describe('elementPlayback', () => {
     expect(revoked).toEqual(['memory:videos/Rehuefy1.png']);
   });
 });
+
+describe('on iOS, whose web view types a file by its name', () => {
+  it("plays a coloured video through a copy with a video's name, and removes the copy when done", async () => {
+    const controller = elementPlayback(true).controller('videos/Rehuefy1.png');
+    const { video } = shown(controller);
+    void controller.initialize();
+    await vi.waitFor(() => expect(video.getAttribute('src')).toMatch(/^memory:.*play-[\w-]+\.mp4$/));
+    const copy = video.getAttribute('src')!.slice('memory:'.length);
+    expect(await disk.read(copy)).toEqual(new Uint8Array([0, 0, 0, 0x18]));
+    await controller.dispose();
+    expect(await disk.exists(copy)).toBe(false);
+    expect(await disk.exists('videos/Rehuefy1.png')).toBe(true);
+  });
+
+  it('plays a file with a video name as it is', async () => {
+    await disk.write('Videos/clip.mp4', new Uint8Array([1]));
+    const controller = elementPlayback(true).controller('Videos/clip.mp4');
+    const { video } = shown(controller);
+    void controller.initialize();
+    await vi.waitFor(() => expect(video.getAttribute('src')).toBe('memory:Videos/clip.mp4'));
+  });
+});

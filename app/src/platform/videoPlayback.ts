@@ -1,5 +1,6 @@
 import { files } from './files';
-import { facility } from './registry';
+import { temporaryName } from './files/paths';
+import { facility, platformName } from './registry';
 
 /** What a playback controller knows about its video; times in seconds. A new object on every change. */
 export interface VideoValue {
@@ -83,9 +84,14 @@ class ElementController implements VideoPlayerController {
   readonly #video = document.createElement('video');
   readonly #listeners = new Set<() => void>();
   #url: string | null = null;
+  /** The copy played in the file's place, when the web view needs a video's own name. */
+  #copy: string | null = null;
   #disposed = false;
 
-  constructor(private readonly path: string) {
+  constructor(
+    private readonly path: string,
+    private readonly namesTheType: boolean,
+  ) {
     this.#video.playsInline = true;
     this.#video.preload = 'auto';
     Object.assign(this.#video.style, { width: '100%', height: '100%', display: 'block', objectFit: 'contain' });
@@ -102,7 +108,7 @@ class ElementController implements VideoPlayerController {
   }
 
   async initialize(): Promise<void> {
-    const url = await files().url(this.path);
+    const url = await files().url(await this.#playablePath());
     if (this.#disposed) return files().revokeUrl(url);
     this.#url = url;
     const video = this.#video;
@@ -160,7 +166,20 @@ class ElementController implements VideoPlayerController {
     video.remove();
     if (this.#url) files().revokeUrl(this.#url);
     this.#url = null;
+    if (this.#copy) await files().remove(this.#copy).catch(() => {});
+    this.#copy = null;
     this.#listeners.clear();
+  }
+
+  /**
+   * iOS's web view serves a file with the type its name's extension says, and a coloured video is
+   * kept under a ".png" name, which WebKit will not play: there a copy with a video's name is played.
+   */
+  async #playablePath(): Promise<string> {
+    if (!this.namesTheType || VIDEO_NAME.test(this.path)) return this.path;
+    this.#copy = await files().cachePath(`play-${temporaryName().replace(/\.part$/, '')}.mp4`);
+    await files().copy(this.path, this.#copy);
+    return this.#copy;
   }
 
   readonly #sync = () => {
@@ -186,9 +205,14 @@ class ElementController implements VideoPlayerController {
   }
 }
 
-/** Playback through the HTML video element, on the web and in the phones' web views alike. */
-export function elementPlayback(): VideoPlayback {
-  return { controller: (path) => new ElementController(path) };
+const VIDEO_NAME = /\.(mp4|m4v|mov)$/i;
+
+/**
+ * Playback through the HTML video element, on the web and in the phones' web views alike.
+ * `namesTheType`: the web view takes a file's type from its name (iOS).
+ */
+export function elementPlayback(namesTheType = platformName() === 'ios'): VideoPlayback {
+  return { controller: (path) => new ElementController(path, namesTheType) };
 }
 
 export const videoPlayback = facility('videoPlayback', elementPlayback);

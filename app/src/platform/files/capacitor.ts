@@ -6,8 +6,8 @@ import { FileNotFoundError, type FileData, type Files } from './types';
 import { baseName, checkDevicePath, isAbsolutePath, pathSegments, splitPath, temporaryName } from './paths';
 
 const TEMP_FOLDER = '.tmp';
-/** The names the app gives its cache files: cropped photos, picks waiting to be used, uploads' bodies and answers, and interrupted writes. */
-const OWN_CACHE_FILE = /^(cropped_|pick-|upload-|\.\d+-\w+\.part$)/;
+/** The names the app gives its cache files: cropped photos, picks waiting to be used, uploads' bodies and answers, videos being played, and interrupted writes. */
+const OWN_CACHE_FILE = /^(cropped_|pick-|upload-|play-|\.\d+-\w+\.part$)/;
 /** Bytes per bridge call: the plugin carries data as Base64 text, so large files go in pieces. */
 const CHUNK = 3 * 1024 * 1024;
 
