@@ -120,6 +120,33 @@ async function reachHintsPage(page: Page, locale: string, gallery: string): Prom
   await page.waitForTimeout(400); // the page transition
 }
 
+test('right after a quick brushed stroke, the next tap on the palette chooses its colour and the next mark takes it', async ({ page }) => {
+  await reachHintsPage(page, 'en_US', 'Gallery');
+  const target = hintsPage(page).getByTestId('hints-photo');
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const swatches = hintsPage(page).getByRole('group').getByRole('button');
+  const marks = hintsPage(page).getByTestId('hint-marks').locator('[data-mark]');
+  for (const [stroke, swatch] of [
+    [80, 3],
+    [5, 2],
+    [120, 1],
+  ] as const) {
+    // A finger brushing quickly across the photo and lifting while still moving.
+    await touch('touchStart', box.x + 20, box.y + 20);
+    for (let i = 1; i <= stroke; i++) await touch('touchMove', box.x + 20 + ((box.width - 40) * i) / stroke, box.y + 20 + ((box.height - 40) * i) / stroke);
+    await touch('touchEnd');
+    await swatches.nth(swatch).tap();
+    await expect(swatches.nth(swatch)).toHaveAttribute('aria-pressed', 'true');
+  }
+  const spot = await at(target, 0.5, 0.5);
+  await page.touchscreen.tap(spot.x, spot.y);
+  await expect(marks).toHaveCount(4);
+  // The second swatch, dark skin.
+  await expect(marks.last()).toHaveAttribute('fill', '#6b4423');
+});
+
 /** Texts cut short or pushed off the screen, and controls smaller than a finger, as "what: why". */
 function layoutFaults(screen: Locator): Promise<string[]> {
   return screen.evaluate((root) => {

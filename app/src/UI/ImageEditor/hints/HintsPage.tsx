@@ -31,6 +31,23 @@ function usePhotoUrl(bytes: Uint8Array): { url: string; aspect: number | undefin
   return { url, aspect };
 }
 
+/**
+ * The photo's touches are the brush's alone. Left to the browser, a quick stroke ends in a fling
+ * (nothing scrolls, but one runs), and the browser spends the next tap on stopping it: the palette or
+ * Undo tapped next does nothing. Refusing the touch's default action keeps the browser from
+ * making gestures of it; the pointer events still come.
+ */
+function useBrushSurface() {
+  const [surface, setSurface] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!surface) return;
+    const keep = (event: TouchEvent) => event.preventDefault();
+    surface.addEventListener('touchstart', keep, { passive: false });
+    return () => surface.removeEventListener('touchstart', keep);
+  }, [surface]);
+  return setSurface;
+}
+
 /** The photo with the marks over it; taps and brush strokes add marks in the chosen colour. */
 function MarkablePhoto({ url, aspect, marks }: { url: string; aspect: number; marks: HintMarks }) {
   const area = useRef<HTMLDivElement>(null);
@@ -56,10 +73,12 @@ function MarkablePhoto({ url, aspect, marks }: { url: string; aspect: number; ma
   const up = () => {
     last.current = null;
   };
+  const surface = useBrushSurface();
   return (
     <div ref={area} style={{ flex: 1, minHeight: 0, margin: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {box.width > 0 && (
         <div
+          ref={surface}
           data-testid="hints-photo"
           onPointerDown={down}
           onPointerMove={move}
