@@ -39,14 +39,35 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
   await expect.poll(() => cells.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400);
 });
 
-test('when the service answers 500 the busy toast shows, above the bottom bar of the source page that is back', async ({ page }) => {
+test('a failed colouring keeps the cropped photo: the toast says what happened, and Retry sends it again', async ({ page }, testInfo) => {
   await reachHome(page);
   await openMode(page, /Stable/, 'Stable Colorizer');
-  await page.route('**/uploadImgStable', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"busy"}' }));
+  await page.route('**/uploadImgStable', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"internal"}' }));
   await chooseFromGallery(page);
+  await expect(page.getByRole('status')).toHaveText('The colorization service could not color this photo (error 500). Please try again.');
+  const processing = route(page, 'LoadingPage');
+  await expect(processing.getByRole('alert')).toContainText('Colorizing did not work this time.');
+  await page.screenshot({ path: testInfo.outputPath('failed-en.png') });
+  await page.unroute('**/uploadImgStable');
+  const upload = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/uploadImgStable');
+  await processing.getByRole('button', { name: 'Retry' }).click();
+  await upload;
+  await expect(route(page, 'ImageEditor').getByTestId('drawing-canvas')).toBeVisible({ timeout: 60_000 });
+  await expect(route(page, 'CropPage')).toHaveCount(0);
+});
+
+test('when the service is busy the busy toast shows, and going back lifts it above the bottom bar of the source page', async ({ page }, testInfo) => {
+  await reachHomeAs(page, 'photo', 'ar_AR');
+  await route(page, 'HomePage').getByRole('button', { name: /مستقر/ }).click();
+  await page.route('**/uploadImgStable', (r) => r.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' }));
+  await chooseFromGallery(page, 'المعرض');
   const toast = page.getByRole('status');
   await expect(toast).toHaveText(BUSY);
-  await expect(route(page, 'LoadingPage')).toHaveCount(0);
+  const processing = route(page, 'LoadingPage');
+  await expect(processing.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('failed-ar.png') });
+  await processing.getByRole('button', { name: 'رجوع' }).click();
+  await expect(processing).toHaveCount(0);
   await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
   // The toast came up over the processing page and lifts once the bar it would cover shows again.
   const bar = route(page, 'ImagePickerr').getByTestId('bottom-bar');

@@ -4,7 +4,7 @@ import { memoryFiles } from '../platform/files';
 import type { Http } from '../platform/http';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { overlay } from '../toolkit/overlay';
-import { ApiController, PHOTO_FAILURE, VIDEO_FAILURE } from './ApiController';
+import { ApiController, PHOTO_FAILURE, UNREACHABLE, VIDEO_FAILURE } from './ApiController';
 
 const coloured = Buffer.from([1, 2, 3, 4, 5, 6, 7]);
 
@@ -41,9 +41,9 @@ type Operation = 'ImagesServerRequest' | 'videocolorizer';
 describe('the delivered time limits', () => {
   it.each([
     ['a photo answer beginning after 59 s succeeds', 'ImagesServerRequest', 'photo.jpg', 59_000, true, PHOTO_FAILURE],
-    ['a photo answer beginning after 60 s fails', 'ImagesServerRequest', 'photo.jpg', 60_000, false, PHOTO_FAILURE],
+    ['a photo answer beginning after 60 s fails', 'ImagesServerRequest', 'photo.jpg', 60_000, false, UNREACHABLE],
     ['a video answer beginning after 899 s succeeds', 'videocolorizer', 'clip.mp4', 899_000, true, VIDEO_FAILURE],
-    ['a video answer beginning after 900 s fails', 'videocolorizer', 'clip.mp4', 900_000, false, VIDEO_FAILURE],
+    ['a video answer beginning after 900 s fails', 'videocolorizer', 'clip.mp4', 900_000, false, UNREACHABLE],
   ] as [string, Operation, string, number, boolean, string][])('%s', async (_label, operation, file, waitMs, succeeds, toast) => {
     const held = heldHttp();
     installPlatform({ http: held.http });

@@ -4,7 +4,7 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { fakeUploadPlugin, type FakeUploadReply } from '../test/fakeUploadPlugin';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { overlay } from '../toolkit/overlay';
-import { ApiController, PHOTO_FAILURE, PHOTO_START_LIMIT_MS, UNREADABLE_FILE, VIDEO_FAILURE, VIDEO_START_LIMIT_MS } from './ApiController';
+import { ApiController, PHOTO_FAILURE, PHOTO_START_LIMIT_MS, serviceFailed, UNREACHABLE, UNREADABLE_FILE, VIDEO_FAILURE, VIDEO_START_LIMIT_MS } from './ApiController';
 
 const coloured = Buffer.from([9, 8, 7, 6, 5]);
 const answer = JSON.stringify({ responseImage: coloured.toString('base64'), responseVideo: coloured.toString('base64') });
@@ -43,9 +43,10 @@ describe('colorization uploads on phones', () => {
 
   it.each([
     ['the file cannot be read', { reject: 'No such file', code: 'FILE_UNREADABLE' }, UNREADABLE_FILE, UNREADABLE_FILE],
-    ['the connection fails', { reject: 'Connection refused' }, PHOTO_FAILURE, VIDEO_FAILURE],
-    ['the answer does not begin in time', { reject: 'The service did not answer in time', code: 'TIMEOUT' }, PHOTO_FAILURE, VIDEO_FAILURE],
-    ['the service refuses', { status: 503, body: '{"error":"busy"}' }, PHOTO_FAILURE, VIDEO_FAILURE],
+    ['the connection fails', { reject: 'Connection refused' }, UNREACHABLE, UNREACHABLE],
+    ['the answer does not begin in time', { reject: 'The service did not answer in time', code: 'TIMEOUT' }, UNREACHABLE, UNREACHABLE],
+    ['the service is busy', { status: 503, body: '{"error":"busy"}' }, PHOTO_FAILURE, VIDEO_FAILURE],
+    ['the service fails', { status: 500, body: '{"error":"boom"}' }, serviceFailed('photo', 500), serviceFailed('video', 500)],
   ] as [string, FakeUploadReply, string, string][])('show the same toasts as the web build when %s', async (_label, reply, photoToast, videoToast) => {
     const fake = onPhone(reply);
     expect(await ApiController.ImagesServerRequest(crop, 'https://colour.example/uploadImgStable')).toBeNull();

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryFiles } from '../platform/files';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { overlay } from '../toolkit/overlay';
-import { createApiController, PHOTO_FAILURE, UNREADABLE_FILE, VIDEO_FAILURE } from './ApiController';
+import { createApiController, PHOTO_FAILURE, serviceFailed, serviceRefused, UNREACHABLE, UNREADABLE_ANSWER, UNREADABLE_FILE, VIDEO_FAILURE } from './ApiController';
 
 interface Part {
   name: string;
@@ -180,19 +180,23 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['201', json(201, { responseImage: text })],
-    ['500', json(500, { error: 'busy' })],
-    ['a body that is not JSON', json(200, '<html>busy</html>')],
-    ['a JSON array', json(200, [text])],
-    ['no "responseImage"', json(200, { responseVideo: text })],
-    ['a "responseImage" that is not text', json(200, { responseImage: 12 })],
-    ['a "responseImage" of null', json(200, { responseImage: null })],
-    ['Base64 that is broken', json(200, { responseImage: 'QUJD*' })],
-    ['an empty file', json(200, { responseImage: '' })],
-  ])('fails with the photo toast on %s', async (_label, reply) => {
+    ['503', json(503, { error: 'busy' }), PHOTO_FAILURE],
+    ['429', json(429, { error: 'too many uploads' }), PHOTO_FAILURE],
+    ['201', json(201, { responseImage: text }), serviceFailed('photo', 201)],
+    ['500', json(500, { error: 'busy' }), serviceFailed('photo', 500)],
+    ['413 with its reason', json(413, { error: 'the photo is larger than 50 MB' }), serviceRefused('photo', 'the photo is larger than 50 MB')],
+    ['400 without a reason', json(400, '<html>no</html>'), serviceFailed('photo', 400)],
+    ['a body that is not JSON', json(200, '<html>busy</html>'), UNREADABLE_ANSWER],
+    ['a JSON array', json(200, [text]), UNREADABLE_ANSWER],
+    ['no "responseImage"', json(200, { responseVideo: text }), UNREADABLE_ANSWER],
+    ['a "responseImage" that is not text', json(200, { responseImage: 12 }), UNREADABLE_ANSWER],
+    ['a "responseImage" of null', json(200, { responseImage: null }), UNREADABLE_ANSWER],
+    ['Base64 that is broken', json(200, { responseImage: 'QUJD*' }), UNREADABLE_ANSWER],
+    ['an empty file', json(200, { responseImage: '' }), UNREADABLE_ANSWER],
+  ])('fails on %s, saying what happened', async (_label, reply, toast) => {
     answer = reply;
     expect(await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgArtistic`)).toBeNull();
-    expect(overlay.toast?.text).toBe(PHOTO_FAILURE);
+    expect(overlay.toast?.text).toBe(toast);
   });
 
   it('reads a compressed answer whole, though its announced length is that of the compressed body', async () => {
@@ -206,15 +210,18 @@ describe('the answer', () => {
     expect(overlay.toast).toBeNull();
   });
 
-  it('fails with the video toast on a 500', async () => {
-    answer = json(500, {});
+  it.each([
+    [500, serviceFailed('video', 500)],
+    [503, VIDEO_FAILURE],
+  ])('fails with the video toast on a %d', async (status, toast) => {
+    answer = json(status, {});
     expect(await client.videocolorizer('videos/clip.mp4', `${base}/uploadVideo`)).toBeNull();
-    expect(overlay.toast?.text).toBe(VIDEO_FAILURE);
+    expect(overlay.toast?.text).toBe(toast);
   });
 
-  it('fails with the toast when nothing listens at the address', async () => {
+  it('says the service could not be reached when nothing listens at the address', async () => {
     expect(await client.ImagesServerRequest('.cache/cropped_1.jpg', 'http://127.0.0.1:1/uploadImgStable')).toBeNull();
-    expect(overlay.toast?.text).toBe(PHOTO_FAILURE);
+    expect(overlay.toast?.text).toBe(UNREACHABLE);
   });
 });
 
@@ -225,7 +232,7 @@ describe('the time limit', () => {
       json(200, { responseImage: coloured.toString('base64') })(res);
     };
     expect(await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`)).toBeNull();
-    expect(overlay.toast?.text).toBe(PHOTO_FAILURE);
+    expect(overlay.toast?.text).toBe(UNREACHABLE);
     await answered;
     expect(received).toHaveLength(1);
   });

@@ -18,7 +18,10 @@ interface Exchange {
   /** Connecting, sending the body and waiting for the answer to begin; reading the body has no limit. */
   startLimitMs: number;
   answerKey: 'responseImage' | 'responseVideo';
-  failureToast: string;
+  /** What is sent, as the failure toasts name it. */
+  noun: 'photo' | 'video';
+  /** Said when the service is busy (503, 429). */
+  busyToast: string;
   logLine?: string;
 }
 
@@ -27,6 +30,47 @@ export const VIDEO_START_LIMIT_MS = 900_000;
 export const PHOTO_FAILURE = 'Our Servers are Currently Busy, Please try again';
 export const VIDEO_FAILURE = 'Our Servers are Currently Busy, Please try again later';
 export const UNREADABLE_FILE = 'The chosen file could not be read';
+export const UNREACHABLE = 'The colorization service could not be reached in time. Check your connection and try again.';
+export const UNREADABLE_ANSWER = "The colorization service's answer could not be read. Please try again.";
+export const serviceFailed = (noun: string, status: number) => `The colorization service could not color this ${noun} (error ${status}). Please try again.`;
+export const serviceRefused = (noun: string, reason: string) => `The colorization service refused this ${noun}: ${reason}`;
+
+/** The service answered with another status than 200; `reason` is its own error text, for a refusal (4xx). */
+class ServiceStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string | undefined,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** A 200 answer whose body holds no readable file. */
+class UnreadableAnswerError extends Error {}
+
+/** The error text of a refusal, `{"error": "..."}`, when the body holds one. */
+async function refusalReason(response: Response): Promise<string | undefined> {
+  if (response.status < 400 || response.status >= 500) {
+    await response.body?.cancel().catch(() => {});
+    return undefined;
+  }
+  try {
+    const body = (await response.json()) as unknown;
+    const reason = typeof body === 'object' && body !== null && 'error' in body ? body.error : undefined;
+    return typeof reason === 'string' && reason !== '' ? reason.slice(0, 200) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What went wrong, said as it is: "busy" only when the service says so (503, 429). */
+function failureToast(error: unknown, exchange: Exchange): string {
+  if (error instanceof UnreadableUploadError) return UNREADABLE_FILE;
+  if (error instanceof UnreadableAnswerError) return UNREADABLE_ANSWER;
+  if (!(error instanceof ServiceStatusError)) return UNREACHABLE;
+  if (error.status === 503 || error.status === 429) return exchange.busyToast;
+  return error.reason ? serviceRefused(exchange.noun, error.reason) : serviceFailed(exchange.noun, error.status);
+}
 
 /**
  * The form: "factor", then "hints" when given, then the file part, read from storage as it is sent (never
@@ -91,19 +135,21 @@ async function exchangeFile(path: string, address: string, exchange: Exchange): 
   try {
     url = new URL(address, globalThis.location?.href);
   } catch {
-    overlay.showToast(exchange.failureToast);
+    overlay.showToast(UNREACHABLE);
     return null;
   }
   if (exchange.logLine) console.debug(exchange.logLine);
   try {
     const response = await upload().post(url, uploadForm(path, exchange), { startLimitMs: exchange.startLimitMs });
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => {});
-      throw new Error(`HTTP ${response.status}`);
+    if (response.status !== 200) throw new ServiceStatusError(response.status, await refusalReason(response));
+    const body = await readBody(response);
+    try {
+      return decodeAnswer(body, exchange.answerKey);
+    } catch (error) {
+      throw new UnreadableAnswerError(error instanceof Error ? error.message : String(error));
     }
-    return decodeAnswer(await readBody(response), exchange.answerKey);
   } catch (error) {
-    overlay.showToast(error instanceof UnreadableUploadError ? UNREADABLE_FILE : exchange.failureToast);
+    overlay.showToast(failureToast(error, exchange));
     return null;
   }
 }
@@ -127,7 +173,8 @@ export function createApiController(limits: ApiLimits = { photoStartLimitMs: PHO
         ...(hints && { hints }),
         startLimitMs: limits.photoStartLimitMs,
         answerKey: 'responseImage',
-        failureToast: PHOTO_FAILURE,
+        noun: 'photo',
+        busyToast: PHOTO_FAILURE,
       }),
     /** Sends a video (field "video", factor "20"): the coloured video's bytes, or null after a toast. */
     videocolorizer: (file: string, address: string): Promise<Uint8Array | null> =>
@@ -136,7 +183,8 @@ export function createApiController(limits: ApiLimits = { photoStartLimitMs: PHO
         factor: '20',
         startLimitMs: limits.videoStartLimitMs,
         answerKey: 'responseVideo',
-        failureToast: VIDEO_FAILURE,
+        noun: 'video',
+        busyToast: VIDEO_FAILURE,
         logLine: 'Sending request...',
       }),
   };

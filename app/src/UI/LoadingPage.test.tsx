@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PHOTO_FAILURE, VIDEO_FAILURE } from '../Controllers/ApiController';
+import { PHOTO_FAILURE, serviceFailed, UNREADABLE_ANSWER, VIDEO_FAILURE } from '../Controllers/ApiController';
 import { resetPlatform } from '../platform/registry';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
@@ -63,23 +63,47 @@ describe('LoadingPage', () => {
   });
 
   it.each([
-    ['a 500 answer', () => new Response('{"responseImage":"AAAA"}', { status: 500 })],
-    ['a 201 answer', () => new Response('{"responseImage":"AAAA"}', { status: 201 })],
-    ['an answer without the picture', () => new Response('{"other":"AAAA"}', { status: 200 })],
-  ])('after %s goes back to the source page with the busy toast', async (_name, answer) => {
+    ['a 500 answer', () => new Response('{"responseImage":"AAAA"}', { status: 500 }), serviceFailed('photo', 500)],
+    ['a 503 answer', () => new Response('{"error":"busy"}', { status: 503 }), PHOTO_FAILURE],
+    ['a 429 answer', () => new Response('{"error":"too many"}', { status: 429 }), PHOTO_FAILURE],
+    ['a 201 answer', () => new Response('{"responseImage":"AAAA"}', { status: 201 }), serviceFailed('photo', 201)],
+    ['an answer without the picture', () => new Response('{"other":"AAAA"}', { status: 200 }), UNREADABLE_ANSWER],
+  ])('after %s stays with the cropped photo kept, says what happened and offers Retry', async (_name, answer, toast) => {
     bed.answer = answer;
     await process('.cache/cropped.jpg', '/uploadImgStable', true);
-    expect(overlay.toast?.text).toBe(PHOTO_FAILURE);
+    expect(overlay.toast?.text).toBe(toast);
+    expect(routeNames()).toEqual(['home', 'source', 'LoadingPage']);
+    const failure = screen.getByRole('alert');
+    expect(failure.textContent).toContain('Colorizing did not work this time.');
+    expect(bed.files.content.has('.cache/cropped.jpg')).toBe(true);
+
+    bed.answer = () => colouredAnswer(COLOURED);
+    fireEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(bed.requests.map((r) => r.file?.name)).toEqual(['cropped.jpg', 'cropped.jpg']);
+    expect(routeNames()).toEqual(['home', 'source', 'ImageEditor']);
+    expect(screen.getByTestId('editor-bytes').textContent).toBe([...COLOURED].join(','));
+  });
+
+  it('after a failure, "Go back" and the back action leave for the source page, and only then is the crop let go', async () => {
+    bed.answer = () => new Response('', { status: 500 });
+    const back = await process('.cache/cropped.jpg', '/uploadImgStable', true);
+    fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    await settle();
+    expect(routeNames()).toEqual(['home', 'source']);
+    expect([...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))).toEqual([]);
+
+    bed.files.content.set('.cache/cropped.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    act(() => void navigator.push(createRoute(<LoadingPage path=".cache/cropped.jpg" url={SERVICE + '/uploadImgStable'} imageMode={true} />)));
+    await settle();
+    await act(async () => void (await back.press()));
     expect(routeNames()).toEqual(['home', 'source']);
   });
 
-  it.each([
-    ['the coloured photo', () => colouredAnswer(COLOURED)],
-    ['a failure', () => new Response('', { status: 500 })],
-  ])('clears the crop cache once the service has answered with %s', async (_name, answer) => {
+  it('clears the crop cache once the service has answered with the coloured photo', async () => {
     bed.files.content.set('.cache/pick-1-grandma.jpg', new Uint8Array([0xff, 0xd8]));
     let cachedWhileSending: string[] = [];
-    bed.answer = () => ((cachedWhileSending = [...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))), answer());
+    bed.answer = () => ((cachedWhileSending = [...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))), colouredAnswer(COLOURED));
     await process('.cache/cropped.jpg', '/uploadImgStable', true);
     expect(cachedWhileSending).toHaveLength(2);
     expect([...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))).toEqual([]);
@@ -99,18 +123,23 @@ describe('LoadingPage', () => {
     expect(props).toEqual({ file: written[0], isalbum: false });
   });
 
-  it('pops with a toast when the coloured video cannot be written', async () => {
+  it('stays with Retry and a toast when the coloured video cannot be written', async () => {
     bed.answer = () => colouredAnswer(new Uint8Array([1, 2, 3]), 'responseVideo');
     bed.files.failing.write = new Error('disk full');
     await process('media/clip.mp4', '/uploadVideo', false);
     expect(overlay.toast?.text).toBe(RECEIVED_VIDEO_WRITE_FAILED);
-    expect(routeNames()).toEqual(['home', 'source']);
+    expect(routeNames()).toEqual(['home', 'source', 'LoadingPage']);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
-  it('goes back to the video source page with the video busy toast when the service fails', async () => {
+  it('stays on the processing page with the video busy toast when the service is busy, and back leaves', async () => {
     bed.answer = () => new Response('', { status: 503 });
-    await process('media/clip.mp4', '/uploadVideo', false);
+    const back = await process('media/clip.mp4', '/uploadVideo', false);
     expect(overlay.toast?.text).toBe(VIDEO_FAILURE);
+    expect(routeNames()).toEqual(['home', 'source', 'LoadingPage']);
+    await act(async () => void (await back.press()));
+    await settle();
     expect(routeNames()).toEqual(['home', 'source']);
+    expect(bed.files.content.has('media/clip.mp4')).toBe(true);
   });
 });

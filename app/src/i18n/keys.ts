@@ -37,6 +37,9 @@ export const TRANSLATION_KEYS = [
   'gallery',
   // processing page
   'loadingdialogtext',
+  'colourfailed',
+  'retry',
+  'goback',
   // video source page
   'novideos',
   // video result player
