@@ -159,17 +159,23 @@ test("the engine's Base64 decoder and the portable one agree on every accepted f
   expect(agree).toEqual([true, true, true, true]);
 });
 
-/** Puts a 300 × 200 JPEG in the library and opens the cropping screen on it. */
-async function openCropper(page: Page) {
-  await page.evaluate(async () => {
+/** Puts a 300 × 200 JPEG in the library (grey, or four coloured quarters) and opens the cropping screen on it. */
+async function openCropper(page: Page, quarters = false) {
+  await page.evaluate(async (coloured) => {
     const { files, imageCropperView } = window.filesJourney!;
     const canvas = new OffscreenCanvas(300, 200);
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#888';
     context.fillRect(0, 0, 300, 200);
+    if (coloured) {
+      for (const [x, y, colour] of [[0, 0, '#f00'], [150, 0, '#0f0'], [0, 100, '#00f'], [150, 100, '#ff0']] as const) {
+        context.fillStyle = colour;
+        context.fillRect(x, y, 150, 100);
+      }
+    }
     await files.write('media-library/image/1/old.jpg', await canvas.convertToBlob({ type: 'image/jpeg' }));
     (window as unknown as { cropped: Promise<string> }).cropped = imageCropperView('media-library/image/1/old.jpg');
-  });
+  }, quarters);
   await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
   await page.locator('.cropper-crop-box').waitFor();
 }
@@ -180,7 +186,15 @@ const cropped = (page: Page) =>
     if (!path) return { path, jpeg: [], size: [] };
     const bytes = await window.filesJourney!.files.read(path);
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    return { path, jpeg: [bytes[0], bytes[1]], size: [bitmap.width, bitmap.height] };
+    // The colour a little inside each corner: top left, top right, bottom left, bottom right.
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const corners = [[0.1, 0.1], [0.9, 0.1], [0.1, 0.9], [0.9, 0.9]].map(([fx, fy]) => {
+      const [r, g, b] = context.getImageData(Math.floor(fx! * bitmap.width), Math.floor(fy! * bitmap.height), 1, 1).data;
+      return [r, g, b].map((v) => (v! > 128 ? 1 : 0)).join('');
+    });
+    return { path, jpeg: [bytes[0], bytes[1]], size: [bitmap.width, bitmap.height], corners };
   });
 
 test('the cropping screen starts on the photo\'s own shape and writes the crop as a JPEG to the cache folder', async ({ page }) => {
@@ -193,6 +207,20 @@ test('the cropping screen starts on the photo\'s own shape and writes the crop a
   expect(result.jpeg).toEqual([0xff, 0xd8]);
   expect(result.size).toEqual([300, 200]);
   await expect(page.getByText('source page')).toBeVisible();
+});
+
+test('Proceed cuts and encodes the crop in a worker; a photo turned a quarter is cut turned', async ({ page }) => {
+  await open(page);
+  await openCropper(page, true);
+  await page.getByRole('button', { name: 'Rotate' }).click();
+  await page.getByRole('radio', { name: 'Square' }).click();
+  const worker = page.waitForEvent('worker', (w) => w.url().includes('cropWorker'));
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await worker;
+  const result = await cropped(page);
+  // Turned counter-clockwise: green top left, yellow top right, red bottom left, blue bottom right.
+  expect(result.size).toEqual([200, 200]);
+  expect(result.corners).toEqual(['010', '110', '100', '001']);
 });
 
 test('a square preset gives a square crop; cancelling gives ""', async ({ page }) => {

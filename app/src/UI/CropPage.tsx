@@ -2,12 +2,13 @@ import '@phosphor-icons/web/regular';
 import 'cropperjs/dist/cropper.css';
 import Cropper from 'cropperjs';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { CROP_SETTINGS, saveCroppedCanvas, type AspectPreset } from '../platform/cropper';
+import { CROP_SETTINGS, saveCrop, type AspectPreset } from '../platform/cropper';
 import { files } from '../platform/files';
 import { navigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { appbarcolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
+import { Spinner } from './Spinner';
 
 /** Pushes the cropping screen; its result is the cropped photo's path, or null when the user cancels. */
 export async function openCropPage(path: string): Promise<string | null> {
@@ -86,9 +87,10 @@ export function CropPage({ path }: { path: string }) {
 
   const proceed = async () => {
     if (!cropper.current || busy) return;
+    // The busy state shows at once; the cutting and encoding happen in the background.
     setBusy(true);
     try {
-      navigator.pop(await saveCroppedCanvas(cropper.current.getCroppedCanvas({ imageSmoothingQuality: 'high' })));
+      navigator.pop(await saveCrop(path, cropper.current.getData(true)));
     } catch (error) {
       overlay.showToast(error instanceof Error ? error.message : String(error));
       setBusy(false);
@@ -108,6 +110,11 @@ export function CropPage({ path }: { path: string }) {
       </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {url && <img ref={image} src={url} alt="" onLoad={startCropper} style={{ display: 'block', maxWidth: '100%' }} />}
+        {busy && (
+          <div data-testid="crop-busy" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner color="#fff" size={48} />
+          </div>
+        )}
       </div>
       <div role="radiogroup" aria-label="Aspect ratio" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 6, padding: '10px 8px 12px' }}>
         {CROP_SETTINGS.presets.map((p) => (

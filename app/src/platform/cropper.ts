@@ -1,5 +1,8 @@
 import { files } from './files';
+import { cropPicture, type CropArea } from './images/cropPicture';
 import { facility } from './registry';
+
+export type { CropArea } from './images/cropPicture';
 
 /** One choice of the crop box's shape: a width-to-height ratio, the photo's own ("original") or none ("free"). */
 export interface AspectPreset {
@@ -37,13 +40,29 @@ declare module './registry' {
   }
 }
 
-/** Encodes the cropped picture as JPEG and keeps it in the cache folder. */
-export async function saveCroppedCanvas(canvas: HTMLCanvasElement): Promise<string> {
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', CROP_SETTINGS.jpegQuality));
-  if (!blob) throw new Error('the cropped picture could not be encoded');
-  const path = await files().cachePath(`cropped_${Date.now()}.jpg`);
-  await files().write(path, blob);
-  return path;
+function cropInWorker(photo: Blob, area: CropArea): Promise<Blob> {
+  const worker = new Worker(new URL('./images/cropWorker.ts', import.meta.url), { type: 'module', name: 'crop' });
+  return new Promise<Blob>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<{ jpeg?: Blob; error?: string }>) => (data.jpeg ? resolve(data.jpeg) : reject(new Error(data.error)));
+    worker.onerror = (event) => {
+      event.preventDefault();
+      // A worker script that cannot load (a new version deployed meanwhile) leaves the work to this thread.
+      cropPicture(photo, area, CROP_SETTINGS.jpegQuality).then(resolve, reject);
+    };
+    worker.postMessage({ photo, area, quality: CROP_SETTINGS.jpegQuality });
+  }).finally(() => worker.terminate());
+}
+
+/**
+ * Cuts the area out of the photo at `path`, encodes it as JPEG and keeps it in the cache folder, all
+ * in a worker where the device has them: on the UI thread a 12-megapixel crop froze the screen.
+ */
+export async function saveCrop(path: string, area: CropArea): Promise<string> {
+  const photo = await files().open(path);
+  const jpeg = typeof Worker === 'undefined' ? await cropPicture(photo, area, CROP_SETTINGS.jpegQuality) : await cropInWorker(photo, area);
+  const saved = await files().cachePath(`cropped_${Date.now()}.jpg`);
+  await files().write(saved, jpeg);
+  return saved;
 }
 
 export const NOT_A_PICTURE = 'This file is not a picture that can be opened. Choose a photo (JPEG, PNG, WebP or HEIC).';
