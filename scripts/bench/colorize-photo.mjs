@@ -1,4 +1,4 @@
-// A 12-megapixel grey photo through the colorization pipeline (reference engine, factor 35):
+// A 12-megapixel grey photo through the colorization pipeline (the default engine, factor 35):
 // the job alone in this process, then the whole request against the service (upload, worker,
 // Base64 answer), sent right as it starts and once it runs. Aim: at most 1.5 s. Prints wall time
 // and peak memory.
@@ -10,7 +10,8 @@ import { greyPhoto12mp, MB, peakRssMb, peakRssOfMb, seconds } from './_colorize.
 import { startServer } from './_server.mjs';
 
 const { colorizePhoto } = await import('../../server/src/colorize/photo/colorize-photo.ts');
-const { loadReferenceColorizer } = await import('../../server/src/colorize/reference/reference-colorizer.ts');
+const { createColorizer } = await import('../../server/src/colorize/engine/create-colorizer.ts');
+const { loadColorizeSettings } = await import('../../server/src/colorize/settings.ts');
 const { colorizeForm } = await import('../../server/src/colorize/testing/multipart.ts');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-photo-bench-'));
@@ -18,8 +19,8 @@ const input = await greyPhoto12mp(dir);
 console.log(`input: 4000×3000 grey JPEG, ${(fs.statSync(input).size / MB).toFixed(1)} MB`);
 
 sharp.concurrency(Math.min(4, os.availableParallelism()));
-// The engine as shipped, network included.
-const colorizer = await loadReferenceColorizer();
+// The engine as shipped: the default settings' engine.
+const colorizer = await createColorizer(loadColorizeSettings({}));
 const before = peakRssMb();
 const times = [];
 for (let i = 0; i < 4; i++) {

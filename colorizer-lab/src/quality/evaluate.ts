@@ -8,7 +8,7 @@ import { parseHints } from '../../../server/src/colorize/hints/hints.js';
 import { srgbToLab } from '../../../server/src/colorize/engine/lab.js';
 import { FaceFinder } from '../../../server/src/colorize/reference/faces.js';
 import { faceEllipse } from '../../../server/src/colorize/reference/skin.js';
-import { bestTintAbError, colourfulness, greyAbError, meanAbError } from './metrics.js';
+import { bestTintAbError, colourfulness, greyAbError, hueAgreement, meanAbError, pooled, strayColour, type Share } from './metrics.js';
 import { simulatedHints } from './simulated-hints.js';
 
 export interface PhotoScore {
@@ -18,6 +18,10 @@ export interface PhotoScore {
   bestTintAbError: number;
   colourfulness: number;
   originalColourfulness: number;
+  /** Coloured pixels whose hue came back (see `hueAgreement`). */
+  hue: Share;
+  /** Near-grey pixels that came out coloured (see `strayColour`). */
+  stray: Share;
   /** Mean a*, b* of the answer inside each face found in the original. */
   faces: { a: number; b: number }[];
   /** The pictures compared, as raw sRGB at the comparison size. */
@@ -31,6 +35,9 @@ export interface Evaluation {
   meanBestTintAbError: number;
   meanColourfulness: number;
   meanOriginalColourfulness: number;
+  /** Pooled over every photo's pixels. */
+  hue: Share;
+  stray: Share;
 }
 
 export interface EvaluateOptions {
@@ -57,6 +64,8 @@ export async function evaluate(colorizer: Colorizer, files: string[], options: E
       meanBestTintAbError: mean((s) => s.bestTintAbError),
       meanColourfulness: mean((s) => s.colourfulness),
       meanOriginalColourfulness: mean((s) => s.originalColourfulness),
+      hue: pooled(photos.map((s) => s.hue)),
+      stray: pooled(photos.map((s) => s.stray)),
     };
   } finally {
     await Promise.all([fs.rm(dir, { recursive: true, force: true }), faces.close()]);
@@ -85,6 +94,8 @@ async function scorePhoto(colorizer: Colorizer, faces: FaceFinder, file: string,
     bestTintAbError: bestTintAbError(original),
     colourfulness: colourfulness(result),
     originalColourfulness: colourfulness(original),
+    hue: hueAgreement(original, result),
+    stray: strayColour(original, result),
     faces: faceColours(await faces.find({ width: info.width, height: info.height, data: srgbToLab(original, 3, info.width * info.height).L }), result, info.width, info.height),
     pictures: { width: info.width, height: info.height, original, result },
   };

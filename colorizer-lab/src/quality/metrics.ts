@@ -58,3 +58,56 @@ export function bestTintAbError(expected: Uint8Array): number {
   for (let i = 0; i < pixels; i++) sum += Math.hypot(a[i]! - meanA, b[i]! - meanB);
   return sum / pixels;
 }
+
+/** A share of counted pixels, kept as counts so photos can be pooled. */
+export interface Share {
+  hits: number;
+  of: number;
+}
+
+export const shareOf = ({ hits, of }: Share): number => (of > 0 ? hits / of : 0);
+
+/** Counts added over photos: the pooled share weighs every pixel alike. */
+export const pooled = (shares: readonly Share[]): Share => shares.reduce((sum, s) => ({ hits: sum.hits + s.hits, of: sum.of + s.of }), { hits: 0, of: 0 });
+
+/** Degrees between two hue angles given in radians, 0..180. */
+function hueDistance(h1: number, h2: number): number {
+  const d = Math.abs(h1 - h2) % (2 * Math.PI);
+  return ((d > Math.PI ? 2 * Math.PI - d : d) * 180) / Math.PI;
+}
+
+/**
+ * The share of pixels that `judge` counts (it answers undefined for a pixel it leaves out) and
+ * finds true, from the original's a*, b* and the coloured version's.
+ */
+function pixelShare(expected: Uint8Array, actual: Uint8Array, judge: (ea: number, eb: number, ca: number, cb: number) => boolean | undefined): Share {
+  const pixels = expected.length / 3;
+  const e = srgbToLab(expected, 3, pixels);
+  const c = srgbToLab(actual, 3, pixels);
+  let hits = 0;
+  let of = 0;
+  for (let i = 0; i < pixels; i++) {
+    const verdict = judge(e.a[i]!, e.b[i]!, c.a[i]!, c.b[i]!);
+    if (verdict === undefined) continue;
+    of++;
+    if (verdict) hits++;
+  }
+  return { hits, of };
+}
+
+/**
+ * Hue agreement: of the original's pixels with chroma ≥ 20, those whose coloured version has
+ * chroma ≥ max(8, 0.4 × the original's) and a hue within 30° of the original's (all-grey: 0).
+ */
+export function hueAgreement(expected: Uint8Array, actual: Uint8Array): Share {
+  return pixelShare(expected, actual, (ea, eb, ca, cb) => {
+    const chroma = Math.hypot(ea, eb);
+    if (chroma < 20) return undefined;
+    return Math.hypot(ca, cb) >= Math.max(8, 0.4 * chroma) && hueDistance(Math.atan2(eb, ea), Math.atan2(cb, ca)) <= 30;
+  });
+}
+
+/** Stray colour: of the original's pixels with chroma < 6, those that come out with chroma ≥ 15. */
+export function strayColour(expected: Uint8Array, actual: Uint8Array): Share {
+  return pixelShare(expected, actual, (ea, eb, ca, cb) => (Math.hypot(ea, eb) < 6 ? Math.hypot(ca, cb) >= 15 : undefined));
+}

@@ -19,6 +19,7 @@ export interface ColorizeOverrides {
 function workerSetup(settings: ColorizeSettings): WorkerSetup {
   return {
     engine: settings.engine,
+    modelPath: settings.modelPath,
     tablePath: settings.tablePath,
     onnx: settings.onnx,
     ffmpegPath: findFfmpeg(settings.ffmpegPath),

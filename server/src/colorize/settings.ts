@@ -1,6 +1,6 @@
 import os from 'node:os';
 
-export type EngineName = 'reference' | 'onnx';
+export type EngineName = 'semantic' | 'reference' | 'onnx';
 export type TensorLayout = 'nchw' | 'nhwc';
 
 /** How an operator-supplied ONNX model is fed: lightness in, a/b out. */
@@ -21,6 +21,8 @@ export interface OnnxSettings {
 /** The colorization service's settings, read from the environment by `loadConfig`. */
 export interface ColorizeSettings {
   engine: EngineName;
+  /** COLORIZER_MODEL: the semantic engine's model file; empty for the committed one. */
+  modelPath: string;
   /** Prior table of the reference engine; empty for the committed default. */
   tablePath: string;
   onnx: OnnxSettings | undefined;
@@ -116,12 +118,13 @@ function onnxSettings(env: Env, engine: EngineName): OnnxSettings | undefined {
 const MB = 1024 * 1024;
 
 export function loadColorizeSettings(env: Env): ColorizeSettings {
-  const engine = choice(env, 'COLORIZER_ENGINE', ['reference', 'onnx'] as const, 'reference');
+  const engine = choice(env, 'COLORIZER_ENGINE', ['semantic', 'reference', 'onnx'] as const, 'semantic');
   const cpus = os.availableParallelism();
   const workers = count(env, 'COLORIZER_WORKERS', Math.max(1, Math.min(4, Math.floor(cpus / 2))), 1);
   const queue = count(env, 'COLORIZER_QUEUE', 16, 0);
   return {
     engine,
+    modelPath: (env.COLORIZER_MODEL ?? '').trim(),
     tablePath: (env.COLORIZER_TABLE ?? '').trim(),
     onnx: onnxSettings(env, engine),
     maxPhotoBytes: Math.round(positive(env, 'COLORIZER_MAX_PHOTO_MB', 40) * MB),

@@ -1,6 +1,7 @@
 import type { Chroma, Lightness } from './colorizer.js';
+import { localLinear } from './guided-filter.js';
 import { labToSrgb } from './lab.js';
-import { bilinearRows } from './resample.js';
+import { bilinearRows, shrinkBytes } from './resample.js';
 
 /** Luma weights of the two colour matrices in use: JPEG (BT.601) and HD video (BT.709). */
 export type Matrix = 'bt601' | 'bt709';
@@ -47,18 +48,28 @@ function room(l: number, d: number): number {
 }
 
 /**
+ * Scaling up, colour follows the full-size luma's edges: each colour difference is fitted locally
+ * as slope × luma + offset at working size (the guided filter, with the upload's luma shrunk as
+ * the guide), and those coefficients are what is scaled up, so an edge the working size blurred
+ * gets its sharp colour boundary back instead of a halo. Radius in working-size pixels; eps in
+ * luma levels squared (about a tenth of the range: faint texture does not change the colour).
+ */
+const JOIN_RADIUS = 2;
+const JOIN_EPS = 25 * 25;
+
+/**
  * Full-size RGB: the original luma of every pixel with the working-size colour differences
- * scaled up (JPEG's BT.601 full-range matrix). A colour that would leave the RGB cube is
- * faded until it fits instead of being clipped, since clipping would change the luma.
+ * scaled up along its edges (JPEG's BT.601 full-range matrix). A colour that would leave the RGB
+ * cube is faded until it fits instead of being clipped, since clipping would change the luma.
  */
 export function joinWithLuma(luma: Uint8Array, width: number, height: number, planes: ChromaPlanes): Uint8ClampedArray {
   const out = new Uint8ClampedArray(width * height * 3);
-  bilinearRows([planes.cb, planes.cr], planes.width, planes.height, width, height, (y, [cb, cr]) => {
+  bilinearRows(edgeCoefficients(luma, width, height, planes), planes.width, planes.height, width, height, (y, [kb, ob, kr, or]) => {
     for (let x = 0, i = y * width, p = i * 3; x < width; x++, i++, p += 3) {
       const l = luma[i]!;
       const k = TAPER[l]!;
-      const u = cb![x]! * k;
-      const v = cr![x]! * k;
+      const u = (kb![x]! * l + ob![x]!) * k;
+      const v = (kr![x]! * l + or![x]!) * k;
       const dr = 1.402 * v;
       const dg = -0.344136 * u - 0.714136 * v;
       const db = 1.772 * u;
@@ -69,4 +80,12 @@ export function joinWithLuma(luma: Uint8Array, width: number, height: number, pl
     }
   });
   return out;
+}
+
+/** Slope and offset planes of Cb and Cr against the luma at working size (flat slopes when not scaling up). */
+function edgeCoefficients(luma: Uint8Array, width: number, height: number, { width: w, height: h, cb, cr }: ChromaPlanes): Float32Array[] {
+  if (w >= width || h >= height) return [new Float32Array(w * h), cb, new Float32Array(w * h), cr];
+  const guide = Float32Array.from(shrinkBytes(luma, width, height, w, h));
+  const fit = localLinear(guide, w, h, JOIN_RADIUS, JOIN_EPS);
+  return [...fit(cb), ...fit(cr)];
 }

@@ -16,27 +16,9 @@ export function guidedSmooth(guide: Lightness, chroma: Chroma, radius: number, e
   const h = Math.ceil(height / step);
   const I = shrink(guide.data, width, height, step);
   const r = Math.max(1, Math.round(radius / step));
-  const n = I.length;
-  const meanI = boxMean(I, w, h, r);
-  const squares = new Float32Array(n);
-  for (let i = 0; i < n; i++) squares[i] = I[i]! * I[i]!;
-  const varI = boxMean(squares, w, h, r);
-  for (let i = 0; i < n; i++) varI[i] = Math.max(0, varI[i]! - meanI[i]! * meanI[i]!) + eps;
-  /** The mean local coefficients (slope, offset) of one plane, at the coefficients' size. */
-  const coefficients = (plane: Float32Array): [Float32Array, Float32Array] => {
-    const p = shrink(plane, width, height, step);
-    const meanP = boxMean(p, w, h, r);
-    const products = new Float32Array(n);
-    for (let i = 0; i < n; i++) products[i] = I[i]! * p[i]!;
-    const slope = boxMean(products, w, h, r);
-    for (let i = 0; i < n; i++) {
-      const k = (slope[i]! - meanI[i]! * meanP[i]!) / varI[i]!;
-      slope[i] = k;
-      meanP[i] = meanP[i]! - k * meanI[i]!;
-    }
-    return [boxMean(slope, w, h, r, products), boxMean(meanP, w, h, r, p)];
-  };
-  const planes = [...coefficients(chroma.a), ...coefficients(chroma.b)];
+  const coefficients = localLinear(I, w, h, r, eps);
+  const shrunk = (plane: Float32Array) => coefficients(shrink(plane, width, height, step));
+  const planes = [...shrunk(chroma.a), ...shrunk(chroma.b)];
   const a = new Float32Array(width * height);
   const b = new Float32Array(width * height);
   // All four coefficient planes scaled up together, row by row, straight into the result.
@@ -48,6 +30,31 @@ export function guidedSmooth(guide: Lightness, chroma: Chroma, radius: number, e
     }
   });
   return { width, height, a, b };
+}
+
+/**
+ * The guided filter's mean local coefficients (slope, offset) of planes against the guide `I`
+ * (w × h, window radius r, `eps` in the guide's units squared): plane ≈ slope × I + offset.
+ */
+export function localLinear(I: Float32Array, w: number, h: number, r: number, eps: number): (plane: Float32Array) => [Float32Array, Float32Array] {
+  const n = I.length;
+  const meanI = boxMean(I, w, h, r);
+  const squares = new Float32Array(n);
+  for (let i = 0; i < n; i++) squares[i] = I[i]! * I[i]!;
+  const varI = boxMean(squares, w, h, r);
+  for (let i = 0; i < n; i++) varI[i] = Math.max(0, varI[i]! - meanI[i]! * meanI[i]!) + eps;
+  return (p) => {
+    const meanP = boxMean(p, w, h, r);
+    const products = new Float32Array(n);
+    for (let i = 0; i < n; i++) products[i] = I[i]! * p[i]!;
+    const slope = boxMean(products, w, h, r);
+    for (let i = 0; i < n; i++) {
+      const k = (slope[i]! - meanI[i]! * meanP[i]!) / varI[i]!;
+      slope[i] = k;
+      meanP[i] = meanP[i]! - k * meanI[i]!;
+    }
+    return [boxMean(slope, w, h, r, products), boxMean(meanP, w, h, r, new Float32Array(n))];
+  };
 }
 
 /** Area average over step×step blocks (the last ones cut at the border). */

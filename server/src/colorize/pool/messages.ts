@@ -35,6 +35,7 @@ export interface JobResult {
 /** What every worker is started with. */
 export interface WorkerSetup {
   engine: EngineName;
+  modelPath?: string;
   tablePath: string;
   onnx: OnnxSettings | undefined;
   ffmpegPath: string;

@@ -13,11 +13,29 @@ const STRIDE = 32;
 const OUT_STRIDE = 4;
 
 /**
+ * A network that sees the lightness at netSize and answers `planes` planes at a quarter of that
+ * size: the sketch the engines spread over the picture (and video frames reuse).
+ */
+export abstract class SketchNet extends OnnxModel {
+  protected async sketchOf(lightness: Lightness, planes: number): Promise<Sketch> {
+    const { width, height } = netSize(lightness.width, lightness.height);
+    const input = bilinear(lightness.data, lightness.width, lightness.height, width, height);
+    const answer = await this.run(input, [1, 1, height, width]);
+    const [outWidth, outHeight] = [width / OUT_STRIDE, height / OUT_STRIDE];
+    const data = answer?.data;
+    if (!(data instanceof Float32Array) || data.length !== planes * outWidth * outHeight) {
+      throw new Error(`it answered with ${answer?.dims.join(' × ') ?? 'nothing'}, not ${planes} planes of ${outHeight} × ${outWidth}`);
+    }
+    return { width: outWidth, height: outHeight, planes: data };
+  }
+}
+
+/**
  * The colour network trained by colorizer-lab/scripts/train-net.py: a pretrained object detector's
  * layers with a small head learned on our photos. From lightness it guesses a*, b* and the typical
  * chroma at each place, knowing what the picture shows.
  */
-export class ColourNet extends OnnxModel {
+export class ColourNet extends SketchNet {
   constructor(path = DEFAULT_NET_PATH) {
     super(path, 'a colour network');
   }
@@ -28,16 +46,8 @@ export class ColourNet extends OnnxModel {
   }
 
   /** The network's guess at its own size: a*, b* and chroma, a quarter of the size it was given. */
-  async sketch(lightness: Lightness): Promise<Sketch> {
-    const { width, height } = netSize(lightness.width, lightness.height);
-    const input = bilinear(lightness.data, lightness.width, lightness.height, width, height);
-    const guess = await this.run(input, [1, 1, height, width]);
-    const [outWidth, outHeight] = [width / OUT_STRIDE, height / OUT_STRIDE];
-    const planes = guess?.data;
-    if (!(planes instanceof Float32Array) || planes.length !== 3 * outWidth * outHeight) {
-      throw new Error(`the colour network answered with ${guess?.dims.join(' × ') ?? 'nothing'}, not 3 planes of ${outHeight} × ${outWidth}`);
-    }
-    return { width: outWidth, height: outHeight, planes };
+  sketch(lightness: Lightness): Promise<Sketch> {
+    return this.sketchOf(lightness, 3);
   }
 }
 

@@ -1,4 +1,5 @@
 import { checkLightness, type Chroma, type Colorizer, type Cues, type Face, type Lightness, type Mode } from '../engine/colorizer.js';
+import { limitCast } from '../engine/cast.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
 import { ColourNet, spreadSketch } from './colour-net.js';
 import { FaceFinder } from './faces.js';
@@ -140,27 +141,6 @@ function toneWeight({ tones, tonePeak }: ModeStyle): (L: number) => number {
     const l = (Math.min(100, Math.max(0, L)) / 100) ** power;
     return (4 * l * (1 - l)) ** tones;
   };
-}
-
-/** Shifts every pixel so that the picture's mean colour is no stronger than `most`. */
-function limitCast({ a, b }: Chroma, most: number): void {
-  const n = a.length;
-  // A plain loop rather than Float32Array#reduce, several times slower on every video frame.
-  let sumA = 0;
-  let sumB = 0;
-  for (let i = 0; i < n; i++) {
-    sumA += a[i]!;
-    sumB += b[i]!;
-  }
-  const meanA = sumA / n;
-  const meanB = sumB / n;
-  const cast = Math.hypot(meanA, meanB);
-  if (cast <= most) return;
-  const excess = 1 - most / cast;
-  for (let i = 0; i < n; i++) {
-    a[i]! -= meanA * excess;
-    b[i]! -= meanB * excess;
-  }
 }
 
 function shape(guess: PriorGuess, style: ModeStyle, { width, height, data }: Lightness): Chroma {

@@ -1,0 +1,405 @@
+#!/usr/bin/env python3
+"""Learns the semantic colour network from a folder of colour photos.
+
+A pretrained ImageNet ResNet-18 (timm/resnet18.a1_in1k, fetched by name from the model hub and
+cached) sees the picture's lightness as a grey photo and is kept frozen; a decoder learned here
+reads its maps at a quarter, an eighth, a sixteenth and a thirty-second of the size and guesses,
+at a quarter of the size, how likely each a*b* cell (10 units a side) is. The loss weighs each
+pixel by how rare its colour is among the training photos, so the decoder is not pulled to the
+grey-brown that most pixels share. The backbone's batch statistics are measured again on grey
+pictures; its weights stay as published. The file written holds backbone, decoder and the read-out
+per mode: the annealed mean of the distribution, its chroma held faint where the odds that the place
+is grey (the distribution with the rarity weighting taken out) are high; stable holds back sooner
+than artistic. Four planes come out (stable a*, b*, artistic a*, b*) at a quarter of the size.
+
+  train-semantic-net.py PHOTOS --checkpoint D.pt --out MODEL.onnx  # train on every photo, write the model
+  train-semantic-net.py PHOTOS --hold-out 5 --checkpoint D.pt      # hold every fifth photo back and print
+                                                                   # hue agreement and stray colour there per read-out
+  train-semantic-net.py PHOTOS --export-only --checkpoint D.pt --stable 0.38,0.15,12 --out MODEL.onnx
+"""
+import argparse
+import os
+import random
+import time
+
+import numpy as np
+import torch
+import torch.nn as nn
+import torch.nn.functional as F
+from PIL import Image, ImageOps
+
+from lab_colour import GreyPicture, srgb_to_lab
+
+BACKBONE = "timm/resnet18.a1_in1k"
+# The revision the committed model was trained on (SOURCES.md).
+BACKBONE_REVISION = "491b427b45c94c7fb0e78b5474cc919aff584bbf"
+CROP = 256
+CELL = 10.0
+# A pixel's target spreads over the nearest cells with this width (a*b* units).
+SOFT_SIGMA = 5.0
+SOFT_CELLS = 5
+# The share of a flat distribution mixed into the colours' frequencies before inverting them.
+RARITY_MIX = 0.5
+# The backbone's batch statistics are measured again on grey pictures (adapt_to_grey).
+GREY_ADAPTED = True
+MEAN = torch.tensor([0.485, 0.456, 0.406]).view(1, 3, 1, 1)
+STD = torch.tensor([0.229, 0.224, 0.225]).view(1, 3, 1, 1)
+
+
+class BasicBlock(nn.Module):
+    def __init__(self, cin, cout, stride):
+        super().__init__()
+        self.conv1 = nn.Conv2d(cin, cout, 3, stride, 1, bias=False)
+        self.bn1 = nn.BatchNorm2d(cout)
+        self.conv2 = nn.Conv2d(cout, cout, 3, 1, 1, bias=False)
+        self.bn2 = nn.BatchNorm2d(cout)
+        self.downsample = None
+        if stride != 1 or cin != cout:
+            self.downsample = nn.Sequential(nn.Conv2d(cin, cout, 1, stride, bias=False), nn.BatchNorm2d(cout))
+
+    def forward(self, x):
+        y = F.relu(self.bn1(self.conv1(x)))
+        y = self.bn2(self.conv2(y))
+        return F.relu(y + (x if self.downsample is None else self.downsample(x)))
+
+
+class ResNet18(nn.Module):
+    """The backbone's layers, named as the hub's weights name them; answers its four stages' maps."""
+
+    def __init__(self):
+        super().__init__()
+        self.conv1 = nn.Conv2d(3, 64, 7, 2, 3, bias=False)
+        self.bn1 = nn.BatchNorm2d(64)
+        widths = [64, 128, 256, 512]
+        for i, width in enumerate(widths):
+            cin = widths[max(0, i - 1)]
+            stride = 1 if i == 0 else 2
+            setattr(self, f"layer{i + 1}", nn.Sequential(BasicBlock(cin, width, stride), BasicBlock(width, width, 1)))
+
+    def forward(self, rgb):
+        x = F.max_pool2d(F.relu(self.bn1(self.conv1((rgb / 255 - MEAN) / STD))), 3, 2, 1)
+        maps = []
+        for layer in (self.layer1, self.layer2, self.layer3, self.layer4):
+            x = layer(x)
+            maps.append(x)
+        return maps
+
+
+def load_backbone():
+    from huggingface_hub import hf_hub_download
+    from safetensors.torch import load_file
+
+    path = hf_hub_download(BACKBONE, "model.safetensors", revision=BACKBONE_REVISION)
+    weights = {k: v for k, v in load_file(path).items() if not k.startswith("fc.")}
+    net = ResNet18()
+    net.load_state_dict(weights)
+    return net.eval()
+
+
+def block(cin, cout):
+    return nn.Sequential(nn.Conv2d(cin, cout, 3, padding=1, bias=False), nn.BatchNorm2d(cout), nn.ReLU())
+
+
+class Decoder(nn.Module):
+    """From the backbone's four maps to logits over the a*b* cells at a quarter of the size."""
+
+    def __init__(self, cells, dropout=0.1):
+        super().__init__()
+        self.top = nn.Sequential(nn.Conv2d(512, 256, 1, bias=False), nn.BatchNorm2d(256), nn.ReLU())
+        self.at16 = block(256 + 256, 192)
+        self.at8 = block(192 + 128, 128)
+        self.at4 = block(128 + 64, 96)
+        self.drop = nn.Dropout2d(dropout)
+        self.out = nn.Conv2d(96, cells, 1)
+
+    def forward(self, f4, f8, f16, f32):
+        up = lambda x: F.interpolate(x, scale_factor=2.0, mode="bilinear", align_corners=False)  # noqa: E731
+        x = self.top(self.drop(f32))
+        x = self.at16(torch.cat([up(x), self.drop(f16)], 1))
+        x = self.at8(torch.cat([up(x), self.drop(f8)], 1))
+        x = self.at4(torch.cat([up(x), f4], 1))
+        return self.out(self.drop(x))
+
+
+class ColourNet(nn.Module):
+    """What the engine runs: L* in (sides divide by 32), stable a*b* and artistic a*b* out at a quarter."""
+
+    def __init__(self, backbone, decoder, centres, weights, readouts):
+        super().__init__()
+        self.grey = GreyPicture()
+        self.backbone = backbone
+        self.decoder = decoder
+        self.register_buffer("centres", centres)
+        self.register_buffer("weights", weights)
+        self.readouts = readouts
+
+    def forward(self, lightness):
+        logits = self.decoder(*self.backbone(self.grey(lightness)))
+        return torch.cat([read_out(logits, self.centres, self.weights, r) for r in self.readouts], 1)
+
+
+class Readout:
+    """A mode's read-out: the annealed mean at `temperature`, its chroma held to `faint` where the
+    training photos' odds that the place is grey (chroma under NEUTRAL) pass `unsure`."""
+
+    def __init__(self, temperature, unsure=1.0, faint=10.0):
+        self.temperature, self.unsure, self.faint = temperature, unsure, faint
+
+
+NEUTRAL = 10.0
+
+
+def annealed_mean(logits, centres, temperature):
+    p = torch.softmax(logits / temperature, 1)
+    return torch.einsum("nqhw,qc->nchw", p, centres)
+
+
+def grey_odds(logits, centres, weights):
+    """The chance that a place is near grey, with the rarity weighting taken back out of the distribution."""
+    p = torch.softmax(logits, 1) / weights.view(1, -1, 1, 1)
+    neutral = (centres.norm(dim=1) < NEUTRAL).float().view(1, -1, 1, 1)
+    return (p * neutral).sum(1, keepdim=True) / p.sum(1, keepdim=True)
+
+
+def read_out(logits, centres, weights, readout):
+    ab = annealed_mean(logits, centres, readout.temperature)
+    chroma = ab.norm(dim=1, keepdim=True) + 1e-6
+    held = torch.where(grey_odds(logits, centres, weights) > readout.unsure, torch.clamp(chroma, max=readout.faint), chroma)
+    return ab * held / chroma
+
+
+def photo_lab(path, short_side):
+    image = ImageOps.exif_transpose(Image.open(path)).convert("RGB")
+    scale = short_side / min(image.size)
+    size = (max(CROP, round(image.size[0] * scale)), max(CROP, round(image.size[1] * scale)))
+    return srgb_to_lab(np.asarray(image.resize(size, Image.LANCZOS)))
+
+
+def views_of(path, count, rng):
+    """Random square crops at random scales, half of them mirrored: L* and a*b* at a quarter."""
+    out = []
+    for k in range(count):
+        lab = photo_lab(path, rng.choice([256, 288, 320, 384]) if k else CROP)
+        _, h, w = lab.shape
+        y, x = rng.randrange(h - CROP + 1), rng.randrange(w - CROP + 1)
+        crop = torch.from_numpy(np.ascontiguousarray(lab[:, y : y + CROP, x : x + CROP]))
+        if rng.random() < 0.5:
+            crop = crop.flip(2)
+        out.append(crop)
+    return out
+
+
+def adapt_to_grey(backbone, files, seed):
+    """Re-estimates the backbone's batch statistics on grey training pictures: it learned them on
+    colour photos, and a grey picture's maps sit elsewhere. Only those statistics change."""
+    rng = random.Random(seed)
+    grey = GreyPicture()
+    for m in backbone.modules():
+        if isinstance(m, nn.BatchNorm2d):
+            m.reset_running_stats()
+            m.momentum = None
+    backbone.train()
+    with torch.no_grad():
+        for start in range(0, len(files), 16):
+            labs = torch.stack([views_of(path, 1, rng)[0] for path in files[start : start + 16]])
+            backbone(grey(labs[:, :1]))
+    return backbone.eval()
+
+
+def cache_features(backbone, files, per_photo, cache, seed, key):
+    """The frozen backbone's maps of every view, kept on disk between runs (fp16)."""
+    if cache and os.path.exists(cache):
+        saved = torch.load(cache)
+        if saved["files"] == files and saved["per_photo"] == per_photo and saved.get("key") == key:
+            return saved["views"]
+    rng = random.Random(seed)
+    grey = GreyPicture()
+    views = []
+    started = time.time()
+    for i, path in enumerate(files):
+        labs = torch.stack(views_of(path, per_photo, rng))
+        with torch.no_grad():
+            maps = backbone(grey(labs[:, :1]))
+        ab = F.avg_pool2d(labs[:, 1:], 4)
+        for j in range(len(labs)):
+            views.append({"photo": i, "maps": [m[j].half() for m in maps], "ab": ab[j]})
+        if i % 50 == 0:
+            print(f"  features of {i}/{len(files)} photos, {time.time() - started:.0f} s", flush=True)
+    if cache:
+        os.makedirs(os.path.dirname(cache), exist_ok=True)
+        torch.save({"files": files, "per_photo": per_photo, "key": key, "views": views}, cache)
+    return views
+
+
+def cell_centres(views):
+    """The a*b* cells any training pixel falls in."""
+    ab = torch.cat([v["ab"].reshape(2, -1) for v in views], 1)
+    index = torch.round(ab / CELL).to(torch.int64)
+    keys = torch.unique(index[0] * 1000 + index[1])
+    a, b = torch.div(keys + 500, 1000, rounding_mode="floor"), (keys + 500) % 1000 - 500
+    return torch.stack([a, b], 1).float() * CELL
+
+
+def rarity_weights(views, centres, mix=RARITY_MIX):
+    """1 / ((1 − λ) p + λ / Q) for each cell, p its smoothed share of training pixels; mean weight 1."""
+    ab = torch.cat([v["ab"].reshape(2, -1) for v in views], 1).T
+    nearest = torch.cdist(ab, centres).argmin(1)
+    p = torch.bincount(nearest, minlength=len(centres)).float()
+    d = torch.cdist(centres, centres)
+    p = (torch.exp(-(d**2) / (2 * SOFT_SIGMA**2)) @ p)
+    p /= p.sum()
+    w = 1 / ((1 - mix) * p + mix / len(centres))
+    return w / (p * w).sum()
+
+
+def soft_targets(ab, centres):
+    """Each pixel's colour spread over its nearest cells (Gaussian), and that nearest cell."""
+    flat = ab.permute(0, 2, 3, 1).reshape(-1, 2)
+    d = torch.cdist(flat, centres)
+    near, idx = d.topk(SOFT_CELLS, largest=False)
+    g = torch.exp(-(near**2) / (2 * SOFT_SIGMA**2))
+    target = torch.zeros_like(d).scatter_(1, idx, g / g.sum(1, keepdim=True))
+    return target, idx[:, 0]
+
+
+def batch_of(views, size, rng):
+    chosen = [views[rng.randrange(len(views))] for _ in range(size)]
+    maps = [torch.stack([v["maps"][k] for v in chosen]).float() for k in range(4)]
+    return maps, torch.stack([v["ab"] for v in chosen])
+
+
+def train(views, centres, weights, args):
+    torch.manual_seed(args.seed)
+    rng = random.Random(args.seed)
+    decoder = Decoder(len(centres))
+    opt = torch.optim.AdamW(decoder.parameters(), lr=args.lr, weight_decay=1e-4)
+    sched = torch.optim.lr_scheduler.OneCycleLR(opt, max_lr=args.lr, total_steps=args.steps, pct_start=0.1)
+    started = time.time()
+    for step in range(1, args.steps + 1):
+        decoder.train()
+        maps, ab = batch_of(views, args.batch, rng)
+        logits = decoder(*maps).permute(0, 2, 3, 1).reshape(-1, len(centres))
+        target, nearest = soft_targets(ab, centres)
+        loss = (-(target * F.log_softmax(logits, 1)).sum(1) * weights[nearest]).mean()
+        opt.zero_grad()
+        loss.backward()
+        opt.step()
+        sched.step()
+        if step % 100 == 0:
+            print(f"  step {step}: loss {loss.item():.3f}, {time.time() - started:.0f} s", flush=True)
+    return decoder.eval()
+
+
+def hue_scores(ab, truth):
+    """Hue agreement and stray colour as the evaluation defines them, on a*b* planes."""
+    c_true = truth.norm(dim=1)
+    c = ab.norm(dim=1)
+    dh = torch.atan2(ab[:, 1], ab[:, 0]) - torch.atan2(truth[:, 1], truth[:, 0])
+    dh = torch.rad2deg(torch.atan2(torch.sin(dh), torch.cos(dh))).abs()
+    coloured = c_true >= 20
+    agree = coloured & (c >= torch.clamp(0.4 * c_true, min=8)) & (dh <= 30)
+    neutral = c_true < 6
+    return agree.sum().item(), coloured.sum().item(), (neutral & (c >= 15)).sum().item(), neutral.sum().item()
+
+
+def report_readouts(decoder, views, centres, weights):
+    """Pooled hue agreement, stray colour and a*b* error on the held-back views, per read-out."""
+    with torch.no_grad():
+        logits = torch.cat([decoder(*[m.unsqueeze(0).float() for m in v["maps"]]) for v in views])
+    truth = torch.stack([v["ab"] for v in views])
+    grey = truth.norm(dim=1).mean().item()
+    for temperature in (0.5, 0.38, 0.25):
+        for unsure in (1.0, 0.3, 0.2, 0.15, 0.1):
+            for faint in (8.0, 12.0) if unsure < 1 else (0.0,):
+                ab = read_out(logits, centres, weights, Readout(temperature, unsure, faint))
+                agree, coloured, stray, neutral = hue_scores(ab, truth)
+                error = (ab - truth).norm(dim=1).mean().item()
+                print(f"  T {temperature:.2f}, unsure {unsure:.2f}, faint {faint:2.0f}: hue agreement {agree / max(1, coloured):.3f}, stray {stray / max(1, neutral):.3f}, a*b* error {error / grey:.3f} × all-grey", flush=True)
+
+
+def to_fp16_storage(path):
+    """Stores the large float weights as float16 with a cast to float32: half the file, same arithmetic."""
+    import onnx
+    from onnx import helper, numpy_helper
+
+    model = onnx.load(path)
+    graph = model.graph
+    casts = []
+    for init in graph.initializer:
+        if init.data_type != onnx.TensorProto.FLOAT or np.prod(init.dims) < 1024:
+            continue
+        values = numpy_helper.to_array(init).astype(np.float16)
+        name = init.name
+        init.CopyFrom(numpy_helper.from_array(values, name + "_fp16"))
+        casts.append(helper.make_node("Cast", [name + "_fp16"], [name], to=onnx.TensorProto.FLOAT))
+    for node in reversed(casts):
+        graph.node.insert(0, node)
+    onnx.checker.check_model(model)
+    onnx.save(model, path)
+
+
+def export(net, path):
+    dummy = torch.full((1, 1, 192, 256), 50.0)
+    torch.onnx.export(net, (dummy,), path, input_names=["lightness"], output_names=["ab"],
+                      dynamic_axes={"lightness": {2: "height", 3: "width"}, "ab": {2: "h4", 3: "w4"}},
+                      opset_version=17, dynamo=False)
+    to_fp16_storage(path)
+
+
+def readout_option(text):
+    return Readout(*[float(v) for v in text.split(",")])
+
+
+def main():
+    parser = argparse.ArgumentParser()
+    parser.add_argument("photos")
+    parser.add_argument("--out")
+    parser.add_argument("--hold-out", type=int, default=0)
+    parser.add_argument("--views", type=int, default=6)
+    parser.add_argument("--steps", type=int, default=1500)
+    parser.add_argument("--batch", type=int, default=24)
+    parser.add_argument("--lr", type=float, default=2e-3)
+    parser.add_argument("--seed", type=int, default=1)
+    parser.add_argument("--rarity-mix", type=float, default=RARITY_MIX)
+    # Chosen on the fifth held back (--hold-out 5), see colorizer-lab/NOTES.md.
+    parser.add_argument("--stable", type=readout_option, default=Readout(0.38, 0.15, 12.0), help="temperature,unsure,faint")
+    parser.add_argument("--artistic", type=readout_option, default=Readout(0.25, 0.25, 12.0), help="temperature,unsure,faint")
+    parser.add_argument("--cache", default=os.path.expanduser("~/.cache/tintora/semantic-net-features.pt"))
+    parser.add_argument("--checkpoint", help="keeps the decoder, its cells and weights here; with --export-only, reads them back")
+    parser.add_argument("--export-only", action="store_true")
+    parser.add_argument("--threads", type=int, default=8)
+    args = parser.parse_args()
+    torch.set_num_threads(args.threads)
+
+    files = sorted(os.path.join(args.photos, f) for f in os.listdir(args.photos) if not f.startswith("."))
+    held = {i for i in range(len(files)) if args.hold_out and i % args.hold_out == 0}
+    backbone = load_backbone()
+    if GREY_ADAPTED:
+        backbone = adapt_to_grey(backbone, [f for i, f in enumerate(files) if i not in held], args.seed)
+    if args.export_only:
+        saved = torch.load(args.checkpoint)
+        centres, weights = saved["centres"], saved["weights"]
+        decoder = Decoder(len(centres))
+        decoder.load_state_dict(saved["decoder"])
+        decoder.eval()
+    else:
+        # The backbone's grey statistics depend on the photos held back, so the cache does too.
+        views = cache_features(backbone, files, args.views, args.cache, args.seed, (GREY_ADAPTED, args.hold_out))
+        train_views = [v for v in views if v["photo"] not in held]
+        print(f"{len(files) - len(held)} training photos ({len(train_views)} views), {len(held)} held back", flush=True)
+        centres = cell_centres(train_views)
+        weights = rarity_weights(train_views, centres, args.rarity_mix)
+        print(f"{len(centres)} a*b* cells", flush=True)
+        decoder = train(train_views, centres, weights, args)
+        if args.checkpoint:
+            torch.save({"decoder": decoder.state_dict(), "centres": centres, "weights": weights}, args.checkpoint)
+        if held:
+            # The first view of each held-back photo: the whole of its shorter side, not a zoomed crop.
+            report_readouts(decoder, [v for v in views if v["photo"] in held][:: args.views], centres, weights)
+    if args.out:
+        export(ColourNet(backbone, decoder, centres, weights, [args.stable, args.artistic]).eval(), args.out)
+        print(f"wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)", flush=True)
+
+
+if __name__ == "__main__":
+    main()

@@ -1,0 +1,79 @@
+import { limitCast } from '../engine/cast.js';
+import { checkLightness, type Chroma, type Colorizer, type Cues, type Lightness, type Mode } from '../engine/colorizer.js';
+import { guidedSmooth } from '../engine/guided-filter.js';
+import { modePlanes, SemanticNet } from './semantic-net.js';
+
+/**
+ * What each mode does after the network's read-out. `gain` scales its chroma; `cast` limits the whole picture's tint (a*b*
+ * length of its mean colour); `smooth` is the edge-aware smoothing window, a fraction of the
+ * longest side; near black and white, below `dark` and above `bright` L*, colour fades out, since
+ * there is nothing there to tell one colour from another. Chosen on a fifth of the training photos
+ * held back from a network trained on the rest (colorizer-lab/NOTES.md): a tighter tint limit cost
+ * hue agreement (the network's tints are mostly right), a larger artistic gain added stray colour.
+ */
+export interface SemanticStyle {
+  gain: number;
+  cast: number;
+  smooth: number;
+  dark: number;
+  bright: number;
+}
+
+export const SEMANTIC_STYLE: Record<Mode, SemanticStyle> = {
+  stable: { gain: 1, cast: 20, smooth: 1 / 48, dark: 12, bright: 96 },
+  artistic: { gain: 1.05, cast: 30, smooth: 1 / 64, dark: 8, bright: 98 },
+};
+
+/** Smoothing's edge threshold in L*²: edges stop the smoothing. */
+const SMOOTH_EPS = 36;
+
+/**
+ * Colours from the semantic network: it knows what the picture shows, so its colours are used
+ * nearly as they are (artistic bolder), smoothed along the lightness's edges, kept off the deepest
+ * shadows and highlights and from tinting the whole picture strongly.
+ */
+export class SemanticColorizer implements Colorizer {
+  readonly name = 'semantic';
+
+  private constructor(
+    private readonly net: SemanticNet,
+    private readonly styles: Record<Mode, SemanticStyle>,
+  ) {}
+
+  static async open(path?: string, styles: Record<Mode, SemanticStyle> = SEMANTIC_STYLE): Promise<SemanticColorizer> {
+    return new SemanticColorizer(await SemanticNet.open(path), styles);
+  }
+
+  async colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma> {
+    checkLightness(lightness);
+    const { width, height } = lightness;
+    const sketch = cues?.sketch ?? (await this.net.sketch(lightness));
+    const style = this.styles[mode];
+    const raw = { width, height, ...modePlanes(sketch, mode, width, height) };
+    scaleChroma(raw, lightness, style);
+    limitCast(raw, style.cast);
+    const radius = Math.max(1, Math.round(Math.max(width, height) * style.smooth));
+    return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
+  }
+
+  /** A frame's sketch, which the next few frames reuse. */
+  async findCues(lightness: Lightness): Promise<Cues> {
+    checkLightness(lightness);
+    return { sketch: await this.net.sketch(lightness) };
+  }
+
+  async close(): Promise<void> {
+    await this.net.close();
+  }
+}
+
+/** Chroma times `gain`, scaled down linearly to nothing below `dark` / 2 and above halfway from `bright` to 100. */
+function scaleChroma({ a, b }: Chroma, { data }: Lightness, { gain, dark, bright }: SemanticStyle): void {
+  const top = (100 + bright) / 2;
+  for (let i = 0; i < data.length; i++) {
+    const L = data[i]!;
+    const k = gain * Math.max(0, Math.min(1, (L - dark / 2) / (dark / 2), (top - L) / (top - bright)));
+    a[i]! *= k;
+    b[i]! *= k;
+  }
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Lightness, Mode, Sketch } from '../engine/colorizer.js';
+import { bilinear } from '../engine/resample.js';
+import { SketchNet } from '../reference/colour-net.js';
+
+export const DEFAULT_SEMANTIC_NET_PATH = fileURLToPath(new URL('./semantic-net.onnx', import.meta.url));
+
+/** Its planes: stable a*, b*, then artistic a*, b*. */
+const PLANES = 4;
+const MODE_PLANE: Record<Mode, number> = { stable: 0, artistic: 2 };
+
+/**
+ * The semantic colour network trained by colorizer-lab/scripts/train-semantic-net.py: a frozen
+ * ImageNet ResNet-18 that sees the lightness as a grey photo, and a decoder learned on our photos
+ * that reads its maps as a distribution over a*b* cells. The file holds the read-out as well: each
+ * mode's a*, b* at a quarter of the size it was given.
+ */
+export class SemanticNet extends SketchNet {
+  private constructor(path: string) {
+    super(path, 'the semantic colour network');
+  }
+
+  /** Opens the model and checks that it answers as this network does, so a wrong file stops the start. */
+  static async open(path = DEFAULT_SEMANTIC_NET_PATH): Promise<SemanticNet> {
+    await fs.access(path).catch(() => {
+      throw new Error(`the colour model ${path} is missing (COLORIZER_MODEL names another)`);
+    });
+    const net = new SemanticNet(path);
+    try {
+      await net.sketch({ width: 64, height: 48, data: new Float32Array(64 * 48).fill(50) });
+    } catch (error) {
+      await net.close();
+      throw new Error(`the colour model ${path} cannot be used: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return net;
+  }
+
+  /** Both modes' a*, b* at the network's own size, a quarter of the size it was given. */
+  sketch(lightness: Lightness): Promise<Sketch> {
+    return this.sketchOf(lightness, PLANES);
+  }
+}
+
+/** One mode's a*, b* from a sketch, spread over a picture of width × height. */
+export function modePlanes({ width, height, planes }: Sketch, mode: Mode, toWidth: number, toHeight: number): { a: Float32Array; b: Float32Array } {
+  const cells = width * height;
+  if (planes.length !== PLANES * cells) throw new Error(`a semantic sketch of ${width} × ${height} must hold ${PLANES} planes`);
+  const up = (k: number) => bilinear(planes.subarray(k * cells, (k + 1) * cells), width, height, toWidth, toHeight);
+  const first = MODE_PLANE[mode];
+  return { a: up(first), b: up(first + 1) };
+}
