@@ -100,6 +100,19 @@ describe('SignUp', () => {
     expect(fake.docs.get('users/ann@example.com')).toEqual({ email: 'ann@example.com', name: '' });
   });
 
+  it.each([
+    ['seven characters', 'abcdefg'],
+    ['seven characters once the spaces around it are trimmed', ' abcdefg '],
+  ])('refuses a password of %s, saying the minimum, and keeps what was typed', async (_label, password) => {
+    await openSignUp();
+    await fillIn({ ...complete, password, confirm: password });
+    expect(shown()).toEqual(['Password too short: use at least 8 characters']);
+    expect(routeNames()).toEqual(['home', 'SignUp']);
+    expect(fake.docs.size).toBe(0);
+    const page = signUpScreen();
+    expect([page.getByLabelText('Name'), page.getByLabelText('Email'), page.getByLabelText('Password')].map((f) => (f as HTMLInputElement).value)).toEqual(['Ann', 'ann@example.com', password]);
+  });
+
   it('shows the service’s message for an address in use, writes no document and still closes', async () => {
     fake.addUser('ann@example.com', 'another password', true);
     await openSignUp();

@@ -22,6 +22,10 @@ function VisibilityToggle({ obscure, onTap }: { obscure: boolean; onTap: () => v
   );
 }
 
+/** The account service's shortest password; a shorter one is refused here, keeping what was typed. */
+export const PASSWORD_MIN_LENGTH = 8;
+export const PASSWORD_TOO_SHORT = `Password too short: use at least ${PASSWORD_MIN_LENGTH} characters`;
+
 /** Leads back to the log-in screen where there is no system back action (an installed web app on iOS). */
 function BackArrow({ onTap }: { onTap: () => void }) {
   return (
@@ -56,6 +60,11 @@ export function SignUp() {
     }
     if (passwordcontroller.text.trim() !== confirmpasswordcontroller.text.trim()) {
       ShowSnackbar(context, "Password Does'nt Match");
+      return;
+    }
+    // Refused before sending: the service would refuse it too, and the screen would close on the form.
+    if (confirmpasswordcontroller.text.trim().length < PASSWORD_MIN_LENGTH) {
+      ShowSnackbar(context, PASSWORD_TOO_SHORT);
       return;
     }
     await new LoginSignup().SignUp(emailcontroller.text.trim(), confirmpasswordcontroller.text.trim(), namecontroller.text.trim(), context);
