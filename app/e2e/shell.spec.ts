@@ -50,7 +50,9 @@ test('the shell: permission dialog, language picker, side drawer and sign-out', 
   await page.locator('[data-route="languagepickerdialog"]').getByRole('button', { name: 'Deutsch', exact: true }).click();
   await expect(topLanding(page).getByRole('button', { name: 'Sprache', exact: true })).toBeVisible();
   await expect(topLanding(page).getByText('Erwecke deine Schwarzweiß-Erinnerungen in Farbe zum Leben')).toBeVisible();
-  await expect(page.locator('[data-route="LandingPage"]')).toHaveCount(2);
+  // The new landing page took the old one's place, and the page says it is in German.
+  await expect(page.locator('[data-route="LandingPage"]')).toHaveCount(1);
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['de-DE', 'ltr']);
   await page.reload();
   await expect(topLanding(page).getByRole('button', { name: 'Sprache', exact: true })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'So nutzen wir Berechtigungen' })).toHaveCount(0);
@@ -61,6 +63,7 @@ test('the shell: permission dialog, language picker, side drawer and sign-out', 
   await expect(landing.getByRole('button', { name: 'اللغة', exact: true })).toBeVisible();
   await expect(landing.getByText('لوّن ذكرياتك بالأبيض والأسود وامنحها الحياة')).toBeVisible();
   expect(await landing.locator('main').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar-AR', 'rtl']);
   const width = page.viewportSize()!.width;
   const name = await landing.getByTestId('appname').locator('span').boundingBox();
   expect(Math.abs(name!.width - width * 0.5)).toBeLessThan(2);

@@ -85,12 +85,15 @@ function StartButton({ label, ready, labelColor, onTap }: { label: string; ready
   );
 }
 
-/** The first screen of the app proper: name, slogan, and the start, album and language buttons. */
-export function LandingPage({ locale }: { locale: Locale }) {
+/**
+ * The first screen of the app proper: name, slogan, and the start, album and language buttons.
+ * `startReady` skips the start button's first wait (a page put in place of one that had waited).
+ */
+export function LandingPage({ locale, startReady = false }: { locale: Locale; startReady?: boolean }) {
   const t = useTr();
   const context = useBuildContext();
   const { width, height } = useScreenSize();
-  const [showprogress, setShowprogress] = useState(true);
+  const [showprogress, setShowprogress] = useState(!startReady);
   const [localeName] = useState(() => {
     const name = localeText(locale);
     globals.currentLocaleName = name;

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import { localeText, SUPPORTED_LOCALES } from '../i18n/locales';
 import { advance, dialogNamed, openLanding, routeNames, withShellTestbed } from '../test/shellTestbed';
-import { currentLocale } from '../toolkit/i18n';
+import { currentLocale, tr } from '../toolkit/i18n';
 import { navigator } from '../toolkit/navigator';
 import { list1, list2 } from './LanguageDialog';
 
@@ -60,37 +60,47 @@ describe('languagepickerdialog', () => {
     ['عربي', 'ar_AR'],
     ['Deutsch', 'de_DE'],
     ['Português', 'pt_BR'],
-  ])('choosing %s makes the language %s, remembers it and puts a new landing page in the dialog’s place', async (name, locale) => {
+  ])('choosing %s makes the language %s, remembers it and puts a new landing page in place of the dialog and the old one', async (name, locale) => {
     openLanding(shell.bed);
     await openPicker();
     await choose(name);
     expect(localeText(currentLocale())).toBe(locale);
     expect(globals.currentLocaleName).toBe(locale);
     expect(shell.bed.preferences.values.get('locale')).toBe(locale);
-    expect(routeNames()).toEqual(['home', 'LandingPage']);
+    expect(routeNames()).toEqual(['LandingPage']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('rebuilds the landing page on top also when the language in force is chosen again', async () => {
+  it('leaves one landing page however often the language changes, the language in force included', async () => {
     openLanding(shell.bed);
-    await openPicker();
-    await choose('English');
-    expect(routeNames()).toEqual(['home', 'LandingPage']);
-    await advance(4000);
-    await openPicker();
-    await choose('English');
-    expect(routeNames()).toEqual(['home', 'LandingPage', 'LandingPage']);
+    for (const name of ['English', 'Deutsch', 'English', 'Français', 'Français', 'Português', 'Española', 'हिंदी', 'English']) {
+      await openPicker(tr('language'));
+      await choose(name, tr('selectlang'));
+    }
+    expect(routeNames()).toEqual(['LandingPage']);
   });
 
-  it('goes back from the new landing page to the earlier one, now in the new language', async () => {
+  it('back from the new landing page, in the new language, finds no earlier one to show', async () => {
     const { back } = openLanding(shell.bed);
     await openPicker();
     await choose('Deutsch');
-    expect(await back.press()).toBe('popped');
-    await advance(300);
-    expect(routeNames()).toEqual(['home']);
     expect(landing().getByRole('button', { name: 'Sprache' })).toBeTruthy();
     expect(landing().getByText('Erwecke deine Schwarzweiß-Erinnerungen in Farbe zum Leben')).toBeTruthy();
+    expect(await back.press()).toBe('root');
+    expect(routeNames()).toEqual(['LandingPage']);
+  });
+
+  it.each([
+    ['عربي', 'ar-AR', 'rtl'],
+    ['اردو', 'ur-PK', 'rtl'],
+    ['Deutsch', 'de-DE', 'ltr'],
+  ])('choosing %s gives the page the language %s and the text direction %s, the screens staying left to right', async (name, lang, dir) => {
+    openLanding(shell.bed);
+    await openPicker();
+    await choose(name);
+    await advance(300);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+    expect(landing().getByRole('main').getAttribute('dir')).toBe('ltr');
   });
 
   it('stays open after a tap beside it, and the back action closes it', async () => {
@@ -118,14 +128,14 @@ describe('languagepickerdialog', () => {
     expect(vi.mocked(console.debug).mock.calls.some((c) => c[0] === name)).toBe(logged);
   });
 
-  it('opens the new landing page with its whole start again: permission check, interstitials, progress', async () => {
+  it('opens the new landing page with its permission check and interstitials again, its start button ready at once', async () => {
     openLanding(shell.bed);
     await advance(4000);
     await openPicker();
     const loads = shell.bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial')).length;
     await choose('Français', 'Select Language');
-    expect(landing().getByRole('progressbar')).toBeTruthy();
+    expect(landing().queryByRole('progressbar')).toBeNull();
     expect(shell.bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial')).length).toBeGreaterThan(loads);
-    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -30,11 +30,15 @@ export const list2: readonly LanguageEntry[] = [
 
 /**
  * Switches the interface language (remembered for the next start, loaded in the background) and
- * puts a new landing page in the dialog's place, over the landing page that opened it.
+ * puts a new landing page in place of the dialog and of the landing page that opened it: stacked,
+ * every change left one more identical page to go back through. Its start button is ready at once,
+ * as the one it replaces was.
  */
 function choose(entry: LanguageEntry, firstRow: boolean): void {
   void setLocale(entry.locale);
-  void navigator.pushReplacement(createRoute(<LandingPage locale={currentLocale()} />, 'LandingPage'));
+  // The dialog and the landing page beneath it, which opened it.
+  let removed = 0;
+  void navigator.pushAndRemoveUntil(createRoute(<LandingPage locale={currentLocale()} startReady />, 'LandingPage'), () => removed++ >= 2);
   if (firstRow) console.debug(entry.name);
 }
 

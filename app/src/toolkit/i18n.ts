@@ -4,6 +4,7 @@ import { FALLBACK_LOCALE, LOCALE_PREFERENCE, SUPPORTED_LOCALES, localeText, same
 import { loadJsonAsset } from '../platform/assets';
 import { preferences } from '../platform/preferences';
 import { deviceLocale } from '../platform/deviceLocale';
+import { setPageLanguage } from '../platform/pageLanguage';
 
 const TRANSLATIONS_PATH = 'assets/translations';
 
@@ -51,6 +52,7 @@ export async function initLocalization(): Promise<Locale> {
   await loadLocale(locale);
   await instance.changeLanguage(languageTag(locale));
   current = shown = locale;
+  setPageLanguage(locale.language, locale.country);
   changed();
   return locale;
 }
@@ -59,6 +61,7 @@ export async function initLocalization(): Promise<Locale> {
 export function setLocale(locale: Locale): Promise<void> {
   const target = SUPPORTED_LOCALES.find((s) => sameLocale(s, locale)) ?? FALLBACK_LOCALE;
   current = target;
+  setPageLanguage(target.language, target.country);
   changed();
   const stored = preferences().setString(LOCALE_PREFERENCE, localeText(target));
   const loaded = loadLocale(target).then(async () => {
