@@ -5,7 +5,8 @@ import { localeText, SUPPORTED_LOCALES } from '../i18n/locales';
 import { advance, dialogNamed, openLanding, routeNames, withShellTestbed } from '../test/shellTestbed';
 import { currentLocale, tr } from '../toolkit/i18n';
 import { navigator } from '../toolkit/navigator';
-import { list1, list2 } from './LanguageDialog';
+import { overlay } from '../toolkit/overlay';
+import { LANGUAGE_NOT_SAVED, list1, list2 } from './LanguageDialog';
 
 const shell = withShellTestbed();
 
@@ -137,5 +138,15 @@ describe('languagepickerdialog', () => {
     expect(landing().queryByRole('progressbar')).toBeNull();
     expect(shell.bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial')).length).toBeGreaterThan(loads);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('says so in a toast, and reports no crash, when the choice cannot be remembered', async () => {
+    openLanding(shell.bed);
+    shell.bed.preferences.setString = () => Promise.reject(new Error('the storage is full'));
+    await openPicker();
+    await choose('Deutsch');
+    await advance(300);
+    expect(overlay.toast?.text).toBe(LANGUAGE_NOT_SAVED);
+    expect(routeNames()).toEqual(['LandingPage']);
   });
 });

@@ -1,7 +1,8 @@
 import { localeText, type Locale } from '../i18n/locales';
 import type { BuildContext } from '../toolkit/BuildContext';
 import { DialogBox, showDialog } from '../toolkit/dialogs';
-import { currentLocale, setLocale, useTr } from '../toolkit/i18n';
+import { currentLocale, setLocale, useTr, type LocaleChange } from '../toolkit/i18n';
+import { overlay } from '../toolkit/overlay';
 import { navigator } from '../toolkit/navigator';
 import { LandingPage } from '../UI/LandingPage';
 import { primarycolor } from './Constants';
@@ -28,6 +29,14 @@ export const list2: readonly LanguageEntry[] = [
   { name: 'Deutsch', locale: { language: 'de', country: 'DE' }, image: 'assets/flags/germany.png' },
 ];
 
+export const LANGUAGE_NOT_LOADED = 'The language could not be loaded. Check your connection and try again.';
+export const LANGUAGE_NOT_SAVED = 'The language could not be remembered: the app will start in the earlier one next time.';
+
+function sayWhatFailed(change: LocaleChange): void {
+  if (change === 'not-loaded') overlay.showToast(LANGUAGE_NOT_LOADED);
+  else if (change === 'not-saved') overlay.showToast(LANGUAGE_NOT_SAVED);
+}
+
 /**
  * Switches the interface language (remembered for the next start, loaded in the background) and
  * puts a new landing page in place of the dialog and of the landing page that opened it: stacked,
@@ -35,7 +44,7 @@ export const list2: readonly LanguageEntry[] = [
  * as the one it replaces was.
  */
 function choose(entry: LanguageEntry, firstRow: boolean): void {
-  void setLocale(entry.locale);
+  void setLocale(entry.locale).then(sayWhatFailed);
   // The dialog and the landing page beneath it, which opened it.
   let removed = 0;
   void navigator.pushAndRemoveUntil(createRoute(<LandingPage locale={currentLocale()} startReady />, 'LandingPage'), () => removed++ >= 2);

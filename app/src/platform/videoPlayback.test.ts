@@ -65,6 +65,16 @@ describe('elementPlayback', () => {
     expect(heard).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['cannot play its video', new DOMException('The element has no supported sources.', 'NotSupportedError'), 'the video cannot be played'],
+    ['wants a tap first', new DOMException('play() needs a user gesture', 'NotAllowedError'), null],
+  ])('a tap on play when the element %s neither throws nor crashes; what it says is the value', async (_label, refusal, said) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(refusal);
+    const controller = elementPlayback().controller('videos/Rehuefy1.png');
+    await expect(controller.play()).resolves.toBeUndefined();
+    expect(controller.value.errorDescription).toBe(said);
+  });
+
   it('a missing file fails the opening', async () => {
     await expect(elementPlayback().controller('videos/none.png').initialize()).rejects.toThrow();
   });

@@ -126,12 +126,16 @@ class ElementController implements VideoPlayerController {
     this.#set({ isInitialized: true, aspectRatio: video.videoWidth && video.videoHeight ? video.videoWidth / video.videoHeight : 1 });
   }
 
+  /**
+   * Starts playing. A refusal is no crash: a web view that wants a tap before sound plays refuses
+   * (the play symbol stays for that tap), and a video the element cannot play is said in the value.
+   */
   async play(): Promise<void> {
     try {
       await this.#video.play();
     } catch (error) {
-      // A web view that wants a tap before sound plays refuses here; the play symbol stays for that tap.
-      if (!(error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'AbortError'))) throw error;
+      if (error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'AbortError')) return;
+      if (this.value.errorDescription === null) this.#failed();
     }
   }
 

@@ -54,4 +54,23 @@ describe('localisation', () => {
     expect(tr('start')).toBe('شروع');
     expect(prefs.values.get('locale')).toBe('ur_PK');
   });
+
+  it('answers, never throws, when the new texts cannot be loaded: the earlier language stays in force and is not replaced in the preferences', async () => {
+    const { http } = serveTranslations();
+    installPlatform({ preferences: prefs, http, deviceLocale: { current: () => 'en-US' } });
+    await initLocalization();
+    await expect(setLocale({ language: 'de', country: 'DE' })).resolves.toBe('not-loaded');
+    expect(localeText(currentLocale())).toBe('en_US');
+    expect(tr('start')).toBe('Start');
+    expect(prefs.values.has('locale')).toBe(false);
+  });
+
+  it('answers, never throws, when the choice cannot be remembered; the new language is in force', async () => {
+    const { http } = serveTranslations();
+    prefs.setString = () => Promise.reject(new Error('the storage is full'));
+    installPlatform({ preferences: prefs, http, deviceLocale: { current: () => 'en-US' } });
+    await initLocalization();
+    await expect(setLocale({ language: 'pt', country: 'BR' })).resolves.toBe('not-saved');
+    expect(tr('start')).toBe('Começar');
+  });
 });

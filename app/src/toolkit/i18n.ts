@@ -51,25 +51,46 @@ export async function initLocalization(): Promise<Locale> {
   const locale = startLocale(saved, deviceLocale().current());
   await loadLocale(locale);
   await instance.changeLanguage(languageTag(locale));
-  current = shown = locale;
-  setPageLanguage(locale.language, locale.country);
-  changed();
+  shown = locale;
+  adopt(locale);
   return locale;
 }
 
-/** Switches the interface language at once and remembers it; the loading and storing run on. */
-export function setLocale(locale: Locale): Promise<void> {
-  const target = SUPPORTED_LOCALES.find((s) => sameLocale(s, locale)) ?? FALLBACK_LOCALE;
-  current = target;
-  setPageLanguage(target.language, target.country);
+/** How a change of language ended: done, its texts could not be loaded (the old ones stay), or it could not be remembered. */
+export type LocaleChange = 'done' | 'not-loaded' | 'not-saved';
+
+function adopt(locale: Locale): void {
+  current = locale;
+  setPageLanguage(locale.language, locale.country);
   changed();
-  const stored = preferences().setString(LOCALE_PREFERENCE, localeText(target));
-  const loaded = loadLocale(target).then(async () => {
+}
+
+/**
+ * Switches the interface language at once; once its texts have loaded it is remembered for the next
+ * start. A failure is answered, never thrown: the caller says what happened.
+ */
+export async function setLocale(locale: Locale): Promise<LocaleChange> {
+  const target = SUPPORTED_LOCALES.find((s) => sameLocale(s, locale)) ?? FALLBACK_LOCALE;
+  const before = shown;
+  adopt(target);
+  try {
+    await loadLocale(target);
     await instance.changeLanguage(languageTag(target));
-    if (current === target) shown = target;
-    changed();
-  });
-  return Promise.all([stored, loaded]).then(() => undefined);
+  } catch (error) {
+    console.debug('the language could not be loaded', error);
+    // The texts on screen are still the earlier language's: it stays the language in force.
+    if (current === target) adopt(before);
+    return 'not-loaded';
+  }
+  if (current === target) shown = target;
+  changed();
+  try {
+    await preferences().setString(LOCALE_PREFERENCE, localeText(target));
+  } catch (error) {
+    console.debug('the language choice could not be stored', error);
+    return 'not-saved';
+  }
+  return 'done';
 }
 
 export function currentLocale(): Locale {
