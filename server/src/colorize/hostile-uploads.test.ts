@@ -81,8 +81,11 @@ it.each(cases)('refuses %s at %s before any work', async (_name, url, field, bui
 });
 
 // 96 × 64 at factor 20 also has a working size of another pixel aspect (320 × 213).
-it('still colours a panorama and a 3:2 video in an ordinary container', async () => {
+it('still colours a panorama and 3:2 videos in ordinary containers, with and without a pixel aspect', async () => {
   expect(await send('/uploadImgStable', 'img', await png(1600, 200))).toMatchObject({ status: 200 });
   const mkv = await clip('ok.mkv', '-f', 'lavfi', '-i', 'testsrc2=size=96x64:rate=10:duration=0.5', '-vf', 'hue=s=0', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
   expect(await send('/uploadVideo', 'video', mkv, '20')).toMatchObject({ status: 200 });
+  // A clip made from a still picture names no pixel aspect at all.
+  const unnamed = await clip('no-aspect.mp4', '-f', 'lavfi', '-i', 'color=c=gray:size=96x64:rate=10:duration=0.5', '-vf', 'setsar=0', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
+  expect(await send('/uploadVideo', 'video', unnamed, '20')).toMatchObject({ status: 200 });
 });

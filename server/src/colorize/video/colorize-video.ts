@@ -55,10 +55,10 @@ const PIPE_INPUT = ['-probesize', '32', '-analyzeduration', '0', '-fpsprobesize'
  */
 function encodeArgs(job: VideoJob, info: MediaInfo, header: Y4mHeader): string[] {
   const audio = info.audioCodec === 'aac' ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-b:a', '160k'];
-  // Scaling from a rounded working size would change the chroma's pixel aspect a little, which
-  // mergeplanes refuses: it keeps the frames' own.
-  const scale = `scale=${header.width}:${header.height}:flags=bicubic,setsar=${pixelAspect(header.aspect)}`;
-  const graph = `[1:v]${scale},format=yuv420p[c];[0:v][c]mergeplanes=0x001112:yuv420p[v]`;
+  // mergeplanes wants one pixel aspect on both inputs, and scaling from a rounded working size
+  // changes the chroma's a little: both are given the frames' own (square when they name none).
+  const sar = `setsar=${pixelAspect(header.aspect)}`;
+  const graph = `[0:v]${sar}[f];[1:v]scale=${header.width}:${header.height}:flags=bicubic,${sar},format=yuv420p[c];[f][c]mergeplanes=0x001112:yuv420p[v]`;
   return [
     '-hide_banner', '-nostdin', '-v', 'error',
     ...PIPE_INPUT, '-i', 'pipe:0',
