@@ -223,3 +223,42 @@ test("a toast on a saved video's player stands above the share and delete bar, n
   const oval = (await bar.boundingBox())!;
   expect(shown.y + shown.height).toBeLessThanOrEqual(oval.y);
 });
+
+/** A phone's screen edges, as iOS reports them on an iPhone with a notch: the status bar above, the home indicator below. */
+const EDGES = { top: 47, bottom: 34, left: 0, right: 0 };
+
+/** Where the page's first and last bars lie, against the edges of the safe area. */
+async function expectInsideSafeArea(page: Page, screen: ReturnType<typeof route>, bottomBar: string, testInfo: { outputPath(name: string): string }, name: string) {
+  await page.waitForTimeout(400); // the slide-up transition
+  const top = (await screen.locator('main > *').first().boundingBox())!;
+  const bottom = (await screen.getByTestId(bottomBar).boundingBox())!;
+  const { height } = page.viewportSize()!;
+  await page.screenshot({ path: testInfo.outputPath(`${name}-safe-area.png`) });
+  expect(top.y).toBeGreaterThanOrEqual(EDGES.top);
+  expect(bottom.y + bottom.height).toBeLessThanOrEqual(height - EDGES.bottom);
+}
+
+test("at a phone's screen edges the source page, the album, the preview and the player keep their bars inside the safe area", async ({ page, context }, testInfo) => {
+  await reachLanding(page);
+  const picture = await saveThroughApp(context, 'savePicture', await colourPhoto(page));
+  await saveThroughApp(context, 'saveVideo', videoBase64);
+  await backToLanding(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: EDGES });
+
+  await route(page, 'LandingPage').locator('button:has(img[src*="start.png"])').click();
+  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  await expectInsideSafeArea(page, route(page, 'ImagePickerr'), 'bottom-bar', testInfo, 'source');
+  await backToLanding(page);
+
+  const album = await openAlbum(page);
+  await expectInsideSafeArea(page, album, 'bottom-bar', testInfo, 'album');
+  await album.getByRole('listitem').getByRole('button').click();
+  const preview = route(page, 'ImagePreview');
+  await expect(preview.getByRole('heading', { name: nameOf(picture) })).toBeVisible();
+  await expectInsideSafeArea(page, preview, 'share-delete-bar', testInfo, 'preview');
+  await page.goBack();
+  await album.getByRole('button', { name: 'Videos' }).click();
+  await album.getByRole('listitem').getByRole('button').click();
+  await expectInsideSafeArea(page, route(page, 'VideoPlayerr'), 'share-delete-bar', testInfo, 'player');
+});

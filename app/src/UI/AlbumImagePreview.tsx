@@ -11,6 +11,7 @@ import { AlbumTitleBar } from './AlbumTitleBar';
 import { FileImage } from './FileImage';
 import { GREEN, RED } from './noConnectionDialog';
 import { ShareDeleteBar } from './ShareDeleteBar';
+import { safePageStyle } from './safeArea';
 
 export const SHARE_CAPTION = 'Created by Huevane';
 export const SHARE_FAILED = 'The picture could not be shared, please try again';
@@ -43,7 +44,7 @@ export function ImagePreview({ path }: { path: string }) {
     });
 
   return (
-    <main dir="ltr" style={{ position: 'absolute', inset: 0, background: '#CCCCCC', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <main dir="ltr" style={safePageStyle('#CCCCCC')}>
       <AlbumTitleBar title={previewTitle(path)} onBack={() => navigator.pop()} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <FileImage path={path} testId="preview-picture" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />

@@ -15,6 +15,7 @@ import { ImagePreview } from './AlbumImagePreview';
 import { AlbumTitleBar } from './AlbumTitleBar';
 import { VideoPlayerr } from './Videoplayer';
 import { SourceBottomBar } from './SourceBottomBar';
+import { safePageStyle } from './safeArea';
 
 /** Loads the album banner, and an album interstitial for the next visit when none is held. */
 function getads(): void {
@@ -72,7 +73,7 @@ export function MyAblum(_props: { isalbum: boolean }) {
   );
 
   return (
-    <main dir="ltr" style={{ position: 'absolute', inset: 0, background: primarycolor, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <main dir="ltr" style={safePageStyle(primarycolor)}>
       <BannerSlot page="albumpage" />
       <AlbumTitleBar title={t(tabs.isvideo ? 'video' : 'image')} onBack={() => navigator.pop()} />
       <AlbumGrid tabs={tabs} onOpen={open} />

@@ -15,6 +15,7 @@ import { LoadingPage } from './LoadingPage';
 import { keepNoConnectionPictureAtHand, showNoConnectionDialog } from './noConnectionDialog';
 import { SourceBottomBar } from './SourceBottomBar';
 import type { FlowOutcome, SourceChoice } from './sourceFlow';
+import { safePageStyle } from './safeArea';
 
 /**
  * After the first frame: the page's own listing (null until it has ended) and its banner. The
@@ -67,7 +68,7 @@ export function useSourceTaps(url: string, imageMode: boolean, choose: (choice: 
 export function SourcePage({ banner, header, grid, onPick }: { banner: BannerField; header: ReactNode; grid: ReactNode; onPick: (source: PickSource) => void }) {
   const t = useTr();
   return (
-    <main dir="ltr" style={{ position: 'absolute', inset: 0, background: primarycolor, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <main dir="ltr" style={safePageStyle(primarycolor)}>
       <BannerSlot page={banner} />
       {header}
       {grid}

@@ -10,9 +10,9 @@ import { Icon } from './Icon';
 import { ShareDeleteBar } from './ShareDeleteBar';
 import { Spinner } from './Spinner';
 import { TitleBar } from './TitleBar';
-import { useScreenSize } from './useScreenSize';
 import { VideoControls } from './VideoControls';
 import { askToDeleteVideo, askToSaveVideo, shareVideo } from './videoResultActions';
+import { safePageStyle } from './safeArea';
 
 /** The screen's playback controller: made when it starts, looping, playing once ready; released when it ends. */
 function usePlayback(file: string): VideoPlayerController | null {
@@ -83,16 +83,15 @@ function CannotPlay({ description, onLeave }: { description: string; onLeave: ()
 }
 
 /** The video at its own shape inside the body (a 16:9 box until it is known); a tap anywhere but the controls plays. */
-function VideoArea({ controller, value, bodyHeight, onLeave }: { controller: VideoPlayerController | null; value: VideoValue; bodyHeight: number; onLeave: () => void }) {
-  const { width } = useScreenSize();
+function VideoArea({ controller, value, onLeave }: { controller: VideoPlayerController | null; value: VideoValue; onLeave: () => void }) {
   const aspect = value.isInitialized ? value.aspectRatio : 16 / 9;
-  const shownWidth = Math.min(width, bodyHeight * aspect);
   const failed = value.errorDescription !== null;
   return (
     <div
       data-testid="video-area"
       onClick={() => void controller?.play()}
-      style={{ position: 'relative', width: shownWidth, height: shownWidth / aspect, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      // As large as the body allows at the video's shape (the body is the size container).
+      style={{ position: 'relative', width: `min(100cqw, ${aspect} * 100cqh)`, aspectRatio: String(aspect), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {failed ? <CannotPlay description={value.errorDescription ?? ''} onLeave={onLeave} /> : value.isInitialized && controller ? <VideoPicture controller={controller} /> : <Spinner color={appbarcolor} track="#fff" />}
       {controller && !failed && <VideoControls controller={controller} value={value} />}
@@ -113,14 +112,12 @@ function clearMessages(): void {
 export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean }) {
   const t = useTr();
   const context = useBuildContext();
-  const { height } = useScreenSize();
   const controller = usePlayback(file);
   const value = usePlaybackValue(controller);
   useWillPop(() => {
     clearMessages();
     return true;
   });
-  const bottomBarHeight = isalbum ? height * 0.12 + 8 : 0;
   // A result that cannot be played is not worth keeping: the screen says why and how to go on instead.
   const canSave = !isalbum && value.errorDescription === null;
   const leave = () => {
@@ -129,7 +126,7 @@ export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean
   };
 
   return (
-    <main dir="ltr" style={{ position: 'absolute', inset: 0, background: primarycolor, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <main dir="ltr" style={safePageStyle(primarycolor)}>
       <TitleBar
         title={t('videocolorizer').replace(/\n/g, ' ')}
         onBack={leave}
@@ -141,8 +138,8 @@ export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean
           )
         }
       />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <VideoArea controller={controller} value={value} bodyHeight={height * (1 - 0.068) - bottomBarHeight} onLeave={leave} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}>
+        <VideoArea controller={controller} value={value} onLeave={leave} />
       </div>
       {isalbum ? (
         <ShareDeleteBar shareLabel={t('share')} deleteLabel={t('del')} onShare={() => shareVideo(file)} onDelete={() => askToDeleteVideo(context, file)} />
