@@ -53,6 +53,19 @@ test('the photo road: menu, back arrow and every control of the cropping screen 
     crop.getByRole('button', { name: 'Rotate' }),
     crop.getByRole('button', { name: 'Reset' }),
   ]);
+  // The crop box's eight handles, drawn 5 × 5 px, take a finger's taps around them.
+  await crop.getByRole('radio', { name: 'Square' }).click();
+  await expectHitAreas(await crop.locator('.cropper-point').all());
+  // A finger 15 points inside an edge, away from its handle, moves that edge.
+  const box = (await crop.locator('.cropper-crop-box').boundingBox())!;
+  const from = { x: box.x + box.width - 15, y: box.y + box.height * 0.25 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 60, from.y, { steps: 6 });
+  await page.mouse.up();
+  const after = (await crop.locator('.cropper-crop-box').boundingBox())!;
+  expect(after.x).toBeCloseTo(box.x, 0);
+  expect(after.width).toBeCloseTo(box.width - 60, -1);
 });
 
 /** Opens the start interstitial over the home page, as the start picture does once the ad has loaded. */

@@ -1,5 +1,6 @@
 import '@phosphor-icons/web/regular';
 import 'cropperjs/dist/cropper.css';
+import './CropPage.css';
 import Cropper from 'cropperjs';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CROP_SETTINGS, saveCrop, type AspectPreset } from '../platform/cropper';
@@ -98,7 +99,7 @@ export function CropPage({ path }: { path: string }) {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div className="crop-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <header style={{ height: 56, background: appbarcolor, display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
         <button type="button" className="hit-area" aria-label="Cancel" style={barButton} onClick={() => navigator.pop(null)}>
           <i className="ph ph-x" aria-hidden="true" style={{ fontSize: 24 }} />
