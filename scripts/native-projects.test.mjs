@@ -124,16 +124,29 @@ describe('the native projects', () => {
     expect(swift).toContain('uploadTask(with: request, fromFile: transfer.bodyFile)');
   });
 
-  it('iOS: the storyboard opens our view controller, which registers the plugin, and both Swift files are built', () => {
+  it("the app's own media plugin: one JavaScript name and the calls the app makes, on both platforms", () => {
+    const js = read('src/platform/mediaLibrary/deviceMedia.ts');
+    const jsName = js.match(/registerPlugin<\w+>\('(\w+)'\)/)?.[1];
+    expect(jsName).toBe('DeviceMedia');
+    expect(read('android/app/src/main/java/app/tintora/DeviceMediaPlugin.java')).toMatch(new RegExp(`@CapacitorPlugin\\(\\s*name = "${jsName}"`));
+    const swift = read('ios/App/App/DeviceMediaPlugin.swift');
+    expect(swift).toContain(`public let jsName = "${jsName}"`);
+    for (const call of ['requestAccess', 'list', 'thumbnail', 'file']) {
+      expect(swift, call).toContain(`CAPPluginMethod(name: "${call}"`);
+      expect(swift, call).toMatch(new RegExp(`@objc func ${call}\\(_ call: CAPPluginCall\\)`));
+    }
+  });
+
+  it('iOS: the storyboard opens our view controller, which registers our plugins, and the Swift files are built', () => {
     expect(read('ios/App/App/Base.lproj/Main.storyboard')).toMatch(/customClass="MainViewController" customModule="App" customModuleProvider="target"/);
     const controller = read('ios/App/App/MainViewController.swift');
     expect(controller).toMatch(/class MainViewController: CAPBridgeViewController/);
-    expect(controller).toMatch(/override func capacitorDidLoad\(\) \{\s+bridge\?\.registerPluginInstance\(MultipartUploadPlugin\(\)\)/);
+    expect(controller).toMatch(/override func capacitorDidLoad\(\) \{\s+bridge\?\.registerPluginInstance\(MultipartUploadPlugin\(\)\)\s+bridge\?\.registerPluginInstance\(DeviceMediaPlugin\(\)\)/);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     const section = (name) => project.match(new RegExp(`/\\* Begin ${name} section \\*/([\\s\\S]*?)/\\* End ${name} section \\*/`))?.[1] ?? '';
     const sources = project.match(/isa = PBXSourcesBuildPhase;\s+buildActionMask = \d+;\s+files = \(([\s\S]*?)\);/)?.[1] ?? '';
     const appGroup = project.match(/\/\* App \*\/ = \{\s+isa = PBXGroup;\s+children = \(([\s\S]*?)\);/)?.[1] ?? '';
-    for (const file of ['MainViewController.swift', 'MultipartUploadPlugin.swift']) {
+    for (const file of ['MainViewController.swift', 'MultipartUploadPlugin.swift', 'DeviceMediaPlugin.swift']) {
       expect(fs.existsSync(path.join(app, 'ios/App/App', file)), file).toBe(true);
       const ref = section('PBXFileReference').match(new RegExp(`(\\w{24}) /\\* ${file} \\*/ = \\{isa = PBXFileReference; lastKnownFileType = sourcecode\\.swift; path = ${file};`))?.[1];
       expect(ref, file).toBeDefined();

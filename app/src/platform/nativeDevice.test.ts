@@ -42,19 +42,15 @@ describe('native permissions', () => {
     expect(fromCapacitor(answer)).toBe(state);
   });
 
-  it('on Android asks our media plugin for photos and videos, and a refusal after one refusal is denied', async () => {
+  it.each([
+    ['a refusal after one refusal (Android)', 'prompt-with-rationale', 'denied'],
+    ['a grant of selected photos only', 'limited', 'limited'],
+  ])('asks the camera plugin for the camera and our media plugin for photos and videos: %s is %s', async (_name, media, storage) => {
     const camera = { requestPermissions: vi.fn(async () => ({ camera: 'granted', photos: 'prompt' })) };
-    const deviceMedia = { requestAccess: vi.fn(async () => ({ media: 'prompt-with-rationale' })) };
+    const deviceMedia = { requestAccess: vi.fn(async () => ({ media })) };
     const answers = await capacitorPermissions({ camera: camera as never, deviceMedia }).requestCameraAndStorage();
     expect(camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['camera'] });
-    expect(answers).toEqual({ camera: 'granted', storage: 'denied' });
-  });
-
-  it('on iOS asks the camera plugin for camera and photos', async () => {
-    const camera = { requestPermissions: vi.fn(async () => ({ camera: 'denied', photos: 'limited' })) };
-    const answers = await capacitorPermissions({ camera: camera as never }).requestCameraAndStorage();
-    expect(camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['camera', 'photos'] });
-    expect(answers).toEqual({ camera: 'denied', storage: 'limited' });
+    expect(answers).toEqual({ camera: 'granted', storage });
   });
 });
 
@@ -93,5 +89,24 @@ describe('Android media library', () => {
 
   it('gives no album when there is no item (or no access)', async () => {
     expect(await deviceMediaLibrary(fakePlugin(0)).albums('video', { hasAll: true, onlyAll: true })).toEqual([]);
+  });
+});
+
+describe('iOS media library', () => {
+  it('lists identifiers and thumbnails only, and writes an item out as a file when it is picked', async () => {
+    const ids = ['A/L0/001', 'B/L0/001', 'C/L0/001'];
+    const plugin = {
+      requestAccess: async () => ({ media: 'limited' }),
+      list: vi.fn(async ({ offset, limit }: { offset: number; limit: number }) => ({ items: ids.slice(offset, offset + limit).map((id) => ({ id })) })),
+      thumbnail: vi.fn(async ({ id }: { id: string }) => ({ data: btoa(`jpeg of ${id}`) })),
+      file: vi.fn(async ({ id }: { id: string }) => ({ path: `file:///var/mobile/Library/Caches/pick-${id.slice(0, 1)}.mov` })),
+    };
+    const [album] = await deviceMediaLibrary(plugin).albums('video', { hasAll: true, onlyAll: true });
+    const items = await album!.items(0, 3);
+    const size = { width: 150, height: 150, quality: 100 };
+    expect(new TextDecoder().decode((await items[1]!.thumbnail(size))!)).toBe('jpeg of B/L0/001');
+    expect(plugin.file).not.toHaveBeenCalled();
+    expect(await items[2]!.file()).toBe('file:///var/mobile/Library/Caches/pick-C.mov');
+    expect(plugin.file.mock.calls).toEqual([[{ id: 'C/L0/001' }]]);
   });
 });

@@ -1,7 +1,7 @@
 import { Camera } from '@capacitor/camera';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { DeviceMedia, type DeviceMediaPlugin } from './mediaLibrary/deviceMedia';
-import { facility, isNativePlatform, platformName } from './registry';
+import { facility, isNativePlatform } from './registry';
 
 /** prompt: not decided yet, or asked for at the moment of use. */
 export type AccessState = 'granted' | 'limited' | 'prompt' | 'denied' | 'permanentlyDenied';
@@ -75,24 +75,19 @@ export function fromCapacitor(state: string): AccessState {
 
 interface NativeAccessPlugins {
   camera: Pick<typeof Camera, 'requestPermissions'>;
-  /** Android only: photos and videos are read through our own MediaStore plugin, which asks for both. */
-  deviceMedia?: Pick<DeviceMediaPlugin, 'requestAccess'>;
+  /** Photos and videos are read through our own media plugin on both platforms, which answers "limited" for a partial grant. */
+  deviceMedia: Pick<DeviceMediaPlugin, 'requestAccess'>;
 }
 
-const nativeAccessPlugins = (): NativeAccessPlugins => ({ camera: Camera, deviceMedia: platformName() === 'android' ? DeviceMedia : undefined });
+const nativeAccessPlugins = (): NativeAccessPlugins => ({ camera: Camera, deviceMedia: DeviceMedia });
 
-/** Camera and media access through @capacitor/camera (and on Android our media plugin); the settings page through capacitor-native-settings. */
+/** Camera access through @capacitor/camera, media access through our media plugin; the settings page through capacitor-native-settings. */
 export function capacitorPermissions(plugins: NativeAccessPlugins = nativeAccessPlugins()): Permissions {
   return {
     async requestCameraAndStorage() {
-      const { deviceMedia } = plugins;
-      if (deviceMedia) {
-        const { camera } = await plugins.camera.requestPermissions({ permissions: ['camera'] });
-        const { media } = await deviceMedia.requestAccess();
-        return { camera: fromCapacitor(camera), storage: fromCapacitor(media) };
-      }
-      const status = await plugins.camera.requestPermissions({ permissions: ['camera', 'photos'] });
-      return { camera: fromCapacitor(status.camera), storage: fromCapacitor(status.photos) };
+      const { camera } = await plugins.camera.requestPermissions({ permissions: ['camera'] });
+      const { media } = await plugins.deviceMedia.requestAccess();
+      return { camera: fromCapacitor(camera), storage: fromCapacitor(media) };
     },
     async openAppSettings() {
       await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });

@@ -2,16 +2,23 @@ import { registerPlugin } from '@capacitor/core';
 import { decodeBase64 } from '../../Utils/base64';
 import type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
 
-/** The app's own Android plugin over the MediaStore (android/app/src/main/java/app/tintora/DeviceMediaPlugin.java). */
+/**
+ * The app's own plugin over the device's media: the MediaStore on Android
+ * (android/app/src/main/java/app/tintora/DeviceMediaPlugin.java), the photo library on iOS
+ * (ios/App/App/DeviceMediaPlugin.swift). Android's items are content URIs the file layer reads; iOS's
+ * are identifiers only, whose file is written out when the item is picked.
+ */
 export interface DeviceMediaPlugin {
   requestAccess(): Promise<{ media: string }>;
-  list(options: { kind: MediaKind; offset: number; limit: number }): Promise<{ items: { id: string; uri: string }[] }>;
-  thumbnail(options: { uri: string; kind: MediaKind; width: number; height: number; quality: number }): Promise<{ data: string }>;
+  list(options: { kind: MediaKind; offset: number; limit: number }): Promise<{ items: { id: string; uri?: string }[] }>;
+  thumbnail(options: { id: string; uri?: string; kind: MediaKind; width: number; height: number; quality: number }): Promise<{ data: string }>;
+  /** iOS: the item's file, written to the cache folder. */
+  file?(options: { id: string }): Promise<{ path: string }>;
 }
 
 export const DeviceMedia = registerPlugin<DeviceMediaPlugin>('DeviceMedia');
 
-/** The device's photos or videos on Android, newest first; items are content URIs that the file layer reads. */
+/** The device's photos or videos, newest first. */
 export function deviceMediaLibrary(plugin: DeviceMediaPlugin = DeviceMedia): MediaLibrary {
   return {
     async albums(kind) {
@@ -22,10 +29,10 @@ export function deviceMediaLibrary(plugin: DeviceMediaPlugin = DeviceMedia): Med
           const { items } = await plugin.list({ kind, offset: start, limit: end - start });
           return items.map(({ id, uri }) => ({
             id,
-            file: async () => uri,
+            file: async () => uri ?? (plugin.file ? (await plugin.file({ id })).path : null),
             thumbnail: async (size) => {
               try {
-                return decodeBase64((await plugin.thumbnail({ uri, kind, ...size })).data);
+                return decodeBase64((await plugin.thumbnail({ id, uri, kind, ...size })).data);
               } catch {
                 return null;
               }

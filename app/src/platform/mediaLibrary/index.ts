@@ -1,9 +1,7 @@
-import { Media } from '@capacitor-community/media';
-import { decodeBase64 } from '../../Utils/base64';
-import { facility, isNativePlatform, platformName } from '../registry';
+import { facility, isNativePlatform } from '../registry';
 import { deviceMediaLibrary } from './deviceMedia';
 import { keepPick, storeAlbums } from './store';
-import type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
+import type { MediaKind, MediaLibrary } from './types';
 
 export type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
 export { addToStore, holdPick, safeFileName } from './store';
@@ -23,37 +21,12 @@ export function storeLibrary(): MediaLibrary {
   return { albums: (kind) => storeAlbums(kind) };
 }
 
-/** The photo library on iOS through @capacitor-community/media: newest first, with its own thumbnails. */
-export function photoLibrary(): MediaLibrary {
-  return {
-    async albums(kind: MediaKind) {
-      const all: MediaAlbum = {
-        name: 'Recents',
-        async items(start, end): Promise<MediaAsset[]> {
-          const { medias } = await Media.getMedias({
-            quantity: end,
-            types: kind === 'image' ? 'photos' : 'videos',
-            thumbnailWidth: 150,
-            thumbnailHeight: 150,
-            thumbnailQuality: 100,
-            sort: [{ key: 'creationDate', ascending: false }],
-          });
-          return medias.slice(start, end).map((asset) => ({
-            id: asset.identifier,
-            file: async () => (await Media.getMediaByIdentifier({ identifier: asset.identifier })).path || null,
-            thumbnail: async () => (asset.data ? decodeBase64(asset.data) : null),
-          }));
-        },
-      };
-      return [all];
-    },
-  };
-}
-
-/** iOS: the photo library plugin; Android: our MediaStore plugin (the community plugin lists nothing there); web: our store. */
+/**
+ * Phones: our media plugin (the community plugin lists nothing on Android, and on iOS copies every
+ * listed video into the caches folder); web: our store.
+ */
 function platformLibrary(): MediaLibrary {
-  if (!isNativePlatform()) return storeLibrary();
-  return platformName() === 'ios' ? photoLibrary() : deviceMediaLibrary();
+  return isNativePlatform() ? deviceMediaLibrary() : storeLibrary();
 }
 
 export const mediaLibrary = facility('mediaLibrary', platformLibrary);
