@@ -15,7 +15,8 @@ public class DeviceMediaPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "requestAccess", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "list", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "thumbnail", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "file", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "file", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "save", returnType: CAPPluginReturnPromise)
     ]
 
     private static func state(_ status: PHAuthorizationStatus) -> String {
@@ -119,6 +120,35 @@ public class DeviceMediaPlugin: CAPPlugin, CAPBridgedPlugin {
                 call.reject("The item could not be read", nil, error)
             } else {
                 call.resolve(["path": target.absoluteString])
+            }
+        }
+    }
+
+    /// { path, kind, album } → { album }: the file added to the photo library, and into the named album
+    /// (found or made) when the access allows it; "Selected Photos" access adds it to the library only.
+    @objc func save(_ call: CAPPluginCall) {
+        guard let path = call.getString("path"), let url = URL(string: path), let name = call.getString("album") else {
+            call.reject("A file URL and an album name are needed")
+            return
+        }
+        let isVideo = call.getString("kind") == "video"
+        let intoAlbum = PHPhotoLibrary.authorizationStatus(for: .readWrite) == .authorized
+        let titled = PHFetchOptions()
+        titled.predicate = NSPredicate(format: "title = %@", name)
+        let existing = intoAlbum ? PHAssetCollection.fetchAssetCollections(with: .album, subtype: .any, options: titled).firstObject : nil
+        PHPhotoLibrary.shared().performChanges({
+            let created = isVideo
+                ? PHAssetChangeRequest.creationRequestForAssetFromVideo(atFileURL: url)
+                : PHAssetChangeRequest.creationRequestForAssetFromImage(atFileURL: url)
+            guard intoAlbum, let asset = created?.placeholderForCreatedAsset else { return }
+            let album = existing.flatMap { PHAssetCollectionChangeRequest(for: $0) }
+                ?? PHAssetCollectionChangeRequest.creationRequestForAssetCollection(withTitle: name)
+            album?.addAssets([asset] as NSArray)
+        }) { done, error in
+            if done {
+                call.resolve(["album": intoAlbum])
+            } else {
+                call.reject("The photo library did not take the file", nil, error)
             }
         }
     }
