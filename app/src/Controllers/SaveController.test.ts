@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles, type MemoryFiles } from '../platform/files';
 import type { GallerySaver } from '../platform/gallerySaver';
 import { installPlatform, resetPlatform } from '../platform/registry';
+import { tr } from '../toolkit/i18n';
 import { overlay } from '../toolkit/overlay';
 import { getdirectory } from '../Utils/Directory';
 import { RECEIVED_VIDEO_WRITE_FAILED, SaveController, storeReceivedVideo } from './SaveController';
@@ -15,7 +16,10 @@ beforeEach(() => {
   handed = [];
   const gallery: GallerySaver = {
     // Records whether the file was complete when the gallery got it.
-    save: async (path, kind, album) => void handed.push({ path, kind, album, whole: disk.content.has(path) }),
+    save: async (path, kind, album) => {
+      handed.push({ path, kind, album, whole: disk.content.has(path) });
+      return { inAlbum: true };
+    },
   };
   installPlatform({ files: disk, gallerySaver: gallery });
   overlay.toast = null;
@@ -80,7 +84,7 @@ describe('SaveController', () => {
 
   it('does not wait for the gallery to answer', async () => {
     let asked = false;
-    installPlatform({ gallerySaver: { save: () => ((asked = true), new Promise<void>(() => {})) } });
+    installPlatform({ gallerySaver: { save: () => ((asked = true), new Promise<never>(() => {})) } });
     const path = await new SaveController().saveVideo(png);
     expect(asked).toBe(true);
     expect(disk.content.has(path)).toBe(true);
@@ -90,6 +94,15 @@ describe('SaveController', () => {
     installPlatform({ gallerySaver: { save: () => Promise.reject(new Error('denied')) } });
     const path = await new SaveController().saveImage(png);
     expect(disk.content.has(path)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(overlay.toast).toBeNull();
+  });
+
+  it('says so when the gallery took the file but kept it out of the album (access to selected photos only)', async () => {
+    installPlatform({ gallerySaver: { save: async () => ({ inAlbum: false }) } });
+    const path = await new SaveController().saveImage(png);
+    expect(disk.content.has(path)).toBe(true);
+    await vi.waitFor(() => expect(overlay.toast?.text).toBe(tr('savedoutsidealbum')));
   });
 });
 

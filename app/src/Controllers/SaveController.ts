@@ -1,6 +1,7 @@
 import { files } from '../platform/files';
 import { gallerySaver } from '../platform/gallerySaver';
 import type { MediaKind } from '../platform/mediaLibrary';
+import { tr } from '../toolkit/i18n';
 import { overlay } from '../toolkit/overlay';
 import { ensureFolder, getdirectory, PICTURES_FOLDER, savedPicturePath, savedVideoPath, VIDEOS_FOLDER } from '../Utils/Directory';
 
@@ -38,9 +39,11 @@ async function saveBy(write: (path: string) => Promise<void>, folder: string, pa
   await ensureFolder(folder);
   const path = pathFor();
   await write(path);
-  // Only once the file is whole; the gallery's answer does not matter to the save.
+  // Only once the file is whole; the gallery's answer does not matter to the save, but the user hears
+  // when the access they gave keeps the file out of the gallery's album.
   void gallerySaver()
     .save(path, kind, GALLERY_ALBUM)
+    .then(({ inAlbum }) => inAlbum || overlay.showToast(tr('savedoutsidealbum')))
     .catch(() => {});
   return path;
 }

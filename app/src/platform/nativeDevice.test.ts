@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { androidLifecycle, type AppLifecycleState } from './lifecycle';
 import { capacitorPermissions, fromCapacitor } from './permissions';
 import { deviceMediaLibrary, type DeviceMediaPlugin } from './mediaLibrary/deviceMedia';
+import { photoLibrarySaver } from './gallerySaver';
 
 describe('Android lifecycle', () => {
   function fakeApp() {
@@ -108,5 +109,13 @@ describe('iOS media library', () => {
     expect(plugin.file).not.toHaveBeenCalled();
     expect(await items[2]!.file()).toBe('file:///var/mobile/Library/Caches/pick-C.mov');
     expect(plugin.file.mock.calls).toEqual([[{ id: 'C/L0/001' }]]);
+  });
+});
+
+describe('iOS gallery saver', () => {
+  it('hands the file to the photo library by its URI and says whether it went into the album', async () => {
+    const save = vi.fn(async (_options: { path: string; kind: string; album: string }) => ({ album: false }));
+    expect(await photoLibrarySaver({ save }).save('file:///var/mobile/Documents/Pictures/TNX1.png', 'image', 'Tintora')).toEqual({ inAlbum: false });
+    expect(save.mock.calls).toEqual([[{ path: 'file:///var/mobile/Documents/Pictures/TNX1.png', kind: 'image', album: 'Tintora' }]]);
   });
 });

@@ -14,6 +14,8 @@ export interface DeviceMediaPlugin {
   thumbnail(options: { id: string; uri?: string; kind: MediaKind; width: number; height: number; quality: number }): Promise<{ data: string }>;
   /** iOS: the item's file, written to the cache folder. */
   file?(options: { id: string }): Promise<{ path: string }>;
+  /** iOS: adds a file to the photo library, into the album when the access allows (`album` says whether). */
+  save?(options: { path: string; kind: MediaKind; album: string }): Promise<{ album: boolean }>;
 }
 
 export const DeviceMedia = registerPlugin<DeviceMediaPlugin>('DeviceMedia');
