@@ -35,6 +35,9 @@ test('fills in the thumbnails, scrolls to "X-Pro II", and writes "Clarendon" exa
   await expect(thumbnail(page, 'AddictiveBlue')).toBeVisible();
   // Only the entries that have come into view are computed.
   await expect(thumbnail(page, 'Willow')).toHaveCount(0);
+  // Each entry is named by its filter alone; a thumbnail is no picture without a name.
+  expect(await strip(page).locator('[role="img"]:not([aria-label]), [role="img"][aria-label=""], img:not([alt])').count()).toBe(0);
+  await expect(entry(page, 'AddictiveBlue')).toHaveAccessibleName('AddictiveBlue');
   await page.screenshot({ path: `${shots}/opened.png` });
 
   await entry(page, 'X-Pro II').scrollIntoViewIfNeeded();

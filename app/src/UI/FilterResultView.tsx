@@ -75,7 +75,8 @@ function BitmapView({ picture, label, style, square }: { picture: BitmapPicture;
     context.drawImage(bitmap, 0, 0);
     element.dataset.drawn = 'true';
   }, [picture, bitmap, square]);
-  return <canvas ref={canvas} role="img" aria-label={label} style={style} />;
+  // Without a label the picture is decoration (a thumbnail in a button named by its text), as an <img alt=""> is.
+  return label ? <canvas ref={canvas} role="img" aria-label={label} style={style} /> : <canvas ref={canvas} aria-hidden="true" style={style} />;
 }
 
 /** A result picture, fitted into its place by `style` (object-fit included); `square` is in pixels. */
