@@ -110,3 +110,29 @@ test('an app-open ad shows over the page and lowers appOpenAdAllowed', async ({ 
   await expect(layer).toHaveCount(0);
   expect(lines.some((l) => l.endsWith(' onAdDismissedFullScreenContent'))).toBe(true);
 });
+
+test('the "Open Tintora" button drawn in a full-screen ad takes a tap where it is drawn, and closes the ad', async ({ page }, testInfo) => {
+  const lines = await openHarness(page);
+  await page.getByRole('button', { name: 'Load start ad' }).click();
+  await expect.poll(() => page.evaluate(() => window.adsJourney!.getAds.startad !== null)).toBe(true);
+  await page.getByRole('button', { name: 'Show start ad' }).click();
+  const layer = page.getByRole('dialog', { name: 'Advertisement' });
+  const picture = layer.getByRole('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: testInfo.outputPath('interstitial.png') });
+  // The drawn button is the picture's orange (#e9a23b) pill: the real one lies over it.
+  const open = layer.getByRole('button', { name: 'Open Tintora' });
+  const box = (await open.boundingBox())!;
+  const drawn = await picture.evaluate((img: HTMLImageElement, at) => {
+    const r = img.getBoundingClientRect();
+    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const [red, green, blue] = context.getImageData(Math.round(((at.x - r.left) / r.width) * img.naturalWidth), Math.round(((at.y - r.top) / r.height) * img.naturalHeight), 1, 1).data;
+    return [red, green, blue];
+  }, { x: box.x + 12, y: box.y + box.height / 2 });
+  expect(drawn.map((v, i) => Math.abs(v! - [0xe9, 0xa2, 0x3b][i]!)).every((d) => d < 24)).toBe(true);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(layer).toHaveCount(0);
+  expect(lines).toContain('\nad onAdShowedFullScreenContent.');
+});

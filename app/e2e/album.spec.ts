@@ -18,6 +18,7 @@ const GREY_PHOTO = path.join(here, 'fixtures/chelsea-grey.jpg');
 const BASE = '/__album-journey/';
 let outDir: string;
 let videoBase64: string;
+let longVideoBase64: string;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -29,6 +30,11 @@ test.beforeAll(async () => {
     '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', clip,
   ]);
   videoBase64 = fs.readFileSync(clip).toString('base64');
+  execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
+    '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25:duration=20',
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', clip,
+  ]);
+  longVideoBase64 = fs.readFileSync(clip).toString('base64');
   fs.rmSync(path.dirname(clip), { recursive: true, force: true });
 });
 
@@ -198,6 +204,24 @@ for (const locale of ['hi_IN', 'ar_AR']) {
     await expectHitAreas(await bar.getByRole('button').all());
   });
 }
+
+test("the arrow keys on a saved video's progress bar seek 5 s on and back", async ({ page, context }) => {
+  await reachLanding(page);
+  await saveThroughApp(context, 'saveVideo', longVideoBase64);
+  const album = await openAlbum(page);
+  await album.getByRole('button', { name: 'Videos' }).click();
+  await album.getByRole('listitem').getByRole('button').click();
+  const player = route(page, 'VideoPlayerr');
+  const time = () => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  await player.getByRole('button', { name: 'Pause' }).click();
+  const bar = player.getByRole('slider', { name: 'Seek' });
+  await bar.focus();
+  for (const [key, step] of [['ArrowRight', 5], ['ArrowRight', 5], ['ArrowLeft', -5]] as const) {
+    const before = await time();
+    await page.keyboard.press(key);
+    await expect.poll(async () => (await time()) - before).toBeCloseTo(step, 1);
+  }
+});
 
 test("a toast on a saved video's player stands above the share and delete bar, not over it", async ({ page, context }, testInfo) => {
   await reachLanding(page);

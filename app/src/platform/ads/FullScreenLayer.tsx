@@ -20,7 +20,17 @@ interface LayerProps {
   onError: () => void;
 }
 
-/** The whole screen: the ad's picture and a close control, which is the only way out (as on phones). */
+/**
+ * Where the full-screen creatives draw their "Open Tintora" button (server/src/ads/make-creatives.ts),
+ * in shares of the picture: 190 × 46 points centred, 78 points above the bottom of 360 × 640.
+ */
+const OPEN_BUTTON = { left: (180 - 95) / 360, top: (640 - 78) / 640, width: 190 / 360, height: 46 / 640 };
+const share = (value: number) => `${value * 100}%`;
+
+/**
+ * The whole screen: the ad's picture, a close control and, over the button the picture draws, a real
+ * one; both close the ad, since the app the ad promotes is the one already open.
+ */
 export function FullScreenLayer({ creative, onShown, onClose, onError }: LayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   // Focus goes to the close control and stays in the ad; Escape closes it, as back does.
@@ -35,15 +45,6 @@ export function FullScreenLayer({ creative, onShown, onClose, onError }: LayerPr
       data-format={creative.format}
       style={{ position: 'fixed', inset: 0, zIndex: 2147483000, background: '#120b06', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
     >
-      <img
-        src={creative.imageUrl}
-        alt={creative.alt}
-        width={creative.width}
-        height={creative.height}
-        onLoad={onShown}
-        onError={onError}
-        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-      />
       <button
         type="button"
         className="hit-area"
@@ -51,6 +52,7 @@ export function FullScreenLayer({ creative, onShown, onClose, onError }: LayerPr
         onClick={onClose}
         style={{
           position: 'absolute',
+          zIndex: 1,
           top: 'max(12px, env(safe-area-inset-top))',
           right: 12,
           width: 36,
@@ -66,6 +68,16 @@ export function FullScreenLayer({ creative, onShown, onClose, onError }: LayerPr
       >
         ✕
       </button>
+      <div style={{ position: 'relative', aspectRatio: `${creative.width} / ${creative.height}`, width: `min(100%, calc(100vh * ${creative.width} / ${creative.height}))` }}>
+        <img src={creative.imageUrl} alt={creative.alt} width={creative.width} height={creative.height} onLoad={onShown} onError={onError} style={{ display: 'block', width: '100%', height: '100%' }} />
+        <button
+          type="button"
+          onClick={onClose}
+          style={{ position: 'absolute', left: share(OPEN_BUTTON.left), top: share(OPEN_BUTTON.top), width: share(OPEN_BUTTON.width), height: share(OPEN_BUTTON.height), minHeight: 44, borderRadius: 23, border: 'none', background: 'transparent', color: 'transparent', cursor: 'pointer' }}
+        >
+          Open Tintora
+        </button>
+      </div>
     </div>
   );
 }

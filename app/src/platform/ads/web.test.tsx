@@ -142,6 +142,21 @@ describe('house full-screen ads', () => {
     expect(layer.isConnected).toBe(false);
   });
 
+  it('takes a tap on the "Open Tintora" button the picture draws: the ad closes, as the app is already open', async () => {
+    const ad = await loadInterstitial(fakeDeps());
+    const events: string[] = [];
+    record(ad, events);
+    act(() => ad.show());
+    fireEvent.load(screen.getByRole('img', { name: 'interstitial ad' }));
+    const open = screen.getByRole('button', { name: 'Open Tintora' });
+    // Over the button drawn 190 × 46 points wide, centred, 78 points above the bottom of 360 × 640.
+    expect([open.style.left, open.style.top, open.style.width]).toEqual([`${(85 / 360) * 100}%`, `${(562 / 640) * 100}%`, `${(190 / 360) * 100}%`]);
+    fireEvent.click(open);
+    await settle();
+    expect(events).toEqual(['showed', 'dismissed']);
+    expect(screen.queryByRole('dialog', { name: 'Advertisement' })).toBeNull();
+  });
+
   it('reports failed-to-show when shown a second time, or when its picture cannot be drawn', async () => {
     const ad = await loadInterstitial(fakeDeps());
     const events: string[] = [];
