@@ -94,7 +94,7 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   // Save: the dialog, then the album above, and in "Videos" a copy of the working file.
   await player(page).getByRole('button', { name: 'Save' }).click();
   const dialog = page.getByRole('dialog', { name: 'Save Video' });
-  await expect(dialog).toContainText('Save this colorized video to your album and gallery?');
+  await expect(dialog).toContainText('Save this colorized video to your album?');
   await dialog.getByRole('button', { name: 'Done' }).click();
   const toast = page.getByRole('status');
   await expect(toast).toHaveText('Video saved Successfully');

@@ -6,6 +6,7 @@ import { useTr } from '../toolkit/i18n';
 import { appbarcolor } from '../Utils/Constants';
 import { encodeBase64 } from '../Utils/base64';
 import { pictureCaption, videoCaption } from './albumCaptions';
+import { EmptyState } from './EmptyState';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';
 import { useScreenSize } from './useScreenSize';
@@ -149,12 +150,6 @@ export function AlbumGrid({ tabs, onOpen }: { tabs: AlbumTabs; onOpen: (index: n
       </div>
     );
   }
-  if (album.albumitems.length === 0) {
-    return (
-      <div style={centred}>
-        <span style={{ color: appbarcolor, fontFamily: 'trajanbold, serif', fontSize: 18, fontWeight: 700 }}>{t(tabs.isimage ? 'noimages' : 'novideos')}</span>
-      </div>
-    );
-  }
+  if (album.albumitems.length === 0) return <EmptyState text={t(tabs.isimage ? 'noimages' : 'novideos')} hint={t('albumhint')} />;
   return <Grid items={album.albumitems} videopaths={album.videopaths} video={tabs.isvideo} onOpen={onOpen} />;
 }

@@ -31,6 +31,8 @@ describe('MyAblum', () => {
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('No pictures found')).toBeTruthy();
+    // And what to do about it.
+    expect(screen.getByText('The colorized photos and videos you save show here. Tap Start on the first screen to colorize one.')).toBeTruthy();
     expect(title()).toBe('Pictures');
   });
 

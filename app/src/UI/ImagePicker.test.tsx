@@ -56,6 +56,8 @@ describe('ImagePickerr', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await settle();
     expect(screen.getByText('No pictures found')).toBeTruthy();
+    // And what to do about it.
+    expect(screen.getByText('Take one with Camera or choose one from Gallery below.')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { appbarcolor } from '../Utils/Constants';
+import { EmptyState } from './EmptyState';
 import { Spinner } from './Spinner';
 
 const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
@@ -10,13 +11,15 @@ export interface MediaGridProps<T> {
   /** A listing is running: the indicator shows even over an earlier list. */
   loading: boolean;
   emptyText: string;
+  /** What to do to fill the empty grid. */
+  emptyHint: string;
   cellLabel: (index: number) => string;
   cell: (item: T) => ReactNode;
   onTap: (item: T) => void;
 }
 
 /** The source pages' grid: three columns of 3:4 cells, 4 apart, clipped to round corners, in list order. */
-export function MediaGrid<T>({ items, loading, emptyText, cellLabel, cell, onTap }: MediaGridProps<T>) {
+export function MediaGrid<T>({ items, loading, emptyText, emptyHint, cellLabel, cell, onTap }: MediaGridProps<T>) {
   if (loading || items === null) {
     return (
       <div style={centred}>
@@ -24,13 +27,7 @@ export function MediaGrid<T>({ items, loading, emptyText, cellLabel, cell, onTap
       </div>
     );
   }
-  if (items.length === 0) {
-    return (
-      <div style={centred}>
-        <span style={{ color: appbarcolor, fontFamily: 'trajanbold, serif', fontSize: 18, fontWeight: 700 }}>{emptyText}</span>
-      </div>
-    );
-  }
+  if (items.length === 0) return <EmptyState text={emptyText} hint={emptyHint} />;
   return (
     <div style={{ flex: 1, minHeight: 0, margin: 8, borderRadius: 20, overflowY: 'auto' }}>
       <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 4 }}>

@@ -13,6 +13,7 @@ export function PhotoGrid({ photos, onTap }: { photos: readonly PhotoEntry[] | n
       items={photos}
       loading={imagesLoading}
       emptyText={t('noimages')}
+      emptyHint={t('sourcehint')}
       cellLabel={(i) => `Photo ${i + 1}`}
       onTap={onTap}
       cell={(photo) => <FileImage path={photo.path} testId="grid-photo" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}

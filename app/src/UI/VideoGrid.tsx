@@ -34,5 +34,5 @@ function VideoCell({ video }: { video: VideoEntry }) {
 export function VideoGrid({ videos, onTap }: { videos: readonly VideoEntry[] | null; onTap: (video: VideoEntry) => void }) {
   const t = useTr();
   const { videosLoading } = useWatch(ImagesController);
-  return <MediaGrid items={videos} loading={videosLoading} emptyText={t('novideos')} cellLabel={(i) => `Video ${i + 1}`} onTap={onTap} cell={(video) => <VideoCell video={video} />} />;
+  return <MediaGrid items={videos} loading={videosLoading} emptyText={t('novideos')} emptyHint={t('sourcehint')} cellLabel={(i) => `Video ${i + 1}`} onTap={onTap} cell={(video) => <VideoCell video={video} />} />;
 }

@@ -74,6 +74,8 @@ describe('VideoPicker', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await settle();
     expect(screen.getByText('No videos found')).toBeTruthy();
+    // And what to do about it.
+    expect(screen.getByText('Take one with Camera or choose one from Gallery below.')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

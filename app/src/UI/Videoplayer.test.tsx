@@ -159,10 +159,21 @@ describe('VideoPlayerr', () => {
     expect(routeNames()).toEqual(['home', 'VideoPlayerr']);
   });
 
+  it.each([
+    [{ save: async () => ({ inAlbum: true }) }, 'Save this colorized video to your album and gallery?'],
+    [{ save: async () => ({ inAlbum: true }), noDeviceGallery: true as const }, 'Save this colorized video to your album?'],
+  ])('save asks to save into the album, and the gallery where the device has one (%#)', async (saver, asked) => {
+    installPlatform({ gallerySaver: saver });
+    await openReady();
+    tap('Save');
+    expect(dialog('Save Video')!.textContent).toContain(asked);
+  });
+
   it('save: Cancel only closes the dialog; Done saves a copy under the overlay, confirms and opens the album above, and back returns here', async () => {
     await openReady();
     tap('Save');
-    expect(dialog('Save Video')!.textContent).toContain('Save this colorized video to your album and gallery?');
+    // The web build has no device gallery to promise.
+    expect(dialog('Save Video')!.textContent).toContain('Save this colorized video to your album?');
     fireEvent.click(within(dialog('Save Video')!).getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(dialog('Save Video')).toBeNull();

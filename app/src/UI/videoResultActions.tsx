@@ -1,5 +1,6 @@
 import { deleteSavedResult, MyAlbumController } from '../Controllers/AlbumController';
 import { SaveController } from '../Controllers/SaveController';
+import { gallerySaver } from '../platform/gallerySaver';
 import { share } from '../platform/share';
 import type { BuildContext } from '../toolkit/BuildContext';
 import { getController } from '../toolkit/ControllerScope';
@@ -42,7 +43,7 @@ async function saveIntoAlbum(context: BuildContext, file: string): Promise<void>
  * unplayable while the dialog was open (the screen already says so).
  */
 export function askToSaveVideo(context: BuildContext, file: string, playable: () => boolean): void {
-  confirm(context, 'savevid', 'saveviddes', () => {
+  confirm(context, 'savevid', gallerySaver().noDeviceGallery ? 'savevidalbum' : 'saveviddes', () => {
     if (playable()) void saveIntoAlbum(context, file);
   });
 }

@@ -35,6 +35,7 @@ export const TRANSLATION_KEYS = [
   'noimages',
   'camera',
   'gallery',
+  'sourcehint',
   // processing page
   'loadingdialogtext',
   'colourfailed',
@@ -45,6 +46,7 @@ export const TRANSLATION_KEYS = [
   // video result player
   'savevid',
   'saveviddes',
+  'savevidalbum',
   'share',
   'del',
   'delvid',
@@ -75,6 +77,7 @@ export const TRANSLATION_KEYS = [
   // album and image preview
   'video',
   'image',
+  'albumhint',
   'delimg',
   'delimgdes',
 ] as const;
