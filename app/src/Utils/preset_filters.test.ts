@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ColorFilter, NoFilter } from '../filters';
 import { presetFiltersList } from './preset_filters';
@@ -20,6 +22,14 @@ describe('presetFiltersList', () => {
     expect(names[42]).toBe('X-Pro II');
     expect(names.slice(11, 15)).toEqual(['Dogpatch', 'Earlybird', '1977', 'Gingham']);
     expect(presetFiltersList.every((f) => f instanceof ColorFilter)).toBe(true);
+  });
+
+  it.each([
+    ['README.md', /(\d+) colour filters/],
+    ['server/src/ads/inventory.ts', /'(\d+) filters for every memory'/],
+  ])('is counted as the user sees it where %s names the number of filters', (file, count) => {
+    const text = readFileSync(path.resolve(import.meta.dirname, '../../..', file), 'utf8');
+    expect(Number(count.exec(text)?.[1])).toBe(presetFiltersList.length);
   });
 
   it('is one shared, unchangeable list of unchangeable filters', async () => {

@@ -37,7 +37,7 @@ const fullScreen = (file: string, formats: readonly AdFormat[], headline: string
 export const CREATIVES: readonly Creative[] = [
   banner('banner-photos.png', 'Bring old photos to life', 'Colour any black & white picture'),
   banner('banner-videos.png', 'Old home videos, in colour', 'Tintora colours video too'),
-  banner('banner-filters.png', '42 filters for every memory', 'Find them in the editor'),
+  banner('banner-filters.png', '43 filters for every memory', 'Find them in the editor'),
   banner('banner-editor.png', 'Stickers, frames & text', 'Make every photo your own'),
   fullScreen('full-photos.jpg', ['interstitial'], 'Every memory deserves colour', 'Pick a black & white photo and watch it bloom'),
   fullScreen('full-videos.jpg', ['interstitial'], 'Your videos, in colour', 'Old films come back to life, frame by frame'),
