@@ -19,8 +19,8 @@ const input = await greyPhoto12mp(dir);
 console.log(`input: 4000×3000 grey JPEG, ${(fs.statSync(input).size / MB).toFixed(1)} MB`);
 
 sharp.concurrency(Math.min(4, os.availableParallelism()));
-// The engine as shipped: the default settings' engine.
-const colorizer = await createColorizer(loadColorizeSettings({}));
+// The engine the settings choose (the default unless COLORIZER_ENGINE says otherwise), as the service does.
+const colorizer = await createColorizer(loadColorizeSettings(process.env));
 const before = peakRssMb();
 const times = [];
 for (let i = 0; i < 4; i++) {

@@ -1,4 +1,4 @@
-// A 10-second 720p grey clip with sound through the video pipeline (reference engine, factor 20),
+// A 10-second 720p grey clip with sound through the video pipeline (the default engine, factor 20),
 // against ffmpeg's own decode and encode of the same clip with the same encoder settings.
 // Aim: at most twice ffmpeg's time. Prints wall time and peak memory.
 import { spawn } from 'node:child_process';
@@ -9,8 +9,7 @@ import { peakRssMb, peakRssOfMb, run, seconds } from './_colorize.mjs';
 
 const { colorizeVideo } = await import('../../server/src/colorize/video/colorize-video.ts');
 const { findFfmpeg } = await import('../../server/src/colorize/video/ffmpeg-path.ts');
-const { ReferenceColorizer } = await import('../../server/src/colorize/reference/reference-colorizer.ts');
-const { loadPriorTable } = await import('../../server/src/colorize/reference/prior-table.ts');
+const { createColorizer } = await import('../../server/src/colorize/engine/create-colorizer.ts');
 
 const ffmpeg = findFfmpeg(process.env.COLORIZER_FFMPEG ?? '');
 const CRF = 20;
@@ -36,8 +35,10 @@ async function plain() {
 
 const { FrameThreads, inlineFrames } = await import('../../server/src/colorize/video/frame-threads.ts');
 const { loadColorizeSettings } = await import('../../server/src/colorize/settings.ts');
-const threads = loadColorizeSettings(process.env).videoThreads;
-const frames = threads > 1 ? new FrameThreads({ engine: 'reference', tablePath: '', onnx: undefined }, threads) : inlineFrames(new ReferenceColorizer(await loadPriorTable()));
+// The engine the settings choose (the default unless COLORIZER_ENGINE says otherwise).
+const settings = loadColorizeSettings(process.env);
+const threads = settings.videoThreads;
+const frames = threads > 1 ? new FrameThreads(settings, threads) : inlineFrames(await createColorizer(settings));
 async function coloured() {
   const started = performance.now();
   const job = { input: clip, output: path.join(dir, 'coloured.mp4'), factor: 20, maxSeconds: 600, maxFramePixels: 3840 * 2160, maxWorkPixels: 12e9, ffmpeg, crf: CRF, preset: PRESET };

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service.js';
-import { createColorizer } from './engine/create-colorizer.js';
+import { checkColorizer } from './engine/create-colorizer.js';
 import { sendError } from './http/error-handler.js';
 import { registerRoutes } from './http/routes.js';
 import { TempFiles } from './http/temp-files.js';
@@ -48,7 +48,7 @@ export function createColorizeService(overrides: ColorizeOverrides = {}): Servic
     plugin: async (app: FastifyInstance, { config }) => {
       const settings = config.colorize;
       // A missing table or model should stop the start, not fail every job later.
-      await (await createColorizer(settings)).close();
+      await checkColorizer(settings);
       const files = await TempFiles.create(settings.tmpDir);
       const runner = (overrides.runner ?? pool)(settings);
       app.addHook('onClose', async () => {

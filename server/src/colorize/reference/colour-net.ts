@@ -17,8 +17,8 @@ const OUT_STRIDE = 4;
  * size: the sketch the engines spread over the picture (and video frames reuse).
  */
 export abstract class SketchNet extends OnnxModel {
-  protected async sketchOf(lightness: Lightness, planes: number): Promise<Sketch> {
-    const { width, height } = netSize(lightness.width, lightness.height);
+  protected async sketchOf(lightness: Lightness, planes: number, longest = NET_LONGEST): Promise<Sketch> {
+    const { width, height } = netSize(lightness.width, lightness.height, longest);
     const input = bilinear(lightness.data, lightness.width, lightness.height, width, height);
     const answer = await this.run(input, [1, 1, height, width]);
     const [outWidth, outHeight] = [width / OUT_STRIDE, height / OUT_STRIDE];
@@ -51,9 +51,9 @@ export class ColourNet extends SketchNet {
   }
 }
 
-/** The size the network sees: the longest side near NET_LONGEST, both sides whole multiples of 32. */
-export function netSize(width: number, height: number): { width: number; height: number } {
-  const scale = NET_LONGEST / Math.max(width, height);
+/** The size the network sees: the longest side near `longest`, both sides whole multiples of 32. */
+export function netSize(width: number, height: number, longest = NET_LONGEST): { width: number; height: number } {
+  const scale = longest / Math.max(width, height);
   const side = (v: number) => Math.max(STRIDE, Math.round((v * scale) / STRIDE) * STRIDE);
   return { width: side(width), height: side(height) };
 }

@@ -11,6 +11,8 @@ export abstract class OnnxModel {
     readonly path: string,
     /** What the model is, for the message when the file is not one. */
     private readonly kind: string,
+    /** Off for a quick look at a file: unoptimised, a session takes half the memory to open. */
+    private readonly optimize = true,
   ) {}
 
   protected async run(input: Float32Array, dims: readonly number[]): Promise<ort.Tensor | undefined> {
@@ -27,7 +29,7 @@ export abstract class OnnxModel {
 
   private async open(): Promise<ort.InferenceSession> {
     // One thread: the photo pool already runs one engine per core it is given.
-    const session = await ort.InferenceSession.create(this.path, { graphOptimizationLevel: 'all', intraOpNumThreads: 1, interOpNumThreads: 1 });
+    const session = await ort.InferenceSession.create(this.path, { graphOptimizationLevel: this.optimize ? 'all' : 'disabled', intraOpNumThreads: 1, interOpNumThreads: 1 });
     if (session.inputNames.length !== 1 || session.outputNames.length < 1) {
       await session.release();
       throw new Error(`${this.path} is not ${this.kind}: it must take one input`);

@@ -94,12 +94,16 @@ describe('the semantic engine', () => {
     expect(coloured).toBeGreaterThan(luma.length / 10);
   });
 
-  it('finds a sketch a video frame can reuse, and colours from it exactly as by itself', async () => {
+  it('finds a quicker sketch a video frame can reuse, whose colours stay close to the full look', async () => {
     const lightness = lightnessOf(await grey(PORTRAIT, 320, 180), 320, 180);
     const cues = await engine.findCues(lightness);
+    expect([cues.sketch?.width, cues.sketch?.height]).toEqual([40, 24]);
     const reused = await engine.colorize(lightness, 'stable', { ...cues, quick: true });
     const own = await engine.colorize(lightness, 'stable');
-    expect(Array.from(reused.a)).toEqual(Array.from(own.a));
+    expect(reused.a).toHaveLength(320 * 180);
+    const apart = reused.a.reduce((sum, a, i) => sum + Math.hypot(a - own.a[i]!, reused.b[i]! - own.b[i]!), 0) / reused.a.length;
+    expect(apart).toBeLessThan(6);
+    expect(reused.a.some((a, i) => a !== own.a[i])).toBe(true);
   });
 });
 

@@ -24,6 +24,13 @@ export const SEMANTIC_STYLE: Record<Mode, SemanticStyle> = {
   artistic: { gain: 1.05, cast: 30, smooth: 1 / 64, dark: 8, bright: 98 },
 };
 
+/**
+ * A video frame's sketch is taken at this longest side rather than 256: at 256 the network costs
+ * two and a half times as much, and the 10-second 720p clip took 4.4 × ffmpeg's time against 2.8 ×;
+ * a frame's colours change little at this size (the smoothing and the join restore the edges).
+ */
+const FRAME_LONGEST = 160;
+
 /** Smoothing's edge threshold in L*²: edges stop the smoothing. */
 const SMOOTH_EPS = 36;
 
@@ -35,11 +42,12 @@ const SMOOTH_EPS = 36;
 export class SemanticColorizer implements Colorizer {
   readonly name = 'semantic';
 
-  private constructor(
-    private readonly net: SemanticNet,
-    private readonly styles: Record<Mode, SemanticStyle>,
+  constructor(
+    private readonly net: SemanticNet = new SemanticNet(),
+    private readonly styles: Record<Mode, SemanticStyle> = SEMANTIC_STYLE,
   ) {}
 
+  /** The engine with its model opened and checked (see `SemanticNet.open`). */
   static async open(path?: string, styles: Record<Mode, SemanticStyle> = SEMANTIC_STYLE): Promise<SemanticColorizer> {
     return new SemanticColorizer(await SemanticNet.open(path), styles);
   }
@@ -59,7 +67,7 @@ export class SemanticColorizer implements Colorizer {
   /** A frame's sketch, which the next few frames reuse. */
   async findCues(lightness: Lightness): Promise<Cues> {
     checkLightness(lightness);
-    return { sketch: await this.net.sketch(lightness) };
+    return { sketch: await this.net.sketch(lightness, FRAME_LONGEST) };
   }
 
   async close(): Promise<void> {

@@ -17,16 +17,20 @@ const MODE_PLANE: Record<Mode, number> = { stable: 0, artistic: 2 };
  * mode's a*, b* at a quarter of the size it was given.
  */
 export class SemanticNet extends SketchNet {
-  private constructor(path: string) {
-    super(path, 'the semantic colour network');
+  constructor(path = DEFAULT_SEMANTIC_NET_PATH, optimize = true) {
+    super(path, 'the semantic colour network', optimize);
   }
 
-  /** Opens the model and checks that it answers as this network does, so a wrong file stops the start. */
-  static async open(path = DEFAULT_SEMANTIC_NET_PATH): Promise<SemanticNet> {
+  /**
+   * Opens the model and checks that it answers as this network does, so a wrong file stops the
+   * start. Workers skip this and open the model on first use: a worker stopped while a model is
+   * being opened would take the process with it. `optimize` off: a look that takes less memory.
+   */
+  static async open(path = DEFAULT_SEMANTIC_NET_PATH, optimize = true): Promise<SemanticNet> {
     await fs.access(path).catch(() => {
       throw new Error(`the colour model ${path} is missing (COLORIZER_MODEL names another)`);
     });
-    const net = new SemanticNet(path);
+    const net = new SemanticNet(path, optimize);
     try {
       await net.sketch({ width: 64, height: 48, data: new Float32Array(64 * 48).fill(50) });
     } catch (error) {
@@ -36,9 +40,17 @@ export class SemanticNet extends SketchNet {
     return net;
   }
 
-  /** Both modes' a*, b* at the network's own size, a quarter of the size it was given. */
-  sketch(lightness: Lightness): Promise<Sketch> {
-    return this.sketchOf(lightness, PLANES);
+  /** The start's check (see `open`), unoptimised: the service's own process keeps less memory from it. */
+  static async check(path = DEFAULT_SEMANTIC_NET_PATH): Promise<void> {
+    await (await SemanticNet.open(path, false)).close();
+  }
+
+  /**
+   * Both modes' a*, b* at the network's own size, a quarter of the size it was given: the
+   * lightness at 256 pixels on the longest side, or at `longest` (a video frame's quicker look).
+   */
+  sketch(lightness: Lightness, longest?: number): Promise<Sketch> {
+    return this.sketchOf(lightness, PLANES, longest);
   }
 }
 
