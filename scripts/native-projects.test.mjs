@@ -131,7 +131,7 @@ describe('the native projects', () => {
     expect(read('android/app/src/main/java/app/tintora/DeviceMediaPlugin.java')).toMatch(new RegExp(`@CapacitorPlugin\\(\\s*name = "${jsName}"`));
     const swift = read('ios/App/App/DeviceMediaPlugin.swift');
     expect(swift).toContain(`public let jsName = "${jsName}"`);
-    for (const call of ['requestAccess', 'list', 'thumbnail', 'file', 'save']) {
+    for (const call of ['requestAccess', 'list', 'thumbnail', 'file', 'save', 'selectMore']) {
       expect(swift, call).toContain(`CAPPluginMethod(name: "${call}"`);
       expect(swift, call).toMatch(new RegExp(`@objc func ${call}\\(_ call: CAPPluginCall\\)`));
     }

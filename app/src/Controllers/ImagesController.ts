@@ -30,18 +30,23 @@ async function videoEntry(asset: MediaAsset): Promise<VideoEntry | null> {
   return { path, thumbnail };
 }
 
-/** The first album of all items of the kind, its newest items, one after the other. Always ends. */
-async function listInto<T extends { path: string }>(kind: MediaKind, list: T[], entry: (asset: MediaAsset) => Promise<T | null>): Promise<void> {
+/**
+ * The first album of all items of the kind, its newest items, one after the other. Always ends;
+ * answers whether the access given is partial (only what the user shared is listed).
+ */
+async function listInto<T extends { path: string }>(kind: MediaKind, list: T[], entry: (asset: MediaAsset) => Promise<T | null>): Promise<boolean> {
   try {
     const [album] = await mediaLibrary().albums(kind, { hasAll: true, onlyAll: true });
-    if (!album) return;
+    if (!album) return false;
     const assets = (await album.items(0, LISTING_LIMIT)).slice(0, LISTING_LIMIT);
     for (const asset of assets) {
       const item = await entry(asset).catch(() => null);
       if (item && !list.some((e) => e.path === item.path)) list.push(item);
     }
+    return album.limited === true;
   } catch {
     // No access or a library failure: the listing ends with what it has.
+    return false;
   }
 }
 
@@ -51,6 +56,8 @@ export class ImagesController extends ChangeNotifier {
   videosList: VideoEntry[] = [];
   imagesLoading = false;
   videosLoading = false;
+  /** The last listing came from a partial grant, which the user may widen (see chooseMore). */
+  limitedAccess = false;
   // A listing asked for while one of its kind runs joins it, so no entry can show up twice.
   #images: Promise<PhotoEntry[]> | null = null;
   #videos: Promise<VideoEntry[]> | null = null;
@@ -67,12 +74,24 @@ export class ImagesController extends ChangeNotifier {
     return this.#videos;
   }
 
+  /** Whether the device lets the user share more of a partial grant. */
+  get canChooseMore(): boolean {
+    return this.limitedAccess && mediaLibrary().chooseMore !== undefined;
+  }
+
+  /** Opens the system's screen for sharing more; the page lists again once it closes. */
+  async chooseMore(): Promise<void> {
+    await mediaLibrary()
+      .chooseMore?.()
+      .catch(() => {});
+  }
+
   async #listImages(): Promise<PhotoEntry[]> {
     const list: PhotoEntry[] = [];
     this.imagesList = list;
     this.imagesLoading = true;
     this.notifyListeners();
-    await listInto('image', list, photoEntry);
+    this.limitedAccess = await listInto('image', list, photoEntry);
     this.imagesLoading = false;
     this.notifyListeners();
     return list;
@@ -83,7 +102,7 @@ export class ImagesController extends ChangeNotifier {
     this.videosList = list;
     this.videosLoading = true;
     this.notifyListeners();
-    await listInto('video', list, videoEntry);
+    this.limitedAccess = await listInto('video', list, videoEntry);
     this.videosLoading = false;
     this.notifyListeners();
     return list;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
-import { resetPlatform } from '../platform/registry';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { fakeMediaLibrary } from '../test/fakeMediaLibrary';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { BAR_INSETS_BY_LOCALE, bottomBarInsets, expectNoConnectionDialogFrom } from '../test/sourcePageChecks';
 import { renderScreen } from '../test/renderScreen';
@@ -37,6 +38,29 @@ async function open(photos: string[] = [], title = 'Imagestable') {
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const routeNames = () => navigator.routes.map((r) => r.name);
 const dialog = () => screen.queryByRole('dialog', { name: 'No Internet Connection' });
+
+describe('ImagePickerr under a partial grant (the user shared some photos only)', () => {
+  it('says so, offers to choose more, and lists again with what was shared', async () => {
+    bed = await photoRoadTestbed();
+    const shared = [{ path: 'media/a.jpg' }];
+    const library = fakeMediaLibrary({ image: shared }, { share: () => shared.push({ path: 'media/b.jpg' }) });
+    installPlatform({ mediaLibrary: library });
+    renderScreen(<p>home</p>, bed.registry);
+    act(() => void navigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
+    await settle();
+    expect(screen.getByTestId('limited-access').textContent).toContain('Tintora sees only the photos and videos you chose to share.');
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    tap('Choose more');
+    await settle();
+    expect(library.calls.choseMore).toBe(1);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it('says nothing under full access', async () => {
+    await open(['media/a.jpg']);
+    expect(screen.queryByTestId('limited-access')).toBeNull();
+  });
+});
 
 describe('ImagePickerr', () => {
   it('shows the title on one line and a grid of the listed photos', async () => {

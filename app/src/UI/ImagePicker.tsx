@@ -39,8 +39,9 @@ export function ImagePickerr({ title, url }: { title: string; url: string }) {
           }}
         />
       }
-      grid={<PhotoGrid photos={photos} onTap={(photo) => taps.fromDevice(photo.path)} />}
+      grid={<PhotoGrid photos={photos.items} onTap={(photo) => taps.fromDevice(photo.path)} />}
       onPick={taps.fromPicker}
+      onListAgain={photos.reload}
     />
   );
 }

@@ -16,22 +16,26 @@ import { keepNoConnectionPictureAtHand, showNoConnectionDialog } from './noConne
 import { SourceBottomBar } from './SourceBottomBar';
 import type { FlowOutcome, SourceChoice } from './sourceFlow';
 import { safePageStyle } from './safeArea';
+import { LimitedAccessNote } from './LimitedAccessNote';
 
 /**
  * After the first frame: the page's own listing (null until it has ended) and its banner. The
  * no-connection dialog's picture is fetched now, while there is still a connection.
  */
-export function useSourceListing<T>(list: (images: ImagesController) => Promise<T[]>, loadBanner: (ads: GetAds) => void): readonly T[] | null {
+export function useSourceListing<T>(list: (images: ImagesController) => Promise<T[]>, loadBanner: (ads: GetAds) => void): { items: readonly T[] | null; reload: () => void } {
   const context = useBuildContext();
   const [items, setItems] = useState<readonly T[] | null>(null);
-  useAfterFirstFrame(() => {
-    keepNoConnectionPictureAtHand();
+  const reload = () => {
     void list(getController(ImagesController)).then((found) => {
       if (context.mounted) setItems(found);
     });
+  };
+  useAfterFirstFrame(() => {
+    keepNoConnectionPictureAtHand();
+    reload();
     loadBanner(getController(GetAds));
   });
-  return items;
+  return { items, reload };
 }
 
 /**
@@ -65,13 +69,14 @@ export function useSourceTaps(url: string, imageMode: boolean, choose: (choice: 
 }
 
 /** The source pages' frame: banner slot, title bar, grid, and the camera and gallery bar, left to right in every language. */
-export function SourcePage({ banner, header, grid, onPick }: { banner: BannerField; header: ReactNode; grid: ReactNode; onPick: (source: PickSource) => void }) {
+export function SourcePage({ banner, header, grid, onPick, onListAgain }: { banner: BannerField; header: ReactNode; grid: ReactNode; onPick: (source: PickSource) => void; onListAgain: () => void }) {
   const t = useTr();
   return (
     <main dir="ltr" style={safePageStyle(primarycolor)}>
       <BannerSlot page={banner} />
       {header}
       {grid}
+      <LimitedAccessNote onShared={onListAgain} />
       <SourceBottomBar
         localeName={globals.currentLocaleName}
         left={{ icon: 'camera', label: t('camera'), onTap: () => onPick('camera') }}

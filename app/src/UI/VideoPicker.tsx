@@ -18,8 +18,9 @@ export function VideoPicker({ title, url }: { title: string; url: string }) {
     <SourcePage
       banner="videopickerpage"
       header={<TitleBar title={t(title).replace(/\n/g, ' ')} titleSize={18} arrowGaps={{ before: 0.02, after: 0.06 }} onBack={() => navigator.pop()} />}
-      grid={<VideoGrid videos={videos} onTap={(video) => taps.fromDevice(video.path)} />}
+      grid={<VideoGrid videos={videos.items} onTap={(video) => taps.fromDevice(video.path)} />}
       onPick={taps.fromPicker}
+      onListAgain={videos.reload}
     />
   );
 }

@@ -16,7 +16,8 @@ public class DeviceMediaPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "list", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "thumbnail", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "file", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "save", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "save", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "selectMore", returnType: CAPPluginReturnPromise)
     ]
 
     private static func state(_ status: PHAuthorizationStatus) -> String {
@@ -49,13 +50,14 @@ public class DeviceMediaPlugin: CAPPlugin, CAPBridgedPlugin {
         return kind == "video" ? .video : .image
     }
 
-    /// { kind, offset, limit } → { items: [{ id }] }, newest first; none without access.
+    /// { kind, offset, limit } → { items: [{ id }], limited }, newest first; none without access.
     @objc func list(_ call: CAPPluginCall) {
         let kind = call.getString("kind") ?? "image"
         let offset = max(0, call.getInt("offset") ?? 0)
         let limit = max(0, min(500, call.getInt("limit") ?? 60))
+        let limited = PHPhotoLibrary.authorizationStatus(for: .readWrite) == .limited
         guard DeviceMediaPlugin.mayList, limit > 0 else {
-            call.resolve(["items": []])
+            call.resolve(["items": [], "limited": limited])
             return
         }
         let options = PHFetchOptions()
@@ -68,7 +70,18 @@ public class DeviceMediaPlugin: CAPPlugin, CAPBridgedPlugin {
                 items.append(["id": assets.object(at: index).localIdentifier])
             }
         }
-        call.resolve(["items": items])
+        call.resolve(["items": items, "limited": limited])
+    }
+
+    /// Under "Selected Photos" access, the system's own screen for choosing more; resolves once it closes.
+    @objc func selectMore(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            guard let screen = self.bridge?.viewController else {
+                call.reject("There is no screen to show the selection on")
+                return
+            }
+            PHPhotoLibrary.shared().presentLimitedLibraryPicker(from: screen) { _ in call.resolve() }
+        }
     }
 
     private static func asset(_ call: CAPPluginCall) -> PHAsset? {

@@ -10,6 +10,8 @@ export interface MediaAsset {
 
 export interface MediaAlbum {
   name: string;
+  /** Only what the user chose to share is listed: the access given is partial. */
+  limited?: boolean;
   /** Items from start up to, not including, end; fewer when the album holds fewer. Newest first. */
   items(start: number, end: number): Promise<MediaAsset[]>;
 }
@@ -18,4 +20,6 @@ export interface MediaAlbum {
 export interface MediaLibrary {
   /** The album of all items of that kind, or nothing when there is no access or no item. */
   albums(kind: MediaKind, options: { hasAll: boolean; onlyAll: boolean }): Promise<MediaAlbum[]>;
+  /** Under partial access, the system's own screen for sharing more; absent where there is none. */
+  chooseMore?(): Promise<void>;
 }

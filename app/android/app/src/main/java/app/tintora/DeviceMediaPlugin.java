@@ -63,6 +63,16 @@ public class DeviceMediaPlugin extends Plugin {
         return "granted".equals(state) || "limited".equals(state);
     }
 
+    /** Under Android 14's partial access, asks again: the system then offers to choose more (or all). */
+    @PluginMethod
+    public void selectMore(PluginCall call) {
+        if (selectsPhotos() && "limited".equals(accessState())) {
+            requestPermissionForAliases(new String[] { "media", "selectedMedia" }, call, "accessAnswered");
+        } else {
+            answerAccess(call);
+        }
+    }
+
     /** Asks for the media permission unless the user already answered with full or limited access. */
     @PluginMethod
     public void requestAccess(PluginCall call) {
@@ -100,6 +110,7 @@ public class DeviceMediaPlugin extends Plugin {
         JSObject result = new JSObject();
         JSArray items = new JSArray();
         result.put("items", items);
+        result.put("limited", "limited".equals(accessState()));
         if (!mayList() || limit == 0) {
             call.resolve(result);
             return;
