@@ -54,6 +54,19 @@ describe('Login', () => {
     await installTranslations(FALLBACK_LOCALE, {});
   });
 
+  it('tells autofill what its fields hold; the address gets the e-mail keyboard and no correction', () => {
+    renderScreen(<Login />);
+    const page = route('home');
+    const described = ['Email', 'Password'].map((hint) => {
+      const field = page.getByLabelText(hint);
+      return [hint, field.getAttribute('type'), field.getAttribute('inputmode'), field.getAttribute('autocomplete'), field.getAttribute('autocorrect'), field.getAttribute('spellcheck')];
+    });
+    expect(described).toEqual([
+      ['Email', 'text', 'email', 'email', 'off', 'false'],
+      ['Password', 'password', 'email', 'current-password', 'off', 'false'],
+    ]);
+  });
+
   it('keeps the gaps between its parts', () => {
     renderScreen(<Login />);
     const gaps = [...document.querySelectorAll<HTMLElement>('[data-route="home"] [aria-hidden="true"]')].filter((e) => e.tagName === 'DIV');

@@ -46,8 +46,8 @@ export function Login() {
       <p style={{ fontFamily: 'poppins, sans-serif', fontSize: 16, margin: 0, textAlign: 'center' }}>Wellcome back you&apos;ve been missed</p>
       <Gap height={50} />
       <FullWidth>
-        <MyInputField controller={emailcontroller} hint="Email" prefixIcon={fieldIcon('envelope-simple')} obscure={false} />
-        <MyInputField controller={passwordcontroller} hint="Password" prefixIcon={fieldIcon('password')} obscure />
+        <MyInputField controller={emailcontroller} hint="Email" prefixIcon={fieldIcon('envelope-simple')} obscure={false} autoComplete="email" />
+        <MyInputField controller={passwordcontroller} hint="Password" prefixIcon={fieldIcon('password')} obscure autoComplete="current-password" />
       </FullWidth>
       <Gap height={10} />
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>

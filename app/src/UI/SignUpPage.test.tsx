@@ -123,6 +123,22 @@ describe('SignUp', () => {
     expect(overlay.loading).toBeNull();
   });
 
+  it('tells autofill what each field holds; the address gets the e-mail keyboard, and neither it nor a shown password is corrected', async () => {
+    await openSignUp();
+    const page = signUpScreen();
+    fireEvent.click(page.getAllByRole('button', { name: 'Show passwords' })[0]!);
+    const described = ['Name', 'Email', 'Password', 'Confirm Password'].map((hint) => {
+      const field = page.getByLabelText(hint);
+      return [hint, field.getAttribute('type'), field.getAttribute('inputmode'), field.getAttribute('autocomplete'), field.getAttribute('autocorrect'), field.getAttribute('spellcheck')];
+    });
+    expect(described).toEqual([
+      ['Name', 'text', 'email', 'name', 'on', 'true'],
+      ['Email', 'text', 'email', 'email', 'off', 'false'],
+      ['Password', 'text', 'email', 'new-password', 'off', 'false'],
+      ['Confirm Password', 'text', 'email', 'new-password', 'off', 'false'],
+    ]);
+  });
+
   it('switches both password fields and both icons together from either icon', async () => {
     await openSignUp();
     const page = signUpScreen();

@@ -81,13 +81,13 @@ export function SignUp() {
       <h1 style={greetingStyle}>Hello There!</h1>
       <Gap height={60} />
       <FullWidth>
-        <MyInputField controller={namecontroller} hint="Name" prefixIcon={fieldIcon('user')} obscure={false} />
+        <MyInputField controller={namecontroller} hint="Name" prefixIcon={fieldIcon('user')} obscure={false} autoComplete="name" />
         <Gap height={10} />
-        <MyInputField controller={emailcontroller} hint="Email" prefixIcon={fieldIcon('envelope-simple')} obscure={false} />
+        <MyInputField controller={emailcontroller} hint="Email" prefixIcon={fieldIcon('envelope-simple')} obscure={false} autoComplete="email" />
         <Gap height={10} />
-        <MyInputField controller={passwordcontroller} hint="Password" prefixIcon={fieldIcon('password')} suffixIcon={toggle} obscure={obscure} />
+        <MyInputField controller={passwordcontroller} hint="Password" prefixIcon={fieldIcon('password')} suffixIcon={toggle} obscure={obscure} autoComplete="new-password" />
         <Gap height={10} />
-        <MyInputField controller={confirmpasswordcontroller} hint="Confirm Password" prefixIcon={fieldIcon('password')} suffixIcon={toggle} obscure={obscure} />
+        <MyInputField controller={confirmpasswordcontroller} hint="Confirm Password" prefixIcon={fieldIcon('password')} suffixIcon={toggle} obscure={obscure} autoComplete="new-password" />
         <Gap height={30} />
         <MyButton label="Sign Up" onTap={() => void signUp()} />
       </FullWidth>

@@ -68,6 +68,8 @@ export interface MyInputFieldProps {
   prefixIcon: ReactNode;
   suffixIcon?: ReactNode;
   obscure: boolean;
+  /** What the field holds, for the browser's and password managers' autofill. */
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'name';
 }
 
 const boxStyle: CSSProperties = {
@@ -94,7 +96,9 @@ const inputStyle: CSSProperties = {
 };
 
 /** The rounded grey input field; obscured text shows as "•" and offers neither copy nor cut. */
-export function MyInputField({ controller, hint, prefixIcon, suffixIcon, obscure }: MyInputFieldProps) {
+export function MyInputField({ controller, hint, prefixIcon, suffixIcon, obscure, autoComplete }: MyInputFieldProps) {
+  // An address or a password is no prose: neither corrected nor checked for spelling, even while shown.
+  const plain = obscure || autoComplete === 'email' || autoComplete === 'current-password' || autoComplete === 'new-password';
   useNotifier(controller);
   const input = useRef<HTMLInputElement>(null);
   const blockCopy = (e: ClipboardEvent) => {
@@ -106,12 +110,14 @@ export function MyInputField({ controller, hint, prefixIcon, suffixIcon, obscure
       <input
         ref={input}
         style={inputStyle}
-        // The e-mail keyboard for every field, whatever it holds; a plain text type keeps spaces as typed.
+        // The e-mail keyboard for every field, whatever it holds; a plain text type keeps spaces as typed
+        // (type "email" would drop them from the value, the address's included).
         type={obscure ? 'password' : 'text'}
         inputMode="email"
+        autoComplete={autoComplete}
         autoCapitalize="none"
-        autoCorrect={obscure ? 'off' : 'on'}
-        spellCheck={!obscure}
+        autoCorrect={plain ? 'off' : 'on'}
+        spellCheck={!plain}
         placeholder={hint}
         aria-label={hint}
         value={controller.text}
