@@ -80,6 +80,10 @@ export const TRANSLATION_KEYS = [
   'albumhint',
   'delimg',
   'delimgdes',
+  // the device's photo library under a partial grant
+  'savedoutsidealbum',
+  'limitedaccess',
+  'choosemore',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
