@@ -89,16 +89,37 @@ describe('e-mail verification', () => {
     const mail = await h.lastMail('ann@example.com');
     expect(mail.subject).toBe('Verify your Tintora account');
     const link = mail.links[0] ?? '';
-    expect(link).toMatch(/^http:\/\/localhost:8080\/api\/auth\/verify-email\?token=/);
+    // PUBLIC_URL unset: the address the request came to.
+    expect(link).toMatch(/^http:\/\/localhost\/api\/auth\/verify-email\?token=/);
 
     const opened = await h.open(link);
     expect(opened.statusCode).toBe(302);
     const landing = await h.open(String(opened.headers.location));
     expect(landing.statusCode).toBe(200);
     expect(landing.body).toContain('E-mail address verified');
+    // And it leads back to the app.
+    expect(landing.body).toContain('<a class="button" href="/">Open Tintora</a>');
 
     const signedIn = await h.signIn('ann@example.com', 'correct horse');
     expect(signedIn.json<AuthAnswer>().user.emailVerified).toBe(true);
+  });
+
+  it.each([
+    ['the request came to, PUBLIC_URL being unset', {}, 'http://127.0.0.1:8181'],
+    ['PUBLIC_URL names, whatever the request came to', { PUBLIC_URL: 'https://tintora.example' }, 'https://tintora.example'],
+  ])('mails links to the address %s, and the link verifies and lands there', async (_label, env, origin) => {
+    await h.close();
+    h = await startAccounts(env);
+    const at = { headers: { host: '127.0.0.1:8181' } };
+    const token = String((await h.signUp('ann@example.com', 'correct horse')).headers['set-auth-token']);
+    await h.json('POST', '/api/auth/send-verification-email', { email: 'ann@example.com' }, token, { headers: { ...at.headers, authorization: `Bearer ${token}` } });
+    const link = new URL((await h.lastMail('ann@example.com')).links[0] ?? '');
+    expect([link.origin, new URL(link.searchParams.get('callbackURL') ?? '').origin]).toEqual([origin, origin]);
+    const opened = await h.open(link.toString(), at);
+    expect(opened.statusCode).toBe(302);
+    expect(new URL(String(opened.headers.location)).origin).toBe(origin);
+    await h.requestReset('ann@example.com', at);
+    expect((await h.lastMail('ann@example.com')).links[0]).toMatch(new RegExp(`^${origin.replace(/\./g, '\\.')}/account/reset-password\\?token=`));
   });
 
   it('shows an expired-link page for a forged token and leaves the address unverified', async () => {

@@ -17,6 +17,7 @@ export const AUTH_BASE_PATH = '/api/auth';
 export const CLIENT_IP_HEADER = 'x-tintora-client-ip';
 /** Set by the bridge to the host the request was sent to (or what a trusted proxy said), replacing anything the client sent. */
 export const REQUEST_HOST_HEADER = 'x-tintora-request-host';
+export const REQUEST_ORIGIN_HEADER = 'x-tintora-request-origin';
 /** The endpoints that guess passwords, create accounts or send mail: limited per client and per address. */
 export const LIMITED_PATHS = ['/sign-in/email', '/sign-up/email', '/request-password-reset', '/send-verification-email'] as const;
 export const VERIFIED_PAGE = '/account/email-verified';
@@ -74,12 +75,27 @@ function logger(log: FastifyBaseLogger): NonNullable<BetterAuthOptions['logger']
   };
 }
 
+/**
+ * Where a mail's links lead: PUBLIC_URL when it is set, else the address the request came to, so that a
+ * user who opened the app at 127.0.0.1 or at the machine's network address is not sent to localhost.
+ */
+function linkBase(deps: AuthDeps, request: Request | undefined): string {
+  const origin = request?.headers.get(REQUEST_ORIGIN_HEADER);
+  return deps.settings.linksFromRequest && origin ? origin : deps.publicUrl;
+}
+
+/** The link Better Auth made (on PUBLIC_URL), led to `base` instead. */
+function rebased(url: string, base: string): URL {
+  const link = new URL(url);
+  return new URL(link.pathname + link.search, base);
+}
+
 export function authOptions(deps: AuthDeps) {
-  const { settings, publicUrl, mailer, background } = deps;
+  const { settings, mailer, background } = deps;
   const limit = { window: settings.rateLimit.windowSeconds, max: settings.rateLimit.perClient };
   return {
     appName: 'Tintora',
-    baseURL: publicUrl,
+    baseURL: deps.publicUrl,
     basePath: AUTH_BASE_PATH,
     secret: deps.secret,
     // Sign-up writes the user and its credential in one transaction: never a user who cannot sign in.
@@ -89,7 +105,8 @@ export function authOptions(deps: AuthDeps) {
     account: { modelName: 'auth_account' },
     // Only a hash of each reset token is kept: the database alone opens no account.
     verification: { modelName: 'auth_verification', storeIdentifier: 'hashed' },
-    trustedOrigins: (request?: Request) => [...settings.appOrigins, ...ownPageOrigin(request)],
+    // A mail's link leads back to the address its request came to, so that address's pages are trusted as its destination.
+    trustedOrigins: (request?: Request) => [...settings.appOrigins, ...ownPageOrigin(request), ...(settings.linksFromRequest ? [linkBase(deps, request)] : [])],
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 8,
@@ -98,17 +115,18 @@ export function authOptions(deps: AuthDeps) {
       // The link just used is gone; older links mailed to the same user must not work either.
       onPasswordReset: async ({ user }) => endOutstandingTokens(deps.database.db, user.id),
       // Sent after the caller has seen the generic answer, so its timing tells nothing about the address.
-      sendResetPassword: async ({ user, token }) => {
-        const url = `${publicUrl}${RESET_PAGE}?token=${encodeURIComponent(token)}`;
+      sendResetPassword: async ({ user, token }, request) => {
+        const url = `${linkBase(deps, request)}${RESET_PAGE}?token=${encodeURIComponent(token)}`;
         background.run('password reset mail', () => mailer.send(resetMail(user.email, url)));
       },
     },
     emailVerification: {
       // The app asks for the mail itself, once its profile document is written.
       sendOnSignUp: false,
-      sendVerificationEmail: async ({ user, url }) => {
-        const link = new URL(url);
-        link.searchParams.set('callbackURL', `${publicUrl}${VERIFIED_PAGE}`);
+      sendVerificationEmail: async ({ user, url }, request) => {
+        const base = linkBase(deps, request);
+        const link = rebased(url, base);
+        link.searchParams.set('callbackURL', `${base}${VERIFIED_PAGE}`);
         await mailer.send(verificationMail(user.email, link.toString()));
       },
     },

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { CLIENT_IP_HEADER, REQUEST_HOST_HEADER } from './auth.js';
+import { CLIENT_IP_HEADER, REQUEST_HOST_HEADER, REQUEST_ORIGIN_HEADER } from './auth.js';
 
 /** Hop-by-hop and length headers: each side of the bridge sets its own. */
-const SKIPPED = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', CLIENT_IP_HEADER, REQUEST_HOST_HEADER]);
+const SKIPPED = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', CLIENT_IP_HEADER, REQUEST_HOST_HEADER, REQUEST_ORIGIN_HEADER]);
 
 /** The Fetch request Better Auth's handler takes, for a Fastify request whose body was kept as raw bytes, at the absolute `url`. */
 export function toWebRequest(req: FastifyRequest, url: string): Request {
@@ -15,6 +15,8 @@ export function toWebRequest(req: FastifyRequest, url: string): Request {
   headers.set(CLIENT_IP_HEADER, req.ip);
   // Fastify's host: the Host header, or X-Forwarded-Host from a trusted proxy.
   headers.set(REQUEST_HOST_HEADER, req.host);
+  // The address the request came to (a host the server knows, or it would have been refused): mail links may lead there.
+  headers.set(REQUEST_ORIGIN_HEADER, `${req.protocol}://${req.host}`);
   const body = Buffer.isBuffer(req.body) && req.method !== 'GET' && req.method !== 'HEAD' ? new Uint8Array(req.body) : undefined;
   return new Request(url, { method: req.method, headers, body });
 }

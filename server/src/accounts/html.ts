@@ -21,7 +21,7 @@ body{font-family:system-ui,sans-serif;background:#d0d0d0;margin:0;padding:24px;c
 main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px}
 h1{color:#577c8d;font-size:24px;margin-top:0}
 input{display:block;width:100%;box-sizing:border-box;padding:12px;margin:8px 0 16px;border:1px solid #ccc;border-radius:12px;background:#eee;font-size:16px}
-button{width:100%;padding:16px;border:0;border-radius:12px;background:#000;color:#fff;font-weight:700;font-size:16px}
+button,a.button{display:block;box-sizing:border-box;width:100%;padding:16px;border:0;border-radius:12px;background:#000;color:#fff;font-weight:700;font-size:16px;text-align:center;text-decoration:none}
 .error{color:#b00020}
 article{border-bottom:1px solid #ddd;padding:12px 0;word-break:break-all}
 </style></head>

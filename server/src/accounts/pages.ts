@@ -41,7 +41,8 @@ export function pageRoutes(auth: Auth) {
       if (req.query.error) {
         return reply.code(400).send(page('This link no longer works', '<p>The verification link is invalid or has expired. Log in to the app to get a new one.</p>'));
       }
-      return page('E-mail address verified', '<p>Thank you. Go back to Tintora and log in.</p>');
+      // The link leads to the app this server serves, at the address the mail's link came to.
+      return page('E-mail address verified', '<p>Thank you. You can now log in to Tintora.</p><p><a class="button" href="/">Open Tintora</a></p>');
     });
 
     app.get<{ Querystring: { token?: string } }>(RESET_PAGE, async (req, reply) => {

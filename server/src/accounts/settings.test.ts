@@ -28,6 +28,7 @@ describe('loadAccountsSettings', () => {
       smtpUrl: 'smtp://relay:25',
       mailFrom: 'A <a@b.c>',
       appOrigins: ['https://a.example', 'capacitor://localhost'],
+      linksFromRequest: true,
       rateLimit: { windowSeconds: 30, perClient: 5, perAddress: 2 },
     });
   });

@@ -8,6 +8,8 @@ export interface AccountsSettings {
   mailFrom: string;
   /** Origins allowed to call the service from a browser or web view. */
   appOrigins: string[];
+  /** PUBLIC_URL is unset: a mail's links lead to the address its request came to, not to localhost. */
+  linksFromRequest: boolean;
   rateLimit: RateLimitSettings;
 }
 
@@ -40,6 +42,7 @@ export function loadAccountsSettings(env: Readonly<Record<string, string | undef
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Tintora <no-reply@tintora.local>',
     appOrigins: origins(env.APP_ORIGINS, publicUrl),
+    linksFromRequest: !env.PUBLIC_URL,
     rateLimit: {
       windowSeconds: positiveInt(env.AUTH_RATE_LIMIT_WINDOW, 60, 'AUTH_RATE_LIMIT_WINDOW'),
       perClient: positiveInt(env.AUTH_RATE_LIMIT_PER_CLIENT, 30, 'AUTH_RATE_LIMIT_PER_CLIENT'),

@@ -17,7 +17,7 @@ describe('/dev/mailbox', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain('Verify your Tintora account');
-    expect(res.body).toMatch(/<a href="http:\/\/localhost:8080\/api\/auth\/verify-email\?token=[^"]+&#38;callbackURL=/);
+    expect(res.body).toMatch(/<a href="http:\/\/localhost\/api\/auth\/verify-email\?token=[^"]+&#38;callbackURL=/);
   });
 
   it('lists it as JSON when asked, filtered by recipient', async () => {
