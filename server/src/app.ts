@@ -1,5 +1,5 @@
 import type { Migration } from 'kysely';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrate } from './db/migrations.js';
@@ -7,6 +7,7 @@ import { registerHealth } from './health.js';
 import { sendJsonError } from './json-errors.js';
 import { ThreadPoolWatch } from './threadpool-watch.js';
 import { refuseUnknownHosts } from './known-hosts.js';
+import { prettyStream } from './log-format.js';
 import { fastifyTrustProxy } from './trust-proxy.js';
 import type { Service } from './service.js';
 import { colorizeService } from './colorize/index.js';
@@ -57,8 +58,15 @@ const REDACT = ['req.headers.authorization', 'req.headers.cookie', 'res.headers[
 /** The safe logging (redactions, serializers) stays under whatever a caller adds, such as a test's stream. */
 function loggerOptions(config: ServerConfig, given: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (given === false) return false;
-  const safe = { level: config.logLevel, redact: REDACT, serializers };
+  const safe = { level: config.logLevel, redact: REDACT, serializers, ...(config.logFormat === 'pretty' ? { stream: prettyStream() } : {}) };
   return typeof given === 'object' && given !== null ? { ...safe, ...given } : safe;
+}
+
+/** One line per request once it is answered: what was asked and how it ended. */
+function logEachRequestOnce(app: FastifyInstance): void {
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+  });
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -66,7 +74,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     logger: loggerOptions(config, options.logger),
     trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: 1024 * 1024,
+    logController: new LogController({ disableRequestLogging: config.shortRequestLog }),
   });
+  if (config.shortRequestLog) logEachRequestOnce(app);
   const database =
     options.database ??
     openDatabase({

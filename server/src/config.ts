@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { completeBaseUrl } from './base-url.js';
 import { loadAccountsSettings, type AccountsSettings } from './accounts/settings.js';
 import { loadColorizeSettings, type ColorizeSettings } from './colorize/settings.js';
+import { chooseLogFormat, type LogFormat } from './log-format.js';
 import { parseTrustProxy, type TrustProxy } from './trust-proxy.js';
 
 /** Every setting of the services, read once from the environment, with defaults that run locally. */
@@ -17,6 +18,10 @@ export interface ServerConfig {
   /** Services this process offers; the others are expected on their own hosts. */
   services: ReadonlySet<ServiceName>;
   logLevel: string;
+  /** LOG_FORMAT, or by NODE_ENV and whether the output is a terminal. */
+  logFormat: LogFormat;
+  /** Outside production each request is logged as one short line once answered, instead of pino's two objects. */
+  shortRequestLog: boolean;
   /** TRUST_PROXY: the reverse proxies whose X-Forwarded-* headers are believed. */
   trustProxy: TrustProxy;
   /** House-ad unit ids whose loads always fail, to exercise the app's failure paths. */
@@ -139,6 +144,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     webDir: env.WEB_DIR ?? path.join(repoRoot, 'app/dist'),
     services,
     logLevel: env.LOG_LEVEL ?? 'info',
+    logFormat: chooseLogFormat(env, Boolean(process.stdout.isTTY)),
+    shortRequestLog: env.NODE_ENV !== 'production',
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     adsFailingUnits: new Set(list(env.ADS_FAILING_UNITS, [])),
     client: {

@@ -1,5 +1,6 @@
 import { loadConfig } from './config.js';
 import { buildApp } from './app.js';
+import { startupLines } from './startup-lines.js';
 import { threadPoolSize } from './threadpool-watch.js';
 
 /** Requests under way get this long to finish after a stop signal; work that cannot end (a stalled thread) is cut off. */
@@ -35,3 +36,11 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 
 await app.listen({ port: config.port, host: config.host });
 app.log.info({ threadPool: threadPoolSize() }, 'thread pool size');
+const listening = {
+  host: config.host,
+  port: config.port,
+  publicUrl: config.env.PUBLIC_URL ? config.publicUrl : undefined,
+  servesApp: config.services.has('web') && config.webDir !== '',
+  localMailbox: config.services.has('accounts') && !config.accounts.smtpUrl,
+};
+for (const line of startupLines(listening)) app.log.info(line);
