@@ -26,6 +26,8 @@ describe('the log format', () => {
     const time = Date.UTC(2026, 11, 30, 5, 4, 3);
     expect(prettyLine({ level: 30, time, pid: 1, hostname: 'h', reqId: 'req-1', msg: 'GET /healthz 200 2 ms' })).toBe('05:04:03 INFO  GET /healthz 200 2 ms');
     expect(prettyLine({ level: 40, time, msg: 'slow', threadPool: 8 })).toBe('05:04:03 WARN  slow threadPool=8');
+    // A long message is kept whole; only the extra fields are cut short.
+    expect(prettyLine({ level: 30, time, msg: 'm'.repeat(200), detail: 'd'.repeat(200) })).toBe(`05:04:03 INFO  ${'m'.repeat(200)} detail=${'d'.repeat(117)}...`);
     expect(prettyLine({ level: 50, time, msg: 'failed', err: { message: 'disk full' } })).toBe('05:04:03 ERROR failed: disk full');
     const out = new PassThrough();
     const stream = prettyStream(out);

@@ -31,7 +31,8 @@ export function prettyLine(record: Record<string, unknown>): string {
   const extra = Object.entries(record)
     .filter(([key]) => !OMITTED.has(key) && key !== 'err')
     .map(([key, value]) => `${key}=${shortValue(value)}`);
-  const line = [time, level, shortValue(record.msg ?? ''), ...extra].join(' ').trimEnd();
+  const message = typeof record.msg === 'string' ? record.msg : JSON.stringify(record.msg ?? '');
+  const line = [time, level, message, ...extra].join(' ').trimEnd();
   return err?.stack ? `${line}\n${err.stack}` : err?.message ? `${line}: ${err.message}` : line;
 }
 
