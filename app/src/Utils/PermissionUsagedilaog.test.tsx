@@ -91,7 +91,7 @@ describe('PermissionUsagedialog', () => {
     expect(permissionDialog()).toBeNull();
     await newLandingPage();
     await advance();
-    expect(routeNames()).toEqual(['home', 'LandingPage']);
+    expect(routeNames()).toEqual(['LandingPage']);
     expect(permissionDialog()).toBeNull();
   });
 
@@ -105,7 +105,7 @@ describe('PermissionUsagedialog', () => {
     await advance(300);
     await newLandingPage();
     await advance();
-    expect(routeNames()).toEqual(['home', 'LandingPage', 'PermissionUsagedialog']);
+    expect(routeNames()).toEqual(['LandingPage', 'PermissionUsagedialog']);
     expect(checkbox().checked).toBe(false);
   });
 

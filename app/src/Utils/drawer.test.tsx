@@ -147,7 +147,8 @@ describe('the exit entry', () => {
       fireEvent.click(dialogNamed(language === 'Deutsch' ? 'Select Language' : 'Sprache wählen').getByRole('button', { name: language }));
       await advance(300);
     }
-    expect(routeNames()).toEqual(['home', 'LandingPage', 'LandingPage']);
+    // Each change put its landing page in place of the one before.
+    expect(routeNames()).toEqual(['LandingPage']);
     fireEvent.click(screen.getAllByRole('button', { name: 'Menu' }).at(-1)!);
     await advance();
     await tapEntry('تسجيل الخروج');
