@@ -17,7 +17,7 @@ const TILES = [{ picture: 'assets/images/process1.png' }, { picture: 'assets/ima
 function finish(end: Exclude<ProcessingEnd, { kind: 'failed' }>): void {
   switch (end.kind) {
     case 'image':
-      void navigator.pushReplacement(createRoute(<ImageEditor imageBytes={end.imageBytes} />));
+      void navigator.pushReplacement(createRoute(<ImageEditor imageBytes={end.imageBytes} originalBytes={end.originalBytes} />));
       break;
     case 'video':
       void navigator.pushReplacement(createRoute(<VideoPlayerr file={end.file} isalbum={false} />));

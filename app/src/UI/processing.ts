@@ -3,7 +3,7 @@ import { storeReceivedVideo } from '../Controllers/SaveController';
 import { files } from '../platform/files';
 
 /** How the processing page ends: back to the source page, or on to the photo's or the video's result screen. */
-export type ProcessingEnd = { kind: 'failed' } | { kind: 'image'; imageBytes: Uint8Array } | { kind: 'video'; file: string };
+export type ProcessingEnd = { kind: 'failed' } | { kind: 'image'; imageBytes: Uint8Array; originalBytes?: Uint8Array } | { kind: 'video'; file: string };
 
 /** The cropped photo (and any pick waiting beside it) has served its purpose. */
 export function forgetCrop(): Promise<void> {
@@ -20,8 +20,12 @@ export async function colourise(path: string, url: string, imageMode: boolean): 
   if (imageMode) {
     const imageBytes = await ImagesServerRequest(path, url);
     if (!imageBytes) return { kind: 'failed' };
+    // The crop that was sent is the editor's "before"; it is read before the cache goes.
+    const originalBytes = await files()
+      .read(path)
+      .catch(() => undefined);
     await forgetCrop();
-    return { kind: 'image', imageBytes };
+    return { kind: 'image', imageBytes, originalBytes };
   }
   const bytes = await videocolorizer(path, url);
   if (!bytes) return { kind: 'failed' };

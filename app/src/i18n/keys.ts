@@ -53,6 +53,10 @@ export const TRANSLATION_KEYS = [
   'delviddes',
   // image editor
   'imageeditor',
+  'holdcompare',
+  'compareslider',
+  'before',
+  'after',
   // colour hints screen, its palette last
   'colourhints',
   'hintshelp',

@@ -12,6 +12,7 @@ import { defaultRoute } from '../../Utils/route';
 import { MyAblum } from '../AlbumPage';
 import { warmUpPhotoFilters } from '../PhotoFilters';
 import { useElementSize } from '../useElementSize';
+import { CompareOverlay } from './CompareOverlay';
 import { EditorTopArea } from './EditorTopArea';
 import { ImageEditorState } from './editorState';
 import { colourHintsLimit } from '../../config';
@@ -22,14 +23,19 @@ import { TextPanel } from './TextPanel';
 import { ToolBar, type EditorTool } from './ToolBar';
 
 /** The canvas, as large as the body allows at the photo's proportions, with the text panel over it. */
-function EditorBody({ state }: { state: ImageEditorState }) {
+function EditorBody({ state, originalBytes }: { state: ImageEditorState; originalBytes: Uint8Array | undefined }) {
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(body);
   const { background, controller, textFocus } = state;
   const box = background ? fitBox(background.width / background.height, size.width, size.height) : undefined;
   return (
     <div ref={body} style={{ flex: 1, minHeight: 0, position: 'relative', background: primarycolor, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-      {box && box.width > 0 && <CanvasView controller={controller} width={box.width} height={box.height} />}
+      {box && box.width > 0 && (
+        <div style={{ position: 'relative', width: box.width, height: box.height }}>
+          <CanvasView controller={controller} width={box.width} height={box.height} />
+          {originalBytes && <CompareOverlay original={originalBytes} />}
+        </div>
+      )}
       {textFocus.hasFocus && (
         <TextPanel
           style={controller.settings.text}
@@ -47,7 +53,7 @@ function leaveForAlbum(): void {
 }
 
 /** The image editor: decorates the coloured photo with stickers, frames, text and a filter, and saves it. */
-export function EditorScreen({ imageBytes }: { imageBytes: Uint8Array }) {
+export function EditorScreen({ imageBytes, originalBytes }: { imageBytes: Uint8Array; originalBytes?: Uint8Array }) {
   const t = useTr();
   const ads = useController(GetAds);
   const [state] = useState(() => new ImageEditorState(imageBytes));
@@ -69,10 +75,10 @@ export function EditorScreen({ imageBytes }: { imageBytes: Uint8Array }) {
     ads.showbackinterstitial();
     return true;
   });
-  return <EditorContent state={state} title={t('imageeditor')} ads={ads} />;
+  return <EditorContent state={state} title={t('imageeditor')} ads={ads} originalBytes={originalBytes} />;
 }
 
-function EditorContent({ state, title, ads }: { state: ImageEditorState; title: string; ads: GetAds }) {
+function EditorContent({ state, title, ads, originalBytes }: { state: ImageEditorState; title: string; ads: GetAds; originalBytes: Uint8Array | undefined }) {
   useNotifier(state.controller);
   const tools: EditorTool[] = [
     { label: 'Filter', icon: 'images', onTap: () => void state.filter(openPhotoFilters) },
@@ -94,7 +100,7 @@ function EditorContent({ state, title, ads }: { state: ImageEditorState; title: 
         onDelete={() => state.removeSelectedDrawable()}
         onSave={() => state.save(leaveForAlbum)}
       />
-      <EditorBody state={state} />
+      <EditorBody state={state} originalBytes={originalBytes} />
       <ToolBar tools={tools} />
     </main>
   );

@@ -12,12 +12,12 @@ export function preloadImageEditor(): Promise<unknown> {
 }
 
 /** The image editor screen; its code loads on first use, unless it was preloaded. */
-export function ImageEditor({ imageBytes }: { imageBytes: Uint8Array }) {
+export function ImageEditor({ imageBytes, originalBytes }: { imageBytes: Uint8Array; originalBytes?: Uint8Array }) {
   // Preloaded code renders at once: a suspended screen would only be revealed after React's fallback pause.
-  if (loaded) return <loaded.EditorScreen imageBytes={imageBytes} />;
+  if (loaded) return <loaded.EditorScreen imageBytes={imageBytes} originalBytes={originalBytes} />;
   return (
     <Suspense fallback={<main style={{ position: 'absolute', inset: 0, background: primarycolor }} />}>
-      <LazyEditorScreen imageBytes={imageBytes} />
+      <LazyEditorScreen imageBytes={imageBytes} originalBytes={originalBytes} />
     </Suspense>
   );
 }
