@@ -100,7 +100,10 @@ test('a red mark on one region recolours that region red and not the far side of
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   const after = await sides(background(page));
   expect(redness(before.left)).toBeLessThan(30);
-  expect(redness(after.right)).toBeLessThan(10);
+  // The far side keeps the engine's colour but for the hints' overall balance, which reaches everywhere a little
+  // (a single colour weighs 1/17): it gains far less red than the hinted side, whatever colour the engine gave it.
+  expect(redness(after.right) - redness(before.right)).toBeLessThan(20);
+  expect(redness(after.right)).toBeLessThan(redness(after.left) / 5);
   expect(Math.abs(after.right.r - before.right.r) + Math.abs(after.right.g - before.right.g) + Math.abs(after.right.b - before.right.b)).toBeLessThan(30);
   await page.screenshot({ path: testInfo.outputPath('hints-applied.png') });
 
