@@ -57,6 +57,11 @@ export const TRANSLATION_KEYS = [
   'compareslider',
   'before',
   'after',
+  'redo',
+  'discardchanges',
+  'discardchangesdes',
+  'discard',
+  'keepediting',
   // colour hints screen, its palette last
   'colourhints',
   'hintshelp',

@@ -24,7 +24,7 @@ export function fakePictureSize(bytes: Uint8Array): { width: number; height: num
   return { width: Number(match[1]), height: Number(match[2]) };
 }
 
-function fakePicture(width: number, height: number): RasterPicture {
+export function fakePicture(width: number, height: number): RasterPicture {
   return { width, height, source: { width, height } as HTMLCanvasElement };
 }
 
@@ -83,9 +83,33 @@ export class FakeCanvasController extends ChangeNotifier {
     FakeCanvasController.last = this;
   }
 
+  readonly #edits = new Set<() => void>();
+
   layout(width: number, height: number): void {
     this.view = { width, height };
   }
+
+  addEditListener(listener: () => void): () => void {
+    this.#edits.add(listener);
+    return () => this.#edits.delete(listener);
+  }
+
+  /** Reports an edit, as the real canvas does after each change the user made. */
+  edited(): void {
+    for (const listener of [...this.#edits]) listener();
+  }
+
+  snapshot(): { object: FakeObject; props: Record<string, unknown> }[] {
+    return this.objects.map((object) => ({ object, props: { ...object } }));
+  }
+
+  restore(snapshot: { object: FakeObject; props: Record<string, unknown> }[]): void {
+    this.selectedObject = null;
+    this.objects.splice(0, Infinity, ...snapshot.map(({ object, props }) => Object.assign(object, props)));
+    this.notifyListeners();
+  }
+
+  finishEditing(): void {}
 
   setSettings(settings: CanvasSettings): void {
     this.settings = settings;
@@ -101,6 +125,7 @@ export class FakeCanvasController extends ChangeNotifier {
     const object: FakeObject = { kind: 'image', left: this.view.width / 2, top: this.view.height / 2, scale: imageObjectScale(picture.width, picture.height), angle: 0, width: picture.width, height: picture.height };
     this.objects.push(object);
     this.notifyListeners();
+    this.edited();
     return object;
   }
 
@@ -121,6 +146,7 @@ export class FakeCanvasController extends ChangeNotifier {
     this.objects.splice(this.objects.indexOf(object), 1);
     if (this.selectedObject === object) this.selectedObject = null;
     this.notifyListeners();
+    this.edited();
   }
 
   renderPicture(width: number, height: number): { width: number; height: number } {

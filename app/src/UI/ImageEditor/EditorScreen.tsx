@@ -4,7 +4,7 @@ import { useController, useNotifier } from '../../toolkit/ControllerScope';
 import { CanvasView } from '../../toolkit/drawingCanvas/CanvasView';
 import { useTr } from '../../toolkit/i18n';
 import { navigator } from '../../toolkit/navigator';
-import { overlay } from '../../toolkit/overlay';
+import { useBuildContext } from '../../toolkit/BuildContext';
 import { useAfterFirstFrame } from '../../toolkit/useAfterFirstFrame';
 import { useWillPop } from '../../toolkit/useWillPop';
 import { primarycolor } from '../../Utils/Constants';
@@ -14,6 +14,7 @@ import { warmUpPhotoFilters } from '../PhotoFilters';
 import { useElementSize } from '../useElementSize';
 import { CompareOverlay } from './CompareOverlay';
 import { EditorTopArea } from './EditorTopArea';
+import { leaveEditor } from './leaveEditor';
 import { ImageEditorState } from './editorState';
 import { colourHintsLimit } from '../../config';
 import { fitBox } from './fitBox';
@@ -70,15 +71,13 @@ export function EditorScreen({ imageBytes, originalBytes }: { imageBytes: Uint8A
     return () => clearTimeout(id);
   }, [shown]);
   useNotifier(state);
-  useWillPop(() => {
-    overlay.dismiss();
-    ads.showbackinterstitial();
-    return true;
-  });
-  return <EditorContent state={state} title={t('imageeditor')} ads={ads} originalBytes={originalBytes} />;
+  const context = useBuildContext();
+  const discarded = useRef(false);
+  useWillPop(() => leaveEditor({ hasChanges: state.hasChanges && !discarded.current, context, ads, onDiscard: () => (discarded.current = true) }));
+  return <EditorContent state={state} title={t('imageeditor')} originalBytes={originalBytes} />;
 }
 
-function EditorContent({ state, title, ads, originalBytes }: { state: ImageEditorState; title: string; ads: GetAds; originalBytes: Uint8Array | undefined }) {
+function EditorContent({ state, title, originalBytes }: { state: ImageEditorState; title: string; originalBytes: Uint8Array | undefined }) {
   useNotifier(state.controller);
   const tools: EditorTool[] = [
     { label: 'Filter', icon: 'images', onTap: () => void state.filter(openPhotoFilters) },
@@ -93,10 +92,8 @@ function EditorContent({ state, title, ads, originalBytes }: { state: ImageEdito
       <EditorTopArea
         title={title}
         canDelete={state.controller.selectedObject !== null}
-        onBack={() => {
-          ads.showbackinterstitial();
-          navigator.pop();
-        }}
+        onBack={() => void navigator.maybePop()}
+        history={{ canUndo: state.history.canUndo, canRedo: state.history.canRedo, onUndo: () => state.undo(), onRedo: () => state.redo() }}
         onDelete={() => state.removeSelectedDrawable()}
         onSave={() => state.save(leaveForAlbum)}
       />

@@ -5,7 +5,7 @@ import { globals } from '../../globals';
 import { decodePicture, loadPicture, pngOf, type RasterPicture } from '../../platform/images';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier';
 import { getController } from '../../toolkit/ControllerScope';
-import { CanvasController } from '../../toolkit/drawingCanvas/CanvasController';
+import { CanvasController, type CanvasObject } from '../../toolkit/drawingCanvas/CanvasController';
 import { FocusHandle } from '../../toolkit/drawingCanvas/FocusHandle';
 import { colorFromHue, DEFAULT_LAYOUT_ASSIST, type CanvasSettings, type ShapeStyle } from '../../toolkit/drawingCanvas/settings';
 import { overlay } from '../../toolkit/overlay';
@@ -15,6 +15,17 @@ import { runFilterTool, type OpenFilterScreen } from './filterTool';
 import { HintMarks, hintsForService } from './hints/hintMarks';
 import { recolourWithHints, type OpenHintsScreen } from './hints/hintsTool';
 import { getstickers } from './stickers';
+import { EditHistory } from './editHistory';
+import { sameSnapshot, type CanvasSnapshot } from '../../toolkit/drawingCanvas/snapshot';
+
+/** One step of the editor's history: the photo and the objects on it. */
+interface EditorSnapshot {
+  imageBytes: Uint8Array;
+  background: RasterPicture;
+  canvas: CanvasSnapshot<CanvasObject>;
+}
+
+const sameEditorSnapshot = (a: EditorSnapshot, b: EditorSnapshot) => a.imageBytes === b.imageBytes && a.background === b.background && sameSnapshot(a.canvas, b.canvas);
 
 export const SAVED_TOAST = 'Image saved Successfully';
 export const STICKER_FAILED_TOAST = 'The sticker could not be downloaded. Check your connection and try again.';
@@ -59,6 +70,9 @@ export class ImageEditorState extends ChangeNotifier {
   readonly controller: CanvasController;
   /** The Hints tool's marks, kept while the editor lives so that the user can go on adding. */
   readonly hintMarks = new HintMarks();
+  /** Every change since the photo arrived, for undo and redo. */
+  readonly history = new EditHistory<EditorSnapshot>(sameEditorSnapshot);
+  #stopEdits: (() => void) | undefined;
   #closed = false;
   /** A tool's work (a write, an upload) is running: a quick second tap must not start it again. */
   #toolBusy = false;
@@ -73,12 +87,14 @@ export class ImageEditorState extends ChangeNotifier {
   start(): void {
     void getstickers(this.framePaths, this.stickerUrls);
     this.textFocus.addListener(this.onFocus);
+    this.#stopEdits = this.controller.addEditListener(() => this.#record());
     void this.initBackground();
   }
 
   dispose(): void {
     this.#closed = true;
     this.textFocus.removeListener(this.onFocus);
+    this.#stopEdits?.();
     this.controller.dispose();
   }
 
@@ -95,6 +111,39 @@ export class ImageEditorState extends ChangeNotifier {
     if (this.#closed) return;
     this.background = picture;
     this.controller.setBackground(picture);
+    this.#record();
+  }
+
+  #record(): void {
+    const background = this.background;
+    if (!background) return;
+    this.history.record({ imageBytes: this.imageBytes, background, canvas: this.controller.snapshot() });
+    this.notifyListeners();
+  }
+
+  /** Whether leaving now would lose changes. */
+  get hasChanges(): boolean {
+    return this.history.changed;
+  }
+
+  undo(): void {
+    this.controller.finishEditing();
+    this.#restore(this.history.undo());
+  }
+
+  redo(): void {
+    this.controller.finishEditing();
+    this.#restore(this.history.redo());
+  }
+
+  #restore(step: EditorSnapshot | undefined): void {
+    if (!step) return;
+    this.imageBytes = step.imageBytes;
+    if (step.background !== this.background) {
+      this.background = step.background;
+      this.controller.setBackground(step.background);
+    }
+    this.controller.restore(step.canvas);
     this.notifyListeners();
   }
 

@@ -3,6 +3,7 @@ import { haptics } from '../../platform/haptics';
 import { createPictureCanvas, type RasterPicture } from '../../platform/images';
 import { ChangeNotifier } from '../ChangeNotifier';
 import type { FocusHandle } from './FocusHandle';
+import type { CanvasSnapshot } from './snapshot';
 import { ObjectSnaps } from './layoutAssist';
 import { PinchGesture } from './pinch';
 import { cssColor, imageObjectScale, type CanvasSettings, type TextStyle } from './settings';
@@ -33,11 +34,20 @@ class ExportingCanvas extends Canvas {
 /** An object on the canvas: a picture or a text. */
 export type CanvasObject = FabricObject;
 
+const POSE_KEYS = ['left', 'top', 'scaleX', 'scaleY', 'angle', 'flipX', 'flipY', 'skewX', 'skewY'] as const;
+const TEXT_KEYS = ['text', 'fill', 'fontSize', 'fontFamily', 'fontWeight'] as const;
+
+function propsOf(object: CanvasObject): Record<string, unknown> {
+  const keys: readonly string[] = object instanceof IText ? [...POSE_KEYS, ...TEXT_KEYS] : POSE_KEYS;
+  return Object.fromEntries(keys.map((key) => [key, object.get(key) as unknown]));
+}
+
 const OBJECT_LOOK = { originX: 'center', originY: 'center', cornerColor: '#ffffff', cornerStrokeColor: '#577C8D', borderColor: '#577C8D', transparentCorners: false, cornerSize: 16, touchCornerSize: 32 } as const;
 
 function textLook(style: TextStyle) {
   return { fill: cssColor(style.color), fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight };
 }
+
 
 /**
  * The drawing canvas the editor works on: a background picture that fills the view, picture and text
@@ -59,6 +69,8 @@ export class CanvasController extends ChangeNotifier {
   #editing: IText | undefined;
   #shownBackground: HTMLImageElement | HTMLCanvasElement | undefined;
   readonly #pinch: PinchGesture;
+  readonly #editListeners = new Set<() => void>();
+  #restoring = false;
 
   constructor(settings: CanvasSettings, focus: FocusHandle) {
     super();
@@ -72,7 +84,50 @@ export class CanvasController extends ChangeNotifier {
       viewScale: () => this.#fabric.getZoom(),
       zoomBy: (factor, at) => this.zoomBy(factor, at),
       changed: () => this.#fabric.requestRenderAll(),
+      ended: () => this.#edited(),
     });
+  }
+
+  /** Called after each change the user made to the objects: added, removed, moved, scaled, rotated, text edited. */
+  addEditListener(listener: () => void): () => void {
+    this.#editListeners.add(listener);
+    return () => this.#editListeners.delete(listener);
+  }
+
+  #edited(): void {
+    if (this.#restoring) return;
+    for (const listener of [...this.#editListeners]) listener();
+  }
+
+  /** The objects as they are now. */
+  snapshot(): CanvasSnapshot<CanvasObject> {
+    return this.#fabric.getObjects().map((object) => ({ object, props: propsOf(object) }));
+  }
+
+  /** Puts the objects back as a snapshot had them; no edit is reported for it. */
+  restore(snapshot: CanvasSnapshot<CanvasObject>): void {
+    this.#restoring = true;
+    try {
+      this.#editing?.exitEditing();
+      this.#fabric.discardActiveObject();
+      this.#fabric.remove(...this.#fabric.getObjects());
+      for (const { object, props } of snapshot) {
+        // Only what differs: a text given its own words again would be measured and placed anew.
+        const changed = Object.entries(props).filter(([key, value]) => object.get(key) !== value);
+        if (changed.length > 0) object.set(Object.fromEntries(changed));
+        object.setCoords();
+        this.#fabric.add(object);
+      }
+    } finally {
+      this.#restoring = false;
+    }
+    this.#fabric.requestRenderAll();
+    this.notifyListeners();
+  }
+
+  /** Ends any text editing, which reports the text's edit. */
+  finishEditing(): void {
+    this.#editing?.exitEditing();
   }
 
   /** The element to place on screen; it fills the size given to `layout`. */
@@ -132,6 +187,7 @@ export class CanvasController extends ChangeNotifier {
     const image = new FabricImage(picture.source, { ...OBJECT_LOOK, left: centre.x, top: centre.y, angle: 0, scaleX: scale, scaleY: scale });
     this.#fabric.add(image);
     this.notifyListeners();
+    this.#edited();
     return image;
   }
 
@@ -153,6 +209,7 @@ export class CanvasController extends ChangeNotifier {
     this.#fabric.remove(object);
     this.#fabric.requestRenderAll();
     this.notifyListeners();
+    this.#edited();
   }
 
   /** Background and objects as laid out in the view, scaled to exactly width × height pixels (fractions dropped). */
@@ -234,7 +291,10 @@ export class CanvasController extends ChangeNotifier {
     });
     c.on('object:moving', ({ target }) => this.#snapPosition(target));
     c.on('object:rotating', ({ target }) => this.#snapRotation(target));
-    c.on('object:modified', changed);
+    c.on('object:modified', () => {
+      changed();
+      this.#edited();
+    });
     c.on('mouse:wheel', (info: TPointerEventInfo<WheelEvent>) => {
       info.e.preventDefault();
       const rect = c.upperCanvasEl.getBoundingClientRect();
@@ -252,6 +312,7 @@ export class CanvasController extends ChangeNotifier {
       this.#focus.lost();
       c.requestRenderAll();
       changed();
+      this.#edited();
     });
   }
 

@@ -33,6 +33,8 @@ export interface PinchHost {
   viewScale(): number;
   zoomBy(factor: number, at: Touch): void;
   changed(): void;
+  /** A pinch on an object is over: the object has its new pose. */
+  ended(): void;
 }
 
 /** Two-finger pinch: scales, rotates and moves the selected object, or zooms the canvas when none is. */
@@ -112,6 +114,7 @@ export class PinchGesture {
   readonly #up = (e: PointerEvent): void => {
     if (!this.#pointers.delete(e.pointerId)) return;
     if (this.#pointers.size < 2) {
+      if (this.#start?.object) this.#host.ended();
       this.#start = undefined;
       this.#last = undefined;
     }
