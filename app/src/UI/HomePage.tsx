@@ -73,7 +73,7 @@ export function HomePage() {
     if (globals.startInterstitialShown !== true) getController(GetAds).showstartint();
     void navigator.push(createRoute(sourcePage(mode)));
   };
-  const tile = (mode: HomeMode): ModeTile => ({ picture: mode.picture, label: t(mode.title), onTap: () => openMode(mode) });
+  const tile = (mode: HomeMode): ModeTile => ({ picture: mode.picture, label: t(mode.title), description: mode.description && t(mode.description), onTap: () => openMode(mode) });
 
   return (
     <main dir="ltr" style={{ position: 'absolute', inset: 0, background: '#CCCCCC', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

@@ -7,14 +7,16 @@ export const HOME_ANIMATION = 'assets/images/pngegg-(5)-modified-Recovered.gif';
 export interface HomeMode {
   /** Translation key of the button's label; the source page's `title`. */
   title: 'Imagestable' | 'imagecolorizer' | 'videocolorizer';
+  /** Translation key of the line saying what the mode does, for the two photo modes. */
+  description?: 'stabledes' | 'artisticdes';
   picture: string;
   source: 'image' | 'video';
   path: '/uploadImgStable' | '/uploadImgArtistic' | '/uploadVideo';
 }
 
 export const HOME_MODES: readonly [HomeMode, HomeMode, HomeMode] = [
-  { title: 'Imagestable', picture: 'assets/images/button1.png', source: 'image', path: '/uploadImgStable' },
-  { title: 'imagecolorizer', picture: 'assets/images/button2.png', source: 'image', path: '/uploadImgArtistic' },
+  { title: 'Imagestable', description: 'stabledes', picture: 'assets/images/button1.png', source: 'image', path: '/uploadImgStable' },
+  { title: 'imagecolorizer', description: 'artisticdes', picture: 'assets/images/button2.png', source: 'image', path: '/uploadImgArtistic' },
   { title: 'videocolorizer', picture: 'assets/images/button3.png', source: 'video', path: '/uploadVideo' },
 ];
 

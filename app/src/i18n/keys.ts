@@ -17,6 +17,8 @@ export const TRANSLATION_KEYS = [
   'imagecolorizer',
   'videocolorizer',
   'homepage',
+  'stabledes',
+  'artisticdes',
   // side drawer entries
   'myalbum',
   'privacy',
