@@ -104,7 +104,7 @@ test('decorates a coloured photo with a sticker, a frame and a text, filters it 
   await page.mouse.up();
   await expect(del).toBeEnabled();
 
-  // A frame, selected with a tap and deleted.
+  // A frame over the whole photo: a tap in its opening selects nothing, one on its border selects it; deleted.
   await tool(page, 'Frame').click();
   const frames = page.getByRole('dialog', { name: 'Select Frame' });
   await expect(frames.getByRole('button', { name: /^Frame \d+$/ })).toHaveCount(17);
@@ -112,7 +112,7 @@ test('decorates a coloured photo with a sticker, a frame and a text, filters it 
   await expect(frames).toHaveCount(0);
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height * 0.75);
   await expect(del).toBeDisabled();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width * 0.02, box.y + box.height / 2);
   await expect(del).toBeEnabled();
   await page.screenshot({ path: `${shots}/frame.png` });
   await del.click();

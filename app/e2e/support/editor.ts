@@ -8,11 +8,11 @@ export const editorRoute = (page: Page) => route(page, 'ImageEditor');
 export const editorCanvas = (page: Page) => editorRoute(page).getByTestId('drawing-canvas');
 
 /** From a fresh account through the stable mode to the editor holding the coloured grey photo. */
-export async function reachEditor(page: Page, prefix: string, locale: keyof typeof LABELS = 'en_US'): Promise<void> {
+export async function reachEditor(page: Page, prefix: string, locale: keyof typeof LABELS = 'en_US', photo?: string): Promise<void> {
   await reachHome(page, prefix, locale === 'en_US' ? undefined : locale);
   await route(page, 'HomePage').getByRole('button', { name: LABELS[locale].stable }).click();
   await expect(route(page, 'ImagePickerr')).toBeVisible();
-  await chooseFromGallery(page, LABELS[locale].gallery);
+  await chooseFromGallery(page, LABELS[locale].gallery, photo);
   await expect(editorCanvas(page).locator('canvas.lower-canvas')).toBeVisible({ timeout: 60_000 });
 }
 

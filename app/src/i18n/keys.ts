@@ -64,6 +64,8 @@ export const TRANSLATION_KEYS = [
   'discardchangesdes',
   'discard',
   'keepediting',
+  'bringforward',
+  'sendbackward',
   // colour hints screen, its palette last
   'colourhints',
   'hintshelp',

@@ -55,7 +55,7 @@ export const fakeImages = {
 };
 
 export interface FakeObject {
-  kind: 'image' | 'text';
+  kind: 'image' | 'text' | 'frame';
   left: number;
   top: number;
   scale: number;
@@ -134,6 +134,36 @@ export class FakeCanvasController extends ChangeNotifier {
     this.objects.push(text);
     this.focus.gained(() => undefined);
     this.notifyListeners();
+  }
+
+  setFrame(picture: RasterPicture): FakeObject {
+    const old = this.objects.findIndex((o) => o.kind === 'frame');
+    if (old >= 0) this.objects.splice(old, 1);
+    const frame: FakeObject = { kind: 'frame', left: 0, top: 0, scale: 1, angle: 0, width: this.view.width, height: this.view.height };
+    void picture;
+    this.objects.unshift(frame);
+    this.notifyListeners();
+    this.edited();
+    return frame;
+  }
+
+  get frame(): FakeObject | undefined {
+    return this.objects.find((o) => o.kind === 'frame');
+  }
+
+  canRestack(object: FakeObject | null, step: 1 | -1): boolean {
+    if (!object || object.kind === 'frame') return false;
+    const index = this.objects.indexOf(object) + step;
+    return index >= (this.frame ? 1 : 0) && index < this.objects.length;
+  }
+
+  restack(object: FakeObject, step: 1 | -1): void {
+    if (!this.canRestack(object, step)) return;
+    const index = this.objects.indexOf(object);
+    this.objects.splice(index, 1);
+    this.objects.splice(index + step, 0, object);
+    this.notifyListeners();
+    this.edited();
   }
 
   /** As a tap on the object would. */

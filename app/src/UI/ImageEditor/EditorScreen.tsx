@@ -14,6 +14,7 @@ import { warmUpPhotoFilters } from '../PhotoFilters';
 import { useElementSize } from '../useElementSize';
 import { CompareOverlay } from './CompareOverlay';
 import { EditorTopArea } from './EditorTopArea';
+import { LayerButtons } from './LayerButtons';
 import { leaveEditor } from './leaveEditor';
 import { ImageEditorState } from './editorState';
 import { colourHintsLimit } from '../../config';
@@ -34,6 +35,7 @@ function EditorBody({ state, originalBytes }: { state: ImageEditorState; origina
       {box && box.width > 0 && (
         <div style={{ position: 'relative', width: box.width, height: box.height }}>
           <CanvasView controller={controller} width={box.width} height={box.height} />
+          <LayerButtons controller={controller} onStep={(step) => state.restackSelected(step)} />
           {originalBytes && <CompareOverlay original={originalBytes} />}
         </div>
       )}

@@ -144,7 +144,7 @@ describe('ImageEditor', () => {
     expect(screen.getByRole('status').textContent).toBe(STICKER_FAILED_TOAST);
   });
 
-  it('offers the 17 frames and adds the chosen one; Cancel and a tap outside add nothing', async () => {
+  it('offers the 17 frames and lays the chosen one over the whole photo; Cancel and a tap outside add nothing', async () => {
     const { canvas } = await openEditor();
     await tap(tool('Frame'));
     const dialog = screen.getByRole('dialog', { name: 'Select Frame' });
@@ -156,7 +156,7 @@ describe('ImageEditor', () => {
     expect(canvas.objects).toHaveLength(0);
     await tap(tool('Frame'));
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Frame 1' }));
-    expect(canvas.objects.map((o) => o.scale)).toEqual([100 / 1024]);
+    expect(canvas.objects.map((o) => ({ kind: o.kind, left: o.left, top: o.top, width: o.width, height: o.height }))).toEqual([{ kind: 'frame', left: 0, top: 0, ...canvas.view }]);
   });
 
   it('says "No Stickers Loaded!" when the catalogue is empty', async () => {

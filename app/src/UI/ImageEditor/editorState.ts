@@ -189,7 +189,7 @@ export class ImageEditorState extends ChangeNotifier {
     const path = await SelectFrameImageDialog(this.framePaths);
     if (path === undefined) return;
     const picture = await loadPicture(path).catch(() => undefined);
-    if (picture && !this.#closed) this.controller.addImage(picture);
+    if (picture && !this.#closed) this.controller.setFrame(picture);
   }
 
   addText(): void {
@@ -205,6 +205,12 @@ export class ImageEditorState extends ChangeNotifier {
   setTextColor(hue: number): void {
     const settings = this.controller.settings;
     this.controller.setSettings({ ...settings, text: { ...settings.text, color: colorFromHue(hue) } });
+  }
+
+  /** Moves the selected sticker or text one step forward (1) or backward (-1) among the others. */
+  restackSelected(step: 1 | -1): void {
+    const selected = this.controller.selectedObject;
+    if (selected) this.controller.restack(selected, step);
   }
 
   removeSelectedDrawable(): void {

@@ -70,6 +70,7 @@ export class CanvasController extends ChangeNotifier {
   #shownBackground: HTMLImageElement | HTMLCanvasElement | undefined;
   readonly #pinch: PinchGesture;
   readonly #editListeners = new Set<() => void>();
+  #frameObject: CanvasObject | undefined;
   #restoring = false;
 
   constructor(settings: CanvasSettings, focus: FocusHandle) {
@@ -80,7 +81,8 @@ export class CanvasController extends ChangeNotifier {
     this.#fabric.wrapperEl.dataset.testid = 'drawing-canvas';
     this.#listen();
     this.#pinch = new PinchGesture(this.#fabric.upperCanvasEl, {
-      target: () => this.selectedObject,
+      // Two fingers on the frame zoom the canvas: the frame itself stays fitted to the photo.
+      target: () => (this.selectedObject === this.frame ? null : this.selectedObject),
       viewScale: () => this.#fabric.getZoom(),
       zoomBy: (factor, at) => this.zoomBy(factor, at),
       changed: () => this.#fabric.requestRenderAll(),
@@ -189,6 +191,64 @@ export class CanvasController extends ChangeNotifier {
     this.notifyListeners();
     this.#edited();
     return image;
+  }
+
+  /**
+   * Lays a frame over the whole photo, at the view's size and proportions, above the photo and below every
+   * sticker and text; a frame already there gives way to it. It can be selected (and deleted) but not
+   * moved, scaled or turned, so that a drag meant for the photo's objects never shifts it.
+   */
+  setFrame(picture: RasterPicture): CanvasObject {
+    const units = this.#units ?? { width: picture.width, height: picture.height };
+    const old = this.frame;
+    if (old) this.#fabric.remove(old);
+    const frame = new FabricImage(picture.source, {
+      ...OBJECT_LOOK,
+      originX: 'left',
+      originY: 'top',
+      left: 0,
+      top: 0,
+      scaleX: units.width / picture.width,
+      scaleY: units.height / picture.height,
+      lockMovementX: true,
+      lockMovementY: true,
+      lockScalingX: true,
+      lockScalingY: true,
+      lockRotation: true,
+      hasControls: false,
+      hoverCursor: 'default',
+      // Only its drawn border takes taps: through its opening they reach the photo and what is on it.
+      perPixelTargetFind: true,
+    });
+    this.#frameObject = frame;
+    this.#fabric.insertAt(0, frame);
+    this.#fabric.requestRenderAll();
+    this.notifyListeners();
+    this.#edited();
+    return frame;
+  }
+
+  /** The frame on the canvas, if any. */
+  get frame(): CanvasObject | undefined {
+    const frame = this.#frameObject;
+    return frame && this.#fabric.getObjects().includes(frame) ? frame : undefined;
+  }
+
+  /** Whether the object can go one step up or down among the stickers and texts (never under the frame). */
+  canRestack(object: CanvasObject | null, step: 1 | -1): boolean {
+    if (!object || object === this.frame) return false;
+    const objects = this.#fabric.getObjects();
+    const index = objects.indexOf(object) + step;
+    return index >= (this.frame ? 1 : 0) && index < objects.length;
+  }
+
+  /** Brings the object one step forward (1) or sends it one step backward (-1). */
+  restack(object: CanvasObject, step: 1 | -1): void {
+    if (!this.canRestack(object, step)) return;
+    this.#fabric.moveObjectTo(object, this.#fabric.getObjects().indexOf(object) + step);
+    this.#fabric.requestRenderAll();
+    this.notifyListeners();
+    this.#edited();
   }
 
   /** Starts a new text object at the centre and edits it in place, taking the text focus. */
