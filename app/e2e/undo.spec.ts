@@ -14,10 +14,10 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.mouse.up();
 }
 
-/** A tap on the photo far from every object, which leaves nothing selected. */
+/** A tap on the photo inside the frame's opening, away from the text, which leaves nothing selected. */
 async function tapAside(page: Page) {
   const box = (await editorCanvas(page).boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.9, box.y + box.height * 0.9);
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.8);
   await expect(editorRoute(page).getByRole('button', { name: 'Delete' })).toBeDisabled();
 }
 
@@ -29,7 +29,7 @@ async function expectChanged(page: Page, picture: number[]): Promise<number[]> {
   return drawnPicture(page);
 }
 
-test('undo and redo step through an added frame, a typed text and a move; back with changes asks before leaving', async ({ page }, testInfo) => {
+test('undo and redo step through an added frame, a typed text and its move; back with changes asks before leaving', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
   await reachEditor(page, 'undo');
   const editor = editorRoute(page);
@@ -48,8 +48,8 @@ test('undo and redo step through an added frame, a typed text and a move; back w
   // The canvas draws a selected object's handles; each state is taken with nothing selected, as undo leaves it.
   await tapAside(page);
   states.push(await expectChanged(page, states[1]!));
-  // The frame, taken by its lower edge, moved up and to the left.
-  await drag(page, { x: 0.5, y: 0.62 }, { x: 0.3, y: 0.3 });
+  // The text, taken in its middle, moved up.
+  await drag(page, { x: 0.5, y: 0.5 }, { x: 0.5, y: 0.3 });
   await tapAside(page);
   states.push(await expectChanged(page, states[2]!));
   await page.screenshot({ path: testInfo.outputPath('undo-before-en.png') });

@@ -1,6 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, hueOf, type TextStyle } from '../../toolkit/drawingCanvas/settings';
 import { appbarcolor } from '../../Utils/Constants';
+import './TextPanel.css';
+
+/** Every hue, left to right, as the colour slider's track. */
+const HUE_TRACK = `linear-gradient(to right, ${[0, 60, 120, 180, 240, 300, 360].map((h) => `hsl(${h}, 100%, 50%)`).join(', ')})`;
 
 /** A darker blue-grey than the bar's, for a small label on white (8.8:1). */
 const DONE_COLOR = '#2f4f5c';
@@ -30,10 +34,10 @@ export function TextPanel({ style, onDone, onFontSize, onHue }: { style: TextSty
           Done
         </button>
         <SliderRow name="Font Size">
-          <input type="range" aria-label="Font Size" min={FONT_SIZE_RANGE.min} max={FONT_SIZE_RANGE.max} step="any" value={style?.fontSize ?? 14} onChange={(e) => onFontSize(Number(e.target.value))} style={{ width: '100%', accentColor: appbarcolor }} />
+          <input type="range" className="tintora-slider" aria-label="Font Size" aria-valuetext={`${Math.round(style?.fontSize ?? 14)} pt`} min={FONT_SIZE_RANGE.min} max={FONT_SIZE_RANGE.max} step="any" value={style?.fontSize ?? 14} onChange={(e) => onFontSize(Number(e.target.value))} style={{ width: '100%', height: 44, margin: 0, accentColor: appbarcolor }} />
         </SliderRow>
         <SliderRow name="Color">
-          <input type="range" aria-label="Color" min={HUE_RANGE.min} max={HUE_RANGE.max} step="any" value={hueOf(color)} onChange={(e) => onHue(Number(e.target.value))} style={{ width: '100%', accentColor: cssColor(color) }} />
+          <input type="range" className="tintora-slider tintora-hue" aria-label="Color" aria-valuetext={`${Math.round(hueOf(color))}°`} min={HUE_RANGE.min} max={HUE_RANGE.max} step="any" value={hueOf(color)} onChange={(e) => onHue(Number(e.target.value))} style={{ width: '100%', height: 44, margin: 0, backgroundImage: HUE_TRACK, backgroundSize: '100% 12px', backgroundPosition: 'center', backgroundRepeat: 'no-repeat', ['--thumb' as string]: cssColor(color) }} />
         </SliderRow>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { Canvas, FabricImage, IText, type FabricObject, type TPointerEventInfo } from 'fabric';
+import { Canvas, FabricImage, IText, Textbox, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { haptics } from '../../platform/haptics';
 import { createPictureCanvas, type RasterPicture } from '../../platform/images';
 import { ChangeNotifier } from '../ChangeNotifier';
@@ -35,7 +35,10 @@ class ExportingCanvas extends Canvas {
 export type CanvasObject = FabricObject;
 
 const POSE_KEYS = ['left', 'top', 'scaleX', 'scaleY', 'angle', 'flipX', 'flipY', 'skewX', 'skewY'] as const;
-const TEXT_KEYS = ['text', 'fill', 'fontSize', 'fontFamily', 'fontWeight'] as const;
+const TEXT_KEYS = ['text', 'fill', 'fontSize', 'fontFamily', 'fontWeight', 'width'] as const;
+
+/** A new text's box: this share of the photo's width, so that its lines wrap on the photo. */
+const TEXT_WIDTH_SHARE = 0.9;
 
 function propsOf(object: CanvasObject): Record<string, unknown> {
   const keys: readonly string[] = object instanceof IText ? [...POSE_KEYS, ...TEXT_KEYS] : POSE_KEYS;
@@ -255,7 +258,9 @@ export class CanvasController extends ChangeNotifier {
   addText(): void {
     this.#editing?.exitEditing();
     const centre = this.#centre();
-    const text = new IText('', { ...OBJECT_LOOK, ...textLook(this.#settings.text), left: centre.x, top: centre.y, editingBorderColor: '#577C8D', cursorColor: '#000000' });
+    // A box of fixed width centred on the photo: its lines are centred and wrap before the photo's edges.
+    const width = (this.#units?.width ?? 0) * TEXT_WIDTH_SHARE;
+    const text = new Textbox('', { ...OBJECT_LOOK, ...textLook(this.#settings.text), left: centre.x, top: centre.y, width, textAlign: 'center', splitByGrapheme: false, editingBorderColor: '#577C8D', cursorColor: '#000000' });
     this.#fabric.add(text);
     this.#fabric.setActiveObject(text);
     text.enterEditing();
