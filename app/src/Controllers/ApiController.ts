@@ -1,4 +1,4 @@
-import { upload, UnreadableUploadError, type FormField, type UploadForm } from '../platform/upload';
+import { upload, UnreadableUploadError, type FormField, type UploadForm, type UploadProgress } from '../platform/upload';
 import { overlay } from '../toolkit/overlay';
 import { decodeAnswer } from './colorizationAnswer';
 
@@ -130,7 +130,13 @@ export async function readBody(response: Response): Promise<Uint8Array> {
   return pieces.length === 1 ? head.bytes : concat(pieces);
 }
 
-async function exchangeFile(path: string, address: string, exchange: Exchange): Promise<Uint8Array | null> {
+/** What the caller may add to an exchange: a way to follow it and one to call it off (no toast then). */
+export interface ExchangeOptions {
+  onProgress?: (progress: UploadProgress) => void;
+  signal?: AbortSignal;
+}
+
+async function exchangeFile(path: string, address: string, exchange: Exchange, options: ExchangeOptions = {}): Promise<Uint8Array | null> {
   let url: URL;
   try {
     url = new URL(address, globalThis.location?.href);
@@ -140,7 +146,7 @@ async function exchangeFile(path: string, address: string, exchange: Exchange): 
   }
   if (exchange.logLine) console.debug(exchange.logLine);
   try {
-    const response = await upload().post(url, uploadForm(path, exchange), { startLimitMs: exchange.startLimitMs });
+    const response = await upload().post(url, uploadForm(path, exchange), { startLimitMs: exchange.startLimitMs, ...options });
     if (response.status !== 200) throw new ServiceStatusError(response.status, await refusalReason(response));
     const body = await readBody(response);
     try {
@@ -149,7 +155,8 @@ async function exchangeFile(path: string, address: string, exchange: Exchange): 
       throw new UnreadableAnswerError(error instanceof Error ? error.message : String(error));
     }
   } catch (error) {
-    overlay.showToast(failureToast(error, exchange));
+    // Called off by the user, who knows why.
+    if (!options.signal?.aborted) overlay.showToast(failureToast(error, exchange));
     return null;
   }
 }
@@ -166,27 +173,37 @@ export function createApiController(limits: ApiLimits = { photoStartLimitMs: PHO
      * Sends a photo (field "img", factor "35"), with the colours the user fixed when `hints` is given:
      * the coloured image's bytes, or null after a toast.
      */
-    ImagesServerRequest: (file: string, address: string, hints?: readonly ColourHint[]): Promise<Uint8Array | null> =>
-      exchangeFile(file, address, {
+    ImagesServerRequest: (file: string, address: string, hints?: readonly ColourHint[], options?: ExchangeOptions): Promise<Uint8Array | null> =>
+      exchangeFile(
+        file,
+        address,
+        {
         field: 'img',
         factor: '35',
         ...(hints && { hints }),
         startLimitMs: limits.photoStartLimitMs,
-        answerKey: 'responseImage',
-        noun: 'photo',
-        busyToast: PHOTO_FAILURE,
-      }),
+          answerKey: 'responseImage',
+          noun: 'photo',
+          busyToast: PHOTO_FAILURE,
+        },
+        options,
+      ),
     /** Sends a video (field "video", factor "20"): the coloured video's bytes, or null after a toast. */
-    videocolorizer: (file: string, address: string): Promise<Uint8Array | null> =>
-      exchangeFile(file, address, {
+    videocolorizer: (file: string, address: string, options?: ExchangeOptions): Promise<Uint8Array | null> =>
+      exchangeFile(
+        file,
+        address,
+        {
         field: 'video',
         factor: '20',
         startLimitMs: limits.videoStartLimitMs,
         answerKey: 'responseVideo',
         noun: 'video',
-        busyToast: VIDEO_FAILURE,
-        logLine: 'Sending request...',
-      }),
+          busyToast: VIDEO_FAILURE,
+          logLine: 'Sending request...',
+        },
+        options,
+      ),
   };
 }
 

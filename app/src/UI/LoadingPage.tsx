@@ -10,12 +10,17 @@ import { ImageEditor, preloadImageEditor } from './ImageEditor';
 import { VideoPlayerr } from './Videoplayer';
 import { ModeTiles } from './ModeTiles';
 import { colourise, forgetCrop, type ProcessingEnd } from './processing';
+import type { UploadProgress } from '../platform/upload';
 import { useScreenSize } from './useScreenSize';
 
 const TILES = [{ picture: 'assets/images/process1.png' }, { picture: 'assets/images/process2.png' }, { picture: 'assets/images/process3.png' }] as const;
 
 function finish(end: Exclude<ProcessingEnd, { kind: 'failed' }>): void {
   switch (end.kind) {
+    case 'cancelled':
+      // Back to the source page; the crop stays in the cache.
+      navigator.pop();
+      break;
     case 'image':
       void navigator.pushReplacement(createRoute(<ImageEditor imageBytes={end.imageBytes} originalBytes={end.originalBytes} />));
       break;
@@ -23,6 +28,31 @@ function finish(end: Exclude<ProcessingEnd, { kind: 'failed' }>): void {
       void navigator.pushReplacement(createRoute(<VideoPlayerr file={end.file} isalbum={false} />));
       break;
   }
+}
+
+/** How much of the file has gone out (a sweep until the platform can say), and what is happening now. */
+function ColouringProgress({ progress }: { progress: UploadProgress | undefined }) {
+  const t = useTr();
+  // Once the service colours or answers, the whole file has gone out: the bar stays full.
+  const percent = progress === undefined ? undefined : progress.phase !== 'sending' ? 100 : progress.total > 0 ? Math.round((progress.sent / progress.total) * 100) : undefined;
+  const sending = percent === undefined ? `${t('sending')}…` : `${t('sending')} ${percent} %`;
+  const said = progress === undefined ? '' : progress.phase === 'sending' ? sending : t(progress.phase);
+  return (
+    <>
+      {percent !== undefined ? <SentBar percent={percent} /> : <ProgressBar />}
+      <p role="status" style={{ margin: '4px 0 0', minHeight: 22, textAlign: 'center', color: '#000', fontFamily: 'poppins, sans-serif', fontSize: 16 }}>
+        {said}
+      </p>
+    </>
+  );
+}
+
+function SentBar({ percent }: { percent: number }) {
+  return (
+    <div role="progressbar" aria-label="Sending" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ height: 6, margin: 8, background: '#fff', overflow: 'hidden', position: 'relative', flexShrink: 0 }}>
+      <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${percent}%`, background: appbarcolor }} />
+    </div>
+  );
 }
 
 /** An indeterminate bar: a stretch of colour sweeping across the white track, again and again. */
@@ -74,16 +104,19 @@ function FailurePanel({ onRetry, onLeave }: { onRetry: () => void; onLeave: () =
 function useColouring(path: string, url: string, imageMode: boolean) {
   const { entry } = useBuildContext();
   const [failed, setFailed] = useState(false);
+  const [progress, setProgress] = useState<UploadProgress>();
   const started = useRef(false);
-  const running = useRef(false);
+  const running = useRef<AbortController | null>(null);
   const send = useCallback(() => {
     if (running.current) return;
-    running.current = true;
+    const abort = new AbortController();
+    running.current = abort;
     setFailed(false);
+    setProgress(undefined);
     // The editor's code arrives while the service works, so the photo shows as soon as it is back.
     if (imageMode) void preloadImageEditor();
-    void colourise(path, url, imageMode).then((end) => {
-      running.current = false;
+    void colourise(path, url, imageMode, { signal: abort.signal, onProgress: (p) => entry.mounted && setProgress(p) }).then((end) => {
+      running.current = null;
       if (!entry.mounted) return;
       if (end.kind === 'failed') setFailed(true);
       else finish(end);
@@ -94,7 +127,8 @@ function useColouring(path: string, url: string, imageMode: boolean) {
     started.current = true;
     send();
   }, [send]);
-  return { failed, retry: send };
+  const cancel = useCallback(() => running.current?.abort(), []);
+  return { failed, retry: send, progress, cancel };
 }
 
 /**
@@ -104,7 +138,7 @@ function useColouring(path: string, url: string, imageMode: boolean) {
 export function LoadingPage({ path, url, imageMode }: { path: string; url: string; imageMode: boolean }) {
   const t = useTr();
   const { width, height } = useScreenSize();
-  const { failed, retry } = useColouring(path, url, imageMode);
+  const { failed, retry, progress, cancel } = useColouring(path, url, imageMode);
   const leave = () => {
     if (imageMode) void forgetCrop();
     return true;
@@ -120,8 +154,15 @@ export function LoadingPage({ path, url, imageMode }: { path: string; url: strin
         <img src={HOME_ANIMATION} alt="" draggable={false} style={{ width: width * 0.5, height: height * 0.3, objectFit: 'contain' }} />
       </div>
       <div style={{ height: 10, flexShrink: 0 }} />
-      {failed ? <FailurePanel onRetry={retry} onLeave={() => void navigator.maybePop()} /> : <ProgressBar />}
-      <div style={{ height: 50, flexShrink: 0 }} />
+      {failed ? <FailurePanel onRetry={retry} onLeave={() => void navigator.maybePop()} /> : <ColouringProgress progress={progress} />}
+      {!failed && (
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+          <button type="button" onClick={cancel} style={{ ...failureButton, background: '#fff', color: '#1e2a30' }}>
+            {t('cancel')}
+          </button>
+        </div>
+      )}
+      <div style={{ height: 24, flexShrink: 0 }} />
       <ModeTiles tiles={TILES} />
     </main>
   );

@@ -43,6 +43,10 @@ export const TRANSLATION_KEYS = [
   'colourfailed',
   'retry',
   'goback',
+  'sending',
+  'colouring',
+  'receiving',
+  'cancel',
   // video source page
   'novideos',
   // video result player

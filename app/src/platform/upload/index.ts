@@ -3,7 +3,7 @@ import { nativeUpload } from './native';
 import type { Upload } from './types';
 import { webUpload } from './web';
 
-export type { FormField, Upload, UploadForm, UploadOptions } from './types';
+export type { FormField, Upload, UploadForm, UploadOptions, UploadProgress } from './types';
 export { UnreadableUploadError } from './types';
 
 declare module '../registry' {

@@ -13,10 +13,15 @@ export interface UploadForm {
   file: { field: string; path: string };
 }
 
+/** How far an upload is: its bytes going out, then the service at work, then its answer coming in. */
+export type UploadProgress = { phase: 'sending'; sent: number; total: number } | { phase: 'colouring' } | { phase: 'receiving' };
+
 export interface UploadOptions {
   /** Connecting, sending the body and waiting for the answer to begin; reading the answer has no limit. */
   startLimitMs: number;
   signal?: AbortSignal;
+  /** Told as the upload goes, where the platform can say. */
+  onProgress?: (progress: UploadProgress) => void;
 }
 
 /** Posts multipart forms without credentials: the answer as it begins, or a rejection. */

@@ -19,7 +19,7 @@ async function formData(form: UploadForm): Promise<FormData> {
 /** Uploads through the page's own network client; the request is given up when the answer has not begun in time. */
 export function webUpload(): Upload {
   return {
-    async post(url, form, { startLimitMs, signal }) {
+    async post(url, form, { startLimitMs, signal, onProgress }) {
       const body = await formData(form);
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(lateAnswer()), startLimitMs);
@@ -27,8 +27,12 @@ export function webUpload(): Upload {
       signal?.addEventListener('abort', forward, { once: true });
       if (signal?.aborted) forward();
       try {
-        // Only the multipart upload goes out: no cookie or other credential of the page.
-        return await http()(url, { method: 'POST', body, signal: abort.signal, credentials: 'omit' });
+        // Only the multipart upload goes out: no cookie or other credential of the page. (So no
+        // XMLHttpRequest, which would tell the bytes sent but always sends the page's cookies.)
+        onProgress?.({ phase: 'sending', sent: 0, total: 0 });
+        const response = await http()(url, { method: 'POST', body, signal: abort.signal, credentials: 'omit' });
+        onProgress?.({ phase: 'receiving' });
+        return response;
       } finally {
         clearTimeout(timer);
         signal?.removeEventListener('abort', forward);

@@ -1,0 +1,43 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { opfsNames } from './support/opfs';
+import { chooseFromGallery, reachHome, route, topRoute } from './support/road';
+
+const COFFEE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/coffee.jpg');
+
+/** Uploads go out at this many bytes a second, so that their progress can be watched. */
+async function throttleUploads(page: Page, bytesPerSecond: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+}
+
+test('Cancel while sending calls the upload off and returns to the source page with the crop kept', async ({ page }, testInfo) => {
+  let aborted = false;
+  page.on('requestfailed', (r) => (aborted ||= new URL(r.url()).pathname === '/uploadImgStable'));
+  await reachHome(page, 'progress');
+  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  await throttleUploads(page, 2 * 1024);
+  await chooseFromGallery(page, 'Gallery', COFFEE);
+  const processing = route(page, 'LoadingPage');
+  await expect(processing.getByRole('status')).toHaveText(/^Sending/);
+  await page.screenshot({ path: testInfo.outputPath('progress-en.png') });
+  await processing.getByRole('button', { name: 'Cancel' }).click();
+  await expect(processing).toHaveCount(0);
+  await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
+  expect((await opfsNames(page, '.cache'))?.length ?? 0).toBeGreaterThan(0);
+  await expect.poll(() => aborted).toBe(true);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('the processing page in Arabic', async ({ page }, testInfo) => {
+  await reachHome(page, 'progress', 'ar_AR');
+  await route(page, 'HomePage').getByRole('button', { name: /مستقر/ }).click();
+  await throttleUploads(page, 2 * 1024);
+  await chooseFromGallery(page, 'المعرض', COFFEE);
+  await expect(route(page, 'LoadingPage').getByRole('status')).toHaveText(/جارٍ الإرسال/);
+  await page.screenshot({ path: testInfo.outputPath('progress-ar.png') });
+  await route(page, 'LoadingPage').getByRole('button', { name: 'إلغاء' }).click();
+  await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
+});
