@@ -10,6 +10,7 @@ import { useWillPop } from '../../toolkit/useWillPop';
 import { primarycolor } from '../../Utils/Constants';
 import { defaultRoute } from '../../Utils/route';
 import { MyAblum } from '../AlbumPage';
+import { SHARE_CAPTION } from '../AlbumImagePreview';
 import { warmUpPhotoFilters } from '../PhotoFilters';
 import { useElementSize } from '../useElementSize';
 import { CompareOverlay } from './CompareOverlay';
@@ -98,6 +99,7 @@ function EditorContent({ state, title, originalBytes }: { state: ImageEditorStat
         history={{ canUndo: state.history.canUndo, canRedo: state.history.canRedo, onUndo: () => state.undo(), onRedo: () => state.redo() }}
         onDelete={() => state.removeSelectedDrawable()}
         onSave={() => state.save(leaveForAlbum)}
+        onShare={() => void state.shareResult(SHARE_CAPTION)}
       />
       <EditorBody state={state} originalBytes={originalBytes} />
       <ToolBar tools={tools} />

@@ -23,7 +23,7 @@ function BarIconButton({ label, icon, enabled, onTap }: { label: string; icon: s
   );
 }
 
-export function EditorTopArea({ title, canDelete, onBack, onDelete, onSave, history }: { title: string; canDelete: boolean; onBack: () => void; onDelete: () => void; onSave: () => void; history: HistoryButtons }) {
+export function EditorTopArea({ title, canDelete, onBack, onDelete, onSave, onShare, history }: { title: string; canDelete: boolean; onBack: () => void; onDelete: () => void; onSave: () => void; onShare: () => void; history: HistoryButtons }) {
   const t = useTr();
   return (
     <div style={{ height: '18vh', display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
@@ -35,6 +35,7 @@ export function EditorTopArea({ title, canDelete, onBack, onDelete, onSave, hist
         <h1 style={{ flex: 1, minWidth: 0, margin: 0, color: '#fff', fontFamily: 'trajan, serif', fontSize: 20, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
         <BarIconButton label={t('undo')} icon="arrow-counter-clockwise" enabled={history.canUndo} onTap={history.onUndo} />
         <BarIconButton label={t('redo')} icon="arrow-clockwise" enabled={history.canRedo} onTap={history.onRedo} />
+        <BarIconButton label={t('share')} icon="share-network" enabled onTap={onShare} />
         <BarIconButton label="Delete" icon="trash" enabled={canDelete} onTap={onDelete} />
         <button type="button" aria-label="Save" onClick={onSave} style={{ ...iconButton, margin: '8px 8px 8px 0' }}>
           <span style={{ width: 40, height: 40, borderRadius: '50%', border: '2px solid #fff', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -2,7 +2,9 @@ import { GetAds } from '../../Controllers/Ads_Controller';
 import { colourHintsLimit } from '../../config';
 import { SaveController } from '../../Controllers/SaveController';
 import { globals } from '../../globals';
+import { files } from '../../platform/files';
 import { decodePicture, loadPicture, pngOf, type RasterPicture } from '../../platform/images';
+import { share } from '../../platform/share';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier';
 import { getController } from '../../toolkit/ControllerScope';
 import { CanvasController, type CanvasObject } from '../../toolkit/drawingCanvas/CanvasController';
@@ -30,6 +32,7 @@ const sameEditorSnapshot = (a: EditorSnapshot, b: EditorSnapshot) => a.imageByte
 export const SAVED_TOAST = 'Image saved Successfully';
 export const STICKER_FAILED_TOAST = 'The sticker could not be downloaded. Check your connection and try again.';
 export const FILTER_FAILED_TOAST = 'The photo could not be handed to the filters. Check the free space on your device and try again.';
+export const SHARE_FAILED_TOAST = 'The picture could not be shared. Please try again.';
 export const SAVE_FAILED_TOAST = 'The picture could not be saved. Check the free space on your device and try again.';
 
 export const shapeStyle: ShapeStyle = { color: 0xfff44336, strokeWidth: 5, filled: false, lineCap: 'round' };
@@ -224,12 +227,32 @@ export class ImageEditorState extends ChangeNotifier {
     void this.renderAndDisplayImage(onSaved);
   }
 
+  /** The picture as saving stores it: background and objects at the background's pixel size, as PNG. */
+  #renderPng(background: RasterPicture): Promise<Uint8Array> {
+    this.controller.finishEditing();
+    return pngOf(this.controller.renderPicture(background.width, background.height));
+  }
+
+  /** Shares the picture as it would be saved, from the cache folder; the editor stays as it is. */
+  async shareResult(caption: string): Promise<void> {
+    const background = this.background;
+    if (!background) return;
+    try {
+      const path = await files().cachePath(`Tintora-${Date.now()}.png`);
+      await files().write(path, await this.#renderPng(background));
+      await share().shareFile(path, caption);
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      overlay.showToast(SHARE_FAILED_TOAST);
+    }
+  }
+
   /** Renders the picture at the background's size, stores it and hands over to the album; nothing before the background. */
   async renderAndDisplayImage(onSaved: () => void): Promise<void> {
     const background = this.background;
     if (!background) return;
     try {
-      const png = await pngOf(this.controller.renderPicture(background.width, background.height));
+      const png = await this.#renderPng(background);
       await new SaveController().saveImage(png);
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
