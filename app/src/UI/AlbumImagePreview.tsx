@@ -1,3 +1,4 @@
+import { ZoomablePicture } from './ZoomablePicture';
 import { deleteSavedResult, MyAlbumController } from '../Controllers/AlbumController';
 import { share } from '../platform/share';
 import { useBuildContext } from '../toolkit/BuildContext';
@@ -46,9 +47,9 @@ export function ImagePreview({ path }: { path: string }) {
   return (
     <main dir="ltr" style={safePageStyle('#CCCCCC')}>
       <AlbumTitleBar title={previewTitle(path)} onBack={() => navigator.pop()} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <ZoomablePicture>
         <FileImage path={path} testId="preview-picture" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
-      </div>
+      </ZoomablePicture>
       <ShareDeleteBar shareLabel={t('share')} deleteLabel={t('del')} onShare={sharePicture} onDelete={askToDelete} />
     </main>
   );
