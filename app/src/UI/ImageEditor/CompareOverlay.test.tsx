@@ -1,15 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FALLBACK_LOCALE } from '../../i18n/locales';
 import { resetPlatform } from '../../platform/registry';
 import { translationsOf } from '../../test/translationFiles';
 import { installTranslations } from '../../toolkit/i18n';
 import { editorTestbed, fakePictureBytes } from '../../test/editorTestbed';
-import { renderScreen, settle } from '../../test/renderScreen';
+import { settle } from '../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../test/silenceLogs';
-import { navigator } from '../../toolkit/navigator';
-import { createRoute } from '../../Utils/route';
-import { EditorScreen } from './EditorScreen';
+import { openEditorScreen } from '../../test/openEditorScreen';
 
 vi.mock('../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../test/editorTestbed')).FakeCanvasController }));
 vi.mock('../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../test/editorTestbed')).fakeImages }));
@@ -37,11 +35,7 @@ afterEach(() => {
 
 const original = fakePictureBytes(300, 450);
 
-async function openEditor(originalBytes?: Uint8Array) {
-  renderScreen(<p>below</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<EditorScreen imageBytes={fakePictureBytes(300, 450)} originalBytes={originalBytes} />, 'ImageEditor')));
-  await settle();
-}
+const openEditor = (originalBytes?: Uint8Array) => openEditorScreen(bed.registry, fakePictureBytes(300, 450), originalBytes);
 
 async function shownOriginal(): Promise<Uint8Array | undefined> {
   const img = screen.queryByTestId('compare-original');

@@ -2,14 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FALLBACK_LOCALE } from '../../i18n/locales';
 import { resetPlatform } from '../../platform/registry';
-import { editorTestbed, fakePictureBytes, FakeCanvasController, fakePicture } from '../../test/editorTestbed';
-import { renderScreen, settle } from '../../test/renderScreen';
+import { editorTestbed, fakePictureBytes, fakePicture } from '../../test/editorTestbed';
+import { settle } from '../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../test/silenceLogs';
 import { translationsOf } from '../../test/translationFiles';
 import { installTranslations } from '../../toolkit/i18n';
 import { navigator } from '../../toolkit/navigator';
-import { createRoute } from '../../Utils/route';
-import { EditorScreen } from './EditorScreen';
+import { openEditorScreen } from '../../test/openEditorScreen';
 
 vi.mock('../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../test/editorTestbed')).FakeCanvasController }));
 vi.mock('../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../test/editorTestbed')).fakeImages }));
@@ -27,12 +26,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-async function openEditor() {
-  const result = renderScreen(<p>below</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<EditorScreen imageBytes={fakePictureBytes(1200, 900)} />, 'ImageEditor')));
-  await settle();
-  return { ...result, canvas: FakeCanvasController.last! };
-}
+const openEditor = () => openEditorScreen(bed.registry, fakePictureBytes(1200, 900));
 
 const button = (name: string) => screen.getByRole('button', { name });
 const routeNames = () => navigator.routes.map((r) => r.name);

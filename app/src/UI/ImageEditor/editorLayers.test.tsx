@@ -2,14 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FALLBACK_LOCALE } from '../../i18n/locales';
 import { resetPlatform } from '../../platform/registry';
-import { editorTestbed, fakePicture, fakePictureBytes, FakeCanvasController, loadablePictures } from '../../test/editorTestbed';
-import { renderScreen, settle } from '../../test/renderScreen';
+import { editorTestbed, fakePicture, fakePictureBytes, loadablePictures } from '../../test/editorTestbed';
+import { settle } from '../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../test/silenceLogs';
 import { translationsOf } from '../../test/translationFiles';
 import { installTranslations } from '../../toolkit/i18n';
-import { navigator } from '../../toolkit/navigator';
-import { createRoute } from '../../Utils/route';
-import { EditorScreen } from './EditorScreen';
+import { openEditorScreen } from '../../test/openEditorScreen';
 
 vi.mock('../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../test/editorTestbed')).FakeCanvasController }));
 vi.mock('../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../test/editorTestbed')).fakeImages }));
@@ -30,12 +28,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-async function openEditor() {
-  renderScreen(<p>below</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<EditorScreen imageBytes={fakePictureBytes(200, 300)} />, 'ImageEditor')));
-  await settle();
-  return FakeCanvasController.last!;
-}
+const openEditor = async () => (await openEditorScreen(bed.registry, fakePictureBytes(200, 300))).canvas;
 
 async function tap(element: HTMLElement) {
   fireEvent.click(element);

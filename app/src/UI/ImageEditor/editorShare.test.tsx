@@ -3,15 +3,14 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FALLBACK_LOCALE } from '../../i18n/locales';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { editorTestbed, fakePictureBytes, fakePictureSize } from '../../test/editorTestbed';
-import { renderScreen, settle } from '../../test/renderScreen';
+import { settle } from '../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../test/silenceLogs';
 import { translationsOf } from '../../test/translationFiles';
 import { installTranslations } from '../../toolkit/i18n';
 import { navigator } from '../../toolkit/navigator';
 import { overlay } from '../../toolkit/overlay';
-import { createRoute } from '../../Utils/route';
 import { SHARE_CAPTION } from '../AlbumImagePreview';
-import { EditorScreen } from './EditorScreen';
+import { openEditorScreen } from '../../test/openEditorScreen';
 import { SHARE_FAILED_TOAST } from './editorState';
 
 vi.mock('../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../test/editorTestbed')).FakeCanvasController }));
@@ -46,11 +45,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-async function openEditor() {
-  renderScreen(<p>below</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<EditorScreen imageBytes={fakePictureBytes(1200, 900)} />, 'ImageEditor')));
-  await settle();
-}
+const openEditor = () => openEditorScreen(bed.registry, fakePictureBytes(1200, 900));
 
 it('shares the picture as saving would store it, at the photo’s size, and stays in the editor', async () => {
   await openEditor();
