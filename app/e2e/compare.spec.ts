@@ -11,9 +11,15 @@ async function photoBox(page: Page) {
 /** A band across the photo's middle, clear of the compare buttons at its top and the labels at its bottom. */
 const band = (box: { x: number; y: number; width: number; height: number }, from: number, to: number) => ({ x: box.x + box.width * from, y: box.y + box.height * 0.3, width: box.width * (to - from), height: box.height * 0.4 });
 
-/** The chroma shown in such a band, the photo measured where it is now: a banner arriving late moves it down. */
+/**
+ * The chroma shown in such a band, the photo measured where it is now: a banner arriving late moves it down,
+ * and while the editor still slides in the photo is partly off the screen (no figure yet, so a poll looks again).
+ */
 async function chromaIn(page: Page, from: number, to: number): Promise<number> {
-  return shownChroma(page, band(await photoBox(page), from, to));
+  const box = await photoBox(page);
+  const screen = page.viewportSize()!;
+  if (box.width <= 0 || box.y < 0 || box.y + box.height > screen.height) return NaN;
+  return shownChroma(page, band(box, from, to));
 }
 
 test('holding compare shows the grey photo that was sent; the slider shows it left of the divider only', async ({ page }, testInfo) => {
