@@ -1,5 +1,5 @@
 import { files } from './files';
-import { temporaryName } from './files/paths';
+import { uniqueName } from './files/paths';
 import { facility, platformName } from './registry';
 
 /** What a playback controller knows about its video; times in seconds. A new object on every change. */
@@ -181,7 +181,7 @@ class ElementController implements VideoPlayerController {
    */
   async #playablePath(): Promise<string> {
     if (!this.namesTheType || VIDEO_NAME.test(this.path)) return this.path;
-    this.#copy = await files().cachePath(`play-${temporaryName().replace(/\.part$/, '')}.mp4`);
+    this.#copy = await files().cachePath(`play-${uniqueName()}.mp4`);
     await files().copy(this.path, this.#copy);
     return this.#copy;
   }

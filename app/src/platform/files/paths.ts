@@ -43,7 +43,12 @@ export function checkDevicePath(path: string): void {
   if (path.split(/[\\/]/).includes('..')) throw new PathError(`".." is not allowed in a path: ${path}`);
 }
 
+/** A name no other file of the app has: the time and a random part. */
+export function uniqueName(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
 /** A unique name for a temporary file. */
 export function temporaryName(): string {
-  return `${Date.now()}-${Math.random().toString(36).slice(2, 10)}.part`;
+  return `${uniqueName()}.part`;
 }
