@@ -5,7 +5,7 @@ import type { Locale } from './i18n/locales';
 import { installPlatform, resetPlatform } from './platform/registry';
 import { installTranslations } from './toolkit/i18n';
 import { showDialog } from './toolkit/dialogs';
-import { navigator } from './toolkit/navigator';
+import { appNavigator } from './toolkit/navigator';
 import { createRoute } from './Utils/route';
 import { MyApp } from './MyApp';
 
@@ -49,7 +49,7 @@ describe('MyApp', () => {
   ])('when %s the first screen is %j', (_case, remembered, text, routeName, line) => {
     renderRoot(remembered);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(navigator.routes.map((r) => r.name)).toEqual([routeName]);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual([routeName]);
     expect(globals.currentUser).toEqual(remembered);
     expect(debug.mock.calls.map((c) => c.join(' '))).toEqual([line]);
   });
@@ -57,16 +57,16 @@ describe('MyApp', () => {
   it('titles the frame "Tintora" and reports every screen change to analytics by route name', () => {
     renderRoot(null);
     expect(document.title).toBe('Tintora');
-    act(() => void navigator.push(createRoute(<Next />, 'Next')));
+    act(() => void appNavigator.push(createRoute(<Next />, 'Next')));
     expect(views).toEqual(['Login', 'Next']);
   });
 
   it('counts only pages as screen views: a dialog and its closing report nothing, going back reports the page', () => {
     renderRoot(null);
-    act(() => void navigator.push(createRoute(<Next />, 'Next')));
+    act(() => void appNavigator.push(createRoute(<Next />, 'Next')));
     act(() => void showDialog(() => <p>dialog</p>, { name: 'SomeDialog' }));
-    act(() => void navigator.pop());
-    act(() => void navigator.pop());
+    act(() => void appNavigator.pop());
+    act(() => void appNavigator.pop());
     expect(views).toEqual(['Login', 'Next', 'Login']);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { NavigatorView } from './toolkit/NavigatorView';
-import { navigator } from './toolkit/navigator';
+import { appNavigator } from './toolkit/navigator';
 import { makeRoute, type Route } from './toolkit/routes';
 import { OverlayView } from './toolkit/overlay';
 import { SnackBarView } from './toolkit/snackbar';
@@ -48,19 +48,19 @@ export function MyApp({ currentUser, landingPage, loginPage }: MyAppProps) {
   const locale = useLocale();
   useState(() => {
     const home = isLoggedIn ? landingPage(locale) : loginPage();
-    navigator.reset(makeRoute(() => home, { name: nameOf(home), transition: 'none' }));
+    appNavigator.reset(makeRoute(() => home, { name: nameOf(home), transition: 'none' }));
   });
 
   useEffect(() => {
     document.title = 'Tintora';
     const observer = screenViewObserver((name) => telemetry().logScreenView(name));
-    observer.didChangeTop(navigator.top?.route ?? { name: 'home' });
-    return navigator.addObserver(observer);
+    observer.didChangeTop(appNavigator.top?.route ?? { name: 'home' });
+    return appNavigator.addObserver(observer);
   }, []);
 
   return (
     <div lang={localeText(locale).replace('_', '-')} dir="ltr" style={{ position: 'fixed', inset: 0 }}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={appNavigator} />
       <SnackBarView />
       <OverlayView />
     </div>

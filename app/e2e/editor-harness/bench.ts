@@ -59,7 +59,7 @@ async function run(): Promise<Run> {
       button('Filter').click();
       const readyAt = await until(() => document.querySelector('[data-route="PhotoFilterSelector"]') !== null);
       const longest = Math.max(0, ...bench.longTasks.filter((t) => t.start >= filterAt && t.start < readyAt).map((t) => t.duration));
-      bench.navigator.pop();
+      bench.appNavigator.pop();
       await until(() => document.querySelector('[data-route="PhotoFilterSelector"]') === null);
 
       const saveAt = performance.now();

@@ -10,7 +10,7 @@ import { opfsFiles } from '../../src/platform/files/web';
 import { installPlatform } from '../../src/platform/registry';
 import { ControllerRegistry, ControllerScope } from '../../src/toolkit/ControllerScope';
 import { NavigatorView } from '../../src/toolkit/NavigatorView';
-import { navigator } from '../../src/toolkit/navigator';
+import { appNavigator } from '../../src/toolkit/navigator';
 import { OverlayView } from '../../src/toolkit/overlay';
 import { makeRoute } from '../../src/toolkit/routes';
 import { ImageEditor, preloadImageEditor } from '../../src/UI/ImageEditor';
@@ -49,17 +49,17 @@ new PerformanceObserver((list) => {
 
 function openEditor(bytes: Uint8Array): number {
   const pushedAt = performance.now();
-  void navigator.push(createRoute(<ImageEditor imageBytes={bytes} />));
+  void appNavigator.push(createRoute(<ImageEditor imageBytes={bytes} />));
   return pushedAt;
 }
 
-navigator.reset(makeRoute(() => <div>processing page</div>, { name: 'LoadingPage', transition: 'none' }));
+appNavigator.reset(makeRoute(() => <div>processing page</div>, { name: 'LoadingPage', transition: 'none' }));
 const root = document.createElement('div');
 root.style.cssText = 'position: fixed; inset: 0';
 document.body.append(root);
 createRoot(root).render(
   <ControllerScope registry={registry}>
-    <NavigatorView navigator={navigator} />
+    <NavigatorView navigator={appNavigator} />
     <OverlayView />
   </ControllerScope>,
 );
@@ -67,7 +67,7 @@ createRoot(root).render(
 // As the processing page does while the photo is being coloured.
 await preloadImageEditor();
 
-const harness = { files, colouredPhoto, openEditor, longTasks, navigator };
+const harness = { files, colouredPhoto, openEditor, longTasks, appNavigator };
 
 declare global {
   interface Window {

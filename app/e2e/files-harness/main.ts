@@ -11,7 +11,7 @@ import { installPlatform } from '../../src/platform/registry';
 import { elementThumbnails } from '../../src/platform/videoThumbnails';
 import { overlay } from '../../src/toolkit/overlay';
 import { NavigatorView } from '../../src/toolkit/NavigatorView';
-import { navigator } from '../../src/toolkit/navigator';
+import { appNavigator } from '../../src/toolkit/navigator';
 import { makeRoute } from '../../src/toolkit/routes';
 import { OverlayView } from '../../src/toolkit/overlay';
 import { decodeBase64, decodeBase64Latin1, decodeBase64Portable } from '../../src/Utils/base64';
@@ -62,11 +62,11 @@ async function recordClip(width: number, height: number, ms: number): Promise<Bl
 const api = (limits = { photoStartLimitMs: 60_000, videoStartLimitMs: 900_000 }) => createApiController(limits);
 
 // A navigator with one blank screen, for the cropping screen to be pushed on.
-navigator.reset(makeRoute(() => createElement('div', null, 'source page'), { name: 'source', transition: 'none' }));
+appNavigator.reset(makeRoute(() => createElement('div', null, 'source page'), { name: 'source', transition: 'none' }));
 const root = document.createElement('div');
 root.style.cssText = 'position: fixed; inset: 0';
 document.body.append(root);
-createRoot(root).render(createElement(Fragment, null, createElement(NavigatorView, { navigator }), createElement(OverlayView)));
+createRoot(root).render(createElement(Fragment, null, createElement(NavigatorView, { navigator: appNavigator }), createElement(OverlayView)));
 
 const harness = { files, byteStream, recordClip, addToStore, storeLibrary, decodeBase64, decodeBase64Latin1, decodeBase64Portable, decodeAnswer, api, overlay, imageCropperView };
 

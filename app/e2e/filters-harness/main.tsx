@@ -11,7 +11,7 @@ import { decodeImage, encodeImage } from '../../src/platform/images';
 import { installPlatform } from '../../src/platform/registry';
 import { NavigatorView } from '../../src/toolkit/NavigatorView';
 import { SnackBarView } from '../../src/toolkit/snackbar';
-import { navigator } from '../../src/toolkit/navigator';
+import { appNavigator } from '../../src/toolkit/navigator';
 import { makeRoute } from '../../src/toolkit/routes';
 import { PhotoFilterSelector, warmUpPhotoFilters, type PhotoFilterResult } from '../../src/UI/PhotoFilters';
 import { Spinner } from '../../src/UI/Spinner';
@@ -106,7 +106,7 @@ const harness = {
       />
     );
     const pushedAt = performance.now();
-    opened = { image, result: navigator.push<PhotoFilterResult>(createRoute(screen)), pushedAt };
+    opened = { image, result: appNavigator.push<PhotoFilterResult>(createRoute(screen)), pushedAt };
     return pushedAt;
   },
   result: () => opened!.result,
@@ -135,13 +135,13 @@ declare global {
   }
 }
 
-navigator.reset(makeRoute(() => <div style={{ padding: 16 }}>editor</div>, { name: 'ImageEditor', transition: 'none' }));
+appNavigator.reset(makeRoute(() => <div style={{ padding: 16 }}>editor</div>, { name: 'ImageEditor', transition: 'none' }));
 const root = document.createElement('div');
 root.style.cssText = 'position: fixed; inset: 0';
 document.body.append(root);
 createRoot(root).render(
   <>
-    <NavigatorView navigator={navigator} />
+    <NavigatorView navigator={appNavigator} />
     <SnackBarView />
   </>,
 );

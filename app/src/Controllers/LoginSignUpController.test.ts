@@ -7,7 +7,7 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { fakeAccountService, type FakeAccountService } from '../test/fakeAccounts';
 import { contextOf } from '../toolkit/BuildContext';
 import { installTranslations } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { makeRoute } from '../toolkit/routes';
 import { snackBars } from '../toolkit/snackbar';
@@ -19,8 +19,8 @@ let fake: FakeAccountService;
 const shown = () => snackBars.queue.map((b) => b.text);
 
 function loginScreen() {
-  navigator.reset(makeRoute(() => null, { name: 'Login', transition: 'none' }));
-  return contextOf(navigator.top!);
+  appNavigator.reset(makeRoute(() => null, { name: 'Login', transition: 'none' }));
+  return contextOf(appNavigator.top!);
 }
 
 beforeEach(() => {
@@ -39,9 +39,9 @@ describe('LogIn', () => {
     const screen = loginScreen();
     await act(() => new LoginSignup().LogIn('ann@example.com', 'correct horse', screen));
     expect(shown()).toEqual(['Login Successfully']);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['LandingPage']);
-    expect(navigator.routes[0]?.transition).toBe('platform');
-    expect((navigator.routes[0]?.build() as ReactElement<{ locale: unknown }>).props.locale).toEqual({ language: 'ur', country: 'PK' });
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['LandingPage']);
+    expect(appNavigator.routes[0]?.transition).toBe('platform');
+    expect((appNavigator.routes[0]?.build() as ReactElement<{ locale: unknown }>).props.locale).toEqual({ language: 'ur', country: 'PK' });
     expect(globals.currentUser).toMatchObject({ email: 'ann@example.com', emailVerified: true });
     expect(fake.calls).not.toContain('verify ann@example.com');
   });
@@ -52,7 +52,7 @@ describe('LogIn', () => {
     await new LoginSignup().LogIn('ann@example.com', 'correct horse', screen);
     expect(shown()).toEqual(['Kindly Verify your Email and then Login Again']);
     expect(fake.calls).toEqual(['signIn "ann@example.com" "correct horse"', 'verify ann@example.com']);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['Login']);
     expect(globals.currentUser?.emailVerified).toBe(false);
   });
 
@@ -65,7 +65,7 @@ describe('LogIn', () => {
     const screen = loginScreen();
     await new LoginSignup().LogIn('ann@example.com', 'wrong horse', screen);
     expect(shown()).toEqual([message]);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['Login']);
   });
 
   it('reports a failed verification mail after the reminder', async () => {

@@ -4,7 +4,7 @@ import { accounts, AccountServiceError, type Accounts } from '../platform/accoun
 import { documents, type Documents } from '../platform/documents';
 import type { BuildContext } from '../toolkit/BuildContext';
 import { currentLocale } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { LandingPage } from '../UI/LandingPage';
 import { ShowSnackbar } from '../Utils/Constants';
@@ -30,7 +30,7 @@ export class LoginSignup {
       globals.currentUser = user;
       if (user?.emailVerified) {
         ShowSnackbar(screen, 'Login Successfully');
-        void navigator.pushReplacement(defaultRoute(createElement(LandingPage, { locale: currentLocale() }), 'LandingPage'));
+        void appNavigator.pushReplacement(defaultRoute(createElement(LandingPage, { locale: currentLocale() }), 'LandingPage'));
         return;
       }
       ShowSnackbar(screen, 'Kindly Verify your Email and then Login Again');

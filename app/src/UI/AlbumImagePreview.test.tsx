@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DELETE_FAILED } from '../Controllers/AlbumController';
 import { albumTestbed, prepareAlbumScreenTests, type AlbumTestbed } from '../test/albumTestbed';
 import { renderScreen, settle } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
 import { ImagePreview, SHARE_CAPTION, SHARE_FAILED } from './AlbumImagePreview';
@@ -18,13 +18,13 @@ const PATH = 'Pictures/TNX1700000000000.png';
 async function open(path = PATH) {
   bed = await albumTestbed([path, 'Pictures/TNX1.png']);
   renderScreen(<div>album</div>, bed.registry);
-  act(() => void navigator.push(createRoute(<ImagePreview path={path} />)));
+  act(() => void appNavigator.push(createRoute(<ImagePreview path={path} />)));
   await settle();
   // What the album showed before the preview opened.
   await bed.album.getalbum();
 }
 
-const onPreview = () => navigator.routes.at(-1)?.name === 'ImagePreview';
+const onPreview = () => appNavigator.routes.at(-1)?.name === 'ImagePreview';
 const bar = () => within(screen.getByTestId('share-delete-bar'));
 const dialog = () => within(screen.getByRole('dialog'));
 
@@ -78,7 +78,7 @@ describe('ImagePreview', () => {
     await answerDelete('Done');
     expect(bed.files.content.has(PATH)).toBe(false);
     expect(onPreview()).toBe(false);
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.routes).toHaveLength(1);
     expect(bed.album.albumitems).toEqual(['Pictures/TNX1.png']);
   });
 

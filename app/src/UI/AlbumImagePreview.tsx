@@ -4,7 +4,7 @@ import { share } from '../platform/share';
 import { useBuildContext } from '../toolkit/BuildContext';
 import { useController } from '../toolkit/ControllerScope';
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { ButtonConfig, SomeDialog } from '../Utils/SaveDialog';
 import { previewTitle } from './albumCaptions';
@@ -32,7 +32,7 @@ export function ImagePreview({ path }: { path: string }) {
     // A failed delete has told the user; the preview stays and the album is not listed again.
     if (!(await deleteSavedResult(path))) return;
     void album.getalbum();
-    if (context.mounted && navigator.top === context.entry) navigator.pop();
+    if (context.mounted && appNavigator.top === context.entry) appNavigator.pop();
   };
   const askToDelete = () =>
     SomeDialog({
@@ -46,7 +46,7 @@ export function ImagePreview({ path }: { path: string }) {
 
   return (
     <main dir="ltr" style={safePageStyle('#CCCCCC')}>
-      <AlbumTitleBar title={previewTitle(path)} onBack={() => navigator.pop()} />
+      <AlbumTitleBar title={previewTitle(path)} onBack={() => appNavigator.pop()} />
       <ZoomablePicture>
         <FileImage path={path} testId="preview-picture" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
       </ZoomablePicture>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { globals } from '../globals';
 import { albumTestbed, prepareAlbumScreenTests, type AlbumTestbed } from '../test/albumTestbed';
 import { renderScreen, settle } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { createRoute } from '../Utils/route';
 import { MyAblum } from './AlbumPage';
 import { UNITS } from '../test/photoRoadTestbed';
@@ -16,13 +16,13 @@ prepareAlbumScreenTests();
 async function open(saved: string[] = []) {
   bed = await albumTestbed(saved);
   renderScreen(<div>landing</div>, bed.registry);
-  act(() => void navigator.push(createRoute(<MyAblum isalbum={false} />)));
+  act(() => void appNavigator.push(createRoute(<MyAblum isalbum={false} />)));
 }
 
 const title = () => screen.getByRole('heading').textContent;
 const captions = () => screen.queryAllByRole('listitem').map((cell) => cell.textContent);
 const tab = (name: 'Pictures' | 'Videos') => within(screen.getByTestId('bottom-bar')).getByRole('button', { name });
-const topRoute = () => navigator.routes.at(-1);
+const topRoute = () => appNavigator.routes.at(-1);
 
 describe('MyAblum', () => {
   it('with nothing saved shows the progress indicator first, then "No pictures found"', async () => {
@@ -40,7 +40,7 @@ describe('MyAblum', () => {
     bed = await albumTestbed(['Pictures/TNX1.png']);
     await bed.album.getalbum();
     renderScreen(<div>landing</div>, bed.registry);
-    act(() => void navigator.push(createRoute(<MyAblum isalbum={false} />)));
+    act(() => void appNavigator.push(createRoute(<MyAblum isalbum={false} />)));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(captions()).toEqual([]);
     await settle();
@@ -139,6 +139,6 @@ describe('MyAblum', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await settle();
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.routes).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { globals } from '../globals';
 import { useBuildContext } from '../toolkit/BuildContext';
 import { getController, useController } from '../toolkit/ControllerScope';
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { BannerSlot } from '../Utils/BannerSlot';
 import { primarycolor } from '../Utils/Constants';
@@ -63,10 +63,10 @@ export function MyAblum(_props: { isalbum: boolean }) {
     (index: number) => {
       if (tabs.isimage) {
         const path = album.albumitems[index];
-        if (typeof path === 'string') void navigator.push(createRoute(<ImagePreview path={path} />));
+        if (typeof path === 'string') void appNavigator.push(createRoute(<ImagePreview path={path} />));
       } else {
         const file = album.videopaths[index];
-        if (file !== undefined) void navigator.push(createRoute(<VideoPlayerr file={file} isalbum={true} />));
+        if (file !== undefined) void appNavigator.push(createRoute(<VideoPlayerr file={file} isalbum={true} />));
       }
     },
     [album, tabs],
@@ -75,7 +75,7 @@ export function MyAblum(_props: { isalbum: boolean }) {
   return (
     <main dir="ltr" style={safePageStyle(primarycolor)}>
       <BannerSlot page="albumpage" />
-      <AlbumTitleBar title={t(tabs.isvideo ? 'video' : 'image')} onBack={() => navigator.pop()} />
+      <AlbumTitleBar title={t(tabs.isvideo ? 'video' : 'image')} onBack={() => appNavigator.pop()} />
       <AlbumGrid tabs={tabs} onOpen={open} />
       <SourceBottomBar
         localeName={globals.currentLocaleName}

@@ -4,7 +4,7 @@ import { CROP_SETTINGS, inAppCropper, NOT_A_PICTURE } from '../platform/cropper'
 import { memoryFiles } from '../platform/files';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { renderScreen, settle } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { imageCropperView } from '../Utils/ImageCropper';
 import { presetRatio } from './CropPage';
@@ -43,12 +43,12 @@ describe('the cropping screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await result).toBe('');
     await settle();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it('answers "" on the system back action', async () => {
     const { result } = await openCropper();
-    await act(() => navigator.maybePop());
+    await act(() => appNavigator.maybePop());
     expect(await result).toBe('');
   });
 });
@@ -61,7 +61,7 @@ describe('a file that is not a picture', () => {
     expect(await result!).toBe('');
     expect(overlay.toast?.text).toBe(NOT_A_PICTURE);
     await settle();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home']);
   });
 });
 

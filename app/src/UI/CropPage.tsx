@@ -5,7 +5,7 @@ import Cropper from 'cropperjs';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CROP_SETTINGS, saveCrop, type AspectPreset } from '../platform/cropper';
 import { files } from '../platform/files';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { appbarcolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
@@ -13,7 +13,7 @@ import { Spinner } from './Spinner';
 
 /** Pushes the cropping screen; its result is the cropped photo's path, or null when the user cancels. */
 export async function openCropPage(path: string): Promise<string | null> {
-  return (await navigator.push<string | null>(createRoute(<CropPage path={path} />, 'CropPage'))) ?? null;
+  return (await appNavigator.push<string | null>(createRoute(<CropPage path={path} />, 'CropPage'))) ?? null;
 }
 
 /** The crop box's ratio for a preset: NaN leaves it free. */
@@ -91,7 +91,7 @@ export function CropPage({ path }: { path: string }) {
     // The busy state shows at once; the cutting and encoding happen in the background.
     setBusy(true);
     try {
-      navigator.pop(await saveCrop(path, cropper.current.getData(true)));
+      appNavigator.pop(await saveCrop(path, cropper.current.getData(true)));
     } catch (error) {
       overlay.showToast(error instanceof Error ? error.message : String(error));
       setBusy(false);
@@ -101,7 +101,7 @@ export function CropPage({ path }: { path: string }) {
   return (
     <div className="crop-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <header style={{ height: 56, background: appbarcolor, display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
-        <button type="button" className="hit-area" aria-label="Cancel" style={barButton} onClick={() => navigator.pop(null)}>
+        <button type="button" className="hit-area" aria-label="Cancel" style={barButton} onClick={() => appNavigator.pop(null)}>
           <i className="ph ph-x" aria-hidden="true" style={{ fontSize: 24 }} />
         </button>
         <h1 style={{ margin: 0, color: '#fff', fontSize: 20, fontWeight: 600, fontFamily: 'inter, sans-serif' }}>{CROP_SETTINGS.title}</h1>

@@ -5,7 +5,7 @@ import type { FakeAppOpenAd } from '../test/fakeAdSdk';
 import { resetPlatform } from '../platform/registry';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { ACCESS_TOAST, HomePage, SETTINGS_DELAY_MS } from './HomePage';
 import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from '../test/photoRoadTestbed';
@@ -34,7 +34,7 @@ async function open() {
 const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 const emit = (...states: ('resumed' | 'inactive' | 'paused')[]) => act(() => states.forEach((s) => bed.lifecycle.emit(s)));
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(20)));
-const topRoute = () => navigator.routes.at(-1)?.name;
+const topRoute = () => appNavigator.routes.at(-1)?.name;
 const appOpenAd = () => bed.sdk.appOpenLoads[0]!.succeed() as FakeAppOpenAd;
 
 describe('HomePage', () => {
@@ -55,7 +55,7 @@ describe('HomePage', () => {
     await open();
     tap(label.replace(' ', '\n'));
     expect(topRoute()).toBe(page);
-    const built = navigator.top!.route.build() as { props: { title: string; url: string } };
+    const built = appNavigator.top!.route.build() as { props: { title: string; url: string } };
     expect(built.props.url).toBe(SERVICE + path);
   });
 
@@ -150,10 +150,10 @@ describe('HomePage', () => {
 
   it('stops watching the lifecycle once closed', async () => {
     renderScreen(<LandingStub />, bed.registry);
-    act(() => void navigator.push({ ...navigator.routes[0]!, name: 'HomePage', build: () => <HomePage /> }));
+    act(() => void appNavigator.push({ ...appNavigator.routes[0]!, name: 'HomePage', build: () => <HomePage /> }));
     await settle();
     const requests = bed.permissionRequests;
-    act(() => void navigator.pop());
+    act(() => void appNavigator.pop());
     await settle();
     emit('paused', 'resumed');
     await settle();

@@ -7,7 +7,7 @@ import { useBuildContext } from '../toolkit/BuildContext';
 import { getController } from '../toolkit/ControllerScope';
 import { useTr } from '../toolkit/i18n';
 import { useAppLifecycle } from '../toolkit/lifecycle';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { BannerSlot } from '../Utils/BannerSlot';
@@ -71,14 +71,14 @@ export function HomePage() {
       return;
     }
     if (globals.startInterstitialShown !== true) getController(GetAds).showstartint();
-    void navigator.push(createRoute(sourcePage(mode)));
+    void appNavigator.push(createRoute(sourcePage(mode)));
   };
   const tile = (mode: HomeMode): ModeTile => ({ picture: mode.picture, label: t(mode.title), description: mode.description && t(mode.description), onTap: () => openMode(mode) });
 
   return (
     <main dir="ltr" style={{ position: 'absolute', inset: 0, background: '#CCCCCC', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <BannerSlot page="homePage" />
-      <TitleBar title={t('homepage')} onBack={() => navigator.pop()} />
+      <TitleBar title={t('homepage')} onBack={() => appNavigator.pop()} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <img src={HOME_ANIMATION} alt="" draggable={false} style={{ width: width * 0.5, height: height * 0.3, objectFit: 'contain' }} />
       </div>

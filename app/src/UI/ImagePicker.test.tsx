@@ -6,7 +6,7 @@ import { fakeMediaLibrary } from '../test/fakeMediaLibrary';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { BAR_INSETS_BY_LOCALE, bottomBarInsets, expectNoConnectionDialogFrom } from '../test/sourcePageChecks';
 import { renderScreen } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
 import { ImagePickerr } from './ImagePicker';
@@ -32,11 +32,11 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 async function open(photos: string[] = [], title = 'Imagestable') {
   bed = await photoRoadTestbed(photos);
   renderScreen(<p>home</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<ImagePickerr title={title} url={URL_STABLE} />)));
+  act(() => void appNavigator.push(createRoute(<ImagePickerr title={title} url={URL_STABLE} />)));
   await settle();
 }
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const routeNames = () => navigator.routes.map((r) => r.name);
+const routeNames = () => appNavigator.routes.map((r) => r.name);
 const dialog = () => screen.queryByRole('dialog', { name: 'No Internet Connection' });
 
 describe('ImagePickerr under a partial grant (the user shared some photos only)', () => {
@@ -46,7 +46,7 @@ describe('ImagePickerr under a partial grant (the user shared some photos only)'
     const library = fakeMediaLibrary({ image: shared }, { share: () => shared.push({ path: 'media/b.jpg' }) });
     installPlatform({ mediaLibrary: library });
     renderScreen(<p>home</p>, bed.registry);
-    act(() => void navigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
+    act(() => void appNavigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
     await settle();
     expect(screen.getByTestId('limited-access').textContent).toContain('Tintora sees only the photos and videos you chose to share.');
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
@@ -74,7 +74,7 @@ describe('ImagePickerr', () => {
   it('shows "noimages" once a listing of an empty library has ended, not before it has started', async () => {
     bed = await photoRoadTestbed([]);
     renderScreen(<p>home</p>, bed.registry);
-    act(() => void navigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
+    act(() => void appNavigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
     // The listing starts after the first frame; until it has ended the grid area waits.
     expect(screen.queryByText('No pictures found')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -159,10 +159,10 @@ describe('ImagePickerr', () => {
       bed.sdk.lastInterstitialLoad(UNITS.backInterstitial).succeed();
       globals.backInterstitialShown = shown;
       bed.sdk.calls.length = 0;
-      if (navigator.routes.length === 1) act(() => void navigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
+      if (appNavigator.routes.length === 1) act(() => void appNavigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
       await settle();
       if (way === 'arrow') tap('Back');
-      else await act(async () => void (await navigator.maybePop()));
+      else await act(async () => void (await appNavigator.maybePop()));
       await settle();
       expect(routeNames()).toEqual(['home']);
       expect(bed.sdk.calls.filter((c) => c === `show:${UNITS.backInterstitial}`)).toHaveLength(shows);

@@ -2,7 +2,7 @@ import { GetAds } from '../Controllers/Ads_Controller';
 import { globals } from '../globals';
 import { getController } from '../toolkit/ControllerScope';
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { useWillPop } from '../toolkit/useWillPop';
 import { PhotoGrid } from './PhotoGrid';
 import { choosePhoto } from './sourceFlow';
@@ -35,7 +35,7 @@ export function ImagePickerr({ title, url }: { title: string; url: string }) {
           title={t(title).replace(/\n/g, ' ')}
           onBack={() => {
             leaving();
-            navigator.pop();
+            appNavigator.pop();
           }}
         />
       }

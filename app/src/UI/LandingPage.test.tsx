@@ -4,7 +4,7 @@ import { globals } from '../globals';
 import { resetPlatform } from '../platform/registry';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { LandingPage } from './LandingPage';
 import { PermissionUsagedialog } from '../Utils/PermissionUsagedilaog';
 import { photoRoadTestbed, UNITS, type Testbed } from '../test/photoRoadTestbed';
@@ -33,7 +33,7 @@ const advance = (ms: number) =>
   act(() => {
     vi.advanceTimersByTime(ms);
   });
-const topRoute = () => navigator.routes.at(-1)?.name;
+const topRoute = () => appNavigator.routes.at(-1)?.name;
 
 describe('LandingPage', () => {
   it('keeps the start picture behind a progress indicator for its first 4 seconds', () => {
@@ -93,9 +93,9 @@ describe('LandingPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     advance(400);
     const loads = bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial')).length;
-    act(() => void navigator.pop());
+    act(() => void appNavigator.pop());
     advance(400);
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.routes).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
     expect(bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial'))).toHaveLength(loads);
   });

@@ -6,7 +6,7 @@ import { preferences } from '../platform/preferences';
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext';
 import { getController } from '../toolkit/ControllerScope';
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { appbarcolor, primarycolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
@@ -111,11 +111,11 @@ export function LandingPage({ locale, startReady = false }: { locale: Locale; st
 
   const openAlbum = () => {
     getController(GetAds).showalbumint();
-    void navigator.push(createRoute(<MyAblum isalbum={false} />));
+    void appNavigator.push(createRoute(<MyAblum isalbum={false} />));
   };
   const start = () => {
     getController(GetAds).showstartint();
-    void navigator.push(createRoute(<HomePage />));
+    void appNavigator.push(createRoute(<HomePage />));
   };
 
   return (

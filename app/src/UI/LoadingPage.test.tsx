@@ -4,7 +4,7 @@ import { PHOTO_FAILURE, serviceFailed, UNREADABLE_ANSWER, VIDEO_FAILURE } from '
 import { resetPlatform } from '../platform/registry';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
 import { preloadImageEditor } from './ImageEditor';
@@ -30,13 +30,13 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
-const routeNames = () => navigator.routes.map((r) => r.name);
+const routeNames = () => appNavigator.routes.map((r) => r.name);
 
 /** Home, then a source page, then the processing page on top. */
 async function process(path: string, endpoint: string, imageMode: boolean) {
   const { back } = renderScreen(<p>home</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<p>source</p>, 'source')));
-  act(() => void navigator.push(createRoute(<LoadingPage path={path} url={SERVICE + endpoint} imageMode={imageMode} />)));
+  act(() => void appNavigator.push(createRoute(<p>source</p>, 'source')));
+  act(() => void appNavigator.push(createRoute(<LoadingPage path={path} url={SERVICE + endpoint} imageMode={imageMode} />)));
   await settle();
   return back;
 }
@@ -47,7 +47,7 @@ describe('LoadingPage', () => {
     const back = await process('.cache/cropped.jpg', '/uploadImgArtistic', true);
     expect(screen.getByText('Colorizing… please wait')).toBeTruthy();
     await act(async () => void (await back.press()));
-    expect(await act(() => navigator.maybePop())).toBe(false);
+    expect(await act(() => appNavigator.maybePop())).toBe(false);
     expect(routeNames()).toEqual(['home', 'source', 'LoadingPage']);
   });
 
@@ -58,7 +58,7 @@ describe('LoadingPage', () => {
     expect(routeNames()).toEqual(['home', 'source', 'ImageEditor']);
     expect(screen.getByTestId('editor-bytes').textContent).toBe([...COLOURED].join(','));
     expect(preloadImageEditor).toHaveBeenCalled();
-    await act(() => navigator.maybePop());
+    await act(() => appNavigator.maybePop());
     expect(routeNames()).toEqual(['home', 'source']);
   });
 
@@ -94,7 +94,7 @@ describe('LoadingPage', () => {
     expect([...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))).toEqual([]);
 
     bed.files.content.set('.cache/cropped.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
-    act(() => void navigator.push(createRoute(<LoadingPage path=".cache/cropped.jpg" url={SERVICE + '/uploadImgStable'} imageMode={true} />)));
+    act(() => void appNavigator.push(createRoute(<LoadingPage path=".cache/cropped.jpg" url={SERVICE + '/uploadImgStable'} imageMode={true} />)));
     await settle();
     await act(async () => void (await back.press()));
     expect(routeNames()).toEqual(['home', 'source']);
@@ -119,7 +119,7 @@ describe('LoadingPage', () => {
     expect(written[0]).toMatch(/^videos\/Rehuefy\d{16}\.png$/);
     expect(bed.files.content.get(written[0]!)).toEqual(video);
     expect(routeNames()).toEqual(['home', 'source', 'VideoPlayerr']);
-    const props = (navigator.top!.route.build() as { props: { file: string; isalbum: boolean } }).props;
+    const props = (appNavigator.top!.route.build() as { props: { file: string; isalbum: boolean } }).props;
     expect(props).toEqual({ file: written[0], isalbum: false });
   });
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBuildContext } from '../toolkit/BuildContext';
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { useWillPop } from '../toolkit/useWillPop';
 import { appbarcolor } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
@@ -19,13 +19,13 @@ function finish(end: Exclude<ProcessingEnd, { kind: 'failed' }>): void {
   switch (end.kind) {
     case 'cancelled':
       // Back to the source page; the crop stays in the cache.
-      navigator.pop();
+      appNavigator.pop();
       break;
     case 'image':
-      void navigator.pushReplacement(createRoute(<ImageEditor imageBytes={end.imageBytes} originalBytes={end.originalBytes} />));
+      void appNavigator.pushReplacement(createRoute(<ImageEditor imageBytes={end.imageBytes} originalBytes={end.originalBytes} />));
       break;
     case 'video':
-      void navigator.pushReplacement(createRoute(<VideoPlayerr file={end.file} isalbum={false} />));
+      void appNavigator.pushReplacement(createRoute(<VideoPlayerr file={end.file} isalbum={false} />));
       break;
   }
 }
@@ -154,7 +154,7 @@ export function LoadingPage({ path, url, imageMode }: { path: string; url: strin
         <img src={HOME_ANIMATION} alt="" draggable={false} style={{ width: width * 0.5, height: height * 0.3, objectFit: 'contain' }} />
       </div>
       <div style={{ height: 10, flexShrink: 0 }} />
-      {failed ? <FailurePanel onRetry={retry} onLeave={() => void navigator.maybePop()} /> : <ColouringProgress progress={progress} />}
+      {failed ? <FailurePanel onRetry={retry} onLeave={() => void appNavigator.maybePop()} /> : <ColouringProgress progress={progress} />}
       {!failed && (
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
           <button type="button" onClick={cancel} style={{ ...failureButton, background: '#fff', color: '#1e2a30' }}>

@@ -8,7 +8,7 @@ import { renderScreen } from '../test/renderScreen';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { translationsOf } from '../test/translationFiles';
 import { installTranslations } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
 import { LoadingPage } from './LoadingPage';
@@ -43,12 +43,12 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
-const routeNames = () => navigator.routes.map((r) => r.name);
+const routeNames = () => appNavigator.routes.map((r) => r.name);
 
 async function process() {
   renderScreen(<p>home</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<p>source</p>, 'source')));
-  act(() => void navigator.push(createRoute(<LoadingPage path=".cache/cropped.jpg" url={`${SERVICE}/uploadImgStable`} imageMode />)));
+  act(() => void appNavigator.push(createRoute(<p>source</p>, 'source')));
+  act(() => void appNavigator.push(createRoute(<LoadingPage path=".cache/cropped.jpg" url={`${SERVICE}/uploadImgStable`} imageMode />)));
   await settle();
 }
 

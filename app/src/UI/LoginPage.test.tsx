@@ -5,7 +5,7 @@ import { renderScreen, settle } from '../test/renderScreen';
 import { fakeAccountService, type FakeAccountService } from '../test/fakeAccounts';
 import { FALLBACK_LOCALE } from '../i18n/locales';
 import { installTranslations } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { snackBars } from '../toolkit/snackbar';
 import { Login } from './LoginPage';
 
@@ -93,7 +93,7 @@ describe('Login', () => {
     await tap('Login');
     expect(fake.calls).toEqual(['signIn "" ""']);
     expect(shown()).toEqual(['Invalid email']);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it('logs a verified user in with the trimmed address and opens the landing page', async () => {
@@ -104,7 +104,7 @@ describe('Login', () => {
     await tap('Login');
     expect(fake.calls).toEqual(['signIn "ann@example.com" "correct horse"']);
     expect(shown()).toEqual(['Login Successfully']);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['LandingPage']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['LandingPage']);
     expect(screen.getByText('landing page')).toBeTruthy();
   });
 
@@ -116,7 +116,7 @@ describe('Login', () => {
     await tap('Login');
     expect(shown()).toEqual(['Kindly Verify your Email and then Login Again']);
     expect(fake.calls).toContain('verify ann@example.com');
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it('asks for the address before a reset, sending nothing', async () => {
@@ -141,11 +141,11 @@ describe('Login', () => {
     renderScreen(<Login />);
     type('Email', 'ann@example.com');
     await tap('Register Now');
-    expect(navigator.routes.map((r) => [r.name, r.transition])).toEqual([
+    expect(appNavigator.routes.map((r) => [r.name, r.transition])).toEqual([
       ['home', 'none'],
       ['SignUp', 'slideUp'],
     ]);
-    navigator.pop();
+    appNavigator.pop();
     await settle();
     expect(route('home').getByLabelText<HTMLInputElement>('Email').value).toBe('ann@example.com');
   });

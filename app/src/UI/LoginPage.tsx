@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { LoginSignup } from '../Controllers/LoginSignUpController';
 import { useBuildContext } from '../toolkit/BuildContext';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { MyButton, MyInputField, TextEditingController } from '../Utils/Button';
 import { ShowSnackbar } from '../Utils/Constants';
 import { createRoute } from '../Utils/route';
@@ -35,7 +35,7 @@ export function Login() {
     ShowSnackbar(context, 'Password Reset Link Sent, Check your Inbox/Spam Folder');
   };
 
-  const register = () => void navigator.push(createRoute(<SignUp />, 'SignUp'));
+  const register = () => void appNavigator.push(createRoute(<SignUp />, 'SignUp'));
 
   return (
     <AccountPage centred safeArea={false}>

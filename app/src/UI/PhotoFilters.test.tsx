@@ -7,7 +7,7 @@ import { memoryFiles } from '../platform/files';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { fakeResult, heldBackground } from '../test/fakeBackground';
 import { renderScreen, settle } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { snackBars } from '../toolkit/snackbar';
 import { createRoute } from '../Utils/route';
 import { presetFiltersList } from '../Utils/preset_filters';
@@ -46,7 +46,7 @@ function open(filename = 'filters.png', fullSize?: () => Promise<DecodedImage>):
   renderScreen(<div>editor</div>);
   let result!: Promise<PhotoFilterResult | undefined>;
   act(() => {
-    result = navigator.push(
+    result = appNavigator.push(
       createRoute(<PhotoFilterSelector screenTitle={screenTitle} barColor="#577C8D" filters={presetFiltersList} image={photo} fullSize={fullSize} loader={<span data-testid="loader" />} fit="contain" filename={filename} />),
     );
   });
@@ -125,7 +125,7 @@ describe('PhotoFilterSelector', () => {
 
   it.each([
     ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
-    ['the system back action', () => void navigator.maybePop()],
+    ['the system back action', () => void appNavigator.maybePop()],
   ])('%s closes the screen with no result and drops the pictures', async (_, goBack) => {
     const background = heldBackground();
     installPlatform({ background, files: memoryFiles() });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DecodedImage, Filter } from '../filters';
 import { background } from '../platform/background';
 import { useBuildContext } from '../toolkit/BuildContext';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { primarycolor, ShowSnackbar } from '../Utils/Constants';
 import { saveFilteredImage } from './filteredImageFile';
 import { FilterResults } from './filterResults';
@@ -74,7 +74,7 @@ export function PhotoFilterSelector({ screenTitle, barColor, filters, image, ful
   const [loading, setLoading] = useState(false);
 
   const close = (result?: PhotoFilterResult) => {
-    if (navigator.top === context.entry) navigator.pop(result);
+    if (appNavigator.top === context.entry) appNavigator.pop(result);
   };
 
   const select = useCallback(

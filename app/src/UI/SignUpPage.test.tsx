@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { renderScreen, settle } from '../test/renderScreen';
 import { fakeAccountService, type FakeAccountService } from '../test/fakeAccounts';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { snackBars } from '../toolkit/snackbar';
 import { Login } from './LoginPage';
@@ -19,7 +19,7 @@ afterEach(() => resetPlatform());
 
 const shown = () => snackBars.queue.map((b) => b.text);
 const signUpScreen = () => within(document.querySelector<HTMLElement>('[data-route="SignUp"]')!);
-const routeNames = () => navigator.routes.map((r) => r.name);
+const routeNames = () => appNavigator.routes.map((r) => r.name);
 
 /** The sign-up screen as the user reaches it: from the log-in screen's "Register Now". */
 async function openSignUp() {

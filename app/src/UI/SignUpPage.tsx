@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LoginSignup } from '../Controllers/LoginSignUpController';
 import { useBuildContext } from '../toolkit/BuildContext';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { MyButton, MyInputField, TextEditingController } from '../Utils/Button';
 import { ShowSnackbar } from '../Utils/Constants';
 import { AccountPage, fieldIcon, FullWidth, Gap, greetingStyle, PersonIcon } from './AccountScreenParts';
@@ -69,13 +69,13 @@ export function SignUp() {
     }
     await new LoginSignup().SignUp(emailcontroller.text.trim(), confirmpasswordcontroller.text.trim(), namecontroller.text.trim(), context);
     // Back to the log-in screen after every attempt, unless the user has already left.
-    if (navigator.top === context.entry) navigator.pop();
+    if (appNavigator.top === context.entry) appNavigator.pop();
   };
 
   const toggle = <VisibilityToggle obscure={obscure} onTap={changepasswordfieldtype} />;
   return (
     <AccountPage centred={false} safeArea>
-      <BackArrow onTap={() => navigator.top === context.entry && navigator.pop()} />
+      <BackArrow onTap={() => appNavigator.top === context.entry && appNavigator.pop()} />
       <PersonIcon />
       <Gap height={50} />
       <h1 style={greetingStyle}>Hello There!</h1>

@@ -6,7 +6,7 @@ import type { PickSource } from '../platform/picker';
 import { useBuildContext } from '../toolkit/BuildContext';
 import { getController } from '../toolkit/ControllerScope';
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { BannerSlot } from '../Utils/BannerSlot';
 import { primarycolor } from '../Utils/Constants';
@@ -53,7 +53,7 @@ export function useSourceTaps(url: string, imageMode: boolean, choose: (choice: 
       const outcome = await choose(choice);
       if (!context.mounted) return;
       if (outcome.kind === 'offline') showNoConnectionDialog(context);
-      else if (outcome.kind === 'ready') void navigator.push(createRoute(<LoadingPage path={outcome.path} url={url} imageMode={imageMode} />));
+      else if (outcome.kind === 'ready') void appNavigator.push(createRoute(<LoadingPage path={outcome.path} url={url} imageMode={imageMode} />));
     } finally {
       choosing.current = false;
     }

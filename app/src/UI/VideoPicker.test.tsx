@@ -8,7 +8,7 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { BAR_INSETS_BY_LOCALE, bottomBarInsets, expectNoConnectionDialogFrom } from '../test/sourcePageChecks';
 import { renderScreen } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
 import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from '../test/photoRoadTestbed';
@@ -33,7 +33,7 @@ afterEach(() => {
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const routeNames = () => navigator.routes.map((r) => r.name);
+const routeNames = () => appNavigator.routes.map((r) => r.name);
 const dialog = () => screen.queryByRole('dialog', { name: 'No Internet Connection' });
 const clips = (n: number) => Array.from({ length: n }, (_, i) => ({ path: `media/clip${i + 1}.mp4`, thumbnail: thumb(i + 1) }));
 
@@ -41,7 +41,7 @@ const clips = (n: number) => Array.from({ length: n }, (_, i) => ({ path: `media
 async function open(videos = clips(0)) {
   bed = await photoRoadTestbed([], videos);
   renderScreen(<p>home</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<VideoPicker title="videocolorizer" url={URL_VIDEO} />)));
+  act(() => void appNavigator.push(createRoute(<VideoPicker title="videocolorizer" url={URL_VIDEO} />)));
   await settle();
 }
 
@@ -69,7 +69,7 @@ describe('VideoPicker', () => {
   it('shows "novideos" once the listing of an empty library has ended, and the indicator until then', async () => {
     bed = await photoRoadTestbed();
     renderScreen(<p>home</p>, bed.registry);
-    act(() => void navigator.push(createRoute(<VideoPicker title="videocolorizer" url={URL_VIDEO} />)));
+    act(() => void appNavigator.push(createRoute(<VideoPicker title="videocolorizer" url={URL_VIDEO} />)));
     expect(screen.queryByText('No videos found')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await settle();

@@ -1,5 +1,5 @@
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { chooseVideo } from './sourceFlow';
 import { SourcePage, useSourceListing, useSourceTaps } from './SourcePage';
 import { TitleBar } from './TitleBar';
@@ -17,7 +17,7 @@ export function VideoPicker({ title, url }: { title: string; url: string }) {
   return (
     <SourcePage
       banner="videopickerpage"
-      header={<TitleBar title={t(title).replace(/\n/g, ' ')} titleSize={18} arrowGaps={{ before: 0.02, after: 0.06 }} onBack={() => navigator.pop()} />}
+      header={<TitleBar title={t(title).replace(/\n/g, ' ')} titleSize={18} arrowGaps={{ before: 0.02, after: 0.06 }} onBack={() => appNavigator.pop()} />}
       grid={<VideoGrid videos={videos.items} onTap={(video) => taps.fromDevice(video.path)} />}
       onPick={taps.fromPicker}
       onListAgain={videos.reload}

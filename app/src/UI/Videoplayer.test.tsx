@@ -6,7 +6,7 @@ import type { FileShare } from '../platform/share';
 import { fakeVideoPlayback } from '../test/fakeVideoPlayback';
 import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { renderScreen } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { createRoute } from '../Utils/route';
 import { photoRoadTestbed, type Testbed } from '../test/photoRoadTestbed';
@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
-const routeNames = () => navigator.routes.map((r) => r.name);
+const routeNames = () => appNavigator.routes.map((r) => r.name);
 const button = (name: string) => screen.queryByRole('button', { name });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const dialog = (name: string) => screen.queryByRole('dialog', { name });
@@ -49,7 +49,7 @@ const text = (testId: string) => screen.getByTestId(testId).textContent;
 /** A source page below, the player on top, as the processing page or the album leaves it. */
 async function open(file: string, isalbum: boolean) {
   renderScreen(<p>below</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<VideoPlayerr file={file} isalbum={isalbum} />)));
+  act(() => void appNavigator.push(createRoute(<VideoPlayerr file={file} isalbum={isalbum} />)));
   await settle();
 }
 
@@ -128,7 +128,7 @@ describe('VideoPlayerr', () => {
     await settle();
     expect(screen.getByRole('alert').textContent).toContain('the video is damaged');
     expect(within(screen.getByTestId('video-area')).queryByRole('progressbar')).toBeNull();
-    await act(() => navigator.maybePop());
+    await act(() => appNavigator.maybePop());
     await settle();
     expect(routeNames()).toEqual(['home']);
     expect(controller().disposed).toBe(true);
@@ -194,9 +194,9 @@ describe('VideoPlayerr', () => {
     expect(saved.map((p) => bed.files.content.get(p))).toEqual([CLIP]);
     expect(bed.files.content.has(WORKING)).toBe(true);
     expect(routeNames()).toEqual(['home', 'VideoPlayerr', 'MyAblum']);
-    expect(navigator.top?.route.transition).toBe('platform');
+    expect(appNavigator.top?.route.transition).toBe('platform');
 
-    await act(() => navigator.maybePop());
+    await act(() => appNavigator.maybePop());
     await settle();
     expect(routeNames()).toEqual(['home', 'VideoPlayerr']);
     expect(button('Save')).toBeTruthy();
@@ -220,7 +220,7 @@ describe('VideoPlayerr', () => {
     fireEvent.click(within(dialog('Save Video')!).getByRole('button', { name: 'Done' }));
     await settle();
     expect(overlay.loading).not.toBeNull();
-    await act(() => navigator.maybePop());
+    await act(() => appNavigator.maybePop());
     await settle();
     expect(overlay.loading).toBeNull();
     expect(routeNames()).toEqual(['home']);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { UNINITIALISED, videoPlayback, type VideoPlayerController, type VideoValue } from '../platform/videoPlayback';
 import { useBuildContext } from '../toolkit/BuildContext';
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { useWillPop } from '../toolkit/useWillPop';
 import { appbarcolor, primarycolor } from '../Utils/Constants';
@@ -122,7 +122,7 @@ export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean
   const canSave = !isalbum && value.errorDescription === null;
   const leave = () => {
     clearMessages();
-    navigator.pop();
+    appNavigator.pop();
   };
 
   return (

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../toolkit/BuildContext';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { doneCancelButtons, SomeDialog } from '../Utils/SaveDialog';
 
 export { GREEN, RED } from '../Utils/SaveDialog';
@@ -27,7 +27,7 @@ export function showNoConnectionDialog(context: BuildContext): void {
     buttonConfig: doneCancelButtons(),
     // Runs after the dialog has closed, so this pops the source page below it.
     action: () => {
-      if (context.mounted) navigator.pop();
+      if (context.mounted) appNavigator.pop();
     },
     context,
     picturePath: PICTURE,

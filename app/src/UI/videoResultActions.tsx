@@ -5,7 +5,7 @@ import { share } from '../platform/share';
 import type { BuildContext } from '../toolkit/BuildContext';
 import { getController } from '../toolkit/ControllerScope';
 import { tr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { defaultRoute } from '../Utils/route';
 import { doneCancelButtons, SomeDialog } from '../Utils/SaveDialog';
@@ -35,7 +35,7 @@ async function saveIntoAlbum(context: BuildContext, file: string): Promise<void>
   overlay.dismiss();
   overlay.showToast(VIDEO_SAVED);
   // Unless the user has left meanwhile; the video is saved either way.
-  if (context.mounted) void navigator.push(defaultRoute(<MyAblum isalbum={false} />));
+  if (context.mounted) void appNavigator.push(defaultRoute(<MyAblum isalbum={false} />));
 }
 
 /**
@@ -54,7 +54,7 @@ export function askToDeleteVideo(context: BuildContext, file: string): void {
     void deleteSavedResult(file).then((deleted) => {
       if (!deleted) return;
       void getController(MyAlbumController).getvideoalbum();
-      if (context.mounted) navigator.pop();
+      if (context.mounted) appNavigator.pop();
     });
   });
 }

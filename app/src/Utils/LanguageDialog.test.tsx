@@ -4,7 +4,7 @@ import { globals } from '../globals';
 import { localeText, SUPPORTED_LOCALES } from '../i18n/locales';
 import { advance, dialogNamed, openLanding, routeNames, withShellTestbed } from '../test/shellTestbed';
 import { currentLocale, tr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { LANGUAGE_NOT_SAVED, list1, list2 } from './LanguageDialog';
 
@@ -137,7 +137,7 @@ describe('languagepickerdialog', () => {
     await choose('Français', 'Select Language');
     expect(landing().queryByRole('progressbar')).toBeNull();
     expect(shell.bed.sdk.calls.filter((c) => c.startsWith('loadInterstitial')).length).toBeGreaterThan(loads);
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.routes).toHaveLength(1);
   });
 
   it('says so in a toast, and reports no crash, when the choice cannot be remembered', async () => {

@@ -3,7 +3,7 @@ import type { BuildContext } from '../toolkit/BuildContext';
 import { DialogBox, showDialog } from '../toolkit/dialogs';
 import { currentLocale, setLocale, useTr, type LocaleChange } from '../toolkit/i18n';
 import { overlay } from '../toolkit/overlay';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { LandingPage } from '../UI/LandingPage';
 import { primarycolor } from './Constants';
 import { createRoute } from './route';
@@ -47,7 +47,7 @@ function choose(entry: LanguageEntry, firstRow: boolean): void {
   void setLocale(entry.locale).then(sayWhatFailed);
   // The dialog and the landing page beneath it, which opened it.
   let removed = 0;
-  void navigator.pushAndRemoveUntil(createRoute(<LandingPage locale={currentLocale()} startReady />, 'LandingPage'), () => removed++ >= 2);
+  void appNavigator.pushAndRemoveUntil(createRoute(<LandingPage locale={currentLocale()} startReady />, 'LandingPage'), () => removed++ >= 2);
   if (firstRow) console.debug(entry.name);
 }
 

@@ -3,7 +3,7 @@ import { preferences, type Preferences } from '../platform/preferences';
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext';
 import { DialogBox, showDialog } from '../toolkit/dialogs';
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { Icon } from '../UI/Icon';
 import { appbarcolor } from './Constants';
@@ -75,7 +75,7 @@ function PermissionUsage({ store }: { store: Preferences }) {
             <span style={text}>{t("Do'nt Show Again")}</span>
           </label>
           <div style={{ flex: 1 }} />
-          <button type="button" onClick={() => navigator.top === entry && navigator.pop()} style={okButton}>
+          <button type="button" onClick={() => appNavigator.top === entry && appNavigator.pop()} style={okButton}>
             OK
           </button>
         </div>

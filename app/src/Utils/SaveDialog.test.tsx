@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { renderScreen, settle } from '../test/renderScreen';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { createRoute } from './route';
 import { ButtonConfig, SomeDialog, SomeMode, someModeText } from './SaveDialog';
 import { useBuildContext } from '../toolkit/BuildContext';
@@ -19,7 +19,7 @@ function SourcePage({ action }: { action: () => void }) {
 
 async function openDialogOverSource(action: () => void) {
   renderScreen(<div>landing</div>);
-  void navigator.push(createRoute(<SourcePage action={action} />, 'SourcePage'));
+  void appNavigator.push(createRoute(<SourcePage action={action} />, 'SourcePage'));
   await settle();
   fireEvent.click(screen.getByText('open'));
   await settle();
@@ -28,12 +28,12 @@ async function openDialogOverSource(action: () => void) {
 
 describe('SomeDialog', () => {
   it('"Done" closes the dialog first, so an action that pops leaves the screen below', async () => {
-    const action = vi.fn(() => navigator.pop());
+    const action = vi.fn(() => appNavigator.pop());
     await openDialogOverSource(action);
     fireEvent.click(screen.getByText('Done'));
     await settle();
     expect(action).toHaveBeenCalledOnce();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -43,7 +43,7 @@ describe('SomeDialog', () => {
     fireEvent.click(screen.getByText('Cancel'));
     await settle();
     expect(action).not.toHaveBeenCalled();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'SourcePage']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home', 'SourcePage']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -53,11 +53,11 @@ describe('SomeDialog', () => {
     fireEvent.click(screen.getByTestId('barrier'));
     await settle();
     expect(screen.getByRole('dialog')).toBeTruthy();
-    await navigator.maybePop();
+    await appNavigator.maybePop();
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(action).not.toHaveBeenCalled();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'SourcePage']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home', 'SourcePage']);
   });
 
   it('names its modes as "SomeMode." and the value', () => {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { BuildContext } from '../toolkit/BuildContext';
 import { DialogBox, showDialog } from '../toolkit/dialogs';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { appbarcolor } from './Constants';
 
 /** How the dialog draws its picture. */
@@ -82,12 +82,12 @@ export function SomeDialog(args: SomeDialogArgs): void {
   const picture = args.picturePath ?? 'assets/images/sparrow.png';
   const mode = args.mode ?? SomeMode.Asset;
   const done = () => {
-    navigator.pop();
+    appNavigator.pop();
     action();
   };
   const dismiss = () => {
     cancel?.();
-    navigator.pop();
+    appNavigator.pop();
   };
   void showDialog(
     () => (

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setAppConfig, testAppConfig } from '../config';
 import { advance, dialogNamed, LINKS, openLanding, routeNames, withShellTestbed } from '../test/shellTestbed';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { UNITS } from '../test/photoRoadTestbed';
 
 const shell = withShellTestbed();
@@ -83,13 +83,13 @@ describe('MainDrawer', () => {
     shell.bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).fail();
     const beforeDrawer = albumLoads();
     await openDrawer();
-    navigator.pop();
+    appNavigator.pop();
     await advance(300);
     await openDrawer();
     expect(albumLoads() - beforeDrawer).toBe(2);
 
     shell.bed.sdk.lastInterstitialLoad(UNITS.albumInterstitial).succeed();
-    navigator.pop();
+    appNavigator.pop();
     await advance(300);
     await openDrawer();
     expect(albumLoads() - beforeDrawer).toBe(2);
@@ -105,7 +105,7 @@ describe('MainDrawer', () => {
     expect(shell.bed.sdk.calls).toContain(`show:${UNITS.albumInterstitial}`);
     expect(routeNames()).toEqual(['home', 'MainDrawer', 'MyAblum']);
     await advance(300);
-    navigator.pop();
+    appNavigator.pop();
     await advance(300);
     expect(routeNames()).toEqual(['home', 'MainDrawer']);
     expect(drawer().getByRole('button', { name: 'My Album' })).toBeTruthy();

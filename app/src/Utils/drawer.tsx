@@ -8,7 +8,7 @@ import type { BuildContext } from '../toolkit/BuildContext';
 import { getController } from '../toolkit/ControllerScope';
 import { showDialog } from '../toolkit/dialogs';
 import { useTr } from '../toolkit/i18n';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { Icon } from '../UI/Icon';
 import { MyAblum } from '../UI/AlbumPage';
@@ -55,7 +55,7 @@ function getads(): void {
 
 function openAlbum(): void {
   getController(GetAds).showalbumint();
-  void navigator.push(createRoute(<MyAblum isalbum={false} />, 'MyAblum'));
+  void appNavigator.push(createRoute(<MyAblum isalbum={false} />, 'MyAblum'));
 }
 
 /** The store entries open only what an installed application (the store) can open. */
@@ -82,7 +82,7 @@ function tapAction(key: DrawerEntryKey): () => void {
 /** Signs out without waiting, and the log-in screen takes the place of every screen, so back cannot return. */
 function exit(): void {
   void new LoginSignup().SignOut();
-  void navigator.pushAndRemoveUntil(defaultRoute(<Login />, 'Login'), () => false);
+  void appNavigator.pushAndRemoveUntil(defaultRoute(<Login />, 'Login'), () => false);
 }
 
 function Header({ height }: { height: number }) {

@@ -2,7 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ControllerRegistry, ControllerScope } from '../toolkit/ControllerScope';
 import { NavigatorView } from '../toolkit/NavigatorView';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { makeRoute } from '../toolkit/routes';
 import { OverlayView } from '../toolkit/overlay';
 import { SnackBarView, snackBars } from '../toolkit/snackbar';
@@ -30,10 +30,10 @@ export function renderScreen(screen: ReactElement, registry = new ControllerRegi
   const back = manualSystemBack();
   installPlatform({ systemBack: back });
   snackBars.clear();
-  act(() => navigator.reset(makeRoute(() => screen, { name: 'home', transition: 'none' })));
+  act(() => appNavigator.reset(makeRoute(() => screen, { name: 'home', transition: 'none' })));
   const result = render(
     <ControllerScope registry={registry}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={appNavigator} />
       <SnackBarView />
       <OverlayView />
     </ControllerScope>,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { setAppConfig, testAppConfig } from '../config';
 import { FALLBACK_LOCALE, type Locale } from '../i18n/locales';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 import { LandingPage } from '../UI/LandingPage';
 import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from './photoRoadTestbed';
 import { fakeAccountService } from './fakeAccounts';
@@ -67,7 +67,7 @@ export function openLanding(bed: Testbed, locale: Locale = FALLBACK_LOCALE) {
   return renderScreen(<LandingPage locale={locale} />, bed.registry);
 }
 
-export const routeNames = () => navigator.routes.map((r) => r.name);
+export const routeNames = () => appNavigator.routes.map((r) => r.name);
 
 /** The screen or dialog on top of the stack. */
 export function topLayer() {

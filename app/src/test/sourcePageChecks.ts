@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { expect } from 'vitest';
-import { navigator } from '../toolkit/navigator';
+import { appNavigator } from '../toolkit/navigator';
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
 
@@ -14,7 +14,7 @@ export async function expectNoConnectionDialogFrom(names: string[], routesAfter:
     fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(dialog()).toBeNull();
-    expect(navigator.routes.map((r) => r.name)).toEqual(routesAfter);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(routesAfter);
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { renderScreen, settle } from '../test/renderScreen';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 import { useWillPop } from './useWillPop';
 import { createRoute } from '../Utils/route';
 import { showDialog } from './dialogs';
@@ -27,11 +27,11 @@ describe('NavigatorView', () => {
   it('keeps a screen below an opaque route alive and hidden, with its state', async () => {
     renderScreen(<Counter label="home" />);
     fireEvent.click(screen.getByText('home 0'));
-    act(() => void navigator.push(createRoute(<Counter label="next" />, 'next')));
+    act(() => void appNavigator.push(createRoute(<Counter label="next" />, 'next')));
     await settle();
     expect(layer('home')?.style.visibility).toBe('hidden');
     expect(layer('home')?.getAttribute('aria-hidden')).toBe('true');
-    act(() => void navigator.pop());
+    act(() => void appNavigator.pop());
     await settle();
     expect(layer('next')).toBeNull();
     expect(layer('home')?.style.visibility).toBe('visible');
@@ -48,15 +48,15 @@ describe('NavigatorView', () => {
 
   it('runs the system back action through the screen, which can refuse it', async () => {
     const { back } = renderScreen(<Counter label="home" />);
-    act(() => void navigator.push(createRoute(<Busy />, 'busy')));
+    act(() => void appNavigator.push(createRoute(<Busy />, 'busy')));
     await settle();
     await act(() => back.press());
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'busy']);
-    act(() => void navigator.push(createRoute(<Counter label="top" />, 'top')));
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home', 'busy']);
+    act(() => void appNavigator.push(createRoute(<Counter label="top" />, 'top')));
     await settle();
     await act(() => back.press());
     await settle();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'busy']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home', 'busy']);
   });
 
   it('answers "root" when there is nothing to go back to', async () => {
@@ -112,16 +112,16 @@ describe('a dialog', () => {
     await settle();
     fireEvent.keyDown(document.body, { key: 'Escape' });
     await settle();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'busy']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home', 'busy']);
   });
 
   it('leaves Escape alone on a plain screen', async () => {
     renderScreen(<Counter label="home" />);
-    act(() => void navigator.push(createRoute(<Counter label="next" />, 'next')));
+    act(() => void appNavigator.push(createRoute(<Counter label="next" />, 'next')));
     await settle();
     fireEvent.keyDown(document.body, { key: 'Escape' });
     await settle();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'next']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['home', 'next']);
   });
 });
 
@@ -151,7 +151,7 @@ describe('a quick second tap', () => {
     const animations = heldAnimations();
     try {
       renderScreen(<Counter label="home" />);
-      act(() => void navigator.push(createRoute(<Counter label="editor" />, 'editor')));
+      act(() => void appNavigator.push(createRoute(<Counter label="editor" />, 'editor')));
       await animations.finishAll();
       act(() => void showDialog(() => <p>stickers</p>, { name: 'picker', barrierDismissible: true }));
       await animations.finishAll();
@@ -162,7 +162,7 @@ describe('a quick second tap', () => {
       fireEvent.click(backdrop);
       await animations.finishAll();
       await settle();
-      expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'editor']);
+      expect(appNavigator.routes.map((r) => r.name)).toEqual(['home', 'editor']);
       expect(screen.queryByTestId('closing-shield')).toBeNull();
     } finally {
       animations.restore();

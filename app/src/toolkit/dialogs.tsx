@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 import { makeRoute, type TransitionKind } from './routes';
 
 export interface DialogOptions {
@@ -22,7 +22,7 @@ export function showDialog<T = unknown>(builder: () => ReactNode, options: Dialo
     opaque: false,
     barrier: { color: BARRIER_COLOR, dismissible: options.barrierDismissible ?? false },
   });
-  return navigator.push<T>(route);
+  return appNavigator.push<T>(route);
 }
 
 const centre: CSSProperties = {

@@ -178,4 +178,4 @@ export class NavigatorState extends ChangeNotifier {
 }
 
 /** The application's one navigator. */
-export const navigator = new NavigatorState();
+export const appNavigator = new NavigatorState();

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './ControllerScope';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 
 export interface OverlayStyle {
   style: 'light' | 'dark';
@@ -123,8 +123,8 @@ function Toast({ text, box, justify }: { text: string; box: CSSProperties; justi
   const [bottom, setBottom] = useState(TOAST_GAP);
   const revision = overlay.keptClearRevision;
   // Screens coming and going show and hide the bars below them, and move them while they slide.
-  useNotifier(navigator);
-  const stack = navigator.entries.map((entry) => `${entry.id}:${entry.phase}`).join();
+  useNotifier(appNavigator);
+  const stack = appNavigator.entries.map((entry) => `${entry.id}:${entry.phase}`).join();
   // Measured once laid out, and again whenever a control is kept clear or let go, or the screens change.
   useLayoutEffect(() => {
     const clearance = overlay.clearance();

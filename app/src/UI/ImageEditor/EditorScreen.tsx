@@ -3,7 +3,7 @@ import { GetAds } from '../../Controllers/Ads_Controller';
 import { useController, useNotifier } from '../../toolkit/ControllerScope';
 import { CanvasView } from '../../toolkit/drawingCanvas/CanvasView';
 import { useTr } from '../../toolkit/i18n';
-import { navigator } from '../../toolkit/navigator';
+import { appNavigator } from '../../toolkit/navigator';
 import { useBuildContext } from '../../toolkit/BuildContext';
 import { useAfterFirstFrame } from '../../toolkit/useAfterFirstFrame';
 import { useWillPop } from '../../toolkit/useWillPop';
@@ -53,7 +53,7 @@ function EditorBody({ state, originalBytes }: { state: ImageEditorState; origina
 }
 
 function leaveForAlbum(): void {
-  void navigator.pushReplacement(defaultRoute(<MyAblum isalbum={false} />));
+  void appNavigator.pushReplacement(defaultRoute(<MyAblum isalbum={false} />));
 }
 
 /** The image editor: decorates the coloured photo with stickers, frames, text and a filter, and saves it. */
@@ -95,7 +95,7 @@ function EditorContent({ state, title, originalBytes }: { state: ImageEditorStat
       <EditorTopArea
         title={title}
         canDelete={state.controller.selectedObject !== null}
-        onBack={() => void navigator.maybePop()}
+        onBack={() => void appNavigator.maybePop()}
         history={{ canUndo: state.history.canUndo, canRedo: state.history.canRedo, onUndo: () => state.undo(), onRedo: () => state.redo() }}
         onDelete={() => state.removeSelectedDrawable()}
         onSave={() => state.save(leaveForAlbum)}

@@ -5,7 +5,7 @@ import { resetPlatform } from '../../platform/registry';
 import { editorTestbed, fakePictureBytes, fakePictureSize, FakeCanvasController, loadablePictures } from '../../test/editorTestbed';
 import { renderScreen, settle } from '../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../test/silenceLogs';
-import { navigator } from '../../toolkit/navigator';
+import { appNavigator } from '../../toolkit/navigator';
 import { overlay } from '../../toolkit/overlay';
 import { createRoute } from '../../Utils/route';
 import { EditorScreen } from './EditorScreen';
@@ -39,14 +39,14 @@ afterEach(() => {
 /** The editor on top of a screen below it, as the processing page leaves it. */
 async function openEditor(photo = fakePictureBytes(1200, 900)) {
   const result = renderScreen(<p>below</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<EditorScreen imageBytes={photo} />, 'ImageEditor')));
+  act(() => void appNavigator.push(createRoute(<EditorScreen imageBytes={photo} />, 'ImageEditor')));
   await settle();
   return { ...result, canvas: FakeCanvasController.last! };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 const tool = (name: string) => within(screen.getByRole('navigation', { name: 'Tools' })).getByRole('button', { name });
-const routeNames = () => navigator.routes.map((r) => r.name);
+const routeNames = () => appNavigator.routes.map((r) => r.name);
 const ads = () => bed.ads;
 const editorInterstitials = () => ads().calls.filter((c) => c === 'showeditorint').length;
 
@@ -76,7 +76,7 @@ describe('ImageEditor', () => {
     act(() => canvas.focus.unfocus());
     await tap(tool('Filter'));
     expect(routeNames().at(-1)).toBe('PhotoFilterSelector');
-    act(() => void navigator.pop());
+    act(() => void appNavigator.pop());
     await settle();
     await tap(tool('Sticker'));
     seen.push(editorInterstitials());
@@ -189,7 +189,7 @@ describe('ImageEditor', () => {
     const { back } = await openEditor();
     await tap(button('Back'));
     expect(routeNames()).toEqual(['home']);
-    act(() => void navigator.push(createRoute(<EditorScreen imageBytes={fakePictureBytes(10, 10)} />, 'ImageEditor')));
+    act(() => void appNavigator.push(createRoute(<EditorScreen imageBytes={fakePictureBytes(10, 10)} />, 'ImageEditor')));
     await settle();
     act(() => overlay.show());
     await act(async () => void (await back.press()));

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { DialogBox, showDialog } from '../../toolkit/dialogs';
-import { navigator } from '../../toolkit/navigator';
+import { appNavigator } from '../../toolkit/navigator';
 import { appbarcolor } from '../../Utils/Constants';
 
 const titleStyle: CSSProperties = { color: appbarcolor, fontFamily: 'poppins, sans-serif' };
@@ -25,7 +25,7 @@ function PickerDialog({ title, emptyText, children, count }: { title: string; em
           </div>
         )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
-          <button type="button" onClick={() => navigator.pop()} style={{ ...titleStyle, fontSize: 14, fontWeight: 500, background: 'none', border: 'none', minWidth: 64, minHeight: 44, cursor: 'pointer' }}>
+          <button type="button" onClick={() => appNavigator.pop()} style={{ ...titleStyle, fontSize: 14, fontWeight: 500, background: 'none', border: 'none', minWidth: 64, minHeight: 44, cursor: 'pointer' }}>
             Cancel
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { navigator } from '../../toolkit/navigator';
+import { appNavigator } from '../../toolkit/navigator';
 import { openPicker, PickerTile } from './PickerDialog';
 
 /** Lets the user pick one of the frames; answers its asset path, or nothing. */
@@ -9,7 +9,7 @@ export function SelectFrameImageDialog(framePaths: readonly string[]): Promise<s
     emptyText: 'No Frame Loaded!',
     entries: framePaths,
     tile: (path, n) => (
-      <PickerTile key={`${n}:${path}`} label={`Frame ${n + 1}`} onTap={() => navigator.pop(path)}>
+      <PickerTile key={`${n}:${path}`} label={`Frame ${n + 1}`} onTap={() => appNavigator.pop(path)}>
         <img src={path} alt="" draggable={false} style={{ width: '100%', display: 'block' }} />
       </PickerTile>
     ),

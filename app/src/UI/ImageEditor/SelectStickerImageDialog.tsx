@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { navigator } from '../../toolkit/navigator';
+import { appNavigator } from '../../toolkit/navigator';
 import { overlay } from '../../toolkit/overlay';
 import { appbarcolor } from '../../Utils/Constants';
 import { Icon } from '../Icon';
@@ -44,7 +44,7 @@ function nextFrame(): Promise<void> {
 async function choose(url: string): Promise<void> {
   overlay.show();
   await nextFrame();
-  navigator.pop(url);
+  appNavigator.pop(url);
 }
 
 /** Lets the user pick one of the stickers; answers its address, or nothing. A pick shows the loading overlay. */

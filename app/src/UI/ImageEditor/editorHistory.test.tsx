@@ -7,7 +7,7 @@ import { settle } from '../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../test/silenceLogs';
 import { translationsOf } from '../../test/translationFiles';
 import { installTranslations } from '../../toolkit/i18n';
-import { navigator } from '../../toolkit/navigator';
+import { appNavigator } from '../../toolkit/navigator';
 import { openEditorScreen } from '../../test/openEditorScreen';
 
 vi.mock('../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../test/editorTestbed')).FakeCanvasController }));
@@ -29,7 +29,7 @@ afterEach(() => {
 const openEditor = () => openEditorScreen(bed.registry, fakePictureBytes(1200, 900));
 
 const button = (name: string) => screen.getByRole('button', { name });
-const routeNames = () => navigator.routes.map((r) => r.name);
+const routeNames = () => appNavigator.routes.map((r) => r.name);
 const backInterstitials = () => bed.ads.calls.filter((c) => c === 'showbackinterstitial').length;
 
 async function tap(element: HTMLElement) {

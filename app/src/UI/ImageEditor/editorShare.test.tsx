@@ -7,7 +7,7 @@ import { settle } from '../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../test/silenceLogs';
 import { translationsOf } from '../../test/translationFiles';
 import { installTranslations } from '../../toolkit/i18n';
-import { navigator } from '../../toolkit/navigator';
+import { appNavigator } from '../../toolkit/navigator';
 import { overlay } from '../../toolkit/overlay';
 import { SHARE_CAPTION } from '../AlbumImagePreview';
 import { openEditorScreen } from '../../test/openEditorScreen';
@@ -55,7 +55,7 @@ it('shares the picture as saving would store it, at the photo’s size, and stay
   expect(shared[0]!.text).toBe(SHARE_CAPTION);
   expect(shared[0]!.path).toMatch(/\.png$/);
   expect(fakePictureSize(shared[0]!.bytes)).toEqual({ width: 1200, height: 900 });
-  expect(navigator.routes.at(-1)?.name).toBe('ImageEditor');
+  expect(appNavigator.routes.at(-1)?.name).toBe('ImageEditor');
 });
 
 it('says so when the picture cannot be shared', async () => {

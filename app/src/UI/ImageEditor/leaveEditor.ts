@@ -1,7 +1,7 @@
 import type { GetAds } from '../../Controllers/Ads_Controller';
 import type { BuildContext } from '../../toolkit/BuildContext';
 import { tr } from '../../toolkit/i18n';
-import { navigator } from '../../toolkit/navigator';
+import { appNavigator } from '../../toolkit/navigator';
 import { overlay } from '../../toolkit/overlay';
 import { ButtonConfig, GREEN, RED, SomeDialog } from '../../Utils/SaveDialog';
 
@@ -19,7 +19,7 @@ export function leaveEditor({ hasChanges, context, ads, onDiscard }: { hasChange
       buttonConfig: new ButtonConfig(tr('keepediting'), tr('discard'), RED, GREEN, '#FFFFFF', '#FFFFFF'),
       cancel: () => {
         onDiscard();
-        queueMicrotask(() => void navigator.maybePop());
+        queueMicrotask(() => void appNavigator.maybePop());
       },
       action: () => {},
       context,

@@ -1,4 +1,4 @@
-import { navigator } from '../../toolkit/navigator';
+import { appNavigator } from '../../toolkit/navigator';
 import { appbarcolor } from '../../Utils/Constants';
 import { presetFiltersList } from '../../Utils/preset_filters';
 import { defaultRoute } from '../../Utils/route';
@@ -15,5 +15,5 @@ const loader = (
 
 /** Pushes the filter selector as an ordinary page with the editor's arguments; answers what it closes with. */
 export const openPhotoFilters: OpenFilterScreen = (image, filename, fullSize) =>
-  navigator.push(defaultRoute(<PhotoFilterSelector screenTitle={title} barColor={appbarcolor} filters={presetFiltersList} image={image} fullSize={fullSize} loader={loader} fit="contain" filename={filename} />));
+  appNavigator.push(defaultRoute(<PhotoFilterSelector screenTitle={title} barColor={appbarcolor} filters={presetFiltersList} image={image} fullSize={fullSize} loader={loader} fit="contain" filename={filename} />));
 

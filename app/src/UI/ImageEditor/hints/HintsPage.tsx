@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNotifier } from '../../../toolkit/ControllerScope';
 import { useBuildContext } from '../../../toolkit/BuildContext';
 import { useTr } from '../../../toolkit/i18n';
-import { navigator } from '../../../toolkit/navigator';
+import { appNavigator } from '../../../toolkit/navigator';
 import { primarycolor } from '../../../Utils/Constants';
 import { Icon } from '../../Icon';
 import { TitleBar } from '../../TitleBar';
@@ -122,7 +122,7 @@ export function HintsPage({ imageBytes, marks }: { imageBytes: Uint8Array; marks
   const context = useBuildContext();
   const { url, aspect } = usePhotoUrl(imageBytes);
   const close = (apply?: boolean) => {
-    if (navigator.top === context.entry) navigator.pop(apply);
+    if (appNavigator.top === context.entry) appNavigator.pop(apply);
   };
   const count = marks.marks.length;
   const apply = (

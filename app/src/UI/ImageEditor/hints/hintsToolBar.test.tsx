@@ -5,7 +5,7 @@ import { resetPlatform } from '../../../platform/registry';
 import { editorTestbed, fakePictureBytes } from '../../../test/editorTestbed';
 import { renderScreen, settle } from '../../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../../test/silenceLogs';
-import { navigator } from '../../../toolkit/navigator';
+import { appNavigator } from '../../../toolkit/navigator';
 import { createRoute } from '../../../Utils/route';
 import { EditorScreen } from '../EditorScreen';
 
@@ -25,7 +25,7 @@ afterEach(() => {
 async function toolLabels(maxHints: number | undefined): Promise<string[]> {
   setAppConfig(testAppConfig(maxHints === undefined ? {} : { colorizerMaxHints: maxHints }));
   renderScreen(<p>below</p>, bed.registry);
-  act(() => void navigator.push(createRoute(<EditorScreen imageBytes={fakePictureBytes(1200, 900)} />, 'ImageEditor')));
+  act(() => void appNavigator.push(createRoute(<EditorScreen imageBytes={fakePictureBytes(1200, 900)} />, 'ImageEditor')));
   await settle();
   return within(screen.getByRole('navigation', { name: 'Tools' }))
     .getAllByRole('button')
