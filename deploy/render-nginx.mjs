@@ -17,7 +17,7 @@ export function renderNginx({ listen, app, colorize }) {
     .readFileSync(TEMPLATE, 'utf8')
     .replace('__LISTEN__', String(listen))
     .replace('__APP_SERVERS__', servers(app))
-    .replace('__COLORIZE_SERVERS__', servers(colorize));
+    .replaceAll('__COLORIZE_SERVERS__', servers(colorize));
 }
 
 function option(args, name) {

@@ -54,6 +54,21 @@ describe('through nginx', () => {
     expect(statuses.every((s) => s === 401)).toBe(true);
     expect([(await wrong(cluster.app[0])).status, (await wrong(cluster.app[1])).status]).toEqual([429, 429]);
   });
+
+  it('asks about a followed upload at the colorization host that has it', async () => {
+    const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#777' } }).greyscale().jpeg().toBuffer();
+    for (let i = 0; i < 6; i++) {
+      const id = randomBytes(16).toString('hex');
+      const form = new FormData();
+      form.append('factor', '20');
+      form.append('img', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
+      const res = await fetch(`${cluster.url}/uploadImgStable?progress=${id}`, { method: 'POST', body: form });
+      expect([res.status, await res.text()]).toEqual([200, expect.stringContaining('"responseImage"')]);
+      const known = await Promise.all(cluster.colorize.map(async (host) => (await fetch(`${host.url}/progress/${id}`)).status));
+      expect(known.sort()).toEqual([200, 404]);
+      expect(await (await fetch(`${cluster.url}/progress/${id}`)).json()).toEqual({ phase: 'answer' });
+    }
+  });
 });
 
 /**

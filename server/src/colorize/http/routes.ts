@@ -9,6 +9,7 @@ import { base64JsonBody } from './base64-json.js';
 import { HttpError } from './http-error.js';
 import type { TempFiles } from './temp-files.js';
 import { hintsFieldBytes } from './hints-field.js';
+import { ProgressBoard } from './progress.js';
 import { receiveUpload, type Upload, type UploadPace } from './upload.js';
 
 export interface RouteDeps {
@@ -75,9 +76,16 @@ function endpoints(settings: ColorizeSettings): Endpoint[] {
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const uploads = new Counter(deps.settings.maxUploads);
   const uploadsPerClient = new CounterPerKey(deps.settings.maxUploadsPerClient);
+  // Requests under way are bounded by the upload and job places; room for as many again that just ended.
+  const progress = new ProgressBoard(4 * deps.settings.maxUploads);
   for (const endpoint of endpoints(deps.settings)) {
-    app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, { ...deps, uploads, uploadsPerClient }));
+    app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, { ...deps, uploads, uploadsPerClient, progress }));
   }
+  app.get<{ Params: { id: string } }>('/progress/:id', (req, reply) => {
+    const status = progress.status(req.params.id);
+    if (!status) throw new HttpError(404, 'no upload is followed under this progress id on this host');
+    return reply.header('cache-control', 'no-store').send(status);
+  });
 }
 
 /** How many of something may be under way at once. */
@@ -120,6 +128,7 @@ class CounterPerKey {
 interface UploadLimits {
   uploads: Counter;
   uploadsPerClient: CounterPerKey;
+  progress: ProgressBoard;
 }
 
 /**
@@ -150,13 +159,15 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   const input = deps.files.name('.upload');
   const output = deps.files.name(endpoint.suffix);
   const clientGone = new AbortController();
-  reply.raw.once('close', () => {
-    if (!reply.raw.writableFinished) clientGone.abort();
-    void deps.files.remove(input, output);
-  });
   const declared = Number(req.headers['content-length']);
   const room = endpoint.maxBytes + FORM_OVERHEAD + hintsFieldBytes(endpoint.maxHints ?? 0);
   if (declared > room) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
+  const progress = deps.progress.open((req.query as Record<string, unknown>).progress, Number.isSafeInteger(declared) ? declared : undefined);
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) clientGone.abort();
+    progress.close();
+    void deps.files.remove(input, output);
+  });
   // The job's place itself is taken once the upload is complete, so bodies still coming (or
   // trickling) never hold a job's place.
   const leaveUpload = enterUpload(req, deps);
@@ -166,6 +177,7 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
     pace: pace(deps.settings),
     path: input,
     maxHints: endpoint.maxHints,
+    onReceived: (bytes) => progress.received(bytes),
   })
     .catch((error: unknown) => {
       // The rest of the body may still be coming: do not keep the connection for it.
@@ -176,9 +188,11 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   const ticket = deps.runner.reserve();
   if (!ticket) throw busy(deps.settings);
   try {
-    await ticket.run(endpoint.job(input, output, upload), clientGone.signal).catch((error: unknown) => {
+    progress.job();
+    await ticket.run(endpoint.job(input, output, upload), clientGone.signal, (done, total) => progress.frames(done, total)).catch((error: unknown) => {
       throw jobFailure(error, deps.settings);
     });
+    progress.answer();
     const body = base64JsonBody(endpoint.answer, output, (await fs.stat(output)).size);
     return await reply.type('application/json; charset=utf-8').header('content-length', body.length).send(body.stream);
   } finally {

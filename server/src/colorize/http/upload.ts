@@ -27,6 +27,8 @@ export interface UploadOptions {
   path: string;
   /** Most points the optional "hints" field may hold; undefined where hints are refused. */
   maxHints?: number;
+  /** Told of the body's bytes as they arrive. */
+  onReceived?: (bytes: number) => void;
 }
 
 export interface Upload {
@@ -47,7 +49,10 @@ export async function receiveUpload(req: FastifyRequest, options: UploadOptions)
   const clock = new UploadClock(options.pace);
   const reading = readParts(req, options);
   // Listened to once the parser is attached, so no byte flows past it.
-  const onData = (chunk: Buffer) => clock.received(chunk.length);
+  const onData = (chunk: Buffer) => {
+    clock.received(chunk.length);
+    options.onReceived?.(chunk.length);
+  };
   req.raw.on('data', onData);
   try {
     return await Promise.race([reading, clock.expired]);

@@ -1,8 +1,11 @@
 import type { JobResult, JobSpec } from './messages.js';
 
+/** Told as a video's frames are written: how many so far, and of how many its container says it has. */
+export type FramesDone = (done: number, total: number | undefined) => void;
+
 /** A place in the line, held from the moment an upload is complete until its job is over. */
 export interface Ticket {
-  run(job: JobSpec, signal: AbortSignal): Promise<JobResult>;
+  run(job: JobSpec, signal: AbortSignal, onFrames?: FramesDone): Promise<JobResult>;
   /** Gives the place back; safe to call more than once. */
   release(): void;
 }

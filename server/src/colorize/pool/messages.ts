@@ -54,5 +54,7 @@ export type ToWorker = { type: 'job'; id: number; job: JobSpec } | { type: 'canc
 export type FromWorker =
   /** Sent once its modules are loaded (and, warming up, its engine): a job's time limit counts from then, not from the thread's start. */
   | { type: 'ready' }
+  /** A video job's frames written so far, sent now and then while it runs. */
+  | { type: 'frames'; id: number; done: number; total?: number }
   | { type: 'done'; id: number; result: JobResult }
   | { type: 'failed'; id: number; kind: JobErrorKind; message: string };

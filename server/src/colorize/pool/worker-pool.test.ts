@@ -37,6 +37,15 @@ describe('WorkerPool', () => {
     expect(p.reserve()).toBeDefined();
   });
 
+  it('passes on what a job tells of its frames, to that job alone', async () => {
+    const p = start({ size: 2, queue: 0 });
+    const told: unknown[] = [];
+    const other: unknown[] = [];
+    await Promise.all([p.reserve()!.run(job(97), signal(), (...frames) => told.push(frames)), p.reserve()!.run(job(10), signal(), (...frames) => other.push(frames))]);
+    expect(told).toEqual([[1, 2], [2, 2]]);
+    expect(other).toEqual([]);
+  });
+
   it('fails the job of a worker that dies, and runs the next one on a fresh worker', async () => {
     const p = start({ size: 1, queue: 2 });
     await expect(p.reserve()!.run(job(99), signal())).rejects.toMatchObject({ kind: 'failed' });

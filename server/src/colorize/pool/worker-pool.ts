@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import type { Worker } from 'node:worker_threads';
 import { JobError } from '../engine/job-error.js';
-import type { JobRunner, Ticket } from './job-runner.js';
+import type { FramesDone, JobRunner, Ticket } from './job-runner.js';
 import type { FromWorker, JobResult, JobSpec, WorkerSetup } from './messages.js';
 import { startWorker } from './start-worker.js';
 
@@ -23,6 +23,7 @@ interface Pending {
   id: number;
   job: JobSpec;
   signal: AbortSignal;
+  onFrames?: FramesDone;
   settled: boolean;
   resolve: (result: JobResult) => void;
   reject: (error: JobError) => void;
@@ -71,7 +72,7 @@ export class WorkerPool implements JobRunner {
       this.outstanding--;
     };
     return {
-      run: (job, signal) => this.enqueue(job, signal).finally(release),
+      run: (job, signal, onFrames) => this.enqueue(job, signal, onFrames).finally(release),
       release,
     };
   }
@@ -84,12 +85,13 @@ export class WorkerPool implements JobRunner {
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }
 
-  private enqueue(job: JobSpec, signal: AbortSignal): Promise<JobResult> {
+  private enqueue(job: JobSpec, signal: AbortSignal, onFrames?: FramesDone): Promise<JobResult> {
     return new Promise<JobResult>((resolve, reject) => {
       const pending: Pending = {
         id: this.nextId++,
         job,
         signal,
+        onFrames,
         settled: false,
         resolve,
         reject,
@@ -141,6 +143,10 @@ export class WorkerPool implements JobRunner {
     }
     const pending = slot.current;
     if (!pending || pending.id !== message.id) return;
+    if (message.type === 'frames') {
+      if (!pending.settled) pending.onFrames?.(message.done, message.total);
+      return;
+    }
     clearTimeout(slot.grace);
     slot.current = undefined;
     // A job given up on (timed out, client gone) may still have written its result: nobody owns it now.

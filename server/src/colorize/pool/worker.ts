@@ -34,9 +34,18 @@ async function warmUp(): Promise<void> {
   await (await engine()).colorize({ width: side, height: side, data: new Float32Array(side * side).fill(50) }, 'stable');
 }
 
-async function run(job: JobSpec, signal: AbortSignal): Promise<JobResult> {
+/** How often a video job tells how far it is. */
+const FRAMES_EVERY_MS = 250;
+
+async function run(id: number, job: JobSpec, signal: AbortSignal): Promise<JobResult> {
   if (job.kind === 'photo') return colorizePhoto(await engine(), job);
-  return frames.use((source) => colorizeVideo(source, { ...job, ffmpeg: setup.ffmpegPath, crf: setup.videoCrf, preset: setup.videoPreset }, signal));
+  let told = 0;
+  const onFrames = (done: number, total: number | undefined) => {
+    if (Date.now() - told < FRAMES_EVERY_MS) return;
+    told = Date.now();
+    port.postMessage({ type: 'frames', id, done, ...(total !== undefined && { total }) } satisfies FromWorker);
+  };
+  return frames.use((source) => colorizeVideo(source, { ...job, ffmpeg: setup.ffmpegPath, crf: setup.videoCrf, preset: setup.videoPreset }, signal, onFrames));
 }
 
 port.on('message', (message: ToWorker) => {
@@ -47,7 +56,7 @@ port.on('message', (message: ToWorker) => {
   const { id, job } = message;
   const controller = new AbortController();
   running.set(id, controller);
-  void run(job, controller.signal).then(
+  void run(id, job, controller.signal).then(
     (result) => port.postMessage({ type: 'done', id, result } satisfies FromWorker),
     (error: unknown) => {
       const { kind, message: text } = asJobError(error);

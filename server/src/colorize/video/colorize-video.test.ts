@@ -53,3 +53,13 @@ it("searches a new shot at once, so its first frames never take the last shot's 
   expect(searched.map((m) => m > 128)).toEqual([false, true, true]);
   for (const { frame, cues } of given) expect(cues > 128).toBe(frame > 128);
 });
+
+it('tells each frame as it is written, of as many as the container says there are', async () => {
+  const clip = path.join(dir, 'ten.mp4');
+  await promisify(execFile)(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=0x808080:size=64x48:rate=25:duration=0.4', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-y', clip]);
+  const told: [number, number | undefined][] = [];
+  const job = { input: clip, output: path.join(dir, 'ten-out.mp4'), factor: 4, maxSeconds: 10, maxFramePixels: 1e6, maxWorkPixels: 1e9, ffmpeg, crf: 30, preset: 'ultrafast' };
+  const result = await colorizeVideo(recordingSource().source, job, new AbortController().signal, (done, total) => told.push([done, total]));
+  expect(result.frames).toBe(10);
+  expect(told).toEqual(Array.from({ length: 10 }, (_, i) => [i + 1, 10]));
+});

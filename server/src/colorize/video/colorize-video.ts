@@ -111,7 +111,12 @@ function frameRate(rate: string): number {
  * (several at once on helper threads), smoothed over time in order, and a second ffmpeg
  * encodes from pipes. Only a few frames are held in memory at any time.
  */
-export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, signal: AbortSignal): Promise<VideoResult> {
+export async function colorizeVideo(
+  frames: FrameChromaSource,
+  job: VideoJob,
+  signal: AbortSignal,
+  onFrames: (done: number, total: number | undefined) => void = () => {},
+): Promise<VideoResult> {
   const info = await probeMedia(job.ffmpeg, job.input, signal).catch(() => undefined);
   if (signal.aborted) throw new JobError('cancelled', 'cancelled');
   if (!info?.hasVideo) throw new JobError('undecodable', 'the upload is not a video we can read');
@@ -135,7 +140,9 @@ export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, si
     // The decoder's own size is the one the work is done at (a stream may say otherwise than it holds).
     checkPictureSize(width, height, job.maxFramePixels, "video's frames");
     const working = workingSize(width, height, job.factor);
-    const budget = frameBudget(job, frameRate(header.rate), working.width * working.height, info.duration);
+    const fps = frameRate(header.rate);
+    const budget = frameBudget(job, fps, working.width * working.height, info.duration);
+    const expected = info.duration === undefined ? undefined : Math.max(1, Math.round(info.duration * fps));
     const encoder = spawn(job.ffmpeg, encodeArgs(job, info, header), { stdio: ['pipe', 'ignore', 'pipe', 'pipe'] });
     children.push(encoder);
     const encoded = exited(encoder).catch(() => -1);
@@ -144,7 +151,7 @@ export async function colorizeVideo(frames: FrameChromaSource, job: VideoJob, si
     out.frames.header(headerLine(header, width, height, '420jpeg'));
     out.chroma.header(headerLine(header, working.width, working.height, '444'));
     const size: FrameSize = { width, height, workingWidth: working.width, workingHeight: working.height };
-    const count = await colourFrames(frames, reader, out, size, budget).catch(async (error: unknown) => {
+    const count = await colourFrames(frames, reader, out, size, budget, (done) => onFrames(done, expected)).catch(async (error: unknown) => {
       // A pipe that broke means the encoder gave up: its own words say why.
       if (isBrokenPipe(error) && (await encoded) !== 0) throw encodingFailure(encoderErrors());
       throw error;
@@ -191,11 +198,13 @@ async function colourFrames(
   out: { frames: Y4mWriter; chroma: Y4mWriter },
   size: FrameSize,
   budget: FrameBudget,
+  onWritten: (frames: number) => void,
 ): Promise<number> {
   const n = size.workingWidth * size.workingHeight;
   const neutral = new Uint8Array(n).fill(128);
   const smoother = new ChromaSmoother();
   const pending: InFlight[] = [];
+  let written = 0;
   const flush = async () => {
     const item = pending.shift()!;
     const frame = await item.chroma;
@@ -204,6 +213,7 @@ async function colourFrames(
     const smooth = smoother.next(lightness, { width: lightness.width, height: lightness.height, a: frame.cb, b: frame.cr });
     out.frames.frame(item.frame);
     out.chroma.frame(neutral, tvChroma(smooth.a), tvChroma(smooth.b));
+    onWritten(++written);
     await relieve([out.frames, out.chroma]);
   };
   // Twice as many frames as threads in flight, so no thread waits while the oldest is written, and
