@@ -31,6 +31,36 @@ test('Cancel while sending calls the upload off and returns to the source page w
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 
+/** Every text of the processing page's status line and every fill of its bar, from now on, in order. */
+async function recordProgress(page: Page) {
+  await page.evaluate(() => {
+    const seen = { statuses: [] as string[], fills: [] as number[] };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      const processing = document.querySelector('[data-route="LoadingPage"]');
+      const text = processing?.querySelector('[role="status"]')?.textContent ?? '';
+      const fill = processing?.querySelector('[role="progressbar"][aria-valuenow]')?.getAttribute('aria-valuenow');
+      if (text && seen.statuses.at(-1) !== text) seen.statuses.push(text);
+      if (fill && seen.fills.at(-1) !== Number(fill)) seen.fills.push(Number(fill));
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seen: { statuses: string[]; fills: number[] } }).seen);
+}
+
+test('a throttled upload shows its real share sent, rising to 100 %, then the editor', async ({ page }) => {
+  await reachHome(page, 'progress');
+  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  const seen = await recordProgress(page);
+  await throttleUploads(page, 48 * 1024);
+  await chooseFromGallery(page, 'Gallery', COFFEE);
+  await expect(route(page, 'ImageEditor')).toBeVisible({ timeout: 60_000 });
+  const { statuses, fills } = await seen();
+  const said = `statuses: ${statuses.join(' | ')}; fills: ${fills.join(' ')}`;
+  expect(statuses.some((text) => /^Sending ([1-9]|[1-9][0-9]) %$/.test(text)), said).toBe(true);
+  expect(fills, said).toEqual([...fills].sort((a, b) => a - b));
+  expect(fills.at(-1), said).toBe(100);
+});
+
 test('the processing page in Arabic', async ({ page }, testInfo) => {
   await reachHome(page, 'progress', 'ar_AR');
   await route(page, 'HomePage').getByRole('button', { name: /مستقر/ }).click();

@@ -54,7 +54,7 @@ describe('LoadingPage', () => {
   it('sends the photo once and replaces itself by the editor with the coloured bytes; back then reaches the source page', async () => {
     bed.answer = () => colouredAnswer(COLOURED);
     await process('.cache/cropped.jpg', '/uploadImgStable', true);
-    expect(bed.requests.map((r) => [r.url, r.factor, r.file?.name])).toEqual([[`${SERVICE}/uploadImgStable`, '35', 'cropped.jpg']]);
+    expect(bed.requests.map((r) => [r.url, r.followed, r.factor, r.file?.name])).toEqual([[`${SERVICE}/uploadImgStable`, true, '35', 'cropped.jpg']]);
     expect(routeNames()).toEqual(['home', 'source', 'ImageEditor']);
     expect(screen.getByTestId('editor-bytes').textContent).toBe([...COLOURED].join(','));
     expect(preloadImageEditor).toHaveBeenCalled();

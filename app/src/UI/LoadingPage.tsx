@@ -30,16 +30,39 @@ function finish(end: Exclude<ProcessingEnd, { kind: 'failed' }>): void {
   }
 }
 
-/** How much of the file has gone out (a sweep until the platform can say), and what is happening now. */
+/** A share as a whole percent, or undefined while the total is not known. */
+function percentOf(part: number | undefined, whole: number | undefined): number | undefined {
+  return part !== undefined && whole ? Math.min(100, Math.round((part / whole) * 100)) : undefined;
+}
+
+/** What the bar fills to now: the file sent, then a video's frames coloured, where the service can say. */
+function shownPercent(progress: UploadProgress): number | undefined {
+  switch (progress.phase) {
+    case 'sending':
+      return percentOf(progress.sent, progress.total);
+    case 'colouring':
+      // Once the service colours, the whole file has gone out: full, unless it counts the frames.
+      return progress.total === undefined ? 100 : percentOf(progress.done, progress.total);
+    case 'receiving':
+      return 100;
+  }
+}
+
+/** Sending and colouring say their share where it is known, and trail off where it is not. */
+function statusText(progress: UploadProgress, t: (key: 'sending' | 'colouring' | 'receiving') => string): string {
+  if (progress.phase === 'receiving') return t('receiving');
+  const share = progress.phase === 'sending' ? percentOf(progress.sent, progress.total) : percentOf(progress.done, progress.total);
+  return share === undefined ? `${t(progress.phase)}…` : `${t(progress.phase)} ${share} %`;
+}
+
+/** How much of the file has gone out and then of a video has been coloured (a sweep until it is known), and what is happening now. */
 function ColouringProgress({ progress }: { progress: UploadProgress | undefined }) {
   const t = useTr();
-  // Once the service colours or answers, the whole file has gone out: the bar stays full.
-  const percent = progress === undefined ? undefined : progress.phase !== 'sending' ? 100 : progress.total > 0 ? Math.round((progress.sent / progress.total) * 100) : undefined;
-  const sending = percent === undefined ? `${t('sending')}…` : `${t('sending')} ${percent} %`;
-  const said = progress === undefined ? '' : progress.phase === 'sending' ? sending : t(progress.phase);
+  const percent = progress && shownPercent(progress);
+  const said = progress === undefined ? '' : statusText(progress, t);
   return (
     <>
-      {percent !== undefined ? <SentBar percent={percent} /> : <ProgressBar />}
+      {percent !== undefined ? <SentBar percent={percent} label={progress?.phase === 'colouring' && progress.total !== undefined ? 'Colorizing' : 'Sending'} /> : <ProgressBar />}
       <p role="status" style={{ margin: '4px 0 0', minHeight: 22, textAlign: 'center', color: '#000', fontFamily: 'poppins, sans-serif', fontSize: 16 }}>
         {said}
       </p>
@@ -47,9 +70,9 @@ function ColouringProgress({ progress }: { progress: UploadProgress | undefined 
   );
 }
 
-function SentBar({ percent }: { percent: number }) {
+function SentBar({ percent, label }: { percent: number; label: string }) {
   return (
-    <div role="progressbar" aria-label="Sending" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ height: 6, margin: 8, background: '#fff', overflow: 'hidden', position: 'relative', flexShrink: 0 }}>
+    <div role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ height: 6, margin: 8, background: '#fff', overflow: 'hidden', position: 'relative', flexShrink: 0 }}>
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${percent}%`, background: appbarcolor }} />
     </div>
   );

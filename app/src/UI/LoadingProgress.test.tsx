@@ -66,6 +66,10 @@ it('shows the share of the photo sent, then that the service colours it, then th
   expect(screen.getByRole('progressbar', { name: 'Sending' }).getAttribute('aria-valuenow')).toBe('100');
   await tell({ phase: 'colouring' });
   expect(screen.getByRole('status').textContent).toBe('Colouring…');
+  // A video's frames, where the service counts them.
+  await tell({ phase: 'colouring', done: 30, total: 120 });
+  expect(screen.getByRole('progressbar', { name: 'Colorizing' }).getAttribute('aria-valuenow')).toBe('25');
+  expect(screen.getByRole('status').textContent).toBe('Colouring 25 %');
   await tell({ phase: 'receiving' });
   expect(screen.getByRole('status').textContent).toBe('Receiving…');
   act(() => upload!.answer(colouredAnswer(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))));

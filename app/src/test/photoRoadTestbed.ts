@@ -34,7 +34,10 @@ export const SERVICE = 'http://colorizer.test';
 
 /** A request the fake service received. */
 export interface SentRequest {
+  /** Where the upload went, without the random id it is followed by. */
   url: string;
+  /** Whether it asked the service to tell how far it is. */
+  followed: boolean;
   factor: string | null;
   file: File | null;
 }
@@ -117,9 +120,14 @@ export async function photoRoadTestbed(photos: string[] = [], videos: { path: st
     },
   };
   const http: Http = async (input, init) => {
+    const address = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    // Questions about how far an upload is: this service never says.
+    if (address.pathname.includes('/progress/')) return new Response('{"error":"not followed"}', { status: 404 });
     const body = init?.body instanceof FormData ? init.body : null;
     const part = body?.get('img') ?? body?.get('video') ?? null;
-    const request: SentRequest = { url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, factor: (body?.get('factor') as string | null) ?? null, file: part instanceof File ? part : null };
+    const followed = /^[0-9a-f]{32}$/.test(address.searchParams.get('progress') ?? '');
+    address.searchParams.delete('progress');
+    const request: SentRequest = { url: address.href, followed, factor: (body?.get('factor') as string | null) ?? null, file: part instanceof File ? part : null };
     bed.requests.push(request);
     return bed.answer(request);
   };

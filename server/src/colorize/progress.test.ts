@@ -37,7 +37,9 @@ describe('a followed photo upload', () => {
     await closed;
     expect(answer).toMatch(/^HTTP\/1\.1 200/);
     expect(answer).toContain('{"responseImage":"');
-    expect(await status(base, id(1))).toEqual({ code: 200, body: { phase: 'answer' } });
+    const last = await fetch(`${base}/progress/${id(1)}`);
+    expect(last.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await last.json()).toEqual({ phase: 'answer' });
   });
 
   it.each([

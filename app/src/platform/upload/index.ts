@@ -1,4 +1,5 @@
 import { facility, isNativePlatform } from '../registry';
+import { followedUpload } from './followed';
 import { nativeUpload } from './native';
 import type { Upload } from './types';
 import { webUpload } from './web';
@@ -12,4 +13,4 @@ declare module '../registry' {
   }
 }
 
-export const upload = facility('upload', () => (isNativePlatform() ? nativeUpload() : webUpload()));
+export const upload = facility('upload', () => followedUpload(isNativePlatform() ? nativeUpload() : webUpload()));

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { baseName } from '../files';
 import { nativeUri } from '../files/capacitor';
+import { randomId } from './randomId';
 import { UnreadableUploadError, type FormField, type Upload } from './types';
 
 /**
@@ -123,11 +124,6 @@ async function answerOf({ status, bodyPath, bodyLength, contentType }: NativeUpl
   }
 }
 
-/** 128 random bits in hex: getRandomValues is there in every web view, secure page or not. */
-function uploadId(): string {
-  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function rejectionCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 }
@@ -144,7 +140,7 @@ export function nativeUpload(plugin: MultipartUploadPlugin = MultipartUpload, re
       } catch (error) {
         throw new UnreadableUploadError(form.file.path, error);
       }
-      const id = uploadId();
+      const id = randomId();
       const cancel = () => void plugin.cancel({ id }).catch(() => {});
       signal?.addEventListener('abort', cancel, { once: true });
       let answer: NativeUploadAnswer;

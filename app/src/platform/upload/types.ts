@@ -14,7 +14,11 @@ export interface UploadForm {
 }
 
 /** How far an upload is: its bytes going out, then the service at work, then its answer coming in. */
-export type UploadProgress = { phase: 'sending'; sent: number; total: number } | { phase: 'colouring' } | { phase: 'receiving' };
+export type UploadProgress =
+  | { phase: 'sending'; sent: number; total: number }
+  /** A video's frames done, of how many it has, where the service can say. */
+  | { phase: 'colouring'; done?: number; total?: number }
+  | { phase: 'receiving' };
 
 export interface UploadOptions {
   /** Connecting, sending the body and waiting for the answer to begin; reading the answer has no limit. */

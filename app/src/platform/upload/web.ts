@@ -28,7 +28,8 @@ export function webUpload(): Upload {
       if (signal?.aborted) forward();
       try {
         // Only the multipart upload goes out: no cookie or other credential of the page. (So no
-        // XMLHttpRequest, which would tell the bytes sent but always sends the page's cookies.)
+        // XMLHttpRequest, which would tell the bytes sent but always sends the page's cookies: the
+        // service tells how far it is instead, see followed.ts.)
         onProgress?.({ phase: 'sending', sent: 0, total: 0 });
         const response = await http()(url, { method: 'POST', body, signal: abort.signal, credentials: 'omit' });
         onProgress?.({ phase: 'receiving' });

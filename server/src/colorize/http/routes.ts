@@ -84,7 +84,8 @@ export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
   app.get<{ Params: { id: string } }>('/progress/:id', (req, reply) => {
     const status = progress.status(req.params.id);
     if (!status) throw new HttpError(404, 'no upload is followed under this progress id on this host');
-    return reply.header('cache-control', 'no-store').send(status);
+    // Read by the app's own page from wherever it runs; the id alone, which only its uploader knows, gives access.
+    return reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*').send(status);
   });
 }
 
