@@ -25,11 +25,11 @@ function heldUpload() {
 function service(statuses: unknown[]) {
   const asked: string[] = [];
   const http = vi.fn(async (input: RequestInfo | URL) => {
-    asked.push(String(input));
+    asked.push(input instanceof Request ? input.url : input.toString());
     const status = statuses[Math.min(asked.length, statuses.length) - 1];
     return status === undefined ? new Response('{"error":"no"}', { status: 404 }) : Response.json(status);
   });
-  installPlatform({ http: http as typeof fetch });
+  installPlatform({ http });
   return { asked };
 }
 
