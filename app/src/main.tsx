@@ -14,12 +14,12 @@ import { MyAlbumController } from './Controllers/AlbumController';
 import { GetAds } from './Controllers/Ads_Controller';
 import { initializeAds } from './Controllers/AdsStartup';
 import { MyApp } from './MyApp';
-import { StartupFailure } from './UI/StartupFailure';
-import { Login } from './UI/LoginPage';
+import { StartupFailure } from './UI/startup/StartupFailure';
+import { Login } from './UI/account/LoginPage';
 import { LoginSignup } from './Controllers/LoginSignUpController';
 import { accounts } from './platform/accounts';
 import { files } from './platform/files';
-import { LandingPage } from './UI/LandingPage';
+import { LandingPage } from './UI/account/LandingPage';
 import { registerOfflineCache } from './platform/offline';
 
 const root = createRoot(document.getElementById('root')!);

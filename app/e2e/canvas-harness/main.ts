@@ -4,7 +4,7 @@ import '@fontsource/poppins/700.css';
 import { createPictureCanvas, decodePicture, pngOf, prepareScaledCopy, type RasterPicture } from '../../src/platform/images';
 import { CanvasController } from '../../src/toolkit/drawingCanvas/CanvasController';
 import { FocusHandle } from '../../src/toolkit/drawingCanvas/FocusHandle';
-import { initialCanvasSettings } from '../../src/UI/ImageEditor/editorState';
+import { initialCanvasSettings } from '../../src/UI/editor/ImageEditor/editorState';
 
 /** A picture of one colour, with a black pixel in its top left corner. */
 function solidPicture(width: number, height: number, color: string): RasterPicture {

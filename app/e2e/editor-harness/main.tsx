@@ -13,7 +13,7 @@ import { NavigatorView } from '../../src/toolkit/NavigatorView';
 import { appNavigator } from '../../src/toolkit/navigator';
 import { OverlayView } from '../../src/toolkit/overlay';
 import { makeRoute } from '../../src/toolkit/routes';
-import { ImageEditor, preloadImageEditor } from '../../src/UI/ImageEditor';
+import { ImageEditor, preloadImageEditor } from '../../src/UI/editor/ImageEditor';
 import { createRoute } from '../../src/Utils/route';
 
 setAppConfig(testAppConfig());

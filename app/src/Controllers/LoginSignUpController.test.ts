@@ -13,7 +13,7 @@ import { makeRoute } from '../toolkit/routes';
 import { snackBars } from '../toolkit/snackbar';
 import { LoginSignup } from './LoginSignUpController';
 
-vi.mock('../UI/LandingPage', () => ({ LandingPage: () => null }));
+vi.mock('../UI/account/LandingPage', () => ({ LandingPage: () => null }));
 
 let fake: FakeAccountService;
 const shown = () => snackBars.queue.map((b) => b.text);

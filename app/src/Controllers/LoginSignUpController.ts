@@ -6,7 +6,7 @@ import type { BuildContext } from '../toolkit/BuildContext';
 import { currentLocale } from '../toolkit/i18n';
 import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
-import { LandingPage } from '../UI/LandingPage';
+import { LandingPage } from '../UI/account/LandingPage';
 import { ShowSnackbar } from '../Utils/Constants';
 import { defaultRoute } from '../Utils/route';
 

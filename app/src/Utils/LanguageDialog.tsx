@@ -4,7 +4,7 @@ import { DialogBox, showDialog } from '../toolkit/dialogs';
 import { currentLocale, setLocale, useTr, type LocaleChange } from '../toolkit/i18n';
 import { overlay } from '../toolkit/overlay';
 import { appNavigator } from '../toolkit/navigator';
-import { LandingPage } from '../UI/LandingPage';
+import { LandingPage } from '../UI/account/LandingPage';
 import { primarycolor } from './Constants';
 import { createRoute } from './route';
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { advance, dialogNamed, openLanding, routeNames, withShellTestbed } from '../test/shellTestbed';
 import { renderScreen } from '../test/renderScreen';
 import { overlay } from '../toolkit/overlay';
-import { Login } from '../UI/LoginPage';
+import { Login } from '../UI/account/LoginPage';
 
 const shell = withShellTestbed((bed) => bed.preferences.values.clear());
 

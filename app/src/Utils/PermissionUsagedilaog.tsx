@@ -5,7 +5,7 @@ import { DialogBox, showDialog } from '../toolkit/dialogs';
 import { useTr } from '../toolkit/i18n';
 import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
-import { Icon } from '../UI/Icon';
+import { Icon } from '../UI/shared/Icon';
 import { appbarcolor } from './Constants';
 
 /** The preference that, once true, keeps this dialog from showing again. */

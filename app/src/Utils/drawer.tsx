@@ -10,10 +10,10 @@ import { showDialog } from '../toolkit/dialogs';
 import { useTr } from '../toolkit/i18n';
 import { appNavigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
-import { Icon } from '../UI/Icon';
-import { MyAblum } from '../UI/AlbumPage';
-import { Login } from '../UI/LoginPage';
-import { useScreenSize } from '../UI/useScreenSize';
+import { Icon } from '../UI/shared/Icon';
+import { MyAblum } from '../UI/album/AlbumPage';
+import { Login } from '../UI/account/LoginPage';
+import { useScreenSize } from '../UI/shared/useScreenSize';
 import { drawerEntries, entryAddress, feedbackMailto, type DrawerEntryKey } from './drawerEntries';
 import { createRoute, defaultRoute } from './route';
 

@@ -86,7 +86,7 @@ export function inAppCropper(isPicture: (path: string) => Promise<boolean> = dec
   return {
     async crop(path) {
       if (!(await isPicture(path))) throw new Error(NOT_A_PICTURE);
-      const { openCropPage } = await import('../UI/CropPage');
+      const { openCropPage } = await import('../UI/source/CropPage');
       return openCropPage(path);
     },
   };

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { EditorScreen } from '../UI/ImageEditor/EditorScreen';
+import { EditorScreen } from '../UI/editor/ImageEditor/EditorScreen';
 import type { ControllerRegistry } from '../toolkit/ControllerScope';
 import { appNavigator } from '../toolkit/navigator';
 import { createRoute } from '../Utils/route';

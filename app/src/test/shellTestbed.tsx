@@ -4,7 +4,7 @@ import { setAppConfig, testAppConfig } from '../config';
 import { FALLBACK_LOCALE, type Locale } from '../i18n/locales';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { appNavigator } from '../toolkit/navigator';
-import { LandingPage } from '../UI/LandingPage';
+import { LandingPage } from '../UI/account/LandingPage';
 import { photoRoadTestbed, SERVICE, UNITS, type Testbed } from './photoRoadTestbed';
 import { fakeAccountService } from './fakeAccounts';
 import { fakeLinks } from './fakeLinks';

@@ -1,0 +1,30 @@
+import type { CSSProperties } from 'react';
+import type { CanvasController } from '../../../toolkit/drawingCanvas/CanvasController';
+import { useTr } from '../../../toolkit/i18n';
+import { Icon } from '../../shared/Icon';
+
+const layerButton: CSSProperties = { width: 44, height: 44, borderRadius: 22, border: '2px solid #fff', background: 'rgba(0,0,0,0.65)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 };
+
+/** Over the photo's top left while a sticker or a text is selected: one step forward or backward among the others. */
+export function LayerButtons({ controller, onStep }: { controller: CanvasController; onStep: (step: 1 | -1) => void }) {
+  const t = useTr();
+  const selected = controller.selectedObject;
+  if (!selected || selected === controller.frame) return null;
+  const steps = [
+    { step: 1, label: t('bringforward'), icon: 'stack-plus' },
+    { step: -1, label: t('sendbackward'), icon: 'stack-minus' },
+  ] as const;
+  return (
+    <div style={{ position: 'absolute', top: 8, left: 8, display: 'flex', gap: 8 }}>
+      {steps.map(({ step, label, icon }) => {
+        const enabled = controller.canRestack(selected, step);
+        return (
+          // Keeps the object selected: a press on the button is no tap on the canvas.
+          <button key={step} type="button" aria-label={label} disabled={!enabled} onPointerDown={(e) => e.preventDefault()} onClick={() => onStep(step)} style={{ ...layerButton, cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.6 }}>
+            <Icon name={icon} size={22} color="#fff" />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
