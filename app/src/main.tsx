@@ -21,6 +21,7 @@ import { accounts } from './platform/accounts';
 import { files } from './platform/files';
 import { LandingPage } from './UI/account/LandingPage';
 import { registerOfflineCache } from './platform/offline';
+import { registerAppScreens } from './appScreens';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
     },
     initLocalization,
   });
+  registerAppScreens();
   const controllers = new ControllerRegistry([ImagesController, MyAlbumController, GetAds]);
   root.render(
     <ControllerScope registry={controllers}>

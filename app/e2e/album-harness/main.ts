@@ -5,7 +5,7 @@ import { SaveController } from '../../src/Controllers/SaveController';
 import { opfsFiles } from '../../src/platform/files/web';
 import { webGallerySaver } from '../../src/platform/gallerySaver';
 import { installPlatform } from '../../src/platform/registry';
-import { decodeBase64 } from '../../src/Utils/base64';
+import { decodeBase64 } from '../../src/lib/base64';
 import { savedPicturePath, savedVideoPath } from '../../src/Utils/Directory';
 
 const files = opfsFiles();

@@ -14,11 +14,15 @@ import { NavigatorView } from '../../src/toolkit/NavigatorView';
 import { appNavigator } from '../../src/toolkit/navigator';
 import { makeRoute } from '../../src/toolkit/routes';
 import { OverlayView } from '../../src/toolkit/overlay';
-import { decodeBase64, decodeBase64Latin1, decodeBase64Portable } from '../../src/Utils/base64';
+import { decodeBase64, decodeBase64Latin1, decodeBase64Portable } from '../../src/lib/base64';
 import { imageCropperView } from '../../src/Utils/ImageCropper';
+import { setCropScreen } from '../../src/platform/cropper';
+import { openCropScreen } from '../../src/UI/source/openCropScreen';
 
 const files = opfsFiles();
 installPlatform({ files, videoThumbnails: elementThumbnails() });
+// The app hands the cropping screen to the cropper at start-up; so does this page.
+setCropScreen(openCropScreen);
 
 /** A stream of `size` bytes in 1 MiB chunks, made as it is read; it can pause after its first chunk or fail there. */
 function byteStream(size: number, options: { pauseAfterFirst?: Promise<void>; failAfterFirst?: boolean } = {}): ReadableStream<Uint8Array> {

@@ -3,7 +3,7 @@ import { pictureThumbnails } from '../platform/pictureThumbnails';
 import { videoThumbnails, type ThumbnailRequest } from '../platform/videoThumbnails';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { overlay } from '../toolkit/overlay';
-import { decodeBase64 } from '../Utils/base64';
+import { decodeBase64 } from '../lib/base64';
 import { PICTURES_FOLDER, VIDEOS_FOLDER } from '../Utils/Directory';
 
 /** After a picture listing a path; after a video listing a preview picture's bytes. */

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../globals';
 import { AccountServiceError } from '../platform/accounts';
 import { installPlatform, resetPlatform } from '../platform/registry';
@@ -11,9 +11,11 @@ import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
 import { makeRoute } from '../toolkit/routes';
 import { snackBars } from '../toolkit/snackbar';
+import { registerScreens } from '../Utils/screens';
 import { LoginSignup } from './LoginSignUpController';
 
-vi.mock('../UI/account/LandingPage', () => ({ LandingPage: () => null }));
+// The screens stand in as empty components that keep what they were opened with as props.
+const standIn = (options: object = {}) => createElement(() => null, options);
 
 let fake: FakeAccountService;
 const shown = () => snackBars.queue.map((b) => b.text);
@@ -24,6 +26,7 @@ function loginScreen() {
 }
 
 beforeEach(() => {
+  registerScreens({ landing: standIn, login: standIn, album: standIn });
   fake = fakeAccountService();
   installPlatform({ accounts: fake.accounts, documents: fake.documents });
   snackBars.clear();

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { globals, type AccountUser } from '../globals';
 import { accounts, AccountServiceError, type Accounts } from '../platform/accounts';
 import { documents, type Documents } from '../platform/documents';
@@ -6,9 +5,9 @@ import type { BuildContext } from '../toolkit/BuildContext';
 import { currentLocale } from '../toolkit/i18n';
 import { appNavigator } from '../toolkit/navigator';
 import { overlay } from '../toolkit/overlay';
-import { LandingPage } from '../UI/account/LandingPage';
 import { ShowSnackbar } from '../Utils/Constants';
 import { defaultRoute } from '../Utils/route';
+import { screens } from '../Utils/screens';
 
 /** The service's own text for its errors; anything else in its text form. */
 function errorText(error: unknown): string {
@@ -30,7 +29,7 @@ export class LoginSignup {
       globals.currentUser = user;
       if (user?.emailVerified) {
         ShowSnackbar(screen, 'Login Successfully');
-        void appNavigator.pushReplacement(defaultRoute(createElement(LandingPage, { locale: currentLocale() }), 'LandingPage'));
+        void appNavigator.pushReplacement(defaultRoute(screens().landing({ locale: currentLocale() }), 'LandingPage'));
         return;
       }
       ShowSnackbar(screen, 'Kindly Verify your Email and then Login Again');

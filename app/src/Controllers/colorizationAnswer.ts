@@ -1,4 +1,4 @@
-import { decodeBase64, decodeBase64From, decodeBase64Latin1InPlace, type CodeSource } from '../Utils/base64';
+import { decodeBase64, decodeBase64From, decodeBase64Latin1InPlace, type CodeSource } from '../lib/base64';
 
 export class AnswerError extends Error {}
 

@@ -4,9 +4,9 @@ import { DialogBox, showDialog } from '../toolkit/dialogs';
 import { currentLocale, setLocale, useTr, type LocaleChange } from '../toolkit/i18n';
 import { overlay } from '../toolkit/overlay';
 import { appNavigator } from '../toolkit/navigator';
-import { LandingPage } from '../UI/account/LandingPage';
 import { primarycolor } from './Constants';
 import { createRoute } from './route';
+import { screens } from './screens';
 
 /** One language on offer: its name in its own script, its flag and its locale. */
 export interface LanguageEntry {
@@ -47,7 +47,7 @@ function choose(entry: LanguageEntry, firstRow: boolean): void {
   void setLocale(entry.locale).then(sayWhatFailed);
   // The dialog and the landing page beneath it, which opened it.
   let removed = 0;
-  void appNavigator.pushAndRemoveUntil(createRoute(<LandingPage locale={currentLocale()} startReady />, 'LandingPage'), () => removed++ >= 2);
+  void appNavigator.pushAndRemoveUntil(createRoute(screens().landing({ locale: currentLocale(), startReady: true }), 'LandingPage'), () => removed++ >= 2);
   if (firstRow) console.debug(entry.name);
 }
 

@@ -11,11 +11,10 @@ import { useTr } from '../toolkit/i18n';
 import { appNavigator } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/useAfterFirstFrame';
 import { Icon } from '../UI/shared/Icon';
-import { MyAblum } from '../UI/album/AlbumPage';
-import { Login } from '../UI/account/LoginPage';
 import { useScreenSize } from '../UI/shared/useScreenSize';
 import { drawerEntries, entryAddress, feedbackMailto, type DrawerEntryKey } from './drawerEntries';
 import { createRoute, defaultRoute } from './route';
+import { screens } from './screens';
 
 /** `primarycolor` at 80 % opacity. */
 const PANEL_COLOR = 'rgba(208, 208, 208, 0.8)';
@@ -55,7 +54,7 @@ function getads(): void {
 
 function openAlbum(): void {
   getController(GetAds).showalbumint();
-  void appNavigator.push(createRoute(<MyAblum isalbum={false} />, 'MyAblum'));
+  void appNavigator.push(createRoute(screens().album(), 'MyAblum'));
 }
 
 /** The store entries open only what an installed application (the store) can open. */
@@ -82,7 +81,7 @@ function tapAction(key: DrawerEntryKey): () => void {
 /** Signs out without waiting, and the log-in screen takes the place of every screen, so back cannot return. */
 function exit(): void {
   void new LoginSignup().SignOut();
-  void appNavigator.pushAndRemoveUntil(defaultRoute(<Login />, 'Login'), () => false);
+  void appNavigator.pushAndRemoveUntil(defaultRoute(screens().login(), 'Login'), () => false);
 }
 
 function Header({ height }: { height: number }) {

@@ -34,6 +34,16 @@ export interface Cropper {
   crop(path: string): Promise<string | null>;
 }
 
+/** Opens the cropping screen on a photo; answers what `Cropper.crop` answers. */
+export type CropScreen = (path: string) => Promise<string | null>;
+
+let cropScreen: CropScreen | undefined;
+
+/** The cropping screen lives with the screens, above this layer: the app hands it in at start-up. */
+export function setCropScreen(open: CropScreen): void {
+  cropScreen = open;
+}
+
 declare module './registry' {
   interface Platform {
     cropper: Cropper;
@@ -86,8 +96,8 @@ export function inAppCropper(isPicture: (path: string) => Promise<boolean> = dec
   return {
     async crop(path) {
       if (!(await isPicture(path))) throw new Error(NOT_A_PICTURE);
-      const { openCropPage } = await import('../UI/source/CropPage');
-      return openCropPage(path);
+      if (!cropScreen) throw new Error('No cropping screen was handed in at start-up');
+      return cropScreen(path);
     },
   };
 }

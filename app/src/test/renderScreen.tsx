@@ -8,6 +8,7 @@ import { OverlayView } from '../toolkit/overlay';
 import { SnackBarView, snackBars } from '../toolkit/snackbar';
 import { installPlatform } from '../platform/registry';
 import type { SystemBack } from '../platform/systemBack';
+import { registerAppScreens } from '../appScreens';
 
 /** A system back action the test presses by hand. */
 export function manualSystemBack(): SystemBack & { press(): Promise<string> } {
@@ -27,6 +28,8 @@ export function manualSystemBack(): SystemBack & { press(): Promise<string> } {
  * as the application root does. Animations finish at once in jsdom.
  */
 export function renderScreen(screen: ReactElement, registry = new ControllerRegistry()): RenderResult & { back: ReturnType<typeof manualSystemBack> } {
+  // As the app does at start-up, so that the controllers, the drawer and the dialogs reach the screens.
+  registerAppScreens();
   const back = manualSystemBack();
   installPlatform({ systemBack: back });
   snackBars.clear();

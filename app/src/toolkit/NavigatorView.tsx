@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useNotifier } from './ControllerScope';
 import { RouteContext } from './BuildContext';
 import { ErrorBoundary } from './ErrorBoundary';
-import { useModalFocus } from './modalFocus';
+import { useModalFocus } from '../lib/modalFocus';
 import type { NavigatorState, RouteEntry } from './navigator';
 import { playTransition } from './transitions';
 import { listenForBackAction, setBackGuard } from '../platform/systemBack';

@@ -4,7 +4,7 @@ import { pictureThumbnails } from '../../platform/pictureThumbnails';
 import { useWatch } from '../../toolkit/ControllerScope';
 import { useTr } from '../../toolkit/i18n';
 import { appbarcolor } from '../../Utils/Constants';
-import { encodeBase64 } from '../../Utils/base64';
+import { encodeBase64 } from '../../lib/base64';
 import { pictureCaption, videoCaption } from './albumCaptions';
 import { EmptyState } from '../shared/EmptyState';
 import { Icon } from '../shared/Icon';

@@ -8,9 +8,9 @@ import { tr } from '../../toolkit/i18n';
 import { appNavigator } from '../../toolkit/navigator';
 import { overlay } from '../../toolkit/overlay';
 import { defaultRoute } from '../../Utils/route';
+import { screens } from '../../Utils/screens';
 import { doneCancelButtons, SomeDialog } from '../../Utils/SaveDialog';
 import { SHARE_CAPTION } from '../album/AlbumImagePreview';
-import { MyAblum } from '../album/AlbumPage';
 
 export const VIDEO_SAVED = 'Video saved Successfully';
 export const VIDEO_SAVE_FAILED = 'The video could not be saved. Check the free space on your device and try again';
@@ -35,7 +35,7 @@ async function saveIntoAlbum(context: BuildContext, file: string): Promise<void>
   overlay.dismiss();
   overlay.showToast(VIDEO_SAVED);
   // Unless the user has left meanwhile; the video is saved either way.
-  if (context.mounted) void appNavigator.push(defaultRoute(<MyAblum isalbum={false} />));
+  if (context.mounted) void appNavigator.push(defaultRoute(screens().album()));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useModalFocus } from '../../toolkit/modalFocus';
+import { useModalFocus } from '../../lib/modalFocus';
 import { interceptBackAction } from '../systemBack';
 import type { HouseCreative } from './houseAds';
 

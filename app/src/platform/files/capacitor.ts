@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { decodeBase64, encodeBase64 } from '../../Utils/base64';
+import { decodeBase64, encodeBase64 } from '../../lib/base64';
 import { platformName } from '../registry';
 import { FileNotFoundError, type FileData, type Files } from './types';
 import { baseName, checkDevicePath, isAbsolutePath, pathSegments, splitPath, temporaryName } from './paths';

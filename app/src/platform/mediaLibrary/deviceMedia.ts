@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { decodeBase64 } from '../../Utils/base64';
+import { decodeBase64 } from '../../lib/base64';
 import type { MediaAlbum, MediaAsset, MediaKind, MediaLibrary } from './types';
 
 /**
