@@ -1,22 +1,13 @@
+import { SERVICE_BASE_KEYS, type ClientConfig } from '@tintora/contract';
 import { http } from './platform/http';
 
-/** The deployment's settings, served by the server as /config.json (a native build bakes in the same file). */
-export interface AppConfig {
-  colorizerBaseUrl: string;
-  /** Most colour hints the photo endpoints take; absent or 0 when they take none (no Hints tool then). */
-  colorizerMaxHints?: number;
-  stickersBaseUrl: string;
-  accountsBaseUrl: string;
-  adsBaseUrl: string;
-  telemetryBaseUrl: string;
-  adUnits: Record<string, string>;
-  testDeviceIds: string[];
-  links: Record<string, string>;
-  hostedServices: Record<string, string>;
-}
+/**
+ * The deployment's settings, served by the server as /config.json (a native build bakes in the same file);
+ * the most colour hints may be absent where they are taken by none (no Hints tool then).
+ */
+export type AppConfig = Omit<ClientConfig, 'colorizerMaxHints'> & Partial<Pick<ClientConfig, 'colorizerMaxHints'>>;
 
-const URL_KEYS = ['colorizerBaseUrl', 'stickersBaseUrl', 'accountsBaseUrl', 'adsBaseUrl', 'telemetryBaseUrl'] as const;
-const MAP_KEYS = ['adUnits', 'links', 'hostedServices'] as const;
+const MAP_KEYS = ['adUnits', 'links', 'hostedServices'] as const satisfies readonly (keyof ClientConfig)[];
 
 export class ConfigError extends Error {}
 
@@ -28,7 +19,7 @@ function isStringMap(value: unknown): value is Record<string, string> {
 export function parseAppConfig(value: unknown): AppConfig {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ConfigError('the configuration is not a JSON object');
   const record = value as Record<string, unknown>;
-  for (const key of URL_KEYS) {
+  for (const key of SERVICE_BASE_KEYS) {
     if (typeof record[key] !== 'string') throw new ConfigError(`"${key}" must be a text`);
   }
   for (const key of MAP_KEYS) {

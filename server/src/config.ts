@@ -1,3 +1,4 @@
+import type { ClientConfig } from '@tintora/contract';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { completeBaseUrl } from './base-url.js';
@@ -47,21 +48,6 @@ export interface TelemetrySettings {
 
 export type ServiceName = 'colorize' | 'stickers' | 'accounts' | 'ads' | 'telemetry' | 'web';
 export const ALL_SERVICES: readonly ServiceName[] = ['colorize', 'stickers', 'accounts', 'ads', 'telemetry', 'web'];
-
-/** What the application needs to know about its deployment; never holds a secret. */
-export interface ClientConfig {
-  colorizerBaseUrl: string;
-  /** Most points the photo endpoints take in "hints"; 0 when they take none (the editor then offers no Hints tool). */
-  colorizerMaxHints: number;
-  stickersBaseUrl: string;
-  accountsBaseUrl: string;
-  adsBaseUrl: string;
-  telemetryBaseUrl: string;
-  adUnits: Record<string, string>;
-  testDeviceIds: string[];
-  links: Record<string, string>;
-  hostedServices: Record<string, string>;
-}
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -1,23 +1,17 @@
+import { COLORIZE_ENDPOINTS, FACTOR_FIELD, HINTS_FIELD, type AnswerField, type ErrorAnswer, type FileField, type ColorHint } from '@tintora/contract';
 import { upload, UnreadableUploadError, type FormField, type UploadForm, type UploadProgress } from '../platform/upload';
 import { overlay } from '../toolkit/overlay';
 import { decodeAnswer } from './colorizationAnswer';
 
-/** A colour the user fixed on the photo: x and y from 0 to 1 of its width and height, colour "#rrggbb". */
-export interface ColourHint {
-  x: number;
-  y: number;
-  color: string;
-}
-
 /** How one kind of upload is sent and answered. */
 interface Exchange {
-  field: 'img' | 'video';
+  field: FileField;
   factor: string;
   /** Sent as the "hints" text field after "factor" when present (photos only). */
-  hints?: readonly ColourHint[];
+  hints?: readonly ColorHint[];
   /** Connecting, sending the body and waiting for the answer to begin; reading the body has no limit. */
   startLimitMs: number;
-  answerKey: 'responseImage' | 'responseVideo';
+  answerKey: AnswerField;
   /** What is sent, as the failure toasts name it. */
   noun: 'photo' | 'video';
   /** Said when the service is busy (503, 429). */
@@ -56,7 +50,8 @@ async function refusalReason(response: Response): Promise<string | undefined> {
   }
   try {
     const body = (await response.json()) as unknown;
-    const reason = typeof body === 'object' && body !== null && 'error' in body ? body.error : undefined;
+    const field: keyof ErrorAnswer = 'error';
+    const reason = typeof body === 'object' && body !== null && field in body ? (body as Record<typeof field, unknown>)[field] : undefined;
     return typeof reason === 'string' && reason !== '' ? reason.slice(0, 200) : undefined;
   } catch {
     return undefined;
@@ -77,8 +72,8 @@ function failureToast(error: unknown, exchange: Exchange): string {
  * loaded first), typed as application/octet-stream and named by the local file's last path segment.
  */
 function uploadForm(path: string, exchange: Exchange): UploadForm {
-  const fields: FormField[] = [{ name: 'factor', value: exchange.factor }];
-  if (exchange.hints) fields.push({ name: 'hints', value: JSON.stringify(exchange.hints) });
+  const fields: FormField[] = [{ name: FACTOR_FIELD, value: exchange.factor }];
+  if (exchange.hints) fields.push({ name: HINTS_FIELD, value: JSON.stringify(exchange.hints) });
   return { fields, file: { field: exchange.field, path } };
 }
 
@@ -173,16 +168,16 @@ export function createApiController(limits: ApiLimits = { photoStartLimitMs: PHO
      * Sends a photo (field "img", factor "35"), with the colours the user fixed when `hints` is given:
      * the coloured image's bytes, or null after a toast.
      */
-    ImagesServerRequest: (file: string, address: string, hints?: readonly ColourHint[], options?: ExchangeOptions): Promise<Uint8Array | null> =>
+    ImagesServerRequest: (file: string, address: string, hints?: readonly ColorHint[], options?: ExchangeOptions): Promise<Uint8Array | null> =>
       exchangeFile(
         file,
         address,
         {
-        field: 'img',
+        field: COLORIZE_ENDPOINTS.stable.field,
         factor: '35',
         ...(hints && { hints }),
         startLimitMs: limits.photoStartLimitMs,
-          answerKey: 'responseImage',
+          answerKey: COLORIZE_ENDPOINTS.stable.answer,
           noun: 'photo',
           busyToast: PHOTO_FAILURE,
         },
@@ -194,10 +189,10 @@ export function createApiController(limits: ApiLimits = { photoStartLimitMs: PHO
         file,
         address,
         {
-        field: 'video',
+        field: COLORIZE_ENDPOINTS.video.field,
         factor: '20',
         startLimitMs: limits.videoStartLimitMs,
-        answerKey: 'responseVideo',
+        answerKey: COLORIZE_ENDPOINTS.video.answer,
         noun: 'video',
           busyToast: VIDEO_FAILURE,
           logLine: 'Sending request...',

@@ -1,3 +1,4 @@
+import type { AnswerField } from '@tintora/contract';
 /**
  * Fakes of every device facility the photo and video roads use, and the shared controllers over
  * them, for the screen tests of the landing, home, source and processing pages.
@@ -65,7 +66,7 @@ export interface Testbed {
 }
 
 /** Answers a photo upload the way the colorization service does. */
-export function colouredAnswer(bytes: Uint8Array, key: 'responseImage' | 'responseVideo' = 'responseImage'): Response {
+export function colouredAnswer(bytes: Uint8Array, key: AnswerField = 'responseImage'): Response {
   return new Response(JSON.stringify({ [key]: Buffer.from(bytes).toString('base64') }), { status: 200, headers: { 'content-type': 'application/json' } });
 }
 

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { clientConfigSchema } from '@tintora/contract';
 import type { FastifyReply } from 'fastify';
 import type { Service } from '../service.js';
 
@@ -13,7 +15,8 @@ function cacheHeaders(reply: FastifyReply, filePath: string) {
 export const webService: Service = {
   name: 'web',
   plugin: async (app, { config }) => {
-    app.get('/config.json', (_req, reply) => {
+    // Answered through the schema the app reads it by: a field the app does not know never leaves.
+    app.withTypeProvider<JsonSchemaToTsProvider>().get('/config.json', { schema: { response: { 200: clientConfigSchema } } }, (_req, reply) => {
       void reply.header('Cache-Control', 'no-cache');
       return config.client;
     });

@@ -1,3 +1,4 @@
+import { COLORIZE_ENDPOINTS, type ColorizePath } from '@tintora/contract';
 import { appConfig, serviceUrl } from '../../config';
 
 /** The animated picture of the home and processing pages: a grey picture filling with colour. */
@@ -11,13 +12,13 @@ export interface HomeMode {
   description?: 'stabledes' | 'artisticdes';
   picture: string;
   source: 'image' | 'video';
-  path: '/uploadImgStable' | '/uploadImgArtistic' | '/uploadVideo';
+  path: ColorizePath;
 }
 
 export const HOME_MODES: readonly [HomeMode, HomeMode, HomeMode] = [
-  { title: 'Imagestable', description: 'stabledes', picture: 'assets/images/button1.png', source: 'image', path: '/uploadImgStable' },
-  { title: 'imagecolorizer', description: 'artisticdes', picture: 'assets/images/button2.png', source: 'image', path: '/uploadImgArtistic' },
-  { title: 'videocolorizer', picture: 'assets/images/button3.png', source: 'video', path: '/uploadVideo' },
+  { title: 'Imagestable', description: 'stabledes', picture: 'assets/images/button1.png', source: 'image', path: COLORIZE_ENDPOINTS.stable.path },
+  { title: 'imagecolorizer', description: 'artisticdes', picture: 'assets/images/button2.png', source: 'image', path: COLORIZE_ENDPOINTS.artistic.path },
+  { title: 'videocolorizer', picture: 'assets/images/button3.png', source: 'video', path: COLORIZE_ENDPOINTS.video.path },
 ];
 
 /** The full endpoint address of a mode: the colorization service's base address plus the mode's path. */

@@ -1,3 +1,4 @@
+import { PROGRESS_PARAM, progressPath, type UploadStatus } from '@tintora/contract';
 import { http } from '../http';
 import { randomId } from './randomId';
 import type { Upload, UploadProgress } from './types';
@@ -10,7 +11,8 @@ const count = (value: unknown): number | undefined => (typeof value === 'number'
 /** The service's word on an upload, as the app shows it; nothing for what it does not know. */
 export function progressOf(status: unknown): UploadProgress | undefined {
   if (typeof status !== 'object' || status === null) return undefined;
-  const said = status as Record<string, unknown>;
+  // Read by the service's own field names, each checked, since the answer comes from the network.
+  const said = status as { [key in keyof UnionFields<UploadStatus>]?: unknown };
   switch (said.phase) {
     case 'upload': {
       const sent = count(said.receivedBytes);
@@ -28,6 +30,9 @@ export function progressOf(status: unknown): UploadProgress | undefined {
   }
 }
 
+/** Every field of any member of a union. */
+type UnionFields<T> = { [key in T extends unknown ? keyof T : never]: unknown };
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -42,14 +47,14 @@ export function followedUpload(inner: Upload, everyMs = ASK_EVERY_MS): Upload {
       if (!onProgress) return inner.post(url, form, options);
       const id = randomId();
       const followed = new URL(url);
-      followed.searchParams.set('progress', id);
+      followed.searchParams.set(PROGRESS_PARAM, id);
       let answered = false;
       const tell = (progress: UploadProgress) => {
         if (answered) return;
         onProgress(progress);
         if (progress.phase === 'receiving') answered = true;
       };
-      const question = new URL(`progress/${id}`, url);
+      const question = new URL(progressPath(id), url);
       void (async () => {
         for (await pause(everyMs); !answered && !options.signal?.aborted; await pause(everyMs)) {
           const status: unknown = await http()(question, { cache: 'no-store', signal: AbortSignal.timeout(everyMs * 4) })

@@ -1,3 +1,4 @@
+import type { ColorHint } from '@tintora/contract';
 import { srgbToLab } from '../engine/lab.js';
 
 /** A colour the user fixed at one point of the picture: x and y in 0..1 of its width and height. */
@@ -41,7 +42,8 @@ export function parseHints(text: string, maxPoints: number): ColourHint[] {
   if (value.length > maxPoints) throw new HintsError(`at most ${maxPoints} hints are allowed`);
   return value.map((item: unknown, i) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new HintsError(`hint ${i} must be an object`);
-    const { x, y, color, ...rest } = item as Record<string, unknown>;
+    // Read by the fields the app sends, so a change of their names fails the type check here too.
+    const { x, y, color, ...rest } = item as { [key in keyof ColorHint]: unknown };
     if (Object.keys(rest).length > 0) throw new HintsError(`hint ${i} has unknown fields: ${Object.keys(rest).join(', ')}`);
     if (!inUnitRange(x) || !inUnitRange(y)) throw new HintsError(`hint ${i}: x and y must be numbers from 0 to 1`);
     if (typeof color !== 'string' || !HEX.test(color)) throw new HintsError(`hint ${i}: color must be "#rrggbb"`);

@@ -1,17 +1,8 @@
+import { PROGRESS_ID_PATTERN, type UploadStatus } from '@tintora/contract';
 import { HttpError } from './http-error.js';
 
-/**
- * How far one upload is, as `GET /progress/:id` answers it: its bytes coming in (of the length its
- * request announced), then the job (a video's frames done, of how many its container says it has),
- * then the answer going out.
- */
-export type UploadStatus =
-  | { phase: 'upload'; receivedBytes: number; totalBytes?: number }
-  | { phase: 'job'; doneFrames?: number; totalFrames?: number }
-  | { phase: 'answer' };
-
 /** The id a client names its upload by: 128 random bits in hex, so nobody else can guess it. */
-const PROGRESS_ID = /^[0-9a-f]{32}$/;
+const PROGRESS_ID = new RegExp(PROGRESS_ID_PATTERN);
 
 /** One upload's entry on the board; everything the route tells it, in order. */
 export interface ProgressTracker {

@@ -1,4 +1,6 @@
 import fs from 'node:fs/promises';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { COLORIZE_ENDPOINTS, errorAnswerSchema, PROGRESS_PARAM, uploadStatusSchema, type AnswerField, type ColorizeEndpoint, type FileField } from '@tintora/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Mode } from '../engine/colorizer.js';
 import { JobError } from '../engine/job-error.js';
@@ -19,9 +21,9 @@ export interface RouteDeps {
 }
 
 interface Endpoint {
-  path: string;
-  field: 'img' | 'video';
-  answer: 'responseImage' | 'responseVideo';
+  path: ColorizeEndpoint['path'];
+  field: FileField;
+  answer: AnswerField;
   suffix: string;
   maxBytes: number;
   /** Most points of the "hints" field; undefined where the field is refused. */
@@ -33,10 +35,8 @@ interface Endpoint {
 const FORM_OVERHEAD = 64 * 1024;
 
 function endpoints(settings: ColorizeSettings): Endpoint[] {
-  const photo = (path: string, mode: Mode): Endpoint => ({
-    path,
-    field: 'img',
-    answer: 'responseImage',
+  const photo = (endpoint: ColorizeEndpoint, mode: Mode): Endpoint => ({
+    ...endpoint,
     suffix: '.jpg',
     maxBytes: settings.maxPhotoBytes,
     maxHints: settings.maxHints || undefined,
@@ -52,12 +52,10 @@ function endpoints(settings: ColorizeSettings): Endpoint[] {
     }),
   });
   return [
-    photo('/uploadImgStable', 'stable'),
-    photo('/uploadImgArtistic', 'artistic'),
+    photo(COLORIZE_ENDPOINTS.stable, 'stable'),
+    photo(COLORIZE_ENDPOINTS.artistic, 'artistic'),
     {
-      path: '/uploadVideo',
-      field: 'video',
-      answer: 'responseVideo',
+      ...COLORIZE_ENDPOINTS.video,
       suffix: '.mp4',
       maxBytes: settings.maxVideoBytes,
       job: (input, output, { factor }) => ({
@@ -81,11 +79,16 @@ export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
   for (const endpoint of endpoints(deps.settings)) {
     app.post(endpoint.path, (req, reply) => colorize(req, reply, endpoint, { ...deps, uploads, uploadsPerClient, progress }));
   }
-  app.get<{ Params: { id: string } }>('/progress/:id', (req, reply) => {
+  const progressSchema = {
+    params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] },
+    response: { 200: uploadStatusSchema, 404: errorAnswerSchema },
+  } as const;
+  app.withTypeProvider<JsonSchemaToTsProvider>().get('/progress/:id', { schema: progressSchema }, (req, reply) => {
     const status = progress.status(req.params.id);
     if (!status) throw new HttpError(404, 'no upload is followed under this progress id on this host');
     // Read by the app's own page from wherever it runs; the id alone, which only its uploader knows, gives access.
-    return reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*').send(status);
+    void reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
+    return status;
   });
 }
 
@@ -163,7 +166,7 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   const declared = Number(req.headers['content-length']);
   const room = endpoint.maxBytes + FORM_OVERHEAD + hintsFieldBytes(endpoint.maxHints ?? 0);
   if (declared > room) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
-  const progress = deps.progress.open((req.query as Record<string, unknown>).progress, Number.isSafeInteger(declared) ? declared : undefined);
+  const progress = deps.progress.open((req.query as Record<string, unknown>)[PROGRESS_PARAM], Number.isSafeInteger(declared) ? declared : undefined);
   reply.raw.once('close', () => {
     if (!reply.raw.writableFinished) clientGone.abort();
     progress.close();

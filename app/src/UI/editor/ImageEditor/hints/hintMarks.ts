@@ -1,4 +1,4 @@
-import type { ColourHint } from '../../../../Controllers/ApiController';
+import type { ColorHint } from '@tintora/contract';
 import type { TranslationKey } from '../../../../i18n/keys';
 import { ChangeNotifier } from '../../../../toolkit/ChangeNotifier';
 
@@ -108,7 +108,7 @@ const clamp = (v: number) => Math.min(1, Math.max(0, v));
  * What the service is sent: every tap, and points along every stroke, at most `maxPoints` of them (evenly
  * thinned when there are more). `aspect` is the photo's width ÷ height.
  */
-export function hintsForService(marks: readonly HintMark[], aspect: number, maxPoints: number, spacing = STROKE_SPACING): ColourHint[] {
+export function hintsForService(marks: readonly HintMark[], aspect: number, maxPoints: number, spacing = STROKE_SPACING): ColorHint[] {
   const all = marks.flatMap((mark) => alongStroke(mark.points, aspect, spacing).map((p) => ({ x: clamp(p.x), y: clamp(p.y), color: mark.color })));
   if (all.length <= maxPoints) return all;
   return Array.from({ length: maxPoints }, (_, i) => all[Math.floor((i * all.length) / maxPoints)]!);

@@ -1,0 +1,3 @@
+export * from './client-config.js';
+export * from './colorize.js';
+export * from './errors.js';
