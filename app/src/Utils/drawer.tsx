@@ -15,6 +15,7 @@ import { useScreenSize } from '../UI/shared/useScreenSize';
 import { drawerEntries, entryAddress, feedbackMailto, type DrawerEntryKey } from './drawerEntries';
 import { createRoute, defaultRoute } from './route';
 import { screens } from './screens';
+import { centredRow } from '../UI/shared/styles';
 
 /** `primarycolor` at 80 % opacity. */
 const PANEL_COLOR = 'rgba(208, 208, 208, 0.8)';
@@ -129,7 +130,7 @@ export function MainDrawer() {
           <div key={entry.key}>{items({ title: t(entry.key), icon: entry.icon, onTap: tapAction(entry.key), height })}</div>
         ))}
         <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', justifyContent: 'center' }}>{items({ title: t('exit'), icon: 'sign-out', onTap: exit, height })}</div>
+        <div style={centredRow}>{items({ title: t('exit'), icon: 'sign-out', onTap: exit, height })}</div>
         <div style={{ height: height * 0.03, flexShrink: 0 }} />
       </nav>
     </div>

@@ -20,6 +20,7 @@ import { openMainDrawer } from '../../Utils/drawer';
 import { languagepickerdialog } from '../../Utils/LanguageDialog';
 import { PermissionUsagedialog } from '../../Utils/PermissionUsagedilaog';
 import { useScreenSize } from '../shared/useScreenSize';
+import { bareButton, centredRow } from '../shared/styles';
 
 /** The permission explanation shows unless the user switched it off ("dialog" true); an unreadable store shows nothing. */
 async function showdialog(context: BuildContext): Promise<void> {
@@ -49,7 +50,7 @@ function PictureButton({ picture, label, onTap, height, testId }: { picture: str
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: height * 0.1 }} />
-      <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+      <button type="button" aria-label={label} onClick={onTap} style={bareButton}>
         <img src={picture} alt="" draggable={false} style={{ width: 56, height: 56, objectFit: 'contain', display: 'block' }} />
       </button>
       <span data-testid={testId} style={labelStyle}>
@@ -74,7 +75,7 @@ function StartButton({ label, ready, labelColor, onTap }: { label: string; ready
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {ready ? (
-        <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+        <button type="button" aria-label={label} onClick={onTap} style={bareButton}>
           <img src="assets/images/start.png" alt="" draggable={false} style={{ width: 80, height: 80, display: 'block' }} />
         </button>
       ) : (
@@ -132,7 +133,7 @@ export function LandingPage({ locale, startReady = false }: { locale: Locale; st
             </span>
           </div>
           <div style={{ height: 5 }} />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div style={centredRow}>
             <FitWidthText testId="appname" text={t('appname')} width={appNameWidth(localeName, width)} style={{ fontFamily: 'trajanbold, serif', color: '#000' }} />
           </div>
           <p style={{ margin: 0, fontFamily: 'inter, sans-serif', fontSize: 13, fontWeight: 700, textAlign: 'center' }}>{t('slogan')}</p>

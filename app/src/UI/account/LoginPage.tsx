@@ -7,8 +7,9 @@ import { ShowSnackbar } from '../../Utils/Constants';
 import { createRoute } from '../../Utils/route';
 import { AccountPage, fieldIcon, FullWidth, Gap, greetingStyle, PersonIcon } from './AccountScreenParts';
 import { SignUp } from './SignUpPage';
+import { bareButton } from '../shared/styles';
 
-const linkButton: CSSProperties = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: '#000' };
+const linkButton: CSSProperties = { ...bareButton, color: '#000' };
 
 /** The log-in screen: e-mail and password, a reset mail, and the way to the sign-up screen. Fixed English texts. */
 export function Login() {

@@ -6,6 +6,7 @@ import { MyButton, MyInputField, TextEditingController } from '../../Utils/Butto
 import { ShowSnackbar } from '../../Utils/Constants';
 import { AccountPage, fieldIcon, FullWidth, Gap, greetingStyle, PersonIcon } from './AccountScreenParts';
 import { Icon } from '../shared/Icon';
+import { bareButton } from '../shared/styles';
 
 /** The eye while the passwords are hidden, a cross while they show; both fields share one flag. */
 function VisibilityToggle({ obscure, onTap }: { obscure: boolean; onTap: () => void }) {
@@ -15,7 +16,7 @@ function VisibilityToggle({ obscure, onTap }: { obscure: boolean; onTap: () => v
       className="hit-area"
       aria-label={obscure ? 'Show passwords' : 'Hide passwords'}
       onClick={onTap}
-      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+      style={{ ...bareButton, display: 'flex' }}
     >
       <Icon name={obscure ? 'eye' : 'x-circle'} size={24} color="#757575" />
     </button>
@@ -34,7 +35,7 @@ function BackArrow({ onTap }: { onTap: () => void }) {
       className="hit-area"
       aria-label="Back"
       onClick={onTap}
-      style={{ position: 'absolute', top: 0, left: 0, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+      style={{ ...bareButton, position: 'absolute', top: 0, left: 0, display: 'flex' }}
     >
       <Icon name="arrow-left" size={32} color="#000" />
     </button>

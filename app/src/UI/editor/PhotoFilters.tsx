@@ -3,13 +3,14 @@ import type { DecodedImage, Filter } from '../../filters';
 import { background } from '../../platform/background';
 import { useBuildContext } from '../../toolkit/BuildContext';
 import { appNavigator } from '../../toolkit/navigator';
-import { primarycolor, ShowSnackbar } from '../../Utils/Constants';
+import { ShowSnackbar } from '../../Utils/Constants';
 import { saveFilteredImage } from './filteredImageFile';
 import { FilterResults } from './filterResults';
 import { FilterResultView, PictureView, useFilterResult } from './FilterResultView';
 import { FilterStrip, thumbnailPixels } from './FilterStrip';
 import { Icon } from '../shared/Icon';
 import { TitleBar } from '../shared/TitleBar';
+import { primaryPage } from '../shared/styles';
 
 /** How the preview fits its area (the CSS object-fit rules). */
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
@@ -110,7 +111,7 @@ export function PhotoFilterSelector({ screenTitle, barColor, filters, image, ful
   );
 
   return (
-    <main style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: primarycolor, fontFamily: 'inter, sans-serif' }}>
+    <main style={primaryPage}>
       <TitleBar title={screenTitle} color={barColor} onBack={() => close()} actions={loading ? undefined : confirmButton} />
       {loading ? (
         <div data-testid="filter-saving" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -48,15 +48,22 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['Stable Colorizer', '/uploadImgStable', 'ImagePickerr'],
-    ['Artistic Colorizer', '/uploadImgArtistic', 'ImagePickerr'],
-    ['Video Colorizer', '/uploadVideo', 'VideoPicker'],
-  ])('%s opens its source page for %s', async (label, path, page) => {
+    ['Stable Colorizer', '/uploadImgStable', 'ImagePickerr', 'Photo 1'],
+    ['Artistic Colorizer', '/uploadImgArtistic', 'ImagePickerr', 'Photo 1'],
+    ['Video Colorizer', '/uploadVideo', 'VideoPicker', 'Video 1'],
+  ])('%s opens its source page, which sends what is chosen there to %s', async (label, path, page, cell) => {
+    bed = await photoRoadTestbed(['media/a.jpg'], [{ path: 'media/clip.mp4' }]);
+    bed.files.content.set('.cache/cropped.jpg', new Uint8Array([1, 2, 3]));
+    bed.crops = ['.cache/cropped.jpg'];
+    bed.answer = () => new Promise<Response>(() => {});
     await open();
     tap(label.replace(' ', '\n'));
     expect(topRoute()).toBe(page);
-    const built = appNavigator.top!.route.build() as { props: { title: string; url: string } };
-    expect(built.props.url).toBe(SERVICE + path);
+    expect(screen.getByRole('heading', { name: label })).toBeTruthy();
+    await settle();
+    tap(cell);
+    await settle();
+    expect(bed.requests.map((r) => r.url)).toEqual([SERVICE + path]);
   });
 
   it('with camera access denied shows the toast, opens the settings a second later and opens nothing', async () => {

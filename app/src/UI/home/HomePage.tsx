@@ -12,13 +12,14 @@ import { overlay } from '../../toolkit/overlay';
 import { useAfterFirstFrame } from '../../toolkit/useAfterFirstFrame';
 import { BannerSlot } from '../../Utils/BannerSlot';
 import { createRoute } from '../../Utils/route';
-import { HOME_ANIMATION, HOME_MODES, modeUrl, type HomeMode } from './homeModes';
+import { HomeAnimation } from './HomeAnimation';
+import { HOME_MODES, modeUrl, type HomeMode } from './homeModes';
 import { ImagePickerr } from '../source/ImagePicker';
 import { VideoPicker } from '../source/VideoPicker';
 import { ModeTiles, type ModeTile } from './ModeTiles';
 import { ResumeWatcher } from './resumeWatcher';
 import { TitleBar } from '../shared/TitleBar';
-import { useScreenSize } from '../shared/useScreenSize';
+import { greyPage } from '../shared/styles';
 
 /** The system settings open this long after the access toast. */
 export const SETTINGS_DELAY_MS = 1000;
@@ -33,7 +34,6 @@ function sourcePage(mode: HomeMode) {
 export function HomePage() {
   const t = useTr();
   const context = useBuildContext();
-  const { width, height } = useScreenSize();
   const [permissionsGranted, setPermissionsGranted] = useState(true);
   // Loaded as the page is created, before its first frame.
   const [appOpenAds] = useState(() => {
@@ -76,12 +76,10 @@ export function HomePage() {
   const tile = (mode: HomeMode): ModeTile => ({ picture: mode.picture, label: t(mode.title), description: mode.description && t(mode.description), onTap: () => openMode(mode) });
 
   return (
-    <main dir="ltr" style={{ position: 'absolute', inset: 0, background: '#CCCCCC', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <main dir="ltr" style={greyPage}>
       <BannerSlot page="homePage" />
       <TitleBar title={t('homepage')} onBack={() => appNavigator.pop()} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <img src={HOME_ANIMATION} alt="" draggable={false} style={{ width: width * 0.5, height: height * 0.3, objectFit: 'contain' }} />
-      </div>
+      <HomeAnimation />
       <ModeTiles tiles={[tile(HOME_MODES[0]), tile(HOME_MODES[1]), tile(HOME_MODES[2])]} />
     </main>
   );

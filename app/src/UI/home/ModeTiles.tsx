@@ -1,5 +1,6 @@
 import { useId, type CSSProperties } from 'react';
 import { useScreenSize } from '../shared/useScreenSize';
+import { centredRow } from '../shared/styles';
 
 export interface ModeTile {
   picture: string;
@@ -69,7 +70,7 @@ export function ModeTiles({ tiles }: { tiles: readonly [ModeTile, ModeTile, Mode
         <Tile tile={tiles[0]} width={width * 0.45} height={height * 0.2} />
         <Tile tile={tiles[1]} width={width * 0.45} height={height * 0.2} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={centredRow}>
         <Tile tile={tiles[2]} width={width * 0.57} height={height * 0.23} />
       </div>
     </>

@@ -5,13 +5,13 @@ import { appNavigator } from '../../toolkit/navigator';
 import { useWillPop } from '../../toolkit/useWillPop';
 import { appbarcolor } from '../../Utils/Constants';
 import { createRoute } from '../../Utils/route';
-import { HOME_ANIMATION } from '../home/homeModes';
+import { HomeAnimation } from '../home/HomeAnimation';
 import { ImageEditor, preloadImageEditor } from '../editor/ImageEditor';
 import { VideoPlayerr } from '../video/Videoplayer';
 import { ModeTiles } from '../home/ModeTiles';
 import { colourise, forgetCrop, type ProcessingEnd } from '../../Controllers/processing';
 import type { UploadProgress } from '../../platform/upload';
-import { useScreenSize } from '../shared/useScreenSize';
+import { centredRow, greyPage } from '../shared/styles';
 
 const TILES = [{ picture: 'assets/images/process1.png' }, { picture: 'assets/images/process2.png' }, { picture: 'assets/images/process3.png' }] as const;
 
@@ -70,9 +70,12 @@ function ColouringProgress({ progress }: { progress: UploadProgress | undefined 
   );
 }
 
+/** The white track both progress bars run in. */
+const barTrack: CSSProperties = { height: 6, margin: 8, background: '#fff', overflow: 'hidden', position: 'relative', flexShrink: 0 };
+
 function SentBar({ percent, label }: { percent: number; label: string }) {
   return (
-    <div role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ height: 6, margin: 8, background: '#fff', overflow: 'hidden', position: 'relative', flexShrink: 0 }}>
+    <div role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={barTrack}>
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${percent}%`, background: appbarcolor }} />
     </div>
   );
@@ -88,7 +91,7 @@ function ProgressBar() {
     return () => animation.cancel();
   }, []);
   return (
-    <div role="progressbar" aria-label="Colorizing" style={{ height: 6, margin: 8, background: '#fff', overflow: 'hidden', position: 'relative', flexShrink: 0 }}>
+    <div role="progressbar" aria-label="Colorizing" style={barTrack}>
       <div ref={sweep} style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '40%', background: appbarcolor }} />
     </div>
   );
@@ -160,7 +163,6 @@ function useColouring(path: string, url: string, imageMode: boolean) {
  */
 export function LoadingPage({ path, url, imageMode }: { path: string; url: string; imageMode: boolean }) {
   const t = useTr();
-  const { width, height } = useScreenSize();
   const { failed, retry, progress, cancel } = useColouring(path, url, imageMode);
   const leave = () => {
     if (imageMode) void forgetCrop();
@@ -169,17 +171,15 @@ export function LoadingPage({ path, url, imageMode }: { path: string; url: strin
   useWillPop(() => failed && leave());
 
   return (
-    <main dir="ltr" style={{ position: 'absolute', inset: 0, background: '#CCCCCC', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <main dir="ltr" style={greyPage}>
       <div style={{ height: 20, flexShrink: 0 }} />
       {/* After a failure nothing is waited for; the panel below says what to do. */}
       <p style={{ margin: 0, textAlign: 'center', color: '#000', fontFamily: 'trajanbold, serif', fontSize: 18, fontWeight: 500, visibility: failed ? 'hidden' : 'visible' }}>{t('loadingdialogtext')}</p>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <img src={HOME_ANIMATION} alt="" draggable={false} style={{ width: width * 0.5, height: height * 0.3, objectFit: 'contain' }} />
-      </div>
+      <HomeAnimation />
       <div style={{ height: 10, flexShrink: 0 }} />
       {failed ? <FailurePanel onRetry={retry} onLeave={() => void appNavigator.maybePop()} /> : <ColouringProgress progress={progress} />}
       {!failed && (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+        <div style={{ ...centredRow, marginTop: 8 }}>
           <button type="button" onClick={cancel} style={{ ...failureButton, background: '#fff', color: '#1e2a30' }}>
             {t('cancel')}
           </button>

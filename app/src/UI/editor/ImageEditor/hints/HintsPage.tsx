@@ -3,7 +3,6 @@ import { useNotifier } from '../../../../toolkit/ControllerScope';
 import { useBuildContext } from '../../../../toolkit/BuildContext';
 import { useTr } from '../../../../toolkit/i18n';
 import { appNavigator } from '../../../../toolkit/navigator';
-import { primarycolor } from '../../../../Utils/Constants';
 import { Icon } from '../../../shared/Icon';
 import { TitleBar } from '../../../shared/TitleBar';
 import { useElementSize } from '../../../shared/useElementSize';
@@ -11,6 +10,7 @@ import { fitBox } from '../fitBox';
 import type { HintMarks, HintPoint } from './hintMarks';
 import { HintsPalette } from './HintsPalette';
 import { MarksLayer } from './MarksLayer';
+import { primaryPage } from '../../../shared/styles';
 
 /** A brush must move this many CSS pixels before its next point is kept. */
 const BRUSH_STEP = 4;
@@ -132,7 +132,7 @@ export function HintsPage({ imageBytes, marks }: { imageBytes: Uint8Array; marks
     </button>
   );
   return (
-    <main dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: primarycolor, fontFamily: 'inter, sans-serif' }}>
+    <main dir="ltr" style={primaryPage}>
       <TitleBar title={t('colourhints')} onBack={() => close()} actions={apply} twoLineTitle />
       {aspect !== undefined && <MarkablePhoto url={url} aspect={aspect} marks={marks} />}
       <p style={{ margin: '0 12px 8px', color: '#1e2a30', fontSize: 15, textAlign: 'center' }}>{t('hintshelp')}</p>
