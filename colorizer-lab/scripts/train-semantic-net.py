@@ -1,13 +1,14 @@
 #!/usr/bin/env python3
 """Learns the semantic colour network from a folder of colour photos.
 
-A pretrained ImageNet ResNet-18 (timm/resnet18.a1_in1k, fetched by name from the model hub and
-cached) sees the picture's lightness as a grey photo and is kept frozen; a decoder learned here
-reads its maps at a quarter, an eighth, a sixteenth and a thirty-second of the size and guesses,
-at a quarter of the size, how likely each a*b* cell (10 units a side) is. The loss weighs each
-pixel by how rare its colour is among the training photos, so the decoder is not pulled to the
-grey-brown that most pixels share. The backbone's batch statistics are measured again on grey
-pictures; its weights stay as published. The file written holds backbone, decoder and the read-out
+Two pretrained backbones (fetched by name from the model hub and cached) see the picture's lightness
+as a grey photo and are kept frozen: DINOv2's ViT-S/14 (facebook/dinov2-small), whose patch tokens
+at a sixteenth of the size tell what the picture shows, and ResNet-18's first two stages
+(timm/resnet18.a1_in1k) for the fine detail at a quarter and an eighth. A decoder learned here reads
+them and guesses, at a quarter of the size, how likely each a*b* cell (10 units a side) is. The loss
+weighs each pixel by how rare its colour is among the training photos, so the decoder is not pulled
+to the grey-brown that most pixels share. The ResNet's batch statistics are measured again on grey
+pictures; all weights stay as published. The file written holds backbones, decoder and the read-out
 per mode: the annealed mean of the distribution, its chroma held faint where the odds that the place
 is grey (the distribution with the rarity weighting taken out) are high; stable holds back sooner
 than artistic. Four planes come out (stable a*, b*, artistic a*, b*) at a quarter of the size.
@@ -30,9 +31,15 @@ from PIL import Image, ImageOps
 
 from lab_colour import GreyPicture, srgb_to_lab
 
-BACKBONE = "timm/resnet18.a1_in1k"
-# The revision the committed model was trained on (SOURCES.md).
-BACKBONE_REVISION = "491b427b45c94c7fb0e78b5474cc919aff584bbf"
+# Dense semantics: DINOv2's self-supervised patch features (facebook/dinov2-small) at a sixteenth of
+# the size; the fine detail at a quarter and an eighth: ResNet-18's first two stages (timm/resnet18.a1_in1k).
+# The revisions the committed model was trained on (SOURCES.md).
+VIT = "facebook/dinov2-small"
+VIT_REVISION = "ed25f3a31f01632728cabb09d1542f84ab7b0056"
+RESNET = "timm/resnet18.a1_in1k"
+RESNET_REVISION = "491b427b45c94c7fb0e78b5474cc919aff584bbf"
+# The ViT blocks whose tokens the decoder reads (after the ViT's final norm, as its dense uses do).
+VIT_TAPS = (3, 6, 9, 12)
 CROP = 256
 CELL = 10.0
 # A pixel's target spreads over the nearest cells with this width (a*b* units).
@@ -63,37 +70,120 @@ class BasicBlock(nn.Module):
         return F.relu(y + (x if self.downsample is None else self.downsample(x)))
 
 
-class ResNet18(nn.Module):
-    """The backbone's layers, named as the hub's weights name them; answers its four stages' maps."""
+class ResNetStem(nn.Module):
+    """ResNet-18's stem and first two stages, named as the hub's weights name them: maps at a quarter and an eighth."""
 
     def __init__(self):
         super().__init__()
         self.conv1 = nn.Conv2d(3, 64, 7, 2, 3, bias=False)
         self.bn1 = nn.BatchNorm2d(64)
-        widths = [64, 128, 256, 512]
-        for i, width in enumerate(widths):
-            cin = widths[max(0, i - 1)]
-            stride = 1 if i == 0 else 2
-            setattr(self, f"layer{i + 1}", nn.Sequential(BasicBlock(cin, width, stride), BasicBlock(width, width, 1)))
+        self.layer1 = nn.Sequential(BasicBlock(64, 64, 1), BasicBlock(64, 64, 1))
+        self.layer2 = nn.Sequential(BasicBlock(64, 128, 2), BasicBlock(128, 128, 1))
 
-    def forward(self, rgb):
-        x = F.max_pool2d(F.relu(self.bn1(self.conv1((rgb / 255 - MEAN) / STD))), 3, 2, 1)
+    def forward(self, x):
+        f4 = self.layer1(F.max_pool2d(F.relu(self.bn1(self.conv1(x))), 3, 2, 1))
+        return f4, self.layer2(f4)
+
+
+class VitBlock(nn.Module):
+    def __init__(self, dim, heads):
+        super().__init__()
+        self.heads = heads
+        self.norm1 = nn.LayerNorm(dim, eps=1e-6)
+        self.qkv = nn.Linear(dim, 3 * dim)
+        self.proj = nn.Linear(dim, dim)
+        self.ls1 = nn.Parameter(torch.ones(dim))
+        self.norm2 = nn.LayerNorm(dim, eps=1e-6)
+        self.fc1 = nn.Linear(dim, 4 * dim)
+        self.fc2 = nn.Linear(4 * dim, dim)
+        self.ls2 = nn.Parameter(torch.ones(dim))
+
+    def forward(self, x):
+        n, t, d = x.shape
+        q, k, v = self.qkv(self.norm1(x)).reshape(n, t, 3, self.heads, d // self.heads).permute(2, 0, 3, 1, 4)
+        attn = torch.softmax((q @ k.transpose(-2, -1)) * (d // self.heads) ** -0.5, -1)
+        x = x + self.ls1 * self.proj((attn @ v).transpose(1, 2).reshape(n, t, d))
+        return x + self.ls2 * self.fc2(F.gelu(self.fc1(self.norm2(x))))
+
+
+class Dinov2Small(nn.Module):
+    """ViT-S/14 as DINOv2 published it; answers the tapped blocks' patch tokens as maps."""
+
+    def __init__(self, dim=384, depth=12, heads=6, patch=14):
+        super().__init__()
+        self.patch = patch
+        self.embed = nn.Conv2d(3, dim, patch, patch)
+        self.cls = nn.Parameter(torch.zeros(1, 1, dim))
+        self.pos = nn.Parameter(torch.zeros(1, 1 + 37 * 37, dim))
+        self.blocks = nn.ModuleList(VitBlock(dim, heads) for _ in range(depth))
+        self.norm = nn.LayerNorm(dim, eps=1e-6)
+
+    def forward(self, x):
+        x = self.embed(x)
+        n, d, h, w = x.shape
+        grid = self.pos[:, 1:].reshape(1, 37, 37, d).permute(0, 3, 1, 2)
+        pos = F.interpolate(grid, size=(h, w), mode="bicubic", align_corners=False).flatten(2).transpose(1, 2)
+        x = torch.cat([(self.cls + self.pos[:, :1]).expand(n, -1, -1), x.flatten(2).transpose(1, 2) + pos], 1)
         maps = []
-        for layer in (self.layer1, self.layer2, self.layer3, self.layer4):
-            x = layer(x)
-            maps.append(x)
+        for i, blk in enumerate(self.blocks, 1):
+            x = blk(x)
+            if i in VIT_TAPS:
+                maps.append(self.norm(x[:, 1:]).transpose(1, 2).reshape(n, d, h, w))
         return maps
 
 
-def load_backbone():
+class Backbone(nn.Module):
+    """Grey sRGB (sides divide by 32) → ResNet maps at 1/4 and 1/8, ViT tokens at 1/16. The ViT sees the
+    picture at 7/8 of its size, so its 14-pixel patches fall on the same 1/16 grid."""
+
+    def __init__(self, stem, vit):
+        super().__init__()
+        self.stem, self.vit = stem, vit
+
+    def forward(self, rgb):
+        x = (rgb / 255 - MEAN) / STD
+        f4, f8 = self.stem(x)
+        small = F.interpolate(x, scale_factor=14 / 16, mode="bilinear", align_corners=False, recompute_scale_factor=False)
+        return [f4, f8, torch.cat(self.vit(small), 1)]
+
+
+def hub_weights(name, revision):
     from huggingface_hub import hf_hub_download
     from safetensors.torch import load_file
 
-    path = hf_hub_download(BACKBONE, "model.safetensors", revision=BACKBONE_REVISION)
-    weights = {k: v for k, v in load_file(path).items() if not k.startswith("fc.")}
-    net = ResNet18()
-    net.load_state_dict(weights)
-    return net.eval()
+    return load_file(hf_hub_download(name, "model.safetensors", revision=revision))
+
+
+def vit_weights(hub):
+    """The hub's DINOv2 names to this ViT's."""
+    out = {
+        "embed.weight": hub["embeddings.patch_embeddings.projection.weight"],
+        "embed.bias": hub["embeddings.patch_embeddings.projection.bias"],
+        "cls": hub["embeddings.cls_token"],
+        "pos": hub["embeddings.position_embeddings"],
+        "norm.weight": hub["layernorm.weight"],
+        "norm.bias": hub["layernorm.bias"],
+    }
+    for i in range(12):
+        src, dst = f"encoder.layer.{i}.", f"blocks.{i}."
+        att = src + "attention.attention."
+        out[dst + "qkv.weight"] = torch.cat([hub[att + k + ".weight"] for k in ("query", "key", "value")])
+        out[dst + "qkv.bias"] = torch.cat([hub[att + k + ".bias"] for k in ("query", "key", "value")])
+        pairs = {"proj": "attention.output.dense", "fc1": "mlp.fc1", "fc2": "mlp.fc2", "norm1": "norm1", "norm2": "norm2"}
+        for mine, theirs in pairs.items():
+            for kind in ("weight", "bias"):
+                out[f"{dst}{mine}.{kind}"] = hub[f"{src}{theirs}.{kind}"]
+        out[dst + "ls1"] = hub[src + "layer_scale1.lambda1"]
+        out[dst + "ls2"] = hub[src + "layer_scale2.lambda1"]
+    return out
+
+
+def load_backbone():
+    stem = ResNetStem()
+    stem.load_state_dict({k: v for k, v in hub_weights(RESNET, RESNET_REVISION).items() if k.split(".")[0] in ("conv1", "bn1", "layer1", "layer2")})
+    vit = Dinov2Small()
+    vit.load_state_dict(vit_weights(hub_weights(VIT, VIT_REVISION)))
+    return Backbone(stem, vit).eval()
 
 
 def block(cin, cout):
@@ -101,21 +191,21 @@ def block(cin, cout):
 
 
 class Decoder(nn.Module):
-    """From the backbone's four maps to logits over the a*b* cells at a quarter of the size."""
+    """From the ViT's tokens at a sixteenth and the ResNet's maps at an eighth and a quarter to logits
+    over the a*b* cells at a quarter of the size."""
 
     def __init__(self, cells, dropout=0.1):
         super().__init__()
-        self.top = nn.Sequential(nn.Conv2d(512, 256, 1, bias=False), nn.BatchNorm2d(256), nn.ReLU())
-        self.at16 = block(256 + 256, 192)
+        self.top = nn.Sequential(nn.Conv2d(384 * len(VIT_TAPS), 256, 1, bias=False), nn.BatchNorm2d(256), nn.ReLU())
+        self.at16 = block(256, 192)
         self.at8 = block(192 + 128, 128)
         self.at4 = block(128 + 64, 96)
         self.drop = nn.Dropout2d(dropout)
         self.out = nn.Conv2d(96, cells, 1)
 
-    def forward(self, f4, f8, f16, f32):
+    def forward(self, f4, f8, f16):
         up = lambda x: F.interpolate(x, scale_factor=2.0, mode="bilinear", align_corners=False)  # noqa: E731
-        x = self.top(self.drop(f32))
-        x = self.at16(torch.cat([up(x), self.drop(f16)], 1))
+        x = self.at16(self.top(self.drop(f16)))
         x = self.at8(torch.cat([up(x), self.drop(f8)], 1))
         x = self.at4(torch.cat([up(x), f4], 1))
         return self.out(self.drop(x))
@@ -190,7 +280,7 @@ def views_of(path, count, rng):
 
 
 def adapt_to_grey(backbone, files, seed):
-    """Re-estimates the backbone's batch statistics on grey training pictures: it learned them on
+    """Re-estimates the ResNet stages' batch statistics on grey training pictures: it learned them on
     colour photos, and a grey picture's maps sit elsewhere. Only those statistics change."""
     rng = random.Random(seed)
     grey = GreyPicture()
@@ -202,7 +292,7 @@ def adapt_to_grey(backbone, files, seed):
     with torch.no_grad():
         for start in range(0, len(files), 16):
             labs = torch.stack([views_of(path, 1, rng)[0] for path in files[start : start + 16]])
-            backbone(grey(labs[:, :1]))
+            backbone.stem((grey(labs[:, :1]) / 255 - MEAN) / STD)
     return backbone.eval()
 
 
@@ -262,10 +352,18 @@ def soft_targets(ab, centres):
     return target, idx[:, 0]
 
 
-def batch_of(views, size, rng):
-    chosen = [views[rng.randrange(len(views))] for _ in range(size)]
-    maps = [torch.stack([v["maps"][k] for v in chosen]).float() for k in range(4)]
-    return maps, torch.stack([v["ab"] for v in chosen])
+def batch_of(views, size, rng, cells=16):
+    """`size` random views, each cut to `cells` × `cells` of the ViT's grid (16 is the whole view): a
+    step costs less and the decoder sees each view placed differently."""
+    f4s, f8s, f16s, abs_ = [], [], [], []
+    for v in (views[rng.randrange(len(views))] for _ in range(size)):
+        f4, f8, f16 = v["maps"]
+        y, x = rng.randrange(17 - cells), rng.randrange(17 - cells)
+        f16s.append(f16[:, y : y + cells, x : x + cells])
+        f8s.append(f8[:, 2 * y : 2 * (y + cells), 2 * x : 2 * (x + cells)])
+        f4s.append(f4[:, 4 * y : 4 * (y + cells), 4 * x : 4 * (x + cells)])
+        abs_.append(v["ab"][:, 4 * y : 4 * (y + cells), 4 * x : 4 * (x + cells)])
+    return [torch.stack(m).float() for m in (f4s, f8s, f16s)], torch.stack(abs_)
 
 
 def train(views, centres, weights, args):
@@ -277,7 +375,7 @@ def train(views, centres, weights, args):
     started = time.time()
     for step in range(1, args.steps + 1):
         decoder.train()
-        maps, ab = batch_of(views, args.batch, rng)
+        maps, ab = batch_of(views, args.batch, rng, args.crop_cells)
         logits = decoder(*maps).permute(0, 2, 3, 1).reshape(-1, len(centres))
         target, nearest = soft_targets(ab, centres)
         loss = (-(target * F.log_softmax(logits, 1)).sum(1) * weights[nearest]).mean()
@@ -317,22 +415,33 @@ def report_readouts(decoder, views, centres, weights):
                 print(f"  T {temperature:.2f}, unsure {unsure:.2f}, faint {faint:2.0f}: hue agreement {agree / max(1, coloured):.3f}, stray {stray / max(1, neutral):.3f}, a*b* error {error / grey:.3f} × all-grey", flush=True)
 
 
-def to_fp16_storage(path):
-    """Stores the large float weights as float16 with a cast to float32: half the file, same arithmetic."""
+def to_compact_storage(path):
+    """Stores the weights small, the arithmetic still float32: a matrix product's weights as 8-bit
+    integers with one scale per output column (the ViT's 21 M weights would not fit the file at half
+    precision), every other large weight as float16. The casts back are constant, so onnxruntime folds
+    them when it opens the model."""
     import onnx
     from onnx import helper, numpy_helper
 
     model = onnx.load(path)
     graph = model.graph
-    casts = []
+    matmul_weights = {n.input[1] for n in graph.node if n.op_type == "MatMul"}
+    nodes, scales = [], []
     for init in graph.initializer:
         if init.data_type != onnx.TensorProto.FLOAT or np.prod(init.dims) < 1024:
             continue
-        values = numpy_helper.to_array(init).astype(np.float16)
-        name = init.name
-        init.CopyFrom(numpy_helper.from_array(values, name + "_fp16"))
-        casts.append(helper.make_node("Cast", [name + "_fp16"], [name], to=onnx.TensorProto.FLOAT))
-    for node in reversed(casts):
+        values, name = numpy_helper.to_array(init), init.name
+        if name in matmul_weights and values.ndim == 2:
+            scale = np.maximum(np.abs(values).max(0, keepdims=True), 1e-12) / 127
+            init.CopyFrom(numpy_helper.from_array(np.round(values / scale).astype(np.int8), name + "_int8"))
+            scales.append(numpy_helper.from_array(scale.astype(np.float32), name + "_scale"))
+            nodes.append(helper.make_node("Cast", [name + "_int8"], [name + "_wide"], to=onnx.TensorProto.FLOAT))
+            nodes.append(helper.make_node("Mul", [name + "_wide", name + "_scale"], [name]))
+        else:
+            init.CopyFrom(numpy_helper.from_array(values.astype(np.float16), name + "_fp16"))
+            nodes.append(helper.make_node("Cast", [name + "_fp16"], [name], to=onnx.TensorProto.FLOAT))
+    graph.initializer.extend(scales)
+    for node in reversed(nodes):
         graph.node.insert(0, node)
     onnx.checker.check_model(model)
     onnx.save(model, path)
@@ -343,7 +452,7 @@ def export(net, path):
     torch.onnx.export(net, (dummy,), path, input_names=["lightness"], output_names=["ab"],
                       dynamic_axes={"lightness": {2: "height", 3: "width"}, "ab": {2: "h4", 3: "w4"}},
                       opset_version=17, dynamo=False)
-    to_fp16_storage(path)
+    to_compact_storage(path)
 
 
 def readout_option(text):
@@ -358,12 +467,13 @@ def main():
     parser.add_argument("--views", type=int, default=6)
     parser.add_argument("--steps", type=int, default=1500)
     parser.add_argument("--batch", type=int, default=24)
+    parser.add_argument("--crop-cells", type=int, default=12)
     parser.add_argument("--lr", type=float, default=2e-3)
     parser.add_argument("--seed", type=int, default=1)
     parser.add_argument("--rarity-mix", type=float, default=RARITY_MIX)
     # Chosen on the fifth held back (--hold-out 5), see colorizer-lab/NOTES.md.
     parser.add_argument("--stable", type=readout_option, default=Readout(0.38, 0.15, 12.0), help="temperature,unsure,faint")
-    parser.add_argument("--artistic", type=readout_option, default=Readout(0.25, 0.25, 12.0), help="temperature,unsure,faint")
+    parser.add_argument("--artistic", type=readout_option, default=Readout(0.5, 0.25, 12.0), help="temperature,unsure,faint")
     parser.add_argument("--cache", default=os.path.expanduser("~/.cache/tintora/semantic-net-features.pt"))
     parser.add_argument("--checkpoint", help="keeps the decoder, its cells and weights here; with --export-only, reads them back")
     parser.add_argument("--export-only", action="store_true")
@@ -384,7 +494,7 @@ def main():
         decoder.eval()
     else:
         # The backbone's grey statistics depend on the photos held back, so the cache does too.
-        views = cache_features(backbone, files, args.views, args.cache, args.seed, (GREY_ADAPTED, args.hold_out))
+        views = cache_features(backbone, files, args.views, args.cache, args.seed, (VIT, VIT_TAPS, GREY_ADAPTED, args.hold_out))
         train_views = [v for v in views if v["photo"] not in held]
         print(f"{len(files) - len(held)} training photos ({len(train_views)} views), {len(held)} held back", flush=True)
         centres = cell_centres(train_views)
