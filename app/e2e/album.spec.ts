@@ -9,6 +9,7 @@ import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
 import { closeInterruptionsWhenShown, openApp } from './support/app';
 import { buildHarness, openHarness } from './support/harness';
+import { inPlace, toastStandsAbove } from './support/road';
 import { expectHitAreas } from './support/taps';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -79,9 +80,16 @@ async function colourPhoto(page: Page): Promise<string> {
 }
 
 async function backToLanding(page: Page): Promise<void> {
-  for (let i = 0; i < 5 && (await topRoute(page)) !== 'LandingPage'; i++) {
+  const ad = page.getByTestId('fullscreen-ad');
+  for (let i = 0; i < 8 && (await topRoute(page)) !== 'LandingPage'; i++) {
+    const leaving = await topRoute(page);
+    const adShown = (await ad.count()) > 0;
     await page.goBack();
-    await page.waitForTimeout(400);
+    // The back action has done its part once the ad it closes has gone, or once a back interstitial shows or
+    // the screen has slid out (until then it is still the top one).
+    await expect
+      .poll(async () => (adShown ? (await ad.count()) === 0 : (await ad.count()) > 0 || (await topRoute(page)) !== leaving))
+      .toBe(true);
   }
   await expect.poll(() => topRoute(page)).toBe('LandingPage');
 }
@@ -89,8 +97,7 @@ async function backToLanding(page: Page): Promise<void> {
 async function openAlbum(page: Page) {
   await route(page, 'LandingPage').locator('button:has(img[src*="album.png"])').click();
   const album = route(page, 'MyAblum');
-  await expect(album).toBeVisible();
-  await page.waitForTimeout(400); // the slide-up transition
+  await inPlace(album);
   return album;
 }
 
@@ -118,7 +125,7 @@ test('a coloured photo saved into the album is captioned, previewed, shared and 
   const preview = route(page, 'ImagePreview');
   await expect(preview.getByRole('heading', { name: nameOf(picture) })).toBeVisible();
   await expect.poll(() => preview.getByTestId('preview-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400);
-  await page.waitForTimeout(400);
+  await inPlace(preview);
   await page.screenshot({ path: testInfo.outputPath('preview-en.png') });
 
   // Headless Chromium cannot share files, so the picture comes as a download under its own name.
@@ -190,7 +197,7 @@ test('in Urdu the album keeps left to right, with both tab buttons inset on both
   await expect(page.getByText('Login Successfully')).toHaveCount(0); // the log-in snack bar, over the bar
   await page.screenshot({ path: testInfo.outputPath('album-pictures-ur.png') });
   await album.getByRole('listitem').getByRole('button').click();
-  await page.waitForTimeout(400);
+  await inPlace(route(page, 'ImagePreview'));
   await page.screenshot({ path: testInfo.outputPath('preview-ur.png') });
 });
 
@@ -232,7 +239,7 @@ test("a toast on a saved video's player stands above the share and delete bar, n
   const player = route(page, 'VideoPlayerr');
   const bar = player.getByTestId('share-delete-bar');
   await expect(bar).toBeVisible();
-  await page.waitForTimeout(400); // the slide-up transition
+  await inPlace(player);
 
   // The file gone behind the app's back, sharing fails and a toast says so.
   await page.evaluate(async (saved) => {
@@ -240,12 +247,10 @@ test("a toast on a saved video's player stands above the share and delete bar, n
     await (await (await navigator.storage.getDirectory()).getDirectoryHandle(folder!)).removeEntry(name!);
   }, video);
   await bar.getByRole('button', { name: 'Share' }).click();
-  const toast = page.getByRole('status');
-  await expect(toast).toHaveText('The video could not be shared, please try again');
+  const failed = 'The video could not be shared, please try again';
+  await expect(page.getByRole('status')).toHaveText(failed);
+  await toastStandsAbove(page, failed, '[data-route="VideoPlayerr"] [data-testid="share-delete-bar"]');
   await page.screenshot({ path: testInfo.outputPath('player-toast-above-bar.png') });
-  const shown = (await toast.boundingBox())!;
-  const oval = (await bar.boundingBox())!;
-  expect(shown.y + shown.height).toBeLessThanOrEqual(oval.y);
 });
 
 /** A phone's screen edges, as iOS reports them on an iPhone with a notch: the status bar above, the home indicator below. */
@@ -253,7 +258,7 @@ const EDGES = { top: 47, bottom: 34, left: 0, right: 0 };
 
 /** Where the page's first and last bars lie, against the edges of the safe area. */
 async function expectInsideSafeArea(page: Page, screen: ReturnType<typeof route>, bottomBar: string, testInfo: { outputPath(name: string): string }, name: string) {
-  await page.waitForTimeout(400); // the slide-up transition
+  await inPlace(screen);
   const top = (await screen.locator('main > *').first().boundingBox())!;
   const bottom = (await screen.getByTestId(bottomBar).boundingBox())!;
   const { height } = page.viewportSize()!;

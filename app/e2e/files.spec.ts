@@ -92,8 +92,11 @@ test('a write is atomic: the old file stays whole until the new one is complete,
     await files.write('Videos/TNX1.mp4', new Uint8Array([7, 7, 7]));
     let release!: () => void;
     const paused = new Promise<void>((r) => (release = r));
-    const writing = files.write('Videos/TNX1.mp4', byteStream(5 << 20, { pauseAfterFirst: paused }));
-    await new Promise((r) => setTimeout(r, 300));
+    let asked!: () => void;
+    const secondAskedFor = new Promise<void>((r) => (asked = r));
+    const writing = files.write('Videos/TNX1.mp4', byteStream(5 << 20, { pauseAfterFirst: paused, onPause: asked }));
+    // The writer has dealt with the first chunk once it asks for the second.
+    await secondAskedFor;
     const during = { read: [...(await files.read('Videos/TNX1.mp4'))], listed: await files.list('Videos') };
     release();
     await writing;

@@ -28,17 +28,17 @@ test('a pushed screen slides up from below, and the browser back action slides i
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.getByText('Register Now').click();
-  await page.waitForTimeout(500);
-  const rising = await offsetOf(page, 'SignUp');
-  expect(rising).toBeGreaterThan(20);
-  expect(rising).toBeLessThan(844);
+  // Caught on its way up: below its place and above the bottom edge.
+  await expect.poll(async () => {
+    const rising = await offsetOf(page, 'SignUp');
+    return rising > 20 && rising < 844;
+  }).toBe(true);
   await expect.poll(() => offsetOf(page, 'SignUp')).toBe(0);
   await expect(page.locator('[data-route="Login"]')).toBeHidden();
 
   await page.goBack();
-  await page.waitForTimeout(500);
-  const falling = await offsetOf(page, 'SignUp');
-  expect(falling).toBeGreaterThan(20);
+  // Caught on its way down, before it has gone.
+  await expect.poll(() => offsetOf(page, 'SignUp')).toBeGreaterThan(20);
   await expect(page.locator('[data-route="SignUp"]')).toHaveCount(0);
   await expect(page.locator('[data-route="Login"]')).toBeVisible();
   // Still inside the app: the back action went through the navigator, not away from the page.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { chooseFromGallery, openMode, reachHome, route } from './support/road';
+import { chooseFromGallery, inPlace, openMode, reachHome, route } from './support/road';
 
 const editor = (page: Page) => route(page, 'ImageEditor');
 const hintsPage = (page: Page) => route(page, 'HintsPage');
@@ -120,7 +120,7 @@ async function reachHintsPage(page: Page, locale: string, gallery: string): Prom
   await expect(background(page)).toBeVisible({ timeout: 60_000 });
   await editor(page).getByRole('navigation', { name: 'Tools' }).getByRole('button', { name: 'Hints' }).click();
   await expect(hintsPage(page).getByTestId('hints-photo')).toBeVisible();
-  await page.waitForTimeout(400); // the page transition
+  await inPlace(hintsPage(page));
 }
 
 test('right after a quick brushed stroke, the next tap on the palette chooses its colour and the next mark takes it', async ({ page }) => {
@@ -184,6 +184,7 @@ for (const [locale, gallery, title, apply, photo] of [
     await expect(hints.getByRole('button', { name: apply })).toBeVisible();
     await expect(hints.getByRole('img', { name: photo })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath(`hints-${locale}.png`) });
-    expect(await layoutFaults(hints)).toEqual([]);
+    // Measured once the script's font has come: until then a fallback's wider glyphs may not fit.
+    await expect.poll(() => layoutFaults(hints)).toEqual([]);
   });
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeAdsWhenShown, closeInterruptionsWhenShown } from './support/app';
-import { reachLanding, route } from './support/road';
+import { inPlace, reachLanding, route } from './support/road';
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -28,8 +28,7 @@ for (const [locale, nameShare] of [
     await landing.locator('button:has(img[src*="start.png"])').click();
     await route(page, 'HomePage').locator('button:has(img[src*="button1.png"])').click();
     const bar = route(page, 'ImagePickerr').getByTestId('bottom-bar');
-    await expect(bar).toBeVisible();
-    await page.waitForTimeout(400); // the slide-up transition
+    await inPlace(bar);
     const oval = await box(bar);
     expect(Math.abs(oval.width - width * 0.6)).toBeLessThan(1);
     expect(Math.abs(oval.x + oval.width / 2 - width / 2)).toBeLessThan(1);

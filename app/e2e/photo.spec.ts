@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
 import { opfsNames } from './support/opfs';
 import { chroma } from './support/pixels';
-import { chooseFromGallery, GREY_PHOTO, openMode, reachHome as reachHomeAs, route, topRoute } from './support/road';
+import { chooseFromGallery, endpoint, GREY_PHOTO, openMode, reachHome as reachHomeAs, route, toastStandsAbove, topRoute } from './support/road';
 
 const BUSY = 'Our Servers are Currently Busy, Please try again';
 
@@ -42,13 +42,14 @@ test('a black-and-white photo goes from the gallery through cropping and colouri
 test('a failed colouring keeps the cropped photo: the toast says what happened, and Retry sends it again', async ({ page }, testInfo) => {
   await reachHome(page);
   await openMode(page, /Stable/, 'Stable Colorizer');
-  await page.route('**/uploadImgStable', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"internal"}' }));
+  const stable = endpoint('/uploadImgStable');
+  await page.route(stable, (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"internal"}' }));
   await chooseFromGallery(page);
   await expect(page.getByRole('status')).toHaveText('The colorization service could not color this photo (error 500). Please try again.');
   const processing = route(page, 'LoadingPage');
   await expect(processing.getByRole('alert')).toContainText('Colorizing did not work this time.');
   await page.screenshot({ path: testInfo.outputPath('failed-en.png') });
-  await page.unroute('**/uploadImgStable');
+  await page.unroute(stable);
   const upload = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/uploadImgStable');
   await processing.getByRole('button', { name: 'Retry' }).click();
   await upload;
@@ -59,20 +60,26 @@ test('a failed colouring keeps the cropped photo: the toast says what happened, 
 test('when the service is busy the busy toast shows, and going back lifts it above the bottom bar of the source page', async ({ page }, testInfo) => {
   await reachHomeAs(page, 'photo', 'ar_AR');
   await route(page, 'HomePage').getByRole('button', { name: /مستقر/ }).click();
-  await page.route('**/uploadImgStable', (r) => r.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' }));
+  await page.route(endpoint('/uploadImgStable'), (r) => r.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' }));
   await chooseFromGallery(page, 'المعرض');
-  const toast = page.getByRole('status');
-  await expect(toast).toHaveText(BUSY);
+  const toast = page.getByRole('status').filter({ hasText: BUSY });
+  await expect(toast).toBeVisible();
   const processing = route(page, 'LoadingPage');
-  await expect(processing.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+  const retry = processing.getByRole('button', { name: 'إعادة المحاولة' });
+  await expect(retry).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('failed-ar.png') });
+  // The toast lasts two seconds, which the picture may have taken up on a loaded machine: Retry meets the
+  // busy service again and brings a fresh toast, and back follows it at once.
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadImgStable');
+  await retry.click();
+  expect((await answered).status()).toBe(503);
+  await expect(toast).toBeVisible();
+  await expect(retry).toBeVisible();
   await processing.getByRole('button', { name: 'رجوع' }).click();
   await expect(processing).toHaveCount(0);
   await expect.poll(() => topRoute(page)).toBe('ImagePickerr');
   // The toast came up over the processing page and lifts once the bar it would cover shows again.
-  const bar = route(page, 'ImagePickerr').getByTestId('bottom-bar');
-  const gap = async () => (await bar.boundingBox())!.y - (await toast.boundingBox().then((b) => b!.y + b!.height));
-  await expect.poll(gap, { timeout: 1500 }).toBeGreaterThanOrEqual(0);
+  await toastStandsAbove(page, BUSY, '[data-route="ImagePickerr"] [data-testid="bottom-bar"]');
   await expect(route(page, 'ImagePickerr').getByTestId('grid-photo')).toHaveCount(0);
 });
 

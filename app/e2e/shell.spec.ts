@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeAdsWhenShown, openApp } from './support/app';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
+import { inPlace } from './support/road';
 
 const PASSWORD = 'correct horse';
 
@@ -27,7 +28,7 @@ test('the shell: permission dialog, language picker, side drawer and sign-out', 
   const permission = page.getByRole('dialog', { name: 'How We Use Permissions' });
   await expect(permission).toBeVisible();
   await expect(topLanding(page)).toBeAttached();
-  await page.waitForTimeout(300);
+  await inPlace(permission);
   await shot('permission-en');
   await permission.getByRole('checkbox', { name: "Don't show again" }).check();
   await permission.getByRole('button', { name: 'OK' }).click();
@@ -38,14 +39,14 @@ test('the shell: permission dialog, language picker, side drawer and sign-out', 
   await topLanding(page).getByRole('button', { name: 'Menu' }).click();
   const drawer = page.getByRole('dialog', { name: 'Menu' });
   await expect(drawer.getByRole('button')).toHaveText(['My Album', 'Privacy Policy', 'Send Feedback', 'Sign Out']);
-  await page.waitForTimeout(300);
+  await inPlace(drawer);
   await shot('drawer-en');
   await page.mouse.click(370, 400);
   await expect(drawer).toHaveCount(0);
 
   // German, kept across a reload.
   await topLanding(page).getByRole('button', { name: 'Language', exact: true }).click();
-  await page.waitForTimeout(300);
+  await inPlace(page.locator('[data-route="languagepickerdialog"]'));
   await shot('language-picker-en');
   await page.locator('[data-route="languagepickerdialog"]').getByRole('button', { name: 'Deutsch', exact: true }).click();
   await expect(topLanding(page).getByRole('button', { name: 'Sprache', exact: true })).toBeVisible();
@@ -69,12 +70,11 @@ test('the shell: permission dialog, language picker, side drawer and sign-out', 
   expect(Math.abs(name!.width - width * 0.5)).toBeLessThan(2);
   const menu = await landing.getByRole('button', { name: 'Menu' }).boundingBox();
   expect(menu!.x).toBeLessThan(width / 2);
-  await page.waitForTimeout(300);
+  await inPlace(landing);
   await shot('landing-ar');
   // The picker in Arabic; the back action closes it and leaves the language as it is.
   await landing.getByRole('button', { name: 'اللغة', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'اختر اللغة' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await inPlace(page.getByRole('dialog', { name: 'اختر اللغة' }));
   await shot('language-picker-ar');
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'اختر اللغة' })).toHaveCount(0);
@@ -82,7 +82,7 @@ test('the shell: permission dialog, language picker, side drawer and sign-out', 
   // The drawer, the album from it, and back to the open drawer.
   await landing.getByRole('button', { name: 'Menu' }).click();
   await expect(drawer.getByRole('button')).toHaveText(['ألبومي', 'سياسة الخصوصية', 'أرسل ملاحظاتك', 'تسجيل الخروج']);
-  await page.waitForTimeout(300); // the slide-in
+  await inPlace(drawer);
   const panel = await drawer.boundingBox();
   expect(panel!.x).toBe(0);
   expect(Math.abs(panel!.width - width * 0.7)).toBeLessThan(1);
@@ -100,7 +100,8 @@ test('the shell: permission dialog, language picker, side drawer and sign-out', 
   await expect(page.locator('[data-route]')).toHaveCount(1);
   const appUrl = page.url();
   await page.goBack().catch(() => {});
-  await page.waitForTimeout(500);
+  // Leaving the app is a navigation, which going back waits for; staying is no event at all.
+  await page.waitForLoadState();
   // Back at the log-in screen leaves the app (as on Android), or stays on the log-in screen.
   if (page.url() === appUrl) await expect(loginScreen(page)).toBeVisible();
   await expect(page.locator('[data-route="LandingPage"]')).toHaveCount(0);

@@ -70,10 +70,12 @@ test('the photo road: menu, back arrow and every control of the cropping screen 
 
 /** Opens the start interstitial over the home page, as the start picture does once the ad has loaded. */
 async function startAdOverHome(page: Page): Promise<Locator> {
+  // The landing page asks for the start interstitial after its first frame; it has loaded once its picture has come.
+  const startAd = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/ads/house-start');
   await reachLanding(page, 'ad-back', { explanationOff: true });
   const ad = page.getByTestId('fullscreen-ad');
-  // The landing page asks for the start interstitial after its first frame; give the load a moment.
-  await page.waitForTimeout(500);
+  const { imageUrl } = (await (await startAd).json()) as { imageUrl: string };
+  await expect.poll(() => page.evaluate((url) => performance.getEntriesByName(new URL(url, location.href).href).length, imageUrl)).toBeGreaterThan(0);
   await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
   await expect(ad).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe('HomePage');

@@ -8,7 +8,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path.ts';
 import { opfsEntries } from './support/opfs';
 import { chroma } from './support/pixels';
-import { reachHome, route, topRoute } from './support/road';
+import { endpoint, inPlace, reachHome, route, toastStandsAbove, topRoute } from './support/road';
 
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
 const CLIP_SECONDS = 3;
@@ -71,9 +71,18 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   // Pause holds the time; play goes on.
   await player(page).getByRole('button', { name: 'Pause' }).click();
   await expect(player(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  // What holds the time is the element being paused; then its time stands while frames are drawn.
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   const held = await currentTime(page);
-  await page.waitForTimeout(400);
-  expect(await currentTime(page)).toBe(held);
+  const afterFrames = video(page).evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<number>((resolve) => {
+        let frames = 0;
+        const next = () => (++frames < 24 ? requestAnimationFrame(next) : resolve(v.currentTime));
+        requestAnimationFrame(next);
+      }),
+  );
+  expect(await afterFrames).toBe(held);
   await player(page).getByRole('button', { name: 'Play' }).click();
   await expect.poll(() => currentTime(page)).not.toBe(held);
 
@@ -88,7 +97,7 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
 
   // Played on from there, it reaches the end and starts again from the beginning.
   await player(page).getByTestId('video-area').click({ position: { x: 20, y: 20 } });
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeLessThan(1);
+  await expect.poll(() => currentTime(page)).toBeLessThan(1);
   await expect(player(page).getByRole('button', { name: 'Pause' })).toBeVisible();
 
   // Save: the dialog, then the album above, and in "Videos" a copy of the working file.
@@ -96,13 +105,10 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   const dialog = page.getByRole('dialog', { name: 'Save Video' });
   await expect(dialog).toContainText('Save this colorized video to your album?');
   await dialog.getByRole('button', { name: 'Done' }).click();
-  const toast = page.getByRole('status');
-  await expect(toast).toHaveText('Video saved Successfully');
+  await expect(page.getByRole('status')).toHaveText('Video saved Successfully');
   await expect.poll(() => topRoute(page)).toBe('MyAblum');
   // Once the album has slid in, the toast stands above its tab bar.
-  const tabs = route(page, 'MyAblum').getByTestId('bottom-bar');
-  const gap = async () => (await tabs.boundingBox())!.y - (await toast.boundingBox().then((b) => b!.y + b!.height));
-  await expect.poll(gap, { timeout: 1500 }).toBeGreaterThanOrEqual(0);
+  await toastStandsAbove(page, 'Video saved Successfully', '[data-route="MyAblum"] [data-testid="bottom-bar"]');
   const saved = await savedVideos(page);
   expect(saved).toHaveLength(1);
   expect(saved[0]!.name).toMatch(/^TNX\d{13}\.mp4$/);
@@ -148,7 +154,7 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   const again = await openVideoMode(page);
   await expect(again.getByRole('button', { name: 'Video 1' })).toBeVisible();
   await expect.poll(() => again.getByTestId('grid-video').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-  await page.waitForTimeout(400);
+  await inPlace(again);
   await page.screenshot({ path: test.info().outputPath('video-source-en.png') });
 });
 
@@ -156,7 +162,7 @@ test('an answer that is no playable video shows why in place of the indicator, o
   await reachHome(page, 'video-damaged');
   const source = await openVideoMode(page);
   const damaged = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251));
-  await page.route('**/uploadVideo', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ responseVideo: damaged.toString('base64') }) }));
+  await page.route(endpoint('/uploadVideo'), (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ responseVideo: damaged.toString('base64') }) }));
   const chooser = page.waitForEvent('filechooser');
   await source.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(clip);
@@ -193,8 +199,7 @@ test('ar_AR: the video source page stays left to right, its bar centred with bot
   await context.setOffline(true);
   await bar.getByRole('button').first().click();
   const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
-  await expect(dialog).toBeVisible();
-  await page.waitForTimeout(400);
+  await inPlace(dialog);
   await page.screenshot({ path: test.info().outputPath('video-source-offline-ar.png') });
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => topRoute(page)).toBe('HomePage');

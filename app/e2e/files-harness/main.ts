@@ -25,11 +25,14 @@ installPlatform({ files, videoThumbnails: elementThumbnails() });
 setCropScreen(openCropScreen);
 
 /** A stream of `size` bytes in 1 MiB chunks, made as it is read; it can pause after its first chunk or fail there. */
-function byteStream(size: number, options: { pauseAfterFirst?: Promise<void>; failAfterFirst?: boolean } = {}): ReadableStream<Uint8Array> {
+function byteStream(size: number, options: { pauseAfterFirst?: Promise<void>; onPause?: () => void; failAfterFirst?: boolean } = {}): ReadableStream<Uint8Array> {
   let sent = 0;
-  return new ReadableStream<Uint8Array>({
+  const source: UnderlyingDefaultSource<Uint8Array> = {
     async pull(controller) {
-      if (sent > 0 && options.pauseAfterFirst) await options.pauseAfterFirst;
+      if (sent > 0 && options.pauseAfterFirst) {
+        options.onPause?.();
+        await options.pauseAfterFirst;
+      }
       if (sent > 0 && options.failAfterFirst) return controller.error(new Error('the source failed'));
       if (sent >= size) return controller.close();
       const length = Math.min(1 << 20, size - sent);
@@ -38,7 +41,9 @@ function byteStream(size: number, options: { pauseAfterFirst?: Promise<void>; fa
       sent += length;
       controller.enqueue(chunk);
     },
-  });
+  };
+  // Nothing made ahead: a chunk is asked for only once the reader has dealt with the one before.
+  return new ReadableStream<Uint8Array>(source, { highWaterMark: 0 });
 }
 
 /** A short WebM clip of a moving gradient, recorded from a canvas. */

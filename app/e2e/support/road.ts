@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { closeInterruptionsWhenShown, openApp } from './app';
 import { createVerifiedAccount, logIn, uniqueEmail } from './accounts';
 
@@ -9,6 +9,35 @@ export const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url))
 
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 export const topRoute = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.at(-1)?.getAttribute('data-route'));
+
+/**
+ * Waits until the screen holding `within` (a route, or anything on one) has slid into place: its layer's
+ * own transition has ended. A loaded machine plays it late and slowly, so no fixed wait would do.
+ */
+export async function inPlace(within: Locator): Promise<void> {
+  const shown = within.last();
+  await expect(shown).toBeVisible();
+  await expect.poll(() => shown.evaluate((el) => (el.closest('[data-route]') ?? el).getAnimations().length)).toBe(0);
+}
+
+/** Matches a request to one endpoint, whatever its query (an upload that is followed carries one). */
+export const endpoint = (path: string) => (url: URL) => url.pathname === path;
+
+/**
+ * Waits, from inside the page at every frame, until the toast saying `text` ends above the top of `below`
+ * (CSS selector). A toast lasts two seconds, too short to measure it from the test on a loaded machine.
+ */
+export async function toastStandsAbove(page: Page, text: string, below: string): Promise<void> {
+  await page.waitForFunction(
+    ({ text, below }) => {
+      const toast = [...document.querySelectorAll('[role="status"]')].find((el) => el.textContent === text);
+      const bar = document.querySelector(below);
+      return Boolean(toast && bar && toast.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top);
+    },
+    { text, below },
+    { polling: 'raf' },
+  );
+}
 
 interface Arrival {
   /** The interface language already chosen, as the language picker leaves it. */
