@@ -86,10 +86,11 @@ async function backToLanding(page: Page): Promise<void> {
     const adShown = (await ad.count()) > 0;
     await page.goBack();
     // The back action has done its part once the ad it closes has gone, or once a back interstitial shows or
-    // the screen has slid out (until then it is still the top one).
-    await expect
-      .poll(async () => (adShown ? (await ad.count()) === 0 : (await ad.count()) > 0 || (await topRoute(page)) !== leaving))
-      .toBe(true);
+    // the screen has slid out (until then it is still the top one); the next one stays in the app only once
+    // the app has put its guard entry back into the history.
+    const handled = async () => (adShown ? (await ad.count()) === 0 : (await ad.count()) > 0 || (await topRoute(page)) !== leaving);
+    const guarded = () => page.evaluate(() => (history.state as { tintora?: string } | null)?.tintora === 'back-guard');
+    await expect.poll(async () => (await handled()) && ((await topRoute(page)) === 'LandingPage' || (await guarded()))).toBe(true);
   }
   await expect.poll(() => topRoute(page)).toBe('LandingPage');
 }
