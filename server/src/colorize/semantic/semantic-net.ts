@@ -11,10 +11,11 @@ const PLANES = 4;
 const MODE_PLANE: Record<Mode, number> = { stable: 0, artistic: 2 };
 
 /**
- * The semantic colour network trained by colorizer-lab/scripts/train-semantic-net.py: a frozen
- * ImageNet ResNet-18 that sees the lightness as a grey photo, and a decoder learned on our photos
- * that reads its maps as a distribution over a*b* cells. The file holds the read-out as well: each
- * mode's a*, b* at a quarter of the size it was given.
+ * The semantic colour network trained by colorizer-lab/scripts/train-semantic-net.py: frozen
+ * pretrained backbones that see the lightness as a grey photo (DINOv2's ViT-S/14 for what the
+ * picture shows, ResNet-18's first stages for the fine detail), and a decoder learned on our photos
+ * that reads their maps as a distribution over a*b* cells. The file holds the read-out as well:
+ * each mode's a*, b* at a quarter of the size it was given.
  */
 export class SemanticNet extends SketchNet {
   constructor(path = DEFAULT_SEMANTIC_NET_PATH, optimize = true) {
