@@ -67,7 +67,7 @@ async function reachLanding(page: Page, locale = 'en_US'): Promise<void> {
 /** Colours the grey photo through the real service and answers the coloured picture, as the editor holds it. */
 async function colourPhoto(page: Page): Promise<string> {
   const landing = route(page, 'LandingPage');
-  await landing.locator('button:has(img[src*="start.png"])').click({ timeout: 10_000 });
+  await landing.locator('button:has(img[src*="start.png"])').click();
   await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadImgStable');
   const chooser = page.waitForEvent('filechooser');

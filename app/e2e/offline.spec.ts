@@ -27,7 +27,7 @@ test('once visited, the app opens without a network and colouring asks for a con
   const landing = route(page, 'LandingPage');
   await expect(landing).toBeVisible();
   await expect.poll(() => picturesDrawn(page)).toBe(true);
-  await expect(landing.getByRole('button', { name: 'Start', exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(landing.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   await landing.getByRole('button', { name: 'Start', exact: true }).click();
   const home = route(page, 'HomePage');
   await expect(home).toBeVisible();

@@ -45,7 +45,9 @@ test('a failed colouring keeps the cropped photo: the toast says what happened, 
   const stable = endpoint('/uploadImgStable');
   await page.route(stable, (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"internal"}' }));
   await chooseFromGallery(page);
-  await expect(page.getByRole('status')).toHaveText('The colorization service could not color this photo (error 500). Please try again.');
+  // The processing page says what it is doing in a status line of its own, beside the toast.
+  const failed = 'The colorization service could not color this photo (error 500). Please try again.';
+  await expect(page.getByRole('status').filter({ hasText: failed })).toHaveText(failed);
   const processing = route(page, 'LoadingPage');
   await expect(processing.getByRole('alert')).toContainText('Colorizing did not work this time.');
   await page.screenshot({ path: testInfo.outputPath('failed-en.png') });

@@ -65,8 +65,11 @@ export async function reachLanding(page: Page, prefix = 'user', { locale, explan
   await logIn(page, email, PASSWORD);
   const landing = route(page, 'LandingPage');
   await expect(landing).toBeVisible();
-  await expect(landing.getByRole('progressbar')).toBeVisible();
-  await expect(landing.locator('button:has(img[src*="start.png"])')).toBeVisible({ timeout: 10_000 });
+  const start = landing.locator('button:has(img[src*="start.png"])');
+  // The start button waits behind a progress indicator after the page opens; on a loaded machine the first
+  // look may come only once that wait is over.
+  await expect(landing.getByRole('progressbar').or(start).first()).toBeVisible();
+  await expect(start).toBeVisible();
 }
 
 /** Logs a fresh verified user in and goes from the landing page to the home page, in the given interface language. */
