@@ -26,7 +26,9 @@ export function inlineFrames(colorizer: Colorizer): FrameChromaSource {
 
 interface Helper {
   worker: Worker;
-  waiting: Map<number, { resolve: (answer: FrameChroma | Cues) => void; reject: (error: Error) => void }>;
+  waiting: Map<number, { resolve: (answer: FrameChroma | Cues) => void; reject: (error: Error) => void; load: number }>;
+  /** Work queued, in frames' worth: a search counts as SEARCH_LOAD frames. */
+  load: number;
   /** Why the thread is gone, once it is. */
   lost?: Error;
 }
@@ -34,11 +36,19 @@ interface Helper {
 const ENTRY = new URL('./frame-thread.ts', import.meta.url);
 
 /**
- * Threads that search frames for cues, in turn: one alone holds up the frames (a search takes
- * about 35 ms, as long as colouring two or three frames), each one more holds another copy of the
- * networks (about 40 MB).
+ * Threads that search frames for cues, in turn: the semantic network's sketch takes about 55 ms,
+ * as long as colouring four frames, and with two searching threads the 720p clip's frames waited on
+ * their cues (2.3–2.5 s against 1.9–2.1 s with three); each one more holds another copy of the
+ * networks (about 200 MB once opened).
  */
-const SEARCH_THREADS = 2;
+const SEARCH_THREADS = 3;
+
+/**
+ * A search costs about as much as colouring this many frames (the semantic network's sketch about
+ * 55 ms, a frame about 15 ms): counted so, frames go to the other threads while a search thread is
+ * busy, and the next frames' cues are not held up behind frames queued before them.
+ */
+const SEARCH_LOAD = 4;
 
 /**
  * The engine in several helper threads, each with its own copy: frames handed in while earlier
@@ -67,24 +77,25 @@ export class FrameThreads implements FrameChromaSource {
    */
   cues(luma: Uint8Array, size: FrameSize): Promise<Cues> {
     const helper = this.helpers[this.searches++ % Math.min(SEARCH_THREADS, this.helpers.length)];
-    return this.ask({ luma, size, search: true }, helper) as Promise<Cues>;
+    return this.ask({ luma, size, search: true }, helper, SEARCH_LOAD) as Promise<Cues>;
   }
 
-  private ask(request: Omit<FrameRequest, 'id'>, helper = this.leastBusy()): Promise<FrameChroma | Cues> {
+  private ask(request: Omit<FrameRequest, 'id'>, helper = this.leastBusy(), load = 1): Promise<FrameChroma | Cues> {
     const id = this.nextId++;
     return new Promise<FrameChroma | Cues>((resolve, reject) => {
       if (helper.lost) {
         reject(helper.lost);
         return;
       }
-      helper.waiting.set(id, { resolve, reject });
+      helper.waiting.set(id, { resolve, reject, load });
+      helper.load += load;
       const copy = new Uint8Array(request.luma); // a copy of its own, to hand over (Buffer#slice would share)
       helper.worker.postMessage({ ...request, id, luma: copy } satisfies FrameRequest, [copy.buffer]);
     });
   }
 
   private leastBusy(): Helper {
-    return this.helpers.reduce((best, h) => (h.waiting.size < best.waiting.size ? h : best));
+    return this.helpers.reduce((best, h) => (h.load < best.load ? h : best));
   }
 
   async close(): Promise<void> {
@@ -92,11 +103,12 @@ export class FrameThreads implements FrameChromaSource {
   }
 
   private start(choice: EngineChoice): Helper {
-    const helper: Helper = { worker: startWorker(ENTRY, choice), waiting: new Map() };
+    const helper: Helper = { worker: startWorker(ENTRY, choice), waiting: new Map(), load: 0 };
     helper.worker.on('message', (answer: FrameAnswer) => {
       const call = helper.waiting.get(answer.id);
       if (!call) return;
       helper.waiting.delete(answer.id);
+      helper.load -= call.load;
       if ('error' in answer) call.reject(new Error(answer.error));
       else call.resolve('chroma' in answer ? answer.chroma : answer.cues);
     });
@@ -104,6 +116,7 @@ export class FrameThreads implements FrameChromaSource {
       helper.lost ??= error;
       for (const call of helper.waiting.values()) call.reject(error);
       helper.waiting.clear();
+      helper.load = 0;
     };
     helper.worker.on('error', fail);
     helper.worker.on('exit', (code) => fail(new Error(`a frame thread stopped (exit code ${code})`)));
