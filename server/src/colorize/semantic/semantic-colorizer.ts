@@ -9,7 +9,9 @@ import { modePlanes, SemanticNet } from './semantic-net.js';
  * longest side; near black and white, below `dark` and above `bright` L*, colour fades out, since
  * there is nothing there to tell one colour from another. Chosen on a fifth of the training photos
  * held back from a network trained on the rest (colorizer-lab/NOTES.md): a tighter tint limit cost
- * hue agreement (the network's tints are mostly right), a larger artistic gain added stray colour.
+ * hue agreement (the network's tints are mostly right), a larger artistic gain alone added stray colour;
+ * held back where stable holds back, artistic takes a gain of 1.2 for the same hue agreement with less
+ * stray colour and the originals' colourfulness nearly.
  */
 export interface SemanticStyle {
   gain: number;
@@ -17,11 +19,17 @@ export interface SemanticStyle {
   smooth: number;
   dark: number;
   bright: number;
+  /**
+   * Where stable's read-out is no stronger than this chroma (the network holds it to a faint 12 where
+   * the odds that the place is grey are high), this mode's chroma is kept to stable's: artistic's own
+   * read-out holds back later, so its boldness landed on grey walls too.
+   */
+  guard?: number;
 }
 
 export const SEMANTIC_STYLE: Record<Mode, SemanticStyle> = {
   stable: { gain: 1, cast: 20, smooth: 1 / 48, dark: 12, bright: 96 },
-  artistic: { gain: 1.05, cast: 30, smooth: 1 / 64, dark: 8, bright: 98 },
+  artistic: { gain: 1.2, cast: 30, smooth: 1 / 64, dark: 8, bright: 98, guard: 12.5 },
 };
 
 /**
@@ -60,6 +68,7 @@ export class SemanticColorizer implements Colorizer {
     const sketch = cues?.sketch ?? (await this.net.sketch(lightness));
     const style = this.styles[mode];
     const raw = { width, height, ...modePlanes(sketch, mode, width, height) };
+    if (style.guard && mode !== 'stable') holdWhereStableHolds(raw, modePlanes(sketch, 'stable', width, height), style.guard);
     scaleChroma(raw, lightness, style);
     limitCast(raw, style.cast);
     const radius = Math.max(1, Math.round(Math.max(width, height) * style.smooth));
@@ -74,6 +83,18 @@ export class SemanticColorizer implements Colorizer {
 
   async close(): Promise<void> {
     await this.net.close();
+  }
+}
+
+/** This mode's chroma kept to stable's where stable's is at most `guard`, its hue kept. */
+function holdWhereStableHolds({ a, b }: Chroma, stable: { a: Float32Array; b: Float32Array }, guard: number): void {
+  for (let i = 0; i < a.length; i++) {
+    const held = Math.hypot(stable.a[i]!, stable.b[i]!);
+    if (held > guard) continue;
+    const own = Math.hypot(a[i]!, b[i]!);
+    if (own <= held) continue;
+    a[i]! *= held / own;
+    b[i]! *= held / own;
   }
 }
 
