@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFromGallery, openMode, reachHome, route, topRoute } from './support/road';
+import { chooseFromGallery, openMode, reachHome, recordStatusTexts, route, topRoute } from './support/road';
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../test-results/editor');
 const editor = (page: Page) => route(page, 'ImageEditor');
@@ -146,9 +146,12 @@ test('decorates a coloured photo with a sticker, a frame and a text, filters it 
   await expect(page.getByText(/Check the free space/)).toHaveCount(0);
   await page.screenshot({ path: `${shots}/filtered.png` });
 
+  const statusTexts = await recordStatusTexts(page);
   await editor(page).getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('status')).toHaveText('Image saved Successfully');
-  await expect.poll(() => topRoute(page)).toBe('MyAblum');
+  // The save flattens and encodes the whole photo, which a loaded machine takes long over, and its toast lasts
+  // two seconds: the page keeps what the toast said.
+  await expect.poll(() => topRoute(page), { timeout: 60_000 }).toBe('MyAblum');
+  await expect.poll(statusTexts).toContain('Image saved Successfully');
   await expect(editor(page)).toHaveCount(0);
 
   const saved = await inspectSaved(page, stickerAt);

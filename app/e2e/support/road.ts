@@ -24,6 +24,25 @@ export async function inPlace(within: Locator): Promise<void> {
 export const endpoint = (path: string) => (url: URL) => url.pathname === path;
 
 /**
+ * Keeps every text a toast or status line shows from now on, as the page shows it; answers a reader of them.
+ * A toast lasts two seconds, which a slow step on a loaded machine can let pass between two looks.
+ */
+export async function recordStatusTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    const look = () => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const text = el.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+    (window as unknown as { statusTexts: string[] }).statusTexts = seen;
+  });
+  return () => page.evaluate(() => [...(window as unknown as { statusTexts: string[] }).statusTexts]);
+}
+
+/**
  * Waits, from inside the page at every frame, until the toast saying `text` ends above the top of `below`
  * (CSS selector). A toast lasts two seconds, too short to measure it from the test on a loaded machine.
  */
