@@ -25,13 +25,11 @@ export class ChromaSmoother {
     }
     const a = new Float32Array(n);
     const b = new Float32Array(n);
-    // Planes held in locals: read through the objects in the loop, they took most of the frame loop's time.
-    const [L, beforeA, beforeB, nowA, nowB] = [lightness.data, before.a, before.b, chroma.a, chroma.b];
     for (let i = 0; i < n; i++) {
-      const moved = Math.min(1, Math.abs(L[i]! - beforeL[i]!) / MOTION);
+      const moved = Math.min(1, Math.abs(lightness.data[i]! - beforeL[i]!) / MOTION);
       const keep = KEEP * (1 - moved);
-      a[i] = keep * beforeA[i]! + (1 - keep) * nowA[i]!;
-      b[i] = keep * beforeB[i]! + (1 - keep) * nowB[i]!;
+      a[i] = keep * before.a[i]! + (1 - keep) * chroma.a[i]!;
+      b[i] = keep * before.b[i]! + (1 - keep) * chroma.b[i]!;
     }
     return this.remember(lightness, { width: chroma.width, height: chroma.height, a, b });
   }
