@@ -107,6 +107,33 @@ describe('the semantic engine', () => {
   });
 });
 
+describe('artistic beside stable', () => {
+  // A sketch whose left half stable holds faint (chroma 5) and artistic colours boldly (30), and whose right half both colour.
+  const [w, h] = [8, 4];
+  const cells = w * h;
+  const planes = new Float32Array(4 * cells);
+  for (let i = 0; i < cells; i++) {
+    const left = i % w < w / 2;
+    planes[i] = left ? 5 : 30; // stable a*
+    planes[2 * cells + i] = 30; // artistic a*
+  }
+  const net = { sketch: async () => ({ width: w, height: h, planes }), close: async () => {} } as unknown as SemanticNet;
+  const flat = { gain: 1, cast: 100, smooth: 1 / 1000, dark: 0, bright: 100 };
+  const lightness: Lightness = { width: 32, height: 16, data: new Float32Array(32 * 16).fill(50) };
+  const meanA = (a: Float32Array, left: boolean) => {
+    const picked = Array.from(a).filter((_, i) => i % 32 < 16 === left);
+    return picked.reduce((sum, v) => sum + v, 0) / picked.length;
+  };
+
+  it('holds artistic back where stable holds faint, and only there', async () => {
+    const guarded = await new SemanticColorizer(net, { stable: flat, artistic: { ...flat, guard: 12.5 } }).colorize(lightness, 'artistic');
+    const free = await new SemanticColorizer(net, { stable: flat, artistic: flat }).colorize(lightness, 'artistic');
+    expect(meanA(guarded.a, true)).toBeLessThan(10);
+    expect(meanA(free.a, true)).toBeGreaterThan(20);
+    expect(meanA(guarded.a, false)).toBeGreaterThan(20);
+  });
+});
+
 describe('the service', () => {
   it.each([
     ['missing', 'nothing.onnx', /nothing\.onnx is missing/],
