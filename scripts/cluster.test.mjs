@@ -101,7 +101,7 @@ async function storedProfile(address) {
  * What one photo request came to: its coloured answer, a clean JSON error, an answer cut off before the
  * length its headers promised (its host died while sending it: the client can tell), or something broken.
  */
-async function colour(photo) {
+async function color(photo) {
   const form = new FormData();
   form.append('factor', '20');
   form.append('img', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
@@ -129,7 +129,7 @@ it('answers every photo or refuses it cleanly while a colorization host is kille
   let documentWrites = 0;
   const client = async () => {
     for (let i = 0; i < 5; i++) {
-      results.push(await colour(photo));
+      results.push(await color(photo));
       if (results.length === 10 && killedAt === undefined) {
         killedAt = Date.now();
         await cluster.colorize[0].kill();
@@ -159,7 +159,7 @@ it('answers every photo or refuses it cleanly while a colorization host is kille
   await cluster.colorize[1].stop();
   let served;
   for (let i = 0; i < 60 && !served; i++) {
-    if ((await colour(photo)).outcome === 'coloured') served = Date.now();
+    if ((await color(photo)).outcome === 'coloured') served = Date.now();
     else await new Promise((resolve) => setTimeout(resolve, 500));
   }
   expect(served).toBeDefined();

@@ -65,7 +65,7 @@ async function reachLanding(page: Page, locale = 'en_US'): Promise<void> {
 }
 
 /** Colours the grey photo through the real service and answers the coloured picture, as the editor holds it. */
-async function colourPhoto(page: Page): Promise<string> {
+async function colorPhoto(page: Page): Promise<string> {
   const landing = route(page, 'LandingPage');
   await landing.locator('button:has(img[src*="start.png"])').click();
   await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
@@ -104,7 +104,7 @@ async function openAlbum(page: Page) {
 
 test('a coloured photo saved into the album is captioned, previewed, shared and deleted; a saved video opens in the player', async ({ page, context }, testInfo) => {
   await reachLanding(page);
-  const picture = await saveThroughApp(context, 'savePicture', await colourPhoto(page));
+  const picture = await saveThroughApp(context, 'savePicture', await colorPhoto(page));
   const video = await saveThroughApp(context, 'saveVideo', videoBase64);
   expect(picture).toMatch(/^Pictures\/TNX\d{13}\.png$/);
   await backToLanding(page);
@@ -270,7 +270,7 @@ async function expectInsideSafeArea(page: Page, screen: ReturnType<typeof route>
 
 test("at a phone's screen edges the source page, the album, the preview and the player keep their bars inside the safe area", async ({ page, context }, testInfo) => {
   await reachLanding(page);
-  const picture = await saveThroughApp(context, 'savePicture', await colourPhoto(page));
+  const picture = await saveThroughApp(context, 'savePicture', await colorPhoto(page));
   await saveThroughApp(context, 'saveVideo', videoBase64);
   await backToLanding(page);
   const cdp = await context.newCDPSession(page);

@@ -164,15 +164,15 @@ test("the engine's Base64 decoder and the portable one agree on every accepted f
 
 /** Puts a 300 × 200 JPEG in the library (grey, or four coloured quarters) and opens the cropping screen on it. */
 async function openCropper(page: Page, quarters = false) {
-  await page.evaluate(async (coloured) => {
+  await page.evaluate(async (colored) => {
     const { files, imageCropperView } = window.filesJourney!;
     const canvas = new OffscreenCanvas(300, 200);
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#888';
     context.fillRect(0, 0, 300, 200);
-    if (coloured) {
-      for (const [x, y, colour] of [[0, 0, '#f00'], [150, 0, '#0f0'], [0, 100, '#00f'], [150, 100, '#ff0']] as const) {
-        context.fillStyle = colour;
+    if (colored) {
+      for (const [x, y, color] of [[0, 0, '#f00'], [150, 0, '#0f0'], [0, 100, '#00f'], [150, 100, '#ff0']] as const) {
+        context.fillStyle = color;
         context.fillRect(x, y, 150, 100);
       }
     }

@@ -16,14 +16,14 @@ async function twoRegionPhoto(file: string): Promise<string> {
   return file;
 }
 
-interface Colour {
+interface Color {
   r: number;
   g: number;
   b: number;
 }
 interface Sides {
-  left: Colour;
-  right: Colour;
+  left: Color;
+  right: Color;
 }
 
 /** Mean colours of the background's middle on each side of the edge, away from it. */
@@ -50,7 +50,7 @@ function sides(canvas: Locator): Promise<Sides> {
 }
 
 /** Red-hued: red well above both green and blue. */
-const redness = ({ r, g, b }: Colour) => r - Math.max(g, b);
+const redness = ({ r, g, b }: Color) => r - Math.max(g, b);
 
 async function at(locator: Locator, fx: number, fy: number) {
   const box = await locator.boundingBox();

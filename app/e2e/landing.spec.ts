@@ -21,8 +21,8 @@ const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a
  * transparent, the area of its glyphs is captured, and the worst pixel counts.
  */
 async function labelContrast(page: Page, label: Locator): Promise<number> {
-  const colour = await label.evaluate((el) => getComputedStyle(el).color);
-  const [r, g, b] = colour.match(/\d+/g)!.map(Number) as [number, number, number];
+  const color = await label.evaluate((el) => getComputedStyle(el).color);
+  const [r, g, b] = color.match(/\d+/g)!.map(Number) as [number, number, number];
   await label.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
   const outer = (await label.boundingBox())!;
   // One point in from each side: the line box touches the pictures above and below it.

@@ -65,7 +65,7 @@ export function appConfig(): AppConfig {
 }
 
 /** Most colour hints the colorization service takes; 0 (no Hints tool) before a configuration is loaded or when it offers none. */
-export function colourHintsLimit(): number {
+export function colorHintsLimit(): number {
   return current?.colorizerMaxHints ?? 0;
 }
 

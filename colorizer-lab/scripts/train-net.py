@@ -27,7 +27,7 @@ import torch.nn as nn
 import torch.nn.functional as F
 from PIL import Image, ImageOps
 
-from lab_colour import GreyPicture, srgb_to_lab
+from lab_color import GreyPicture, srgb_to_lab
 from tfjs_graph import TfjsGraph
 
 LONGEST = 256
@@ -40,7 +40,7 @@ QUARTER, EIGHTH, SIXTEENTH, OBJECTS = "tower_0/CenternetHead/Relu_2", "tower_0/C
 
 
 def net_size(width, height):
-    """As the engine sizes a picture for the network (colour-net.ts): longest side near 256, sides divide by 32."""
+    """As the engine sizes a picture for the network (color-net.ts): longest side near 256, sides divide by 32."""
     scale = LONGEST / max(width, height)
     return tuple(max(STRIDE, round(v * scale / STRIDE) * STRIDE) for v in (width, height))
 
@@ -78,7 +78,7 @@ class Head(nn.Module):
         return torch.cat([out[:, :2] * 40, F.softplus(out[:, 2:]) * 20], 1)
 
 
-class ColourNet(nn.Module):
+class ColorNet(nn.Module):
     """Detector and head as one model: lightness in, a*, b* and chroma at a quarter size out."""
 
     def __init__(self, detector, head):
@@ -238,7 +238,7 @@ def main():
         error, grey = score(Ensemble(heads), held_views)
         print(f"{len(heads)} heads together: held-out {error:.2f} (all-grey {grey:.2f}, ratio {error / grey:.3f})", flush=True)
     torch.save([h.state_dict() for h in heads], args.out + ".heads.pt")
-    net = ColourNet(detector, Ensemble(heads)).eval()
+    net = ColorNet(detector, Ensemble(heads)).eval()
     torch.onnx.export(
         net,
         torch.full((1, 1, 192, 256), 50.0),

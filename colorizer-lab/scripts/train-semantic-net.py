@@ -29,7 +29,7 @@ import torch.nn as nn
 import torch.nn.functional as F
 from PIL import Image, ImageOps
 
-from lab_colour import GreyPicture, srgb_to_lab
+from lab_color import GreyPicture, srgb_to_lab
 
 # Dense semantics: DINOv2's self-supervised patch features (facebook/dinov2-small) at a sixteenth of
 # the size; the fine detail at a quarter and an eighth: ResNet-18's first two stages (timm/resnet18.a1_in1k).
@@ -211,7 +211,7 @@ class Decoder(nn.Module):
         return self.out(self.drop(x))
 
 
-class ColourNet(nn.Module):
+class ColorNet(nn.Module):
     """What the engine runs: L* in (sides divide by 32), stable a*b* and artistic a*b* out at a quarter."""
 
     def __init__(self, backbone, decoder, centres, weights, readouts):
@@ -394,10 +394,10 @@ def hue_scores(ab, truth):
     c = ab.norm(dim=1)
     dh = torch.atan2(ab[:, 1], ab[:, 0]) - torch.atan2(truth[:, 1], truth[:, 0])
     dh = torch.rad2deg(torch.atan2(torch.sin(dh), torch.cos(dh))).abs()
-    coloured = c_true >= 20
-    agree = coloured & (c >= torch.clamp(0.4 * c_true, min=8)) & (dh <= 30)
+    colored = c_true >= 20
+    agree = colored & (c >= torch.clamp(0.4 * c_true, min=8)) & (dh <= 30)
     neutral = c_true < 6
-    return agree.sum().item(), coloured.sum().item(), (neutral & (c >= 15)).sum().item(), neutral.sum().item()
+    return agree.sum().item(), colored.sum().item(), (neutral & (c >= 15)).sum().item(), neutral.sum().item()
 
 
 def report_readouts(decoder, views, centres, weights):
@@ -410,9 +410,9 @@ def report_readouts(decoder, views, centres, weights):
         for unsure in (1.0, 0.3, 0.2, 0.15, 0.1):
             for faint in (8.0, 12.0) if unsure < 1 else (0.0,):
                 ab = read_out(logits, centres, weights, Readout(temperature, unsure, faint))
-                agree, coloured, stray, neutral = hue_scores(ab, truth)
+                agree, colored, stray, neutral = hue_scores(ab, truth)
                 error = (ab - truth).norm(dim=1).mean().item()
-                print(f"  T {temperature:.2f}, unsure {unsure:.2f}, faint {faint:2.0f}: hue agreement {agree / max(1, coloured):.3f}, stray {stray / max(1, neutral):.3f}, a*b* error {error / grey:.3f} × all-grey", flush=True)
+                print(f"  T {temperature:.2f}, unsure {unsure:.2f}, faint {faint:2.0f}: hue agreement {agree / max(1, colored):.3f}, stray {stray / max(1, neutral):.3f}, a*b* error {error / grey:.3f} × all-grey", flush=True)
 
 
 def to_compact_storage(path):
@@ -507,7 +507,7 @@ def main():
             # The first view of each held-back photo: the whole of its shorter side, not a zoomed crop.
             report_readouts(decoder, [v for v in views if v["photo"] in held][:: args.views], centres, weights)
     if args.out:
-        export(ColourNet(backbone, decoder, centres, weights, [args.stable, args.artistic]).eval(), args.out)
+        export(ColorNet(backbone, decoder, centres, weights, [args.stable, args.artistic]).eval(), args.out)
         print(f"wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)", flush=True)
 
 

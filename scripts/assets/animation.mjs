@@ -1,6 +1,6 @@
 import path from 'node:path';
 import gifenc from 'gifenc';
-import { COLOUR, greyToColour, n, sparkle } from './style.mjs';
+import { COLOR, greyToColor, n, sparkle } from './style.mjs';
 import { landscape } from './scene.mjs';
 import { PUBLIC_DIR, svgDocument, svgToRaw, writeFile } from './render.mjs';
 
@@ -20,7 +20,7 @@ const FROM_RIGHT = { x1: 1, y1: 0.45, x2: 0, y2: 0.55 };
  */
 function frameSvg(fill, regrey, twinkle) {
   const scene = landscape('anim', PHOTO.w, PHOTO.h);
-  const photo = greyToColour('anim', PHOTO.w, PHOTO.h, scene, 1 - fill, 0.16, FROM_RIGHT);
+  const photo = greyToColor('anim', PHOTO.w, PHOTO.h, scene, 1 - fill, 0.16, FROM_RIGHT);
   const grey = regrey > 0 ? `<g opacity="${n(regrey)}" filter="url(#anim-sepia)"><use xlink:href="#anim-art"/></g>` : '';
   const edgeX = PHOTO.w * fill;
   const sparkles =
@@ -34,7 +34,7 @@ function frameSvg(fill, regrey, twinkle) {
     <g filter="url(#card-sh)"><rect x="16" y="12" width="368" height="404" rx="10" fill="#fffdf8"/></g>
     <rect x="${PHOTO.x - 1}" y="${PHOTO.y - 1}" width="${PHOTO.w + 2}" height="${PHOTO.h + 2}" fill="#e4dccf"/>
     <path d="M70 372 H250 M70 392 H190" stroke="#e6ddd0" stroke-width="7" stroke-linecap="round"/>
-    <g transform="translate(320 378)"><circle r="17" fill="${COLOUR.coral}"/><circle cx="14" cy="-10" r="9" fill="${COLOUR.sun}"/><circle cx="20" cy="10" r="7" fill="${COLOUR.skyDeep}"/></g>`;
+    <g transform="translate(320 378)"><circle r="17" fill="${COLOR.coral}"/><circle cx="14" cy="-10" r="9" fill="${COLOR.sun}"/><circle cx="20" cy="10" r="7" fill="${COLOR.skyDeep}"/></g>`;
   return svgDocument(W, H, `${card}<svg x="${PHOTO.x}" y="${PHOTO.y}" width="${PHOTO.w}" height="${PHOTO.h}">${photo}${grey}${sparkles}${glints}</svg>`);
 }
 

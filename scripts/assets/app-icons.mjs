@@ -1,6 +1,6 @@
 import path from 'node:path';
 import sharp from 'sharp';
-import { COLOUR, greyToColour, sweepSparkles } from './style.mjs';
+import { COLOR, greyToColor, sweepSparkles } from './style.mjs';
 import { sparrowArt, sparrowEmblem } from './sparrow.mjs';
 import { PUBLIC_DIR, REPO_ROOT, svgDocument, svgToPng, writeFile, writePublicPng } from './render.mjs';
 
@@ -9,8 +9,8 @@ const SWEEP = 0.38;
 
 /** The icon's backdrop: the app bar's slate teal with a low sun. */
 function backdrop(id, size) {
-  return `<defs><linearGradient id="${id}-bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7aa3b3"/><stop offset="1" stop-color="${COLOUR.tealDeep}"/></linearGradient>
-      <radialGradient id="${id}-sun"><stop offset="0.6" stop-color="#ffe08a"/><stop offset="0.75" stop-color="${COLOUR.sun}" stop-opacity="0.6"/><stop offset="1" stop-color="${COLOUR.sun}" stop-opacity="0"/></radialGradient></defs>
+  return `<defs><linearGradient id="${id}-bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7aa3b3"/><stop offset="1" stop-color="${COLOR.tealDeep}"/></linearGradient>
+      <radialGradient id="${id}-sun"><stop offset="0.6" stop-color="#ffe08a"/><stop offset="0.75" stop-color="${COLOR.sun}" stop-opacity="0.6"/><stop offset="1" stop-color="${COLOR.sun}" stop-opacity="0"/></radialGradient></defs>
     <rect width="${size}" height="${size}" fill="url(#${id}-bg)"/>
     <circle cx="${size * 0.64}" cy="${size * 0.42}" r="${size * 0.34}" fill="url(#${id}-sun)"/>`;
 }
@@ -25,7 +25,7 @@ function iconArt(id, size, scale = 0.78, { background = true, sparkles = true } 
   const bird = `<g transform="translate(${offset} ${offset + size * 0.02}) scale(${k})">${sparrowArt(`${id}-bird`)}</g>`;
   const art = `${background ? backdrop(id, size) : ''}${bird}`;
   const glints = sparkles ? sweepSparkles(size, size, SWEEP, [[0.12, size * 0.035], [0.88, size * 0.022]]) : '';
-  return `${greyToColour(id, size, size, art, SWEEP, 0.22)}${glints}`;
+  return `${greyToColor(id, size, size, art, SWEEP, 0.22)}${glints}`;
 }
 
 const icon = (size, scale) => svgDocument(size, size, iconArt('icon', size, scale));
@@ -43,9 +43,9 @@ async function buildResources() {
     return svgDocument(Z, Z, `${bg}<g transform="translate(${(Z - e) / 2} ${(Z - e) / 2}) scale(${e / 512})">${sparrowEmblem('splash')}</g>`);
   };
   return [
-    await writeFile(path.join(dir, 'icon.png'), await svgToPng(icon(S, 0.78), { flatten: COLOUR.tealDeep })),
+    await writeFile(path.join(dir, 'icon.png'), await svgToPng(icon(S, 0.78), { flatten: COLOR.tealDeep })),
     await writeFile(path.join(dir, 'icon-foreground.png'), await svgToPng(svgDocument(S, S, iconArt('fg', S, 0.56, { background: false, sparkles: false })))),
-    await writeFile(path.join(dir, 'icon-background.png'), await svgToPng(svgDocument(S, S, greyToColour('bg', S, S, backdrop('bgart', S), SWEEP, 0.22)), { flatten: COLOUR.tealDeep })),
+    await writeFile(path.join(dir, 'icon-background.png'), await svgToPng(svgDocument(S, S, greyToColor('bg', S, S, backdrop('bgart', S), SWEEP, 0.22)), { flatten: COLOR.tealDeep })),
     await writeFile(path.join(dir, 'splash.png'), await svgToPng(splash(false), { flatten: '#d3cbbf' })),
     await writeFile(path.join(dir, 'splash-dark.png'), await svgToPng(splash(true), { flatten: '#27231f' })),
   ];
@@ -80,8 +80,8 @@ async function buildWebIcons() {
   return [
     await writePublicPng('icons/icon-192.png', rounded(192)),
     await writePublicPng('icons/icon-512.png', rounded(512)),
-    await writePublicPng('icons/maskable-512.png', icon(512, 0.6), { flatten: COLOUR.tealDeep }),
-    await writePublicPng('icons/apple-touch-icon.png', icon(180, 0.74), { flatten: COLOUR.tealDeep }),
+    await writePublicPng('icons/maskable-512.png', icon(512, 0.6), { flatten: COLOR.tealDeep }),
+    await writePublicPng('icons/apple-touch-icon.png', icon(180, 0.74), { flatten: COLOR.tealDeep }),
     await writeFile(path.join(PUBLIC_DIR, 'icons/favicon-32.png'), favicon[1].data),
     await writeFile(path.join(PUBLIC_DIR, 'icons/favicon.ico'), ico(favicon)),
   ];

@@ -1,4 +1,4 @@
-import { COLOUR, SEPIA, n, seededRandom, shadowFilter } from './style.mjs';
+import { COLOR, SEPIA, n, seededRandom, shadowFilter } from './style.mjs';
 import { S, band, borderWalk, heart, roundedRect, wobblyLoop } from './frame-kit.mjs';
 
 /** A frame of 35 mm film: dark edges with sprocket holes and orange edge print. */
@@ -44,25 +44,25 @@ export function vintageVignette() {
 /** A broad painted stroke built from many bristle lines, with a thin coral stroke inside it. */
 export function brushStroke() {
   const rand = seededRandom(40);
-  const bristles = (count, from, to, colours, width) => {
+  const bristles = (count, from, to, colors, width) => {
     let out = '';
     for (let k = 0; k < count; k++) {
       const inset = from + ((to - from) * k) / (count - 1);
       const dry = rand() > 0.7 ? ` stroke-dasharray="${n(200 + rand() * 600)} ${n(10 + rand() * 50)}"` : '';
-      out += `<path d="${wobblyLoop(rand, inset, 52, 7)}" fill="none" stroke="${colours[k % colours.length]}" stroke-opacity="${n(0.55 + rand() * 0.4)}" stroke-width="${n(width * (0.7 + rand() * 0.6))}" stroke-linejoin="round" stroke-linecap="round"${dry}/>`;
+      out += `<path d="${wobblyLoop(rand, inset, 52, 7)}" fill="none" stroke="${colors[k % colors.length]}" stroke-opacity="${n(0.55 + rand() * 0.4)}" stroke-width="${n(width * (0.7 + rand() * 0.6))}" stroke-linejoin="round" stroke-linecap="round"${dry}/>`;
     }
     return out;
   };
-  return `${bristles(34, 44, 150, [COLOUR.tealDeep, COLOUR.teal, '#2f4d5a'], 9)}${bristles(8, 168, 180, [COLOUR.coral, '#f48a6f'], 6)}`;
+  return `${bristles(34, 44, 150, [COLOR.tealDeep, COLOR.teal, '#2f4d5a'], 9)}${bristles(8, 168, 180, [COLOR.coral, '#f48a6f'], 6)}`;
 }
 
 /** Hearts in two loose rows around the edge: large outside, small inside. */
 export function hearts() {
   const rand = seededRandom(14);
-  const colours = [COLOUR.rose, '#f7a8b8', '#e23a57', COLOUR.coral, '#ff8fb0'];
+  const colors = [COLOR.rose, '#f7a8b8', '#e23a57', COLOR.coral, '#ff8fb0'];
   let items = '';
   for (const [depth, spacing, size] of [[58, 92, 84], [138, 120, 46]]) {
-    for (const [x, y] of borderWalk(rand, depth, spacing, 24)) items += heart(x, y, size * (0.8 + rand() * 0.4), colours[Math.floor(rand() * colours.length)], (rand() - 0.5) * 50);
+    for (const [x, y] of borderWalk(rand, depth, spacing, 24)) items += heart(x, y, size * (0.8 + rand() * 0.4), colors[Math.floor(rand() * colors.length)], (rand() - 0.5) * 50);
   }
   return `<defs>${shadowFilter('ht-sh', 3, 4, 0.3)}</defs>
     <rect x="176" y="176" width="${S - 352}" height="${S - 352}" rx="40" fill="none" stroke="#fff" stroke-width="10" opacity="0.85"/>

@@ -1,4 +1,4 @@
-import { COLOUR, n, seededRandom, shadowFilter, sparkle } from './style.mjs';
+import { COLOR, n, seededRandom, shadowFilter, sparkle } from './style.mjs';
 import { S, band, borderWalk, flower, roundedRect, star } from './frame-kit.mjs';
 
 const GOLD = `<linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
@@ -24,8 +24,8 @@ export function ornateGold() {
 
 /** Two glowing tubes, pink outside and cyan inside. */
 export function neon() {
-  const tube = (inset, colour, r) => `<g filter="url(#neon-glow)"><path d="${roundedRect(inset, inset, S - inset * 2, S - inset * 2, r)}" fill="none" stroke="${colour}" stroke-width="22"/></g>
-    <path d="${roundedRect(inset, inset, S - inset * 2, S - inset * 2, r)}" fill="none" stroke="${colour}" stroke-width="14"/>
+  const tube = (inset, color, r) => `<g filter="url(#neon-glow)"><path d="${roundedRect(inset, inset, S - inset * 2, S - inset * 2, r)}" fill="none" stroke="${color}" stroke-width="22"/></g>
+    <path d="${roundedRect(inset, inset, S - inset * 2, S - inset * 2, r)}" fill="none" stroke="${color}" stroke-width="14"/>
     <path d="${roundedRect(inset, inset, S - inset * 2, S - inset * 2, r)}" fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="5"/>`;
   return `<defs><filter id="neon-glow" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="16"/></filter></defs>
     <path fill-rule="evenodd" fill="#1b1530" opacity="0.55" d="${band(150, { r: 60 })}"/>
@@ -36,20 +36,20 @@ export function neon() {
 /** Corner bouquets joined by thin vines with leaves. */
 export function floral() {
   const rand = seededRandom(77);
-  const leaf = (x, y, a, s) => `<path d="M0 0 C${s * 0.4} ${-s * 0.35} ${s} ${-s * 0.3} ${s * 1.3} 0 C${s} ${s * 0.3} ${s * 0.4} ${s * 0.35} 0 0Z" fill="${rand() > 0.5 ? COLOUR.forest : COLOUR.leaf}" transform="translate(${n(x)} ${n(y)}) rotate(${n(a)})"/>`;
-  const petals = ['#f7a8b8', COLOUR.rose, '#fff4e0', COLOUR.sun, '#c9b4f0', COLOUR.coral];
+  const leaf = (x, y, a, s) => `<path d="M0 0 C${s * 0.4} ${-s * 0.35} ${s} ${-s * 0.3} ${s * 1.3} 0 C${s} ${s * 0.3} ${s * 0.4} ${s * 0.35} 0 0Z" fill="${rand() > 0.5 ? COLOR.forest : COLOR.leaf}" transform="translate(${n(x)} ${n(y)}) rotate(${n(a)})"/>`;
+  const petals = ['#f7a8b8', COLOR.rose, '#fff4e0', COLOR.sun, '#c9b4f0', COLOR.coral];
   const bouquet = (cx, cy, dir) => {
     let out = '';
     for (let i = 0; i < 7; i++) out += leaf(cx + (rand() - 0.5) * 200, cy + (rand() - 0.5) * 200, dir + rand() * 120 - 60, 60 + rand() * 40);
     for (let i = 0; i < 6; i++) {
       const r = 34 + rand() * 36;
-      out += flower(cx + (rand() - 0.5) * 190, cy + (rand() - 0.5) * 190, r, petals[i % petals.length], i % 2 ? COLOUR.sunDeep : '#8a5a3b', 5 + (i % 3), rand() * 60);
+      out += flower(cx + (rand() - 0.5) * 190, cy + (rand() - 0.5) * 190, r, petals[i % petals.length], i % 2 ? COLOR.sunDeep : '#8a5a3b', 5 + (i % 3), rand() * 60);
     }
     return out;
   };
   let vines = '';
   for (const [x1, y1, x2, y2] of [[170, 44, S - 170, 44], [170, S - 44, S - 170, S - 44], [44, 170, 44, S - 170], [S - 44, 170, S - 44, S - 170]]) {
-    vines += `<path d="M${x1} ${y1} Q${(x1 + x2) / 2 + (y1 === y2 ? 0 : 26)} ${(y1 + y2) / 2 + (y1 === y2 ? 26 : 0)} ${x2} ${y2}" fill="none" stroke="${COLOUR.forest}" stroke-width="7"/>`;
+    vines += `<path d="M${x1} ${y1} Q${(x1 + x2) / 2 + (y1 === y2 ? 0 : 26)} ${(y1 + y2) / 2 + (y1 === y2 ? 26 : 0)} ${x2} ${y2}" fill="none" stroke="${COLOR.forest}" stroke-width="7"/>`;
     for (let t = 0.12; t < 0.9; t += 0.11) vines += leaf(x1 + (x2 - x1) * t, y1 + (y2 - y1) * t, (y1 === y2 ? 0 : 90) + (rand() > 0.5 ? -40 : 140), 38);
   }
   return `<defs>${shadowFilter('fl-sh', 3, 4, 0.3)}</defs><g filter="url(#fl-sh)">${vines}${bouquet(110, 110, 45)}${bouquet(S - 110, S - 110, 225)}${bouquet(S - 90, 90, 135)}${bouquet(90, S - 90, -45)}</g>`;
@@ -94,7 +94,7 @@ export function wooden() {
 /** Golden stars and sparkles around the edge, on a faint night-blue band. */
 export function stars() {
   const rand = seededRandom(9);
-  const golds = [COLOUR.sun, '#ffe08a', COLOUR.sunDeep, '#fff3c4'];
+  const golds = [COLOR.sun, '#ffe08a', COLOR.sunDeep, '#fff3c4'];
   const star_ = (x, y, i, big) => (i % 3 === 2 ? sparkle(x, y, (big ? 26 : 14) + rand() * 10, '#fffaf0') : star(x, y, (big ? 34 : 18) + rand() * 12, golds[i % golds.length], rand() * 70, '#b8862b'));
   const items = [...borderWalk(rand, 62, 96, 40).map(([x, y], i) => star_(x, y, i, true)), ...borderWalk(rand, 128, 130, 20).map(([x, y], i) => star_(x, y, i + 1, false))].join('');
   return `<defs>${shadowFilter('st-sh', 2, 4, 0.35)}<linearGradient id="st-band" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d2b53"/><stop offset="1" stop-color="#43306b"/></linearGradient></defs>

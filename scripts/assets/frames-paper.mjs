@@ -1,4 +1,4 @@
-import { COLOUR, SEPIA, n, seededRandom, shadowFilter } from './style.mjs';
+import { COLOR, SEPIA, n, seededRandom, shadowFilter } from './style.mjs';
 import { S, band, roundedRect, wobblyLoop } from './frame-kit.mjs';
 
 /** Instant-print card: even sides, a deep foot, a strip of tape on top. */
@@ -64,10 +64,10 @@ export function stampEdge() {
   const waves = [0, 1, 2, 3].map((i) => `<path d="M600 ${118 + i * 26} q30 -16 60 0 t60 0 t60 0 t60 0 t60 0" fill="none" stroke="#3d4f6b" stroke-width="7" opacity="0.55"/>`).join('');
   return `<defs><mask id="stamp-holes" maskUnits="userSpaceOnUse" x="0" y="0" width="${S}" height="${S}"><rect width="${S}" height="${S}" fill="#fff"/><path d="${holes}" fill="#000"/></mask></defs>
     <g mask="url(#stamp-holes)"><path fill-rule="evenodd" fill="#fffaf2" d="${band(inset)}"/></g>
-    <rect x="${inset - 22}" y="${inset - 22}" width="${S - (inset - 22) * 2}" height="${S - (inset - 22) * 2}" fill="none" stroke="${COLOUR.coral}" stroke-width="5"/>
+    <rect x="${inset - 22}" y="${inset - 22}" width="${S - (inset - 22) * 2}" height="${S - (inset - 22) * 2}" fill="none" stroke="${COLOR.coral}" stroke-width="5"/>
     <rect x="${inset}" y="${inset}" width="${S - inset * 2}" height="${S - inset * 2}" fill="none" stroke="#d8ccba" stroke-width="3"/>
     <g opacity="0.9"><circle cx="830" cy="150" r="98" fill="none" stroke="#3d4f6b" stroke-width="8" opacity="0.6"/><circle cx="830" cy="150" r="74" fill="none" stroke="#3d4f6b" stroke-width="4" opacity="0.5"/>${waves}</g>
-    <g fill="${COLOUR.coral}"><rect x="130" y="${S - 86}" width="90" height="14" rx="7"/><rect x="240" y="${S - 86}" width="50" height="14" rx="7"/></g>`;
+    <g fill="${COLOR.coral}"><rect x="130" y="${S - 86}" width="90" height="14" rx="7"/><rect x="240" y="${S - 86}" width="50" height="14" rx="7"/></g>`;
 }
 
 /** Two fine rules, each with a pale halo so they read on dark and light photos alike. */

@@ -1,4 +1,4 @@
-import { COLOUR, SEPIA, greyToColour, n, shadowFilter, sparkle } from './style.mjs';
+import { COLOR, SEPIA, greyToColor, n, shadowFilter, sparkle } from './style.mjs';
 import { landscape } from './scene.mjs';
 import { svgDocument, writePublicPng } from './render.mjs';
 
@@ -17,8 +17,8 @@ function hillStrip(id, w, h) {
   };
   return `<defs><linearGradient id="${id}-sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fbf6ee" stop-opacity="0"/><stop offset="1" stop-color="#ffe3b3"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#${id}-sky)"/>
-    <circle cx="${n(w * 0.78)}" cy="${n(h * 0.42)}" r="${n(h * 0.2)}" fill="${COLOUR.sun}"/>
-    ${wave(h * 0.45, h * 0.08, 0.3, '#a3d47f')}${wave(h * 0.62, h * 0.09, 2.1, COLOUR.leaf)}${wave(h * 0.8, h * 0.06, 4, COLOUR.forest)}`;
+    <circle cx="${n(w * 0.78)}" cy="${n(h * 0.42)}" r="${n(h * 0.2)}" fill="${COLOR.sun}"/>
+    ${wave(h * 0.45, h * 0.08, 0.3, '#a3d47f')}${wave(h * 0.62, h * 0.09, 2.1, COLOR.leaf)}${wave(h * 0.8, h * 0.06, 4, COLOR.forest)}`;
 }
 
 /**
@@ -31,11 +31,11 @@ function card(id, w, h, motif, { foot = hillStrip, motifY = 0.2, motifSize = 0.2
   const ch = h - inset * 2;
   const r = Math.round(Math.min(cw, ch) * 0.12);
   const footH = Math.round(ch * 0.26);
-  const footArt = greyToColour(`${id}-foot`, cw, footH, foot(`${id}-strip`, cw, footH), 0.5, 0.3, ACROSS);
+  const footArt = greyToColor(`${id}-foot`, cw, footH, foot(`${id}-strip`, cw, footH), 0.5, 0.3, ACROSS);
   return svgDocument(w, h, `<defs>${shadowFilter(`${id}-sh`, 6, 7, 0.28)}
       <clipPath id="${id}-clip"><rect x="${inset}" y="${inset}" width="${cw}" height="${ch}" rx="${r}"/></clipPath>
       <linearGradient id="${id}-paper" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fffcf6"/><stop offset="1" stop-color="#f3ebdf"/></linearGradient>
-      <linearGradient id="${id}-rim" x1="0" y1="1" x2="1" y2="0"><stop offset="0.15" stop-color="${SEPIA.mid}"/><stop offset="0.5" stop-color="${COLOUR.sun}"/><stop offset="0.75" stop-color="${COLOUR.coral}"/><stop offset="1" stop-color="${COLOUR.teal}"/></linearGradient></defs>
+      <linearGradient id="${id}-rim" x1="0" y1="1" x2="1" y2="0"><stop offset="0.15" stop-color="${SEPIA.mid}"/><stop offset="0.5" stop-color="${COLOR.sun}"/><stop offset="0.75" stop-color="${COLOR.coral}"/><stop offset="1" stop-color="${COLOR.teal}"/></linearGradient></defs>
     <g filter="url(#${id}-sh)"><rect x="${inset}" y="${inset}" width="${cw}" height="${ch}" rx="${r}" fill="url(#${id}-paper)"/></g>
     <g clip-path="url(#${id}-clip)"><svg x="${inset}" y="${inset + ch - footH}" width="${cw}" height="${footH}">${footArt}</svg></g>
     ${motif(w / 2, inset + ch * motifY, ch * motifSize)}
@@ -47,16 +47,16 @@ function photoMotif(id) {
   return (cx, cy, s) => {
     const w = s * 1.3;
     const h = s;
-    const inner = greyToColour(id, w - 12, h - 12, landscape(`${id}-l`, w - 12, h - 12, { flowers: false, birds: false }), 0.5, 0.2, ACROSS);
+    const inner = greyToColor(id, w - 12, h - 12, landscape(`${id}-l`, w - 12, h - 12, { flowers: false, birds: false }), 0.5, 0.2, ACROSS);
     return `<g transform="rotate(-6 ${n(cx)} ${n(cy)})"><rect x="${n(cx - w / 2)}" y="${n(cy - h / 2)}" width="${n(w)}" height="${n(h)}" rx="5" fill="#fff" stroke="#e0d6c6" stroke-width="2"/>
       <svg x="${n(cx - w / 2 + 6)}" y="${n(cy - h / 2 + 6)}" width="${n(w - 12)}" height="${n(h - 12)}">${inner}</svg></g>
-      ${sparkle(cx + w * 0.56, cy - h * 0.42, s * 0.14, COLOUR.sunDeep)}${sparkle(cx - w * 0.6, cy + h * 0.3, s * 0.09, COLOUR.sun)}`;
+      ${sparkle(cx + w * 0.56, cy - h * 0.42, s * 0.14, COLOR.sunDeep)}${sparkle(cx - w * 0.6, cy + h * 0.3, s * 0.09, COLOR.sun)}`;
   };
 }
 
 /** An artist's palette with a brush: the artistic mode. */
 function paletteMotif(cx, cy, s) {
-  const blobs = [COLOUR.coral, COLOUR.sun, COLOUR.leaf, COLOUR.skyDeep, COLOUR.violet];
+  const blobs = [COLOR.coral, COLOR.sun, COLOR.leaf, COLOR.skyDeep, COLOR.violet];
   const dots = blobs
     .map((c, i) => {
       const a = Math.PI * (1.05 + i * 0.22);
@@ -67,9 +67,9 @@ function paletteMotif(cx, cy, s) {
   const brush = `<g transform="rotate(-38 ${n(cx + s * 0.45)} ${n(cy + s * 0.05)})">
       <rect x="${n(cx + s * 0.4)}" y="${n(cy - s * 0.55)}" width="${n(s * 0.1)}" height="${n(s * 0.75)}" rx="${n(s * 0.04)}" fill="#8a5a3b"/>
       <rect x="${n(cx + s * 0.39)}" y="${n(cy + s * 0.18)}" width="${n(s * 0.12)}" height="${n(s * 0.12)}" fill="#c9c3b8"/>
-      <path d="M${n(cx + s * 0.39)} ${n(cy + s * 0.3)} h${n(s * 0.12)} q0 ${n(s * 0.22)} ${n(-s * 0.06)} ${n(s * 0.3)} q${n(-s * 0.06)} ${n(-s * 0.08)} ${n(-s * 0.06)} ${n(-s * 0.3)}Z" fill="${COLOUR.rose}"/></g>`;
+      <path d="M${n(cx + s * 0.39)} ${n(cy + s * 0.3)} h${n(s * 0.12)} q0 ${n(s * 0.22)} ${n(-s * 0.06)} ${n(s * 0.3)} q${n(-s * 0.06)} ${n(-s * 0.08)} ${n(-s * 0.06)} ${n(-s * 0.3)}Z" fill="${COLOR.rose}"/></g>`;
   return `<path d="${palette}" fill="#e9c89f" stroke="#b98d5f" stroke-width="3"/><ellipse cx="${n(cx + s * 0.18)}" cy="${n(cy + s * 0.12)}" rx="${n(s * 0.09)}" ry="${n(s * 0.07)}" fill="#fbf6ee"/>${dots}${brush}
-    ${sparkle(cx - s * 0.85, cy - s * 0.35, s * 0.12, COLOUR.sunDeep)}`;
+    ${sparkle(cx - s * 0.85, cy - s * 0.35, s * 0.12, COLOR.sunDeep)}`;
 }
 
 /** A strip of film whose frames turn from grey to colour: the video mode. */
@@ -91,8 +91,8 @@ function filmMotif(id) {
       return `<svg x="${n(fx)}" y="${n(s * 0.15)}" width="${n(pw)}" height="${n(ph)}">${scene}</svg>`;
     }).join('');
     const strip = `<rect width="${n(w)}" height="${n(h)}" rx="6" fill="#2e2925"/>${holes}${pics}`;
-    const play = `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(s * 0.2)}" fill="#fff" opacity="0.92"/><path d="M${n(cx - s * 0.06)} ${n(cy - s * 0.1)} L${n(cx + s * 0.1)} ${n(cy)} L${n(cx - s * 0.06)} ${n(cy + s * 0.1)}Z" fill="${COLOUR.coral}"/>`;
-    return `<svg x="${n(cx - w / 2)}" y="${n(cy - h / 2)}" width="${n(w)}" height="${n(h)}">${greyToColour(id, n(w), n(h), strip, 0.5, 0.05, ACROSS)}</svg>${play}`;
+    const play = `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(s * 0.2)}" fill="#fff" opacity="0.92"/><path d="M${n(cx - s * 0.06)} ${n(cy - s * 0.1)} L${n(cx + s * 0.1)} ${n(cy)} L${n(cx - s * 0.06)} ${n(cy + s * 0.1)}Z" fill="${COLOR.coral}"/>`;
+    return `<svg x="${n(cx - w / 2)}" y="${n(cy - h / 2)}" width="${n(w)}" height="${n(h)}">${greyToColor(id, n(w), n(h), strip, 0.5, 0.05, ACROSS)}</svg>${play}`;
   };
 }
 
@@ -100,7 +100,7 @@ function filmMotif(id) {
 function uploadMotif(id) {
   const base = photoMotif(id);
   return (cx, cy, s) => `${base(cx - s * 0.25, cy + s * 0.1, s)}
-    <circle cx="${n(cx + s * 0.62)}" cy="${n(cy - s * 0.18)}" r="${n(s * 0.3)}" fill="${COLOUR.teal}" stroke="#fff" stroke-width="5"/>
+    <circle cx="${n(cx + s * 0.62)}" cy="${n(cy - s * 0.18)}" r="${n(s * 0.3)}" fill="${COLOR.teal}" stroke="#fff" stroke-width="5"/>
     <path d="M${n(cx + s * 0.62)} ${n(cy + s * 0.0)} V${n(cy - s * 0.34)} M${n(cx + s * 0.5)} ${n(cy - s * 0.24)} L${n(cx + s * 0.62)} ${n(cy - s * 0.36)} L${n(cx + s * 0.74)} ${n(cy - s * 0.24)}" fill="none" stroke="#fff" stroke-width="${n(s * 0.07)}" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
@@ -111,9 +111,9 @@ function doneMotif(id) {
     const inner = landscape(`${id}-l`, w - 12, h - 12, { flowers: false, birds: false });
     return `<g transform="rotate(4 ${n(cx)} ${n(cy)})"><rect x="${n(cx - w / 2)}" y="${n(cy - h / 2)}" width="${n(w)}" height="${n(h)}" rx="5" fill="#fff" stroke="#e0d6c6" stroke-width="2"/>
       <svg x="${n(cx - w / 2 + 6)}" y="${n(cy - h / 2 + 6)}" width="${n(w - 12)}" height="${n(h - 12)}">${inner}</svg></g>
-      <circle cx="${n(cx + w * 0.5)}" cy="${n(cy + h * 0.38)}" r="${n(s * 0.24)}" fill="${COLOUR.forest}" stroke="#fff" stroke-width="5"/>
+      <circle cx="${n(cx + w * 0.5)}" cy="${n(cy + h * 0.38)}" r="${n(s * 0.24)}" fill="${COLOR.forest}" stroke="#fff" stroke-width="5"/>
       <path d="M${n(cx + w * 0.5 - s * 0.11)} ${n(cy + h * 0.38)} l${n(s * 0.08)} ${n(s * 0.08)} l${n(s * 0.15)} ${n(-s * 0.16)}" fill="none" stroke="#fff" stroke-width="${n(s * 0.07)}" stroke-linecap="round" stroke-linejoin="round"/>
-      ${sparkle(cx - w * 0.62, cy - h * 0.4, s * 0.14, COLOUR.sunDeep)}${sparkle(cx + w * 0.64, cy - h * 0.45, s * 0.1, COLOUR.sun)}`;
+      ${sparkle(cx - w * 0.62, cy - h * 0.4, s * 0.14, COLOR.sunDeep)}${sparkle(cx + w * 0.64, cy - h * 0.45, s * 0.1, COLOR.sun)}`;
   };
 }
 
@@ -121,13 +121,13 @@ function brushMotif(id) {
   return (cx, cy, s) => {
     const w = s * 1.3;
     const h = s;
-    const inner = greyToColour(id, w - 12, h - 12, landscape(`${id}-l`, w - 12, h - 12, { flowers: false, birds: false }), 0.55, 0.06, ACROSS);
+    const inner = greyToColor(id, w - 12, h - 12, landscape(`${id}-l`, w - 12, h - 12, { flowers: false, birds: false }), 0.55, 0.06, ACROSS);
     const bx = cx - w / 2 + 6 + (w - 12) * 0.55;
     return `<rect x="${n(cx - w / 2)}" y="${n(cy - h / 2)}" width="${n(w)}" height="${n(h)}" rx="5" fill="#fff" stroke="#e0d6c6" stroke-width="2"/>
       <svg x="${n(cx - w / 2 + 6)}" y="${n(cy - h / 2 + 6)}" width="${n(w - 12)}" height="${n(h - 12)}">${inner}</svg>
       <g transform="rotate(24 ${n(bx)} ${n(cy)})"><rect x="${n(bx - s * 0.05)}" y="${n(cy - s * 0.95)}" width="${n(s * 0.1)}" height="${n(s * 0.7)}" rx="${n(s * 0.04)}" fill="#8a5a3b"/>
         <rect x="${n(bx - s * 0.06)}" y="${n(cy - s * 0.27)}" width="${n(s * 0.12)}" height="${n(s * 0.12)}" fill="#c9c3b8"/>
-        <path d="M${n(bx - s * 0.06)} ${n(cy - s * 0.15)} h${n(s * 0.12)} q0 ${n(s * 0.24)} ${n(-s * 0.06)} ${n(s * 0.32)} q${n(-s * 0.06)} ${n(-s * 0.08)} ${n(-s * 0.06)} ${n(-s * 0.32)}Z" fill="${COLOUR.coral}"/></g>
+        <path d="M${n(bx - s * 0.06)} ${n(cy - s * 0.15)} h${n(s * 0.12)} q0 ${n(s * 0.24)} ${n(-s * 0.06)} ${n(s * 0.32)} q${n(-s * 0.06)} ${n(-s * 0.08)} ${n(-s * 0.06)} ${n(-s * 0.32)}Z" fill="${COLOR.coral}"/></g>
       ${sparkle(bx + s * 0.25, cy + s * 0.3, s * 0.12, '#fff')}${sparkle(bx + s * 0.1, cy - s * 0.1, s * 0.07, '#fff')}`;
   };
 }
@@ -137,9 +137,9 @@ function ovalButton() {
   const W = 900;
   const H = 390;
   return svgDocument(W, H, `<defs>
-      <linearGradient id="oval-fill" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SEPIA.dark}"/><stop offset="0.5" stop-color="${COLOUR.teal}"/><stop offset="1" stop-color="#2f6f86"/></linearGradient>
+      <linearGradient id="oval-fill" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SEPIA.dark}"/><stop offset="0.5" stop-color="${COLOR.teal}"/><stop offset="1" stop-color="#2f6f86"/></linearGradient>
       <linearGradient id="oval-shine" x1="0" y1="0" x2="0" y2="1"><stop offset="0.3" stop-color="#fff" stop-opacity="0.16"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>
-      <linearGradient id="oval-rim" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SEPIA.light}"/><stop offset="0.5" stop-color="${COLOUR.sun}"/><stop offset="1" stop-color="${COLOUR.coral}"/></linearGradient>
+      <linearGradient id="oval-rim" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SEPIA.light}"/><stop offset="0.5" stop-color="${COLOR.sun}"/><stop offset="1" stop-color="${COLOR.coral}"/></linearGradient>
       ${shadowFilter('oval-sh', 6, 8, 0.35)}</defs>
     <g filter="url(#oval-sh)"><rect x="16" y="14" width="${W - 32}" height="${H - 36}" rx="${(H - 36) / 2}" fill="url(#oval-fill)"/></g>
     <clipPath id="oval-clip"><rect x="16" y="14" width="${W - 32}" height="${H - 36}" rx="${(H - 36) / 2}"/></clipPath>

@@ -1,6 +1,6 @@
-import { COLOUR, n, seededRandom } from './style.mjs';
+import { COLOR, n, seededRandom } from './style.mjs';
 
-const FLOWER_COLOURS = [COLOUR.coral, COLOUR.sun, COLOUR.rose, '#ffffff', COLOUR.violet];
+const FLOWER_COLORS = [COLOR.coral, COLOR.sun, COLOR.rose, '#ffffff', COLOR.violet];
 
 /** Small five-petal flowers and grass blades scattered over a region, the same on every build. */
 export function meadowFlowers(seed, x0, y0, x1, y1, count, size) {
@@ -10,13 +10,13 @@ export function meadowFlowers(seed, x0, y0, x1, y1, count, size) {
     const x = x0 + rand() * (x1 - x0);
     const y = y0 + rand() * (y1 - y0);
     const s = size * (0.7 + rand() * 0.6) * (0.6 + 0.4 * ((y - y0) / (y1 - y0 || 1)));
-    const c = FLOWER_COLOURS[Math.floor(rand() * FLOWER_COLOURS.length)];
+    const c = FLOWER_COLORS[Math.floor(rand() * FLOWER_COLORS.length)];
     out += `<path d="M${n(x)} ${n(y + s * 1.6)} Q${n(x - s * 0.2)} ${n(y + s * 0.8)} ${n(x)} ${n(y)}" stroke="#4f8f45" stroke-width="${n(s * 0.25)}" fill="none"/>`;
     for (let k = 0; k < 5; k++) {
       const a = (k / 5) * Math.PI * 2 + rand();
       out += `<circle cx="${n(x + Math.cos(a) * s * 0.55)}" cy="${n(y + Math.sin(a) * s * 0.55)}" r="${n(s * 0.45)}" fill="${c}"/>`;
     }
-    out += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(s * 0.32)}" fill="${c === COLOUR.sun ? COLOUR.coral : COLOUR.sun}"/>`;
+    out += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(s * 0.32)}" fill="${c === COLOR.sun ? COLOR.coral : COLOR.sun}"/>`;
   }
   return out;
 }
@@ -59,9 +59,9 @@ export function landscape(id, w, h, { sunX = 0.7, sunY = 0.3, tree = true, flowe
   const treeY = h * 0.74;
   const treeSvg = tree
     ? `<g><rect x="${n(treeX - m * 0.018)}" y="${n(treeY - m * 0.1)}" width="${n(m * 0.036)}" height="${n(m * 0.16)}" rx="${n(m * 0.01)}" fill="#7a5136"/>
-       <circle cx="${n(treeX)}" cy="${n(treeY - m * 0.17)}" r="${n(m * 0.11)}" fill="${COLOUR.forest}"/>
-       <circle cx="${n(treeX - m * 0.07)}" cy="${n(treeY - m * 0.11)}" r="${n(m * 0.075)}" fill="${COLOUR.forest}"/>
-       <circle cx="${n(treeX + m * 0.075)}" cy="${n(treeY - m * 0.12)}" r="${n(m * 0.08)}" fill="${COLOUR.forest}"/>
+       <circle cx="${n(treeX)}" cy="${n(treeY - m * 0.17)}" r="${n(m * 0.11)}" fill="${COLOR.forest}"/>
+       <circle cx="${n(treeX - m * 0.07)}" cy="${n(treeY - m * 0.11)}" r="${n(m * 0.075)}" fill="${COLOR.forest}"/>
+       <circle cx="${n(treeX + m * 0.075)}" cy="${n(treeY - m * 0.12)}" r="${n(m * 0.08)}" fill="${COLOR.forest}"/>
        <circle cx="${n(treeX - m * 0.03)}" cy="${n(treeY - m * 0.21)}" r="${n(m * 0.06)}" fill="#4a9b5f"/>
        <circle cx="${n(treeX + m * 0.05)}" cy="${n(treeY - m * 0.19)}" r="${n(m * 0.045)}" fill="#4a9b5f"/></g>`
     : '';
@@ -70,9 +70,9 @@ export function landscape(id, w, h, { sunX = 0.7, sunY = 0.3, tree = true, flowe
     `<path d="M${n(bx - s)} ${n(by)} Q${n(bx - s / 2)} ${n(by - s * 0.6)} ${n(bx)} ${n(by)} Q${n(bx + s / 2)} ${n(by - s * 0.6)} ${n(bx + s)} ${n(by)}" fill="none" stroke="#3b4a55" stroke-width="${n(s * 0.22)}" stroke-linecap="round"/>`;
   return `<defs>
       <linearGradient id="${id}-sky" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${COLOUR.skyDeep}"/><stop offset="0.55" stop-color="${COLOUR.sky}"/><stop offset="1" stop-color="#ffe6bd"/>
+        <stop offset="0" stop-color="${COLOR.skyDeep}"/><stop offset="0.55" stop-color="${COLOR.sky}"/><stop offset="1" stop-color="#ffe6bd"/>
       </linearGradient>
-      <radialGradient id="${id}-sun"><stop offset="0.55" stop-color="#fff3c4"/><stop offset="0.62" stop-color="${COLOUR.sun}"/><stop offset="0.75" stop-color="${COLOUR.sun}" stop-opacity="0.35"/><stop offset="1" stop-color="${COLOUR.sun}" stop-opacity="0"/></radialGradient>
+      <radialGradient id="${id}-sun"><stop offset="0.55" stop-color="#fff3c4"/><stop offset="0.62" stop-color="${COLOR.sun}"/><stop offset="0.75" stop-color="${COLOR.sun}" stop-opacity="0.35"/><stop offset="1" stop-color="${COLOR.sun}" stop-opacity="0"/></radialGradient>
       <linearGradient id="${id}-mtn" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7d8fc4"/><stop offset="1" stop-color="#a9b6de"/></linearGradient>
     </defs>
     <rect width="${w}" height="${h}" fill="url(#${id}-sky)"/>
@@ -83,7 +83,7 @@ export function landscape(id, w, h, { sunX = 0.7, sunY = 0.3, tree = true, flowe
     <path d="${facets}" fill="#27306a" opacity="0.16"/>
     <path d="${snow}" fill="#f4f6ff"/>
     <path d="${hill(0.6, 0.035, 0.4)}" fill="#9fd07a"/>
-    <path d="${hill(0.7, 0.04, 2.2)}" fill="${COLOUR.leaf}"/>
+    <path d="${hill(0.7, 0.04, 2.2)}" fill="${COLOR.leaf}"/>
     ${treeSvg}
     <path d="${hill(0.83, 0.025, 4.1)}" fill="#3f9255"/>
     ${flowerSvg}`;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { FLAG_PICTURES, FRAME_PICTURES, IMAGES, NATIVE_SOURCES, PROCESSING_TILES, WEB_ICONS } from './picture-list.mjs';
 import { PUBLIC_DIR, REPO_ROOT, STICKER_DIR, svgDocument, svgToPng, writeFile } from './render.mjs';
-import { greyToColour } from './style.mjs';
+import { greyToColor } from './style.mjs';
 import { landscape } from './scene.mjs';
 
 const WIDTH = 2400;
@@ -51,7 +51,7 @@ function flow(tiles, top) {
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 async function samplePhoto() {
-  return svgToPng(svgDocument(512, 512, greyToColour('sample', 512, 512, landscape('sample-l', 512, 512), 0.5, 0.2)));
+  return svgToPng(svgDocument(512, 512, greyToColor('sample', 512, 512, landscape('sample-l', 512, 512), 0.5, 0.2)));
 }
 
 async function sections() {

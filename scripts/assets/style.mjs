@@ -12,7 +12,7 @@ export const SEPIA = {
   paper: '#f4efe7',
 };
 
-export const COLOUR = {
+export const COLOR = {
   sky: '#7cc4e4',
   skyDeep: '#3f93c4',
   sun: '#ffc247',
@@ -54,7 +54,7 @@ export function sweepMask(id, width, height, at = 0.5, soft = 0.14, { x1 = 0, y1
  * Draws `content` (SVG in colour) twice: in colour, then in grey under the sweep mask, so the
  * picture reads as a grey photograph filling with colour. `id` must be unique in the document.
  */
-export function greyToColour(id, width, height, content, at = 0.5, soft = 0.14, direction) {
+export function greyToColor(id, width, height, content, at = 0.5, soft = 0.14, direction) {
   return `<defs>${sepiaFilter(`${id}-sepia`)}${sweepMask(`${id}-mask`, width, height, at, soft, direction)}
       <g id="${id}-art">${content}</g></defs>
     <use xlink:href="#${id}-art"/>
@@ -101,7 +101,7 @@ export function seededRandom(seed) {
 }
 
 /** The colour at t (0..1) along evenly spaced hex colour stops, mixed in sRGB. */
-export function colourAt(stops, t) {
+export function colorAt(stops, t) {
   const x = Math.max(0, Math.min(1, t)) * (stops.length - 1);
   const i = Math.min(stops.length - 2, Math.floor(x));
   const f = x - i;
@@ -112,7 +112,7 @@ export function colourAt(stops, t) {
 }
 
 /** The colours a grey picture fills with, in order, from grey back to grey. */
-export const SPECTRUM = [SEPIA.light, COLOUR.coral, COLOUR.sun, COLOUR.leaf, '#3fb7a6', COLOUR.skyDeep, COLOUR.violet, COLOUR.rose, SEPIA.light];
+export const SPECTRUM = [SEPIA.light, COLOR.coral, COLOR.sun, COLOR.leaf, '#3fb7a6', COLOR.skyDeep, COLOR.violet, COLOR.rose, SEPIA.light];
 
 /** Rounds numbers written into path data, keeping files small. */
 export function n(value) {

@@ -39,7 +39,7 @@ const { loadColorizeSettings } = await import('../../server/src/colorize/setting
 const settings = loadColorizeSettings(process.env);
 const threads = settings.videoThreads;
 const frames = threads > 1 ? new FrameThreads(settings, threads) : inlineFrames(await createColorizer(settings));
-async function coloured() {
+async function colored() {
   const started = performance.now();
   const job = { input: clip, output: path.join(dir, 'coloured.mp4'), factor: 20, maxSeconds: 600, maxFramePixels: 3840 * 2160, maxWorkPixels: 12e9, ffmpeg, crf: CRF, preset: PRESET };
   const result = await colorizeVideo(frames, job, new AbortController().signal);
@@ -48,7 +48,7 @@ async function coloured() {
 
 try {
   const base = [await plain(), await plain()];
-  const ours = [await coloured(), await coloured()];
+  const ours = [await colored(), await colored()];
   const bestBase = Math.min(...base.map((b) => b.ms));
   const bestOurs = Math.min(...ours.map((o) => o.ms));
   console.log(`ffmpeg decode+encode: ${seconds(bestBase)} (best of 2), ffmpeg peak RSS ${Math.max(...base.map((b) => b.peak)).toFixed(0)} MB`);

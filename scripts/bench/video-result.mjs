@@ -22,12 +22,12 @@ if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-player-bench-'));
 const ffmpeg = findFfmpeg(process.env.COLORIZER_FFMPEG ?? '');
-const coloured = path.join(dir, 'coloured.mp4');
+const colored = path.join(dir, 'coloured.mp4');
 const upload = path.join(dir, 'upload.mp4');
 // 100 s of 720p at a constant 8 Mbit/s (filler keeps the rate) is about 100 MB, shaped like a coloured clip.
-await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=30:d=100', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '8M', '-minrate', '8M', '-maxrate', '8M', '-bufsize', '2M', '-x264-params', 'nal-hrd=cbr', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', coloured]);
+await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=30:d=100', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '8M', '-minrate', '8M', '-maxrate', '8M', '-bufsize', '2M', '-x264-params', 'nal-hrd=cbr', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', colored]);
 await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=160x120:r=10:d=1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', upload]);
-const video = fs.readFileSync(coloured);
+const video = fs.readFileSync(colored);
 const answer = Buffer.from(JSON.stringify({ responseVideo: video.toString('base64') }));
 const answerMb = video.length / MB;
 console.log(`answer: a ${(video.length / 1e6).toFixed(1)} MB (${answerMb.toFixed(1)} MiB) H.264 video (1280×720, 100 s), ${(answer.length / MB).toFixed(1)} MiB of JSON with Base64; memory below in MiB`);

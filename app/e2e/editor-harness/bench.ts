@@ -45,7 +45,7 @@ async function run(): Promise<Run> {
           if (done()) return at;
         }
       };
-      const bytes = await bench.colouredPhoto(4000, 3000);
+      const bytes = await bench.coloredPhoto(4000, 3000);
       const pushedAt = bench.openEditor(bytes);
       const drawn = () => {
         const canvas = document.querySelector<HTMLCanvasElement>('[data-route="ImageEditor"] canvas.lower-canvas');

@@ -22,7 +22,7 @@ installPlatform({ files, ads: new FakeAdSdk() });
 const registry = new ControllerRegistry([GetAds]);
 
 /** A coloured photo of this size: smooth colour ramps with fine noise, as JPEG bytes. */
-async function colouredPhoto(width: number, height: number): Promise<Uint8Array> {
+async function coloredPhoto(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   const ramp = context.createLinearGradient(0, 0, width, height);
@@ -67,7 +67,7 @@ createRoot(root).render(
 // As the processing page does while the photo is being coloured.
 await preloadImageEditor();
 
-const harness = { files, colouredPhoto, openEditor, longTasks, appNavigator };
+const harness = { files, coloredPhoto, openEditor, longTasks, appNavigator };
 
 declare global {
   interface Window {

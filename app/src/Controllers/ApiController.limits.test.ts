@@ -6,14 +6,14 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { overlay } from '../toolkit/overlay';
 import { ApiController, PHOTO_FAILURE, UNREACHABLE, VIDEO_FAILURE } from './ApiController';
 
-const coloured = Buffer.from([1, 2, 3, 4, 5, 6, 7]);
+const colored = Buffer.from([1, 2, 3, 4, 5, 6, 7]);
 
 /** An HTTP client whose answer begins only when the test says so, and that gives up when aborted. */
 function heldHttp() {
   let begin: (() => void) | undefined;
   const http: Http = (_input, init) =>
     new Promise<Response>((resolve, reject) => {
-      const body = JSON.stringify({ responseImage: coloured.toString('base64'), responseVideo: coloured.toString('base64') });
+      const body = JSON.stringify({ responseImage: colored.toString('base64'), responseVideo: colored.toString('base64') });
       begin = () => resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
       init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
     });
@@ -54,7 +54,7 @@ describe('the delivered time limits', () => {
     const bytes = await result;
 
     if (succeeds) {
-      expect(bytes && Buffer.from(bytes).equals(coloured)).toBe(true);
+      expect(bytes && Buffer.from(bytes).equals(colored)).toBe(true);
       expect(overlay.toast).toBeNull();
     } else {
       expect(bytes).toBeNull();

@@ -6,8 +6,8 @@ import { silenceDeveloperLogs } from '../test/silenceLogs';
 import { overlay } from '../toolkit/overlay';
 import { ApiController, PHOTO_FAILURE, PHOTO_START_LIMIT_MS, serviceFailed, UNREACHABLE, UNREADABLE_FILE, VIDEO_FAILURE, VIDEO_START_LIMIT_MS } from './ApiController';
 
-const coloured = Buffer.from([9, 8, 7, 6, 5]);
-const answer = JSON.stringify({ responseImage: coloured.toString('base64'), responseVideo: coloured.toString('base64') });
+const colored = Buffer.from([9, 8, 7, 6, 5]);
+const answer = JSON.stringify({ responseImage: colored.toString('base64'), responseVideo: colored.toString('base64') });
 const crop = 'file:///data/user/0/app.tintora/cache/cropped_3.jpg';
 const clip = 'content://media/external/video/media/12';
 
@@ -34,7 +34,7 @@ describe('colorization uploads on phones', () => {
   ])('stream %s from storage through the plugin and decode the answer file', async (_label, send, field, filePath, fileName, limit) => {
     const fake = onPhone();
     const bytes = await send();
-    expect(bytes && Buffer.from(bytes).equals(coloured)).toBe(true);
+    expect(bytes && Buffer.from(bytes).equals(colored)).toBe(true);
     expect(fake.requests).toMatchObject([{ filePath, fileField: field, fileName, startLimitMs: limit }]);
     expect(fake.requests[0]!.fields.map((f) => f.name)).toEqual(field === 'img' ? ['factor', 'hints'] : ['factor']);
     expect(fake.stored.size).toBe(0);

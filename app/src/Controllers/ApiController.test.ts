@@ -62,7 +62,7 @@ let answered: Promise<void> = Promise.resolve();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const photo = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 31 + 7) % 256);
-const coloured = Buffer.from(Uint8Array.from({ length: 5000 }, (_, i) => (i * 13) % 256));
+const colored = Buffer.from(Uint8Array.from({ length: 5000 }, (_, i) => (i * 13) % 256));
 
 function json(status: number, body: unknown): (res: ServerResponse) => void {
   return (res) => {
@@ -102,7 +102,7 @@ beforeEach(() => {
   installPlatform({ files: memoryFiles({ '.cache/cropped_1.jpg': photo, 'videos/clip.mp4': photo }) });
   overlay.toast = null;
   received = [];
-  answer = json(200, { responseImage: coloured.toString('base64'), responseVideo: coloured.toString('base64') });
+  answer = json(200, { responseImage: colored.toString('base64'), responseVideo: colored.toString('base64') });
 });
 
 const client = createApiController({ photoStartLimitMs: 300, videoStartLimitMs: 300 });
@@ -111,7 +111,7 @@ describe('the request', () => {
   it.each(['/uploadImgStable', '/uploadImgArtistic'])('sends a photo to %s with "factor" "35", then the file', async (path) => {
     const result = await client.ImagesServerRequest('.cache/cropped_1.jpg', base + path);
 
-    expect(result && Buffer.from(result).equals(coloured)).toBe(true);
+    expect(result && Buffer.from(result).equals(colored)).toBe(true);
     const [request] = received;
     expect(request).toMatchObject({ method: 'POST', path });
     expect(request!.contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -129,7 +129,7 @@ describe('the request', () => {
     const hints = [{ x: 0.25, y: 0.5, color: '#d02020' }, { x: 1, y: 0, color: '#3a7bd5' }];
     const result = await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`, hints);
 
-    expect(result && Buffer.from(result).equals(coloured)).toBe(true);
+    expect(result && Buffer.from(result).equals(colored)).toBe(true);
     const { parts, raw } = received[0]!;
     expect(parts.map((p) => p.name)).toEqual(['factor', 'hints', 'img']);
     expect(JSON.parse(parts[1]!.value!)).toEqual(hints);
@@ -141,7 +141,7 @@ describe('the request', () => {
   it('sends a video as "video" with "factor" "20" and reads "responseVideo"', async () => {
     const result = await client.videocolorizer('videos/clip.mp4', `${base}/uploadVideo`);
 
-    expect(result && Buffer.from(result).equals(coloured)).toBe(true);
+    expect(result && Buffer.from(result).equals(colored)).toBe(true);
     expect(received[0]!.path).toBe('/uploadVideo');
     expect(received[0]!.parts.map((p) => [p.name, p.value ?? p.filename])).toEqual([
       ['factor', '20'],
@@ -167,15 +167,15 @@ describe('the request', () => {
 });
 
 describe('the answer', () => {
-  const text = coloured.toString('base64');
+  const text = colored.toString('base64');
   it.each([
     ['broken into 76-column lines', text.match(/.{1,76}/g)!.join('\r\n')],
-    ['URL-safe without padding', coloured.toString('base64url')],
+    ['URL-safe without padding', colored.toString('base64url')],
     ['percent-escaped', encodeURIComponent(text)],
   ])('decodes Base64 %s to the same bytes', async (_label, encoded) => {
     answer = json(200, { responseImage: encoded });
     const result = await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`);
-    expect(result && Buffer.from(result).equals(coloured)).toBe(true);
+    expect(result && Buffer.from(result).equals(colored)).toBe(true);
     expect(overlay.toast).toBeNull();
   });
 
@@ -206,7 +206,7 @@ describe('the answer', () => {
       res.end(packed);
     };
     const result = await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`);
-    expect(result && Buffer.from(result).equals(coloured)).toBe(true);
+    expect(result && Buffer.from(result).equals(colored)).toBe(true);
     expect(overlay.toast).toBeNull();
   });
 
@@ -229,7 +229,7 @@ describe('the time limit', () => {
   it('gives up on an answer that starts after the limit, even though it completes later', async () => {
     answer = async (res) => {
       await sleep(600);
-      json(200, { responseImage: coloured.toString('base64') })(res);
+      json(200, { responseImage: colored.toString('base64') })(res);
     };
     expect(await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`)).toBeNull();
     expect(overlay.toast?.text).toBe(UNREACHABLE);
@@ -238,7 +238,7 @@ describe('the time limit', () => {
   });
 
   it('waits for a slow body once the answer has started in time', async () => {
-    const body = JSON.stringify({ responseVideo: coloured.toString('base64') });
+    const body = JSON.stringify({ responseVideo: colored.toString('base64') });
     answer = async (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.flushHeaders();
@@ -250,7 +250,7 @@ describe('the time limit', () => {
       res.end();
     };
     const result = await client.videocolorizer('videos/clip.mp4', `${base}/uploadVideo`);
-    expect(result && Buffer.from(result).equals(coloured)).toBe(true);
+    expect(result && Buffer.from(result).equals(colored)).toBe(true);
     expect(overlay.toast).toBeNull();
   });
 });

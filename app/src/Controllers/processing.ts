@@ -16,7 +16,7 @@ export function forgetCrop(): Promise<void> {
  * Sends the file to the colorization service; the client has told the user of any failure. A photo
  * that was not coloured stays in the cache, so that it can be sent again without cropping it again.
  */
-export async function colourise(path: string, url: string, imageMode: boolean, options: ExchangeOptions = {}): Promise<ProcessingEnd> {
+export async function colorise(path: string, url: string, imageMode: boolean, options: ExchangeOptions = {}): Promise<ProcessingEnd> {
   const unanswered = (): ProcessingEnd => (options.signal?.aborted ? { kind: 'cancelled' } : { kind: 'failed' });
   if (imageMode) {
     const imageBytes = await ImagesServerRequest(path, url, undefined, options);

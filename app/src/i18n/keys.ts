@@ -40,11 +40,11 @@ export const TRANSLATION_KEYS = [
   'sourcehint',
   // processing page
   'loadingdialogtext',
-  'colourfailed',
+  'colorfailed',
   'retry',
   'goback',
   'sending',
-  'colouring',
+  'coloring',
   'receiving',
   'cancel',
   // video source page
@@ -71,7 +71,7 @@ export const TRANSLATION_KEYS = [
   'bringforward',
   'sendbackward',
   // colour hints screen, its palette last
-  'colourhints',
+  'colorhints',
   'hintshelp',
   'apply',
   'undo',
@@ -79,7 +79,7 @@ export const TRANSLATION_KEYS = [
   'hintmarks',
   'phototomark',
   'colours',
-  'othercolour',
+  'othercolor',
   'lightskin',
   'darkskin',
   'sky',

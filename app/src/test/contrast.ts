@@ -1,8 +1,8 @@
 /** Relative luminance of an sRGB colour written as "#rrggbb" or "rgb(r, g, b)". */
-export function luminance(colour: string): number {
-  const channels = colour.startsWith('#')
-    ? [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
-    : (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+export function luminance(color: string): number {
+  const channels = color.startsWith('#')
+    ? [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16))
+    : (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
   const [r, g, b] = channels.map((v) => {
     const c = v / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

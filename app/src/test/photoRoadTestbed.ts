@@ -66,7 +66,7 @@ export interface Testbed {
 }
 
 /** Answers a photo upload the way the colorization service does. */
-export function colouredAnswer(bytes: Uint8Array, key: AnswerField = 'responseImage'): Response {
+export function coloredAnswer(bytes: Uint8Array, key: AnswerField = 'responseImage'): Response {
   return new Response(JSON.stringify({ [key]: Buffer.from(bytes).toString('base64') }), { status: 200, headers: { 'content-type': 'application/json' } });
 }
 

@@ -8,7 +8,7 @@ import { parseHints } from '../../../server/src/colorize/hints/hints.js';
 import { srgbToLab } from '../../../server/src/colorize/engine/lab.js';
 import { FaceFinder } from '../../../server/src/colorize/reference/faces.js';
 import { faceEllipse } from '../../../server/src/colorize/reference/skin.js';
-import { bestTintAbError, colourfulness, greyAbError, hueAgreement, meanAbError, pooled, strayColour, type Share } from './metrics.js';
+import { bestTintAbError, colorfulness, greyAbError, hueAgreement, meanAbError, pooled, strayColor, type Share } from './metrics.js';
 import { simulatedHints } from './simulated-hints.js';
 
 export interface PhotoScore {
@@ -16,8 +16,8 @@ export interface PhotoScore {
   abError: number;
   greyAbError: number;
   bestTintAbError: number;
-  colourfulness: number;
-  originalColourfulness: number;
+  colorfulness: number;
+  originalColorfulness: number;
   /** Coloured pixels whose hue came back (see `hueAgreement`). */
   hue: Share;
   /** Near-grey pixels that came out coloured (see `strayColour`). */
@@ -33,8 +33,8 @@ export interface Evaluation {
   meanAbError: number;
   meanGreyAbError: number;
   meanBestTintAbError: number;
-  meanColourfulness: number;
-  meanOriginalColourfulness: number;
+  meanColorfulness: number;
+  meanOriginalColorfulness: number;
   /** Pooled over every photo's pixels. */
   hue: Share;
   stray: Share;
@@ -62,8 +62,8 @@ export async function evaluate(colorizer: Colorizer, files: string[], options: E
       meanAbError: mean((s) => s.abError),
       meanGreyAbError: mean((s) => s.greyAbError),
       meanBestTintAbError: mean((s) => s.bestTintAbError),
-      meanColourfulness: mean((s) => s.colourfulness),
-      meanOriginalColourfulness: mean((s) => s.originalColourfulness),
+      meanColorfulness: mean((s) => s.colorfulness),
+      meanOriginalColorfulness: mean((s) => s.originalColorfulness),
       hue: pooled(photos.map((s) => s.hue)),
       stray: pooled(photos.map((s) => s.stray)),
     };
@@ -77,32 +77,32 @@ async function scorePhoto(colorizer: Colorizer, faces: FaceFinder, file: string,
     .rotate()
     .resize(options.size, options.size, { fit: 'inside' })
     .removeAlpha()
-    .toColourspace('srgb')
+    .toColorspace('srgb')
     .raw()
     .toBuffer({ resolveWithObject: true });
   const raw = { width: info.width, height: info.height, channels: 3 as const };
   const grey = path.join(dir, 'grey.png');
-  const coloured = path.join(dir, 'coloured.jpg');
+  const colored = path.join(dir, 'coloured.jpg');
   await sharp(original, { raw }).greyscale().png().toFile(grey);
   const hints = options.hints ? parseHints(JSON.stringify(simulatedHints(original, info.width, info.height, options.hints)), options.hints) : undefined;
-  await colorizePhoto(colorizer, { input: grey, output: coloured, factor: options.factor, mode: options.mode, maxPixels: 1e8, hints });
-  const result = await sharp(coloured).removeAlpha().toColourspace('srgb').raw().toBuffer();
+  await colorizePhoto(colorizer, { input: grey, output: colored, factor: options.factor, mode: options.mode, maxPixels: 1e8, hints });
+  const result = await sharp(colored).removeAlpha().toColorspace('srgb').raw().toBuffer();
   return {
     file,
     abError: meanAbError(original, result),
     greyAbError: greyAbError(original),
     bestTintAbError: bestTintAbError(original),
-    colourfulness: colourfulness(result),
-    originalColourfulness: colourfulness(original),
+    colorfulness: colorfulness(result),
+    originalColorfulness: colorfulness(original),
     hue: hueAgreement(original, result),
-    stray: strayColour(original, result),
-    faces: faceColours(await faces.find({ width: info.width, height: info.height, data: srgbToLab(original, 3, info.width * info.height).L }), result, info.width, info.height),
+    stray: strayColor(original, result),
+    faces: faceColors(await faces.find({ width: info.width, height: info.height, data: srgbToLab(original, 3, info.width * info.height).L }), result, info.width, info.height),
     pictures: { width: info.width, height: info.height, original, result },
   };
 }
 
 /** Mean a*, b* of `result` inside the skin ellipse of each face (found in the original). */
-function faceColours(faces: readonly Face[], result: Uint8Array, width: number, height: number): { a: number; b: number }[] {
+function faceColors(faces: readonly Face[], result: Uint8Array, width: number, height: number): { a: number; b: number }[] {
   const lab = srgbToLab(result, 3, width * height);
   return faces.map((face) => {
     const { cx, cy, rx, ry } = faceEllipse(face);

@@ -20,7 +20,7 @@ export function greyAbError(expected: Uint8Array): number {
 }
 
 /** Hasler and Süsstrunk's colourfulness of an sRGB picture (3 channels): 0 for grey. */
-export function colourfulness(rgb: Uint8Array): number {
+export function colorfulness(rgb: Uint8Array): number {
   const pixels = rgb.length / 3;
   let sumRg = 0;
   let sumYb = 0;
@@ -108,6 +108,6 @@ export function hueAgreement(expected: Uint8Array, actual: Uint8Array): Share {
 }
 
 /** Stray colour: of the original's pixels with chroma < 6, those that come out with chroma ≥ 15. */
-export function strayColour(expected: Uint8Array, actual: Uint8Array): Share {
+export function strayColor(expected: Uint8Array, actual: Uint8Array): Share {
   return pixelShare(expected, actual, (ea, eb, ca, cb) => (Math.hypot(ea, eb) < 6 ? Math.hypot(ca, cb) >= 15 : undefined));
 }

@@ -22,9 +22,9 @@ it('beats the all-grey answer on held-out photos in stable mode', () => {
 });
 
 it('gives back at least half the colourfulness of the originals', () => {
-  expect(stable.meanColourfulness).toBeGreaterThanOrEqual(0.5 * stable.meanOriginalColourfulness);
+  expect(stable.meanColorfulness).toBeGreaterThanOrEqual(0.5 * stable.meanOriginalColorfulness);
 });
 
 it('is bolder in artistic mode than in stable mode', () => {
-  expect(artistic.meanColourfulness).toBeGreaterThan(stable.meanColourfulness * 1.2);
+  expect(artistic.meanColorfulness).toBeGreaterThan(stable.meanColorfulness * 1.2);
 });

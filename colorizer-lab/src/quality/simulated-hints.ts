@@ -9,7 +9,7 @@ export interface WireHint {
 }
 
 /** Region labels of a colour photo: neighbours of the same quantised colour belong together. */
-function colourRegions(rgb: Uint8Array, width: number, height: number): { labels: Int32Array; count: number } {
+function colorRegions(rgb: Uint8Array, width: number, height: number): { labels: Int32Array; count: number } {
   const n = width * height;
   const lab = srgbToLab(rgb, 3, n);
   // A little smoothing first, so texture and noise do not split a surface into specks.
@@ -22,7 +22,7 @@ function colourRegions(rgb: Uint8Array, width: number, height: number): { labels
   let count = 0;
   for (let seed = 0; seed < n; seed++) {
     if (labels[seed] !== -1) continue;
-    const colour = bin(seed);
+    const color = bin(seed);
     let top = 0;
     stack[top++] = seed;
     labels[seed] = count;
@@ -30,7 +30,7 @@ function colourRegions(rgb: Uint8Array, width: number, height: number): { labels
       const p = stack[--top]!;
       const x = p % width;
       for (const q of [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width]) {
-        if (q < 0 || q >= n || labels[q] !== -1 || bin(q) !== colour) continue;
+        if (q < 0 || q >= n || labels[q] !== -1 || bin(q) !== color) continue;
         labels[q] = count;
         stack[top++] = q;
       }
@@ -79,7 +79,7 @@ function hex(rgb: Uint8Array): string {
  * with that region's mean colour. For scoring hints against the original, never shown to the engine.
  */
 export function simulatedHints(rgb: Uint8Array, width: number, height: number, count: number): WireHint[] {
-  const { labels, count: regions } = colourRegions(rgb, width, height);
+  const { labels, count: regions } = colorRegions(rgb, width, height);
   const distance = insideDistance(labels, width, height);
   const lab = srgbToLab(rgb, 3, width * height);
   const size = new Float64Array(regions);

@@ -13,7 +13,7 @@ import { readViews, type PhotoViews } from './train.js';
 export interface CrossValidation {
   mode: Mode;
   errorRatio: number;
-  colourfulnessRatio: number;
+  colorfulnessRatio: number;
 }
 
 /**
@@ -49,7 +49,7 @@ function summarise(mode: Mode, photos: PhotoScore[]): CrossValidation {
   return {
     mode,
     errorRatio: sum((s) => s.abError) / sum((s) => s.greyAbError),
-    colourfulnessRatio: sum((s) => s.colourfulness) / sum((s) => s.originalColourfulness),
+    colorfulnessRatio: sum((s) => s.colorfulness) / sum((s) => s.originalColorfulness),
   };
 }
 
@@ -70,6 +70,6 @@ export async function main(args: string[]): Promise<void> {
   for (const file of files) views.push(await readViews(file, faces));
   await faces.close();
   for (const r of await crossValidate(files, views, folds, DEFAULT_SHAPE, styles, option(args, '--trees'))) {
-    console.log(`${r.mode}: error vs grey ${r.errorRatio.toFixed(3)}, colourfulness ratio ${r.colourfulnessRatio.toFixed(3)}`);
+    console.log(`${r.mode}: error vs grey ${r.errorRatio.toFixed(3)}, colourfulness ratio ${r.colorfulnessRatio.toFixed(3)}`);
   }
 }

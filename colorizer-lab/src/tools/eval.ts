@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Colorizer, Mode } from '../../../server/src/colorize/engine/colorizer.js';
 import { loadPriorTable } from '../../../server/src/colorize/reference/prior-table.js';
 import { loadReferenceColorizer, ReferenceColorizer } from '../../../server/src/colorize/reference/reference-colorizer.js';
-import { ColourNet, DEFAULT_NET_PATH } from '../../../server/src/colorize/reference/colour-net.js';
+import { ColorNet, DEFAULT_NET_PATH } from '../../../server/src/colorize/reference/color-net.js';
 import { SEMANTIC_STYLE, SemanticColorizer } from '../../../server/src/colorize/semantic/semantic-colorizer.js';
 import { evaluate, type EvaluateOptions, type Evaluation } from '../quality/evaluate.js';
 import { treesBesideTable } from '../trees/beside-table.js';
@@ -24,7 +24,7 @@ async function referenceFrom(args: string[]): Promise<ReferenceColorizer> {
   const treesOption = option(args, '--trees') ?? DEFAULT_TREE_MODEL_PATH;
   // The trees only matter without the network (see LearnedParts).
   const learned =
-    netOption !== 'none' ? { net: new ColourNet(netOption) } : treesBesideTable(treesOption === 'none' ? undefined : await loadTreeModel(treesOption));
+    netOption !== 'none' ? { net: new ColorNet(netOption) } : treesBesideTable(treesOption === 'none' ? undefined : await loadTreeModel(treesOption));
   return new ReferenceColorizer(table, stylesOption(args), learned);
 }
 

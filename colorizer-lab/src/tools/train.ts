@@ -21,7 +21,7 @@ export async function readViews(file: string, faces?: FaceFinder): Promise<Photo
       .rotate()
       .resize(longest, longest, { fit: 'inside' })
       .removeAlpha()
-      .toColourspace('srgb')
+      .toColorspace('srgb')
       .raw()
       .toBuffer({ resolveWithObject: true });
     const lab = srgbToLab(data, info.channels, info.width * info.height);

@@ -45,7 +45,7 @@ export interface CellGuess {
   chroma: Float32Array;
 }
 
-export const DEFAULT_TREE_MODEL_PATH = fileURLToPath(new URL('./colour-trees.json', import.meta.url));
+export const DEFAULT_TREE_MODEL_PATH = fileURLToPath(new URL('./color-trees.json', import.meta.url));
 
 /** Large enough for any useful model, small enough that a bad file cannot exhaust memory. */
 const MAX_NODES = 2_000_000;

@@ -22,7 +22,7 @@ export const SEPIA: Palette = {
   roof: '#5c3f27',
 };
 
-export const COLOUR: Palette = {
+export const COLOR: Palette = {
   sky: '#78c3ef',
   sun: '#ffd449',
   farHill: '#70c07c',

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { CREATIVES, PIXEL_RATIO, type Creative } from './inventory.js';
-import { blend, SEPIA, COLOUR, scene, type Palette } from './artwork.js';
+import { blend, SEPIA, COLOR, scene, type Palette } from './artwork.js';
 
 const OUT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'creatives');
 const FONT = "font-family=\"DejaVu Sans, Liberation Sans, sans-serif\"";
@@ -34,7 +34,7 @@ function wrap(text: string, maxChars: number): string[] {
 }
 
 /** A square picture whose left part is sepia and right part in colour, split on a diagonal. */
-function splitPhoto(id: string, x: number, y: number, size: number, variant: number, from: Palette = SEPIA, to: Palette = COLOUR): string {
+function splitPhoto(id: string, x: number, y: number, size: number, variant: number, from: Palette = SEPIA, to: Palette = COLOR): string {
   const clip = `clip-${id}`;
   const frame = `frame-${id}`;
   return `
@@ -57,7 +57,7 @@ function albumGrid(x: number, y: number, size: number): string {
   const tile = (size - 12) / 2;
   return [0, 1, 2, 3]
     .map((i) => {
-      const palette = blend(SEPIA, COLOUR, i / 3);
+      const palette = blend(SEPIA, COLOR, i / 3);
       const tx = x + (i % 2) * (tile + 12);
       const ty = y + Math.floor(i / 2) * (tile + 12);
       return `<g transform="translate(${tx} ${ty}) scale(${tile / 100})">

@@ -54,7 +54,7 @@ async function post(url: string, { body, contentType }: { body: Buffer; contentT
   return { status: res.statusCode, body: res.body, json: JSON.parse(res.body) as Record<string, string> };
 }
 
-async function colourPhoto(hints?: string): Promise<Buffer> {
+async function colorPhoto(hints?: string): Promise<Buffer> {
   const res = await post('/uploadImgStable', form(hints));
   expect(res.status, res.body).toBe(200);
   return Buffer.from(res.json.responseImage!, 'base64');
@@ -92,15 +92,15 @@ const RED = JSON.stringify([{ x: 0.25, y: 0.5, color: '#d02020' }]);
 
 describe('photos with colour hints', () => {
   it('answers without the field exactly as with an empty list, and differently with a hint', async () => {
-    const plain = await colourPhoto();
-    expect((await colourPhoto()).equals(plain)).toBe(true);
-    expect((await colourPhoto('[]')).equals(plain)).toBe(true);
-    expect((await colourPhoto(RED)).equals(plain)).toBe(false);
+    const plain = await colorPhoto();
+    expect((await colorPhoto()).equals(plain)).toBe(true);
+    expect((await colorPhoto('[]')).equals(plain)).toBe(true);
+    expect((await colorPhoto(RED)).equals(plain)).toBe(false);
   });
 
   it('colours the hinted region red and leaves the far side of the edge as the engine guessed it', async () => {
-    const plain = await colourPhoto();
-    const hinted = await colourPhoto(RED);
+    const plain = await colorPhoto();
+    const hinted = await colorPhoto(RED);
     const near = [await meanChroma(hinted, 10, WIDTH / 2 - 10), await meanChroma(plain, 10, WIDTH / 2 - 10)] as const;
     const far = [await meanChroma(hinted, WIDTH / 2 + 10, WIDTH - 10), await meanChroma(plain, WIDTH / 2 + 10, WIDTH - 10)] as const;
     // Red: a* strongly positive and above b*, so the hue lies between magenta and orange.
@@ -113,7 +113,7 @@ describe('photos with colour hints', () => {
   });
 
   it('keeps the upload’s luminance: the hinted answer has the same luma as the plain one', async () => {
-    const [plain, hinted] = await Promise.all([colourPhoto().then(lumaPlane), colourPhoto(RED).then(lumaPlane)]);
+    const [plain, hinted] = await Promise.all([colorPhoto().then(lumaPlane), colorPhoto(RED).then(lumaPlane)]);
     const grey = await sharp(photo).greyscale().raw().toBuffer();
     expect(hinted.length).toBe(grey.length);
     let worst = 0;

@@ -21,7 +21,7 @@ afterAll(async () => {
   await fs.rm(dir, { recursive: true, force: true });
 });
 
-async function colourVideo(clip: Buffer): Promise<{ status: number; file: string; body: string }> {
+async function colorVideo(clip: Buffer): Promise<{ status: number; file: string; body: string }> {
   const { body, contentType } = colorizeForm('video', clip, '20');
   const res = await t.app.inject({ method: 'POST', url: '/uploadVideo', payload: body, headers: { 'content-type': contentType } });
   const file = path.join(dir, `answer-${Date.now()}.mp4`);
@@ -45,7 +45,7 @@ function meanChroma(rgb: Buffer): number {
 it('answers an H.264 MP4 of the same size, frame rate, length and sound, in colour', async () => {
   const source = path.join(dir, 'grey.mp4');
   await greyClip(source, { seconds: 2, width: 320, height: 240, fps: 10, audio: true });
-  const answer = await colourVideo(await fs.readFile(source));
+  const answer = await colorVideo(await fs.readFile(source));
   expect(answer.status, answer.body).toBe(200);
   const info = await describeVideo(answer.file);
   expect(info).toMatchObject({ videoCodec: 'h264', pixelFormat: 'yuv420p', width: 320, height: 240, fps: 10, audioCodec: 'aac' });
@@ -62,7 +62,7 @@ it('answers an H.264 MP4 of the same size, frame rate, length and sound, in colo
 it('crops an odd-sized video to even sides (4:2:0 needs them) and works without sound', async () => {
   const odd = path.join(dir, 'odd.mkv');
   await promisify(execFile)(findFfmpeg(''), ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=161x121:rate=5:duration=1', '-vf', 'hue=s=0', '-c:v', 'ffv1', '-y', odd]);
-  const answer = await colourVideo(await fs.readFile(odd));
+  const answer = await colorVideo(await fs.readFile(odd));
   expect(answer.status, answer.body).toBe(200);
   expect(await describeVideo(answer.file)).toMatchObject({ width: 160, height: 120, audioCodec: undefined });
 });
@@ -70,7 +70,7 @@ it('crops an odd-sized video to even sides (4:2:0 needs them) and works without 
 it.each(['aac', 'opus'] as const)('answers 422 for a video whose %s sound track has no channels', async (codec) => {
   const clip = path.join(dir, `silent-${codec}.mp4`);
   await silentTrackClip(clip, codec);
-  const answer = await colourVideo(await fs.readFile(clip));
+  const answer = await colorVideo(await fs.readFile(clip));
   expect(answer.status, answer.body.slice(0, 200)).toBe(422);
   expect(JSON.parse(answer.body)).toEqual({ error: "the video's sound track is damaged" });
 });

@@ -53,13 +53,13 @@ describe('LandingPage', () => {
     ['ar', 'AR', 195, 'rgb(255, 255, 255)'],
     ['en', 'US', 312, 'rgb(255, 255, 255)'],
     ['de', 'DE', 312, 'rgb(255, 255, 255)'],
-  ])('in %s_%s the name fills %d of a 390-wide screen and the start label is %s', (language, country, width, colour) => {
+  ])('in %s_%s the name fills %d of a 390-wide screen and the start label is %s', (language, country, width, color) => {
     open({ language, country });
     expect(globals.currentLocaleName).toBe(`${language}_${country}`);
     expect(screen.getByTestId('appname').style.width).toBe(`${width}px`);
     const label = screen.getByTestId('start-label');
     expect(label.style.width).toBe('60px');
-    expect(label.querySelector('span')!.style.color).toBe(colour);
+    expect(label.querySelector('span')!.style.color).toBe(color);
   });
 
   it.each([

@@ -9,13 +9,13 @@ import { overlay } from '../../toolkit/overlay';
 import { createRoute } from '../../Utils/route';
 import { preloadImageEditor } from '../editor/ImageEditor';
 import { LoadingPage } from './LoadingPage';
-import { colouredAnswer, photoRoadTestbed, SERVICE, type Testbed } from '../../test/photoRoadTestbed';
+import { coloredAnswer, photoRoadTestbed, SERVICE, type Testbed } from '../../test/photoRoadTestbed';
 import { RECEIVED_VIDEO_WRITE_FAILED } from '../../Controllers/SaveController';
 
 vi.mock('../editor/ImageEditor', async () => (await import('../../test/imageEditorStandIn')).imageEditorStandIn);
 
 let bed: Testbed;
-const COLOURED = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 250]);
+const COLORED = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 250]);
 
 beforeEach(async () => {
   bed = await photoRoadTestbed();
@@ -52,11 +52,11 @@ describe('LoadingPage', () => {
   });
 
   it('sends the photo once and replaces itself by the editor with the coloured bytes; back then reaches the source page', async () => {
-    bed.answer = () => colouredAnswer(COLOURED);
+    bed.answer = () => coloredAnswer(COLORED);
     await process('.cache/cropped.jpg', '/uploadImgStable', true);
     expect(bed.requests.map((r) => [r.url, r.followed, r.factor, r.file?.name])).toEqual([[`${SERVICE}/uploadImgStable`, true, '35', 'cropped.jpg']]);
     expect(routeNames()).toEqual(['home', 'source', 'ImageEditor']);
-    expect(screen.getByTestId('editor-bytes').textContent).toBe([...COLOURED].join(','));
+    expect(screen.getByTestId('editor-bytes').textContent).toBe([...COLORED].join(','));
     expect(preloadImageEditor).toHaveBeenCalled();
     await act(() => appNavigator.maybePop());
     expect(routeNames()).toEqual(['home', 'source']);
@@ -77,12 +77,12 @@ describe('LoadingPage', () => {
     expect(failure.textContent).toContain('Colorizing did not work this time.');
     expect(bed.files.content.has('.cache/cropped.jpg')).toBe(true);
 
-    bed.answer = () => colouredAnswer(COLOURED);
+    bed.answer = () => coloredAnswer(COLORED);
     fireEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
     await settle();
     expect(bed.requests.map((r) => r.file?.name)).toEqual(['cropped.jpg', 'cropped.jpg']);
     expect(routeNames()).toEqual(['home', 'source', 'ImageEditor']);
-    expect(screen.getByTestId('editor-bytes').textContent).toBe([...COLOURED].join(','));
+    expect(screen.getByTestId('editor-bytes').textContent).toBe([...COLORED].join(','));
   });
 
   it('after a failure, "Go back" and the back action leave for the source page, and only then is the crop let go', async () => {
@@ -103,7 +103,7 @@ describe('LoadingPage', () => {
   it('clears the crop cache once the service has answered with the coloured photo', async () => {
     bed.files.content.set('.cache/pick-1-grandma.jpg', new Uint8Array([0xff, 0xd8]));
     let cachedWhileSending: string[] = [];
-    bed.answer = () => ((cachedWhileSending = [...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))), colouredAnswer(COLOURED));
+    bed.answer = () => ((cachedWhileSending = [...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))), coloredAnswer(COLORED));
     await process('.cache/cropped.jpg', '/uploadImgStable', true);
     expect(cachedWhileSending).toHaveLength(2);
     expect([...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))).toEqual([]);
@@ -111,7 +111,7 @@ describe('LoadingPage', () => {
 
   it('writes a coloured video to a new working file in "videos" before the player opens', async () => {
     const video = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
-    bed.answer = () => colouredAnswer(video, 'responseVideo');
+    bed.answer = () => coloredAnswer(video, 'responseVideo');
     await process('media/clip.mp4', '/uploadVideo', false);
     expect(bed.requests.map((r) => [r.url, r.factor, r.file?.name])).toEqual([[`${SERVICE}/uploadVideo`, '20', 'clip.mp4']]);
     const written = [...bed.files.content.keys()].filter((k) => k.startsWith('videos/'));
@@ -124,7 +124,7 @@ describe('LoadingPage', () => {
   });
 
   it('stays with Retry and a toast when the coloured video cannot be written', async () => {
-    bed.answer = () => colouredAnswer(new Uint8Array([1, 2, 3]), 'responseVideo');
+    bed.answer = () => coloredAnswer(new Uint8Array([1, 2, 3]), 'responseVideo');
     bed.files.failing.write = new Error('disk full');
     await process('media/clip.mp4', '/uploadVideo', false);
     expect(overlay.toast?.text).toBe(RECEIVED_VIDEO_WRITE_FAILED);

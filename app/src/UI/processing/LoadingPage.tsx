@@ -9,7 +9,7 @@ import { HomeAnimation } from '../home/HomeAnimation';
 import { ImageEditor, preloadImageEditor } from '../editor/ImageEditor';
 import { VideoPlayerr } from '../video/Videoplayer';
 import { ModeTiles } from '../home/ModeTiles';
-import { colourise, forgetCrop, type ProcessingEnd } from '../../Controllers/processing';
+import { colorise, forgetCrop, type ProcessingEnd } from '../../Controllers/processing';
 import type { UploadProgress } from '../../platform/upload';
 import { centredRow, greyPage } from '../shared/styles';
 
@@ -40,7 +40,7 @@ function shownPercent(progress: UploadProgress): number | undefined {
   switch (progress.phase) {
     case 'sending':
       return percentOf(progress.sent, progress.total);
-    case 'colouring':
+    case 'coloring':
       // Once the service colours, the whole file has gone out: full, unless it counts the frames.
       return progress.total === undefined ? 100 : percentOf(progress.done, progress.total);
     case 'receiving':
@@ -49,20 +49,20 @@ function shownPercent(progress: UploadProgress): number | undefined {
 }
 
 /** Sending and colouring say their share where it is known, and trail off where it is not. */
-function statusText(progress: UploadProgress, t: (key: 'sending' | 'colouring' | 'receiving') => string): string {
+function statusText(progress: UploadProgress, t: (key: 'sending' | 'coloring' | 'receiving') => string): string {
   if (progress.phase === 'receiving') return t('receiving');
   const share = progress.phase === 'sending' ? percentOf(progress.sent, progress.total) : percentOf(progress.done, progress.total);
   return share === undefined ? `${t(progress.phase)}…` : `${t(progress.phase)} ${share} %`;
 }
 
 /** How much of the file has gone out and then of a video has been coloured (a sweep until it is known), and what is happening now. */
-function ColouringProgress({ progress }: { progress: UploadProgress | undefined }) {
+function ColoringProgress({ progress }: { progress: UploadProgress | undefined }) {
   const t = useTr();
   const percent = progress && shownPercent(progress);
   const said = progress === undefined ? '' : statusText(progress, t);
   return (
     <>
-      {percent !== undefined ? <SentBar percent={percent} label={progress?.phase === 'colouring' && progress.total !== undefined ? 'Colorizing' : 'Sending'} /> : <ProgressBar />}
+      {percent !== undefined ? <SentBar percent={percent} label={progress?.phase === 'coloring' && progress.total !== undefined ? 'Colorizing' : 'Sending'} /> : <ProgressBar />}
       <p role="status" style={{ margin: '4px 0 0', minHeight: 22, textAlign: 'center', color: '#000', fontFamily: 'poppins, sans-serif', fontSize: 16 }}>
         {said}
       </p>
@@ -113,7 +113,7 @@ function FailurePanel({ onRetry, onLeave }: { onRetry: () => void; onLeave: () =
   const t = useTr();
   return (
     <div role="alert" style={{ margin: '0 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-      <p style={{ margin: 0, textAlign: 'center', color: '#000', fontFamily: 'poppins, sans-serif', fontSize: 16 }}>{t('colourfailed')}</p>
+      <p style={{ margin: 0, textAlign: 'center', color: '#000', fontFamily: 'poppins, sans-serif', fontSize: 16 }}>{t('colorfailed')}</p>
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 12 }}>
         <button type="button" onClick={onRetry} style={{ ...failureButton, background: '#1e2a30', color: '#fff' }}>
           {t('retry')}
@@ -127,7 +127,7 @@ function FailurePanel({ onRetry, onLeave }: { onRetry: () => void; onLeave: () =
 }
 
 /** Sends the file when the page opens and again on each retry; answers whether the last try failed, and the retry. */
-function useColouring(path: string, url: string, imageMode: boolean) {
+function useColoring(path: string, url: string, imageMode: boolean) {
   const { entry } = useBuildContext();
   const [failed, setFailed] = useState(false);
   const [progress, setProgress] = useState<UploadProgress>();
@@ -141,7 +141,7 @@ function useColouring(path: string, url: string, imageMode: boolean) {
     setProgress(undefined);
     // The editor's code arrives while the service works, so the photo shows as soon as it is back.
     if (imageMode) void preloadImageEditor();
-    void colourise(path, url, imageMode, { signal: abort.signal, onProgress: (p) => entry.mounted && setProgress(p) }).then((end) => {
+    void colorise(path, url, imageMode, { signal: abort.signal, onProgress: (p) => entry.mounted && setProgress(p) }).then((end) => {
       running.current = null;
       if (!entry.mounted) return;
       if (end.kind === 'failed') setFailed(true);
@@ -163,7 +163,7 @@ function useColouring(path: string, url: string, imageMode: boolean) {
  */
 export function LoadingPage({ path, url, imageMode }: { path: string; url: string; imageMode: boolean }) {
   const t = useTr();
-  const { failed, retry, progress, cancel } = useColouring(path, url, imageMode);
+  const { failed, retry, progress, cancel } = useColoring(path, url, imageMode);
   const leave = () => {
     if (imageMode) void forgetCrop();
     return true;
@@ -177,7 +177,7 @@ export function LoadingPage({ path, url, imageMode }: { path: string; url: strin
       <p style={{ margin: 0, textAlign: 'center', color: '#000', fontFamily: 'trajanbold, serif', fontSize: 18, fontWeight: 500, visibility: failed ? 'hidden' : 'visible' }}>{t('loadingdialogtext')}</p>
       <HomeAnimation />
       <div style={{ height: 10, flexShrink: 0 }} />
-      {failed ? <FailurePanel onRetry={retry} onLeave={() => void appNavigator.maybePop()} /> : <ColouringProgress progress={progress} />}
+      {failed ? <FailurePanel onRetry={retry} onLeave={() => void appNavigator.maybePop()} /> : <ColoringProgress progress={progress} />}
       {!failed && (
         <div style={{ ...centredRow, marginTop: 8 }}>
           <button type="button" onClick={cancel} style={{ ...failureButton, background: '#fff', color: '#1e2a30' }}>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FALLBACK_LOCALE } from '../../i18n/locales';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import type { UploadProgress } from '../../platform/upload';
-import { colouredAnswer, photoRoadTestbed, SERVICE, type Testbed } from '../../test/photoRoadTestbed';
+import { coloredAnswer, photoRoadTestbed, SERVICE, type Testbed } from '../../test/photoRoadTestbed';
 import { renderScreen } from '../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../test/silenceLogs';
 import { translationsOf } from '../../test/translationFiles';
@@ -64,15 +64,15 @@ it('shows the share of the photo sent, then that the service colours it, then th
   expect(screen.getByRole('status').textContent).toBe('Sending 25 %');
   await tell({ phase: 'sending', sent: 1000, total: 1000 });
   expect(screen.getByRole('progressbar', { name: 'Sending' }).getAttribute('aria-valuenow')).toBe('100');
-  await tell({ phase: 'colouring' });
+  await tell({ phase: 'coloring' });
   expect(screen.getByRole('status').textContent).toBe('Colouring…');
   // A video's frames, where the service counts them.
-  await tell({ phase: 'colouring', done: 30, total: 120 });
+  await tell({ phase: 'coloring', done: 30, total: 120 });
   expect(screen.getByRole('progressbar', { name: 'Colorizing' }).getAttribute('aria-valuenow')).toBe('25');
   expect(screen.getByRole('status').textContent).toBe('Colouring 25 %');
   await tell({ phase: 'receiving' });
   expect(screen.getByRole('status').textContent).toBe('Receiving…');
-  act(() => upload!.answer(colouredAnswer(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))));
+  act(() => upload!.answer(coloredAnswer(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))));
   await settle();
   expect(routeNames()).toEqual(['home', 'source', 'ImageEditor']);
 });

@@ -8,9 +8,9 @@ describe('landing layout rules', () => {
     ['en_US', 312, '#FFFFFF', false],
     ['hi_IN', 312, '#FFFFFF', false],
     ['ar_EG', 312, '#FFFFFF', false],
-  ])('%s: title %d wide on a 390 screen, start label %s', (locale, width, colour, narrow) => {
+  ])('%s: title %d wide on a 390 screen, start label %s', (locale, width, color, narrow) => {
     expect(appNameWidth(locale, 390)).toBeCloseTo(width);
-    expect(startLabelColor(locale)).toBe(colour);
+    expect(startLabelColor(locale)).toBe(color);
     expect(isUrduOrArabic(locale)).toBe(narrow);
   });
 });

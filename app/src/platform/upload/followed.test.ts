@@ -67,8 +67,8 @@ describe('a followed upload', () => {
     expect(told).toEqual([
       { phase: 'sending', sent: 0, total: 0 },
       { phase: 'sending', sent: 500, total: 1000 },
-      { phase: 'colouring' },
-      { phase: 'colouring', done: 30, total: 120 },
+      { phase: 'coloring' },
+      { phase: 'coloring', done: 30, total: 120 },
       { phase: 'receiving' },
     ]);
   });
@@ -98,8 +98,8 @@ describe('a followed upload', () => {
 describe('the service’s word', () => {
   it.each([
     [{ phase: 'upload', receivedBytes: 10 }, { phase: 'sending', sent: 10, total: 0 }],
-    [{ phase: 'job', doneFrames: 130, totalFrames: 120 }, { phase: 'colouring', done: 120, total: 120 }],
-    [{ phase: 'job', doneFrames: 3, totalFrames: 0 }, { phase: 'colouring' }],
+    [{ phase: 'job', doneFrames: 130, totalFrames: 120 }, { phase: 'coloring', done: 120, total: 120 }],
+    [{ phase: 'job', doneFrames: 3, totalFrames: 0 }, { phase: 'coloring' }],
     [{ phase: 'answer' }, { phase: 'receiving' }],
     [{ phase: 'upload', receivedBytes: -1 }, undefined],
     [{ phase: 'elsewhere' }, undefined],

@@ -21,7 +21,7 @@ export function progressOf(status: unknown): UploadProgress | undefined {
     case 'job': {
       const done = count(said.doneFrames);
       const total = count(said.totalFrames);
-      return done !== undefined && total ? { phase: 'colouring', done: Math.min(done, total), total } : { phase: 'colouring' };
+      return done !== undefined && total ? { phase: 'coloring', done: Math.min(done, total), total } : { phase: 'coloring' };
     }
     case 'answer':
       return { phase: 'receiving' };

@@ -17,7 +17,7 @@ export interface UploadForm {
 export type UploadProgress =
   | { phase: 'sending'; sent: number; total: number }
   /** A video's frames done, of how many it has, where the service can say. */
-  | { phase: 'colouring'; done?: number; total?: number }
+  | { phase: 'coloring'; done?: number; total?: number }
   | { phase: 'receiving' };
 
 export interface UploadOptions {

@@ -17,7 +17,7 @@ export interface ChromaPlanes {
 }
 
 /** The predicted colours as colour differences, ready to be joined with another luma. */
-export function toColourDifference(lightness: Lightness, chroma: Chroma, matrix: Matrix): ChromaPlanes {
+export function toColorDifference(lightness: Lightness, chroma: Chroma, matrix: Matrix): ChromaPlanes {
   const rgb = labToSrgb({ L: lightness.data, a: chroma.a, b: chroma.b });
   const n = lightness.data.length;
   const cb = new Float32Array(n);

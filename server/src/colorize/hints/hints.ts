@@ -1,8 +1,8 @@
-import type { ColorHint } from '@tintora/contract';
+import type { ColorHint as SentHint } from '@tintora/contract';
 import { srgbToLab } from '../engine/lab.js';
 
 /** A colour the user fixed at one point of the picture: x and y in 0..1 of its width and height. */
-export interface ColourHint {
+export interface ChromaHint {
   x: number;
   y: number;
   /** The hint's CIELAB chroma; its lightness is the photo's own. */
@@ -31,7 +31,7 @@ export function hexChroma(hex: string): { a: number; b: number } {
  * The "hints" field: a JSON list of {"x": 0..1, "y": 0..1, "color": "#rrggbb"} in the upload's own (upright)
  * coordinates, at most `maxPoints` of them. Anything else is refused with a message that says what is wrong.
  */
-export function parseHints(text: string, maxPoints: number): ColourHint[] {
+export function parseHints(text: string, maxPoints: number): ChromaHint[] {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -43,7 +43,7 @@ export function parseHints(text: string, maxPoints: number): ColourHint[] {
   return value.map((item: unknown, i) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new HintsError(`hint ${i} must be an object`);
     // Read by the fields the app sends, so a change of their names fails the type check here too.
-    const { x, y, color, ...rest } = item as { [key in keyof ColorHint]: unknown };
+    const { x, y, color, ...rest } = item as { [key in keyof SentHint]: unknown };
     if (Object.keys(rest).length > 0) throw new HintsError(`hint ${i} has unknown fields: ${Object.keys(rest).join(', ')}`);
     if (!inUnitRange(x) || !inUnitRange(y)) throw new HintsError(`hint ${i}: x and y must be numbers from 0 to 1`);
     if (typeof color !== 'string' || !HEX.test(color)) throw new HintsError(`hint ${i}: color must be "#rrggbb"`);

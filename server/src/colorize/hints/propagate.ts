@@ -1,5 +1,5 @@
 import type { Chroma, Lightness } from '../engine/colorizer.js';
-import type { ColourHint } from './hints.js';
+import type { ChromaHint } from './hints.js';
 
 export interface PropagationSettings {
   /**
@@ -40,7 +40,7 @@ export const DEFAULT_PROPAGATION: PropagationSettings = {
 };
 
 /** The working-size pixel a hint falls on. */
-function hintPixel(hint: ColourHint, width: number, height: number): number {
+function hintPixel(hint: ChromaHint, width: number, height: number): number {
   const x = Math.min(width - 1, Math.floor(hint.x * width));
   const y = Math.min(height - 1, Math.floor(hint.y * height));
   return y * width + x;
@@ -54,7 +54,7 @@ function hintPixel(hint: ColourHint, width: number, height: number): number {
  * the user did not touch still follows their overall colour balance. Luminance is untouched: this only
  * changes a* and b*.
  */
-export function applyHints(lightness: Lightness, guess: Chroma, hints: readonly ColourHint[], settings = DEFAULT_PROPAGATION): Chroma {
+export function applyHints(lightness: Lightness, guess: Chroma, hints: readonly ChromaHint[], settings = DEFAULT_PROPAGATION): Chroma {
   const { width, height } = lightness;
   if (hints.length === 0) return guess;
   const n = width * height;
@@ -89,25 +89,25 @@ export function applyHints(lightness: Lightness, guess: Chroma, hints: readonly 
  * The hints' correction (hint minus guess), averaged first over the points of each colour and then over the
  * colours, and shrunk by how few colours there are: the points of one brushed stroke tell one thing, once.
  */
-function meanCorrection(hints: readonly ColourHint[], guess: Chroma, trust: number): { meanA: number; meanB: number } {
-  const byColour = new Map<string, { a: number; b: number; count: number }>();
+function meanCorrection(hints: readonly ChromaHint[], guess: Chroma, trust: number): { meanA: number; meanB: number } {
+  const byColor = new Map<string, { a: number; b: number; count: number }>();
   for (const hint of hints) {
     const p = hintPixel(hint, guess.width, guess.height);
     const key = `${hint.a},${hint.b}`;
-    const colour = byColour.get(key) ?? { a: 0, b: 0, count: 0 };
-    colour.a += hint.a - guess.a[p]!;
-    colour.b += hint.b - guess.b[p]!;
-    colour.count += 1;
-    byColour.set(key, colour);
+    const color = byColor.get(key) ?? { a: 0, b: 0, count: 0 };
+    color.a += hint.a - guess.a[p]!;
+    color.b += hint.b - guess.b[p]!;
+    color.count += 1;
+    byColor.set(key, color);
   }
   let meanA = 0;
   let meanB = 0;
-  for (const colour of byColour.values()) {
-    meanA += colour.a / colour.count;
-    meanB += colour.b / colour.count;
+  for (const color of byColor.values()) {
+    meanA += color.a / color.count;
+    meanB += color.b / color.count;
   }
   // The mean over n colours, times n / (n + trust).
-  return { meanA: meanA / (byColour.size + trust), meanB: meanB / (byColour.size + trust) };
+  return { meanA: meanA / (byColor.size + trust), meanB: meanB / (byColor.size + trust) };
 }
 
 /** Filters every plane in place with the same edge-aware recursive filter, guided by lightness. */

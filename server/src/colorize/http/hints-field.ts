@@ -1,5 +1,5 @@
 import type { MultipartValue } from '@fastify/multipart';
-import { HintsError, parseHints, type ColourHint } from '../hints/hints.js';
+import { HintsError, parseHints, type ChromaHint } from '../hints/hints.js';
 import { HttpError } from './http-error.js';
 
 /** Room a hint may take in the field, spaces and long decimals included. */
@@ -14,7 +14,7 @@ export function hintsFieldBytes(maxHints: number): number {
  * The "hints" field of a photo upload. `maxHints` is undefined where hints are not taken (videos, or hints
  * turned off), which is refused rather than ignored, so a client is never left thinking they were applied.
  */
-export function readHintsField(part: MultipartValue, maxHints: number | undefined): ColourHint[] {
+export function readHintsField(part: MultipartValue, maxHints: number | undefined): ChromaHint[] {
   if (maxHints === undefined) throw new HttpError(400, 'this endpoint takes no hints');
   if (part.valueTruncated) throw new HttpError(400, `the "hints" field is too long: at most ${maxHints} hints are allowed`);
   // A part sent as application/json arrives parsed already.

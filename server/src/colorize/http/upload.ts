@@ -3,7 +3,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
-import type { ColourHint } from '../hints/hints.js';
+import type { ChromaHint } from '../hints/hints.js';
 import { parseFactor } from './factor.js';
 import { hintsFieldBytes, readHintsField } from './hints-field.js';
 import { HttpError } from './http-error.js';
@@ -35,7 +35,7 @@ export interface Upload {
   factor: number;
   bytes: number;
   /** Present only when the form had a "hints" field. */
-  hints?: ColourHint[];
+  hints?: ChromaHint[];
 }
 
 /**
@@ -67,7 +67,7 @@ export async function receiveUpload(req: FastifyRequest, options: UploadOptions)
 async function readParts(req: FastifyRequest, options: UploadOptions): Promise<Upload> {
   let factor: number | undefined;
   let bytes: number | undefined;
-  let hints: ColourHint[] | undefined;
+  let hints: ChromaHint[] | undefined;
   const parts: AsyncIterableIterator<Multipart> = req.parts({
     limits: { fileSize: options.maxBytes, files: 1, fields: 8, fieldSize: hintsFieldBytes(options.maxHints ?? 0), parts: 10, headerPairs: 50 },
   });

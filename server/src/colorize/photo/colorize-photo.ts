@@ -1,11 +1,11 @@
 import sharp, { type Metadata } from 'sharp';
-import { toColourDifference, joinWithLuma } from '../engine/chroma-join.js';
+import { toColorDifference, joinWithLuma } from '../engine/chroma-join.js';
 import type { Colorizer, Mode } from '../engine/colorizer.js';
 import { JobError } from '../engine/job-error.js';
 import { greyToLightness } from '../engine/lab.js';
 import { checkPictureSize } from '../engine/picture-limits.js';
 import { workingSize } from '../engine/working-size.js';
-import type { ColourHint } from '../hints/hints.js';
+import type { ChromaHint } from '../hints/hints.js';
 import { applyHints } from '../hints/propagate.js';
 
 export interface PhotoJob {
@@ -17,7 +17,7 @@ export interface PhotoJob {
   /** libvips stops its own work on the photo after this long, even when the job's worker is gone (0 or absent: never). */
   timeoutSeconds?: number;
   /** Colours the user fixed; the engine's guess follows them. */
-  hints?: ColourHint[];
+  hints?: ChromaHint[];
 }
 
 export interface PhotoResult {
@@ -39,14 +39,14 @@ export async function colorizePhoto(colorizer: Colorizer, job: PhotoJob): Promis
     .timeout({ seconds: job.timeoutSeconds ?? 0 })
     .resize(size.width, size.height, { fit: 'fill', kernel: 'lanczos3' })
     // One band in, one band out (libvips would otherwise hand back sRGB).
-    .toColourspace('b-w')
+    .toColorspace('b-w')
     .raw({ depth: 'uchar' })
     .toBuffer({ resolveWithObject: true });
   if (small.info.channels !== 1) throw new Error(`expected one channel at working size, got ${small.info.channels}`);
   const lightness = { ...size, data: greyToLightness(small.data) };
   const guess = await colorizer.colorize(lightness, job.mode);
   const chroma = job.hints?.length ? applyHints(lightness, guess, job.hints) : guess;
-  const rgb = joinWithLuma(luma.data, width, height, toColourDifference(lightness, chroma, 'bt601'));
+  const rgb = joinWithLuma(luma.data, width, height, toColorDifference(lightness, chroma, 'bt601'));
   await sharp(rgb, { raw: { width, height, channels: 3 } })
     .timeout({ seconds: job.timeoutSeconds ?? 0 })
     .jpeg({ quality: JPEG_QUALITY })

@@ -1,6 +1,6 @@
 import type { Mode } from '../engine/colorizer.js';
 import type { JobErrorKind } from '../engine/job-error.js';
-import type { ColourHint } from '../hints/hints.js';
+import type { ChromaHint } from '../hints/hints.js';
 import type { EngineName, OnnxSettings } from '../settings.js';
 import type { VideoLimits } from '../video/colorize-video.js';
 
@@ -13,7 +13,7 @@ export interface PhotoJobSpec {
   maxPixels: number;
   timeoutSeconds: number;
   /** Colours the user fixed (already checked); absent without a "hints" field. */
-  hints?: ColourHint[];
+  hints?: ChromaHint[];
 }
 
 export interface VideoJobSpec extends VideoLimits {

@@ -1,12 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { joinWithLuma, toColourDifference } from '../engine/chroma-join.js';
+import { joinWithLuma, toColorDifference } from '../engine/chroma-join.js';
 import type { Chroma, Face, Lightness, Sketch } from '../engine/colorizer.js';
 import { greyToLightness } from '../engine/lab.js';
 import { greyPhoto } from '../testing/fixtures.js';
 import { loadPriorTable, type PriorTable } from './prior-table.js';
-import { spreadSketch, type ColourNet } from './colour-net.js';
+import { spreadSketch, type ColorNet } from './color-net.js';
 import { loadReferenceColorizer, MODE_STYLE, ReferenceColorizer } from './reference-colorizer.js';
 import { faceEllipse } from './skin.js';
 
@@ -35,7 +35,7 @@ describe('ReferenceColorizer', () => {
     const net = {
       guess: async (l: Lightness) => (asked.push('guess'), spreadSketch(green, l.width, l.height)),
       sketch: async () => (asked.push('sketch'), green),
-    } as unknown as ColourNet;
+    } as unknown as ColorNet;
     const engine = new ReferenceColorizer(table, MODE_STYLE, { net });
     const meanAB = ({ a, b }: Chroma) => [a.reduce((sum, v) => sum + v, 0) / n, b.reduce((sum, v) => sum + v, 0) / n];
     const isGreen = (chroma: Chroma) => {
@@ -68,7 +68,7 @@ describe('ReferenceColorizer', () => {
     const full = await sharp(await greyPhoto(900, 600)).greyscale().raw().toBuffer();
     const lightness = await lightnessOf(await greyPhoto(900, 600), 240);
     const chroma = await colorizer.colorize(lightness, 'artistic');
-    const rgb = joinWithLuma(full, 900, 600, toColourDifference(lightness, chroma, 'bt601'));
+    const rgb = joinWithLuma(full, 900, 600, toColorDifference(lightness, chroma, 'bt601'));
     expect(rgb.length).toBe(900 * 600 * 3);
     let off = 0;
     for (let i = 0, p = 0; i < full.length; i++, p += 3) {

@@ -1,7 +1,7 @@
 import { checkLightness, type Chroma, type Colorizer, type Cues, type Face, type Lightness, type Mode } from '../engine/colorizer.js';
 import { limitCast } from '../engine/cast.js';
 import { guidedSmooth } from '../engine/guided-filter.js';
-import { ColourNet, spreadSketch } from './colour-net.js';
+import { ColorNet, spreadSketch } from './color-net.js';
 import { FaceFinder } from './faces.js';
 import { loadPriorTable, lookUp, type PriorGuess, type PriorTable } from './prior-table.js';
 import { skinAt, skinWeights, type SkinTone } from './skin.js';
@@ -56,7 +56,7 @@ export const FRAME_STYLE: ModeStyle = { gain: 30, confidence: 1, lean: 0.75, cei
  * else the table alone (a table of the operator's own).
  */
 export interface LearnedParts {
-  net?: ColourNet;
+  net?: ColorNet;
   beside?: (lightness: Lightness, fromTable: PriorGuess) => PriorGuess;
 }
 
@@ -112,7 +112,7 @@ export class ReferenceColorizer implements Colorizer {
  */
 export async function loadReferenceColorizer(tablePath?: string): Promise<ReferenceColorizer> {
   if (tablePath) return new ReferenceColorizer(await loadPriorTable(tablePath));
-  return new ReferenceColorizer(await loadPriorTable(), MODE_STYLE, { net: new ColourNet() });
+  return new ReferenceColorizer(await loadPriorTable(), MODE_STYLE, { net: new ColorNet() });
 }
 
 /**

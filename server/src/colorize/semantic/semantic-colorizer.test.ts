@@ -4,10 +4,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { joinWithLuma, toColourDifference } from '../engine/chroma-join.js';
+import { joinWithLuma, toColorDifference } from '../engine/chroma-join.js';
 import type { Lightness } from '../engine/colorizer.js';
 import { greyToLightness } from '../engine/lab.js';
-import { DEFAULT_NET_PATH } from '../reference/colour-net.js';
+import { DEFAULT_NET_PATH } from '../reference/color-net.js';
 import { colorizeApp } from '../testing/app.js';
 import { SemanticColorizer } from './semantic-colorizer.js';
 import { SemanticNet } from './semantic-net.js';
@@ -16,7 +16,7 @@ import { SemanticNet } from './semantic-net.js';
 const PORTRAIT = fileURLToPath(new URL('../reference/held-out/grace_hopper.jpg', import.meta.url));
 
 async function grey(file: string, width: number, height: number): Promise<Uint8Array> {
-  return sharp(file).resize(width, height, { fit: 'fill' }).toColourspace('b-w').raw().toBuffer();
+  return sharp(file).resize(width, height, { fit: 'fill' }).toColorspace('b-w').raw().toBuffer();
 }
 
 const lightnessOf = (data: Uint8Array, width: number, height: number): Lightness => ({ width, height, data: greyToLightness(data) });
@@ -80,18 +80,18 @@ describe('the semantic engine', () => {
     const luma = await grey(PORTRAIT, width, height);
     const small = await grey(PORTRAIT, 240, 320);
     const lightness = lightnessOf(small, 240, 320);
-    const rgb = joinWithLuma(luma, width, height, toColourDifference(lightness, await engine.colorize(lightness, 'artistic'), 'bt601'));
+    const rgb = joinWithLuma(luma, width, height, toColorDifference(lightness, await engine.colorize(lightness, 'artistic'), 'bt601'));
     expect(rgb).toHaveLength(width * height * 3);
-    let coloured = 0;
+    let colored = 0;
     let worst = 0;
     for (let i = 0, p = 0; i < luma.length; i++, p += 3) {
       const y = 0.299 * rgb[p]! + 0.587 * rgb[p + 1]! + 0.114 * rgb[p + 2]!;
       worst = Math.max(worst, Math.abs(y - luma[i]!));
-      if (Math.max(rgb[p]!, rgb[p + 1]!, rgb[p + 2]!) - Math.min(rgb[p]!, rgb[p + 1]!, rgb[p + 2]!) > 10) coloured++;
+      if (Math.max(rgb[p]!, rgb[p + 1]!, rgb[p + 2]!) - Math.min(rgb[p]!, rgb[p + 1]!, rgb[p + 2]!) > 10) colored++;
     }
     // Rounding to whole channel levels moves luma by less than one level.
     expect(worst).toBeLessThanOrEqual(1);
-    expect(coloured).toBeGreaterThan(luma.length / 10);
+    expect(colored).toBeGreaterThan(luma.length / 10);
   });
 
   it('finds a quicker sketch a video frame can reuse, whose colours stay close to the full look', async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Lightness, Mode, Sketch } from '../engine/colorizer.js';
 import { bilinear } from '../engine/resample.js';
-import { SketchNet } from '../reference/colour-net.js';
+import { SketchNet } from '../reference/color-net.js';
 
 export const DEFAULT_SEMANTIC_NET_PATH = fileURLToPath(new URL('./semantic-net.onnx', import.meta.url));
 

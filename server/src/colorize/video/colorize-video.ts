@@ -151,7 +151,7 @@ export async function colorizeVideo(
     out.frames.header(headerLine(header, width, height, '420jpeg'));
     out.chroma.header(headerLine(header, working.width, working.height, '444'));
     const size: FrameSize = { width, height, workingWidth: working.width, workingHeight: working.height };
-    const count = await colourFrames(frames, reader, out, size, budget, (done) => onFrames(done, expected)).catch(async (error: unknown) => {
+    const count = await colorFrames(frames, reader, out, size, budget, (done) => onFrames(done, expected)).catch(async (error: unknown) => {
       // A pipe that broke means the encoder gave up: its own words say why.
       if (isBrokenPipe(error) && (await encoded) !== 0) throw encodingFailure(encoderErrors());
       throw error;
@@ -192,7 +192,7 @@ function tvChroma(plane: Float32Array): Uint8Array {
  * The frame loop: frames are read a little ahead, several are coloured at once, and they are
  * smoothed and written strictly in order. Returns the number of frames.
  */
-async function colourFrames(
+async function colorFrames(
   source: FrameChromaSource,
   reader: Y4mReader,
   out: { frames: Y4mWriter; chroma: Y4mWriter },

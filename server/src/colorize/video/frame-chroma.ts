@@ -1,4 +1,4 @@
-import { toColourDifference } from '../engine/chroma-join.js';
+import { toColorDifference } from '../engine/chroma-join.js';
 import type { Colorizer, Cues, Lightness } from '../engine/colorizer.js';
 import { GREY_TO_L } from '../engine/lab.js';
 import { shrinkBytes } from '../engine/resample.js';
@@ -43,6 +43,6 @@ export async function frameCues(colorizer: Colorizer, luma: Uint8Array, size: Fr
 export async function frameChroma(colorizer: Colorizer, luma: Uint8Array, size: FrameSize, cues?: Cues): Promise<FrameChroma> {
   const lightness = frameLightness(luma, size);
   const found = cues ?? (await colorizer.findCues?.(lightness));
-  const { cb, cr } = toColourDifference(lightness, await colorizer.colorize(lightness, 'stable', { ...found, quick: true }), 'bt709');
+  const { cb, cr } = toColorDifference(lightness, await colorizer.colorize(lightness, 'stable', { ...found, quick: true }), 'bt709');
   return { lightness: lightness.data, cb, cr };
 }

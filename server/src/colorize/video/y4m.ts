@@ -24,15 +24,15 @@ export function parseHeader(line: string): Y4mHeader {
   const value = (tag: string) => fields.find((f) => f.startsWith(tag))?.slice(1);
   const width = Number(value('W'));
   const height = Number(value('H'));
-  const colour = value('C') ?? '420jpeg';
+  const color = value('C') ?? '420jpeg';
   if (!(width > 0 && height > 0)) throw new Error('YUV4MPEG2 header without a size');
-  if (!colour.startsWith('420')) throw new Error(`YUV4MPEG2 colour layout ${colour} is not 4:2:0`);
+  if (!color.startsWith('420')) throw new Error(`YUV4MPEG2 colour layout ${color} is not 4:2:0`);
   return { width, height, rate: value('F') ?? '25:1', interlacing: value('I') ?? 'p', aspect: value('A') ?? '1:1' };
 }
 
 /** A header line for pictures of another size or layout ("mono", "444", "420jpeg") at the same rate. */
-export function headerLine(like: Y4mHeader, width: number, height: number, colour: string): string {
-  return `YUV4MPEG2 W${width} H${height} F${like.rate} I${like.interlacing} A${like.aspect} C${colour}`;
+export function headerLine(like: Y4mHeader, width: number, height: number, color: string): string {
+  return `YUV4MPEG2 W${width} H${height} F${like.rate} I${like.interlacing} A${like.aspect} C${color}`;
 }
 
 /** Bytes of one 4:2:0 picture. */

@@ -18,7 +18,7 @@ import { EditorTopArea } from './EditorTopArea';
 import { LayerButtons } from './LayerButtons';
 import { leaveEditor } from './leaveEditor';
 import { ImageEditorState } from './editorState';
-import { colourHintsLimit } from '../../../config';
+import { colorHintsLimit } from '../../../config';
 import { fitBox } from './fitBox';
 import { openHintsScreen } from './hints/openHintsScreen';
 import { openPhotoFilters } from './openPhotoFilters';
@@ -88,7 +88,7 @@ function EditorContent({ state, title, originalBytes }: { state: ImageEditorStat
     { label: 'Text', icon: 'text-t', onTap: () => state.tapTool('Text') },
     { label: 'Sticker', icon: 'sticker', onTap: () => state.tapTool('Sticker') },
     // Ours, after the four: only where the colorization service takes hints.
-    ...(colourHintsLimit() > 0 ? [{ label: 'Hints', icon: 'eyedropper', onTap: () => void state.hints(openHintsScreen) }] : []),
+    ...(colorHintsLimit() > 0 ? [{ label: 'Hints', icon: 'eyedropper', onTap: () => void state.hints(openHintsScreen) }] : []),
   ];
   return (
     <main dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflow: 'hidden' }}>

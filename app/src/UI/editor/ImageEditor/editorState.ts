@@ -1,5 +1,5 @@
 import { GetAds } from '../../../Controllers/Ads_Controller';
-import { colourHintsLimit } from '../../../config';
+import { colorHintsLimit } from '../../../config';
 import { SaveController } from '../../../Controllers/SaveController';
 import { globals } from '../../../globals';
 import { files } from '../../../platform/files';
@@ -15,7 +15,7 @@ import { SelectFrameImageDialog } from './SelectFrameImageDialog';
 import { SelectStickerImageDialog } from './SelectStickerImageDialog';
 import { runFilterTool, type OpenFilterScreen } from './filterTool';
 import { HintMarks, hintsForService } from './hints/hintMarks';
-import { recolourWithHints, type OpenHintsScreen } from './hints/hintsTool';
+import { recolorWithHints, type OpenHintsScreen } from './hints/hintsTool';
 import { getstickers } from './stickers';
 import { EditHistory } from './editHistory';
 import { sameSnapshot, type CanvasSnapshot } from '../../../toolkit/drawingCanvas/snapshot';
@@ -294,16 +294,16 @@ export class ImageEditorState extends ChangeNotifier {
     const background = this.background;
     if (!background) return;
     const apply = await openScreen(this.imageBytes, this.hintMarks);
-    const hints = hintsForService(this.hintMarks.marks, background.width / background.height, colourHintsLimit());
+    const hints = hintsForService(this.hintMarks.marks, background.width / background.height, colorHintsLimit());
     if (!apply || hints.length === 0 || this.#closed) return;
     overlay.show();
-    const recoloured = await recolourWithHints(this.imageBytes, hints);
-    if (recoloured && !this.#closed) {
-      this.imageBytes = recoloured;
+    const recolored = await recolorWithHints(this.imageBytes, hints);
+    if (recolored && !this.#closed) {
+      this.imageBytes = recolored;
       await this.initBackground();
     }
     // A failure has shown its toast, which takes the overlay down itself.
-    if (recoloured) overlay.dismiss();
+    if (recolored) overlay.dismiss();
   }
 
   async #once(work: () => Promise<void>): Promise<void> {

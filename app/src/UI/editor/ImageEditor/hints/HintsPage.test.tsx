@@ -8,7 +8,7 @@ import { installTranslations } from '../../../../toolkit/i18n';
 import { HINT_PALETTE, HintMarks } from './hintMarks';
 import { HintsPage } from './HintsPage';
 
-const SCREEN_KEYS: readonly TranslationKey[] = ['colourhints', 'hintshelp', 'apply', 'undo', 'clearall', 'colours', 'othercolour', ...HINT_PALETTE.map((c) => c.name)];
+const SCREEN_KEYS: readonly TranslationKey[] = ['colorhints', 'hintshelp', 'apply', 'undo', 'clearall', 'colours', 'othercolor', ...HINT_PALETTE.map((c) => c.name)];
 /** The back arrow's name is the title bar's, shared by every screen. */
 const SHARED = ['Back'];
 
@@ -45,7 +45,7 @@ describe.each(SUPPORTED_LOCALES.map((locale) => [translationFile(locale), locale
 
     const expected = [...SCREEN_KEYS.map((key) => table[key]!), `${table.hintmarks}: 1`, ...SHARED];
     expect([...textsShown(screen.getByRole('main'))].sort()).toEqual([...new Set(expected)].sort());
-    expect(screen.getByRole('heading', { name: table.colourhints })).toBeDefined();
+    expect(screen.getByRole('heading', { name: table.colorhints })).toBeDefined();
     expect(screen.getByRole('button', { name: table.red, pressed: false })).toBeDefined();
   });
 });

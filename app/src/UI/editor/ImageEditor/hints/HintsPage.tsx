@@ -133,7 +133,7 @@ export function HintsPage({ imageBytes, marks }: { imageBytes: Uint8Array; marks
   );
   return (
     <main dir="ltr" style={primaryPage}>
-      <TitleBar title={t('colourhints')} onBack={() => close()} actions={apply} twoLineTitle />
+      <TitleBar title={t('colorhints')} onBack={() => close()} actions={apply} twoLineTitle />
       {aspect !== undefined && <MarkablePhoto url={url} aspect={aspect} marks={marks} />}
       <p style={{ margin: '0 12px 8px', color: '#1e2a30', fontSize: 15, textAlign: 'center' }}>{t('hintshelp')}</p>
       <HintsPalette marks={marks} />

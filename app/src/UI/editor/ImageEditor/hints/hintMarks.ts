@@ -15,14 +15,14 @@ export interface HintMark {
 }
 
 /** A colour offered in the palette. */
-export interface PaletteColour {
+export interface PaletteColor {
   /** The translation key of the colour's name. */
   name: TranslationKey;
   color: string;
 }
 
 /** Colours people most often remember in old photos; the picker offers any other. */
-export const HINT_PALETTE: readonly PaletteColour[] = [
+export const HINT_PALETTE: readonly PaletteColor[] = [
   { name: 'lightskin', color: '#e8b796' },
   { name: 'darkskin', color: '#6b4423' },
   { name: 'sky', color: '#6fa8dc' },

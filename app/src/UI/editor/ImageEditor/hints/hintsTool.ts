@@ -19,7 +19,7 @@ export type OpenHintsScreen = (imageBytes: Uint8Array, marks: HintMarks) => Prom
  * the user has been told what went wrong. The service uses only the photo's lightness, so the editor's
  * current background serves as well as the original.
  */
-export async function recolourWithHints(imageBytes: Uint8Array, hints: readonly ColorHint[], send = ImagesServerRequest): Promise<Uint8Array | null> {
+export async function recolorWithHints(imageBytes: Uint8Array, hints: readonly ColorHint[], send = ImagesServerRequest): Promise<Uint8Array | null> {
   try {
     await files().write(HINTS_FILE, imageBytes);
   } catch (error) {

@@ -4,7 +4,7 @@ import { bilinear } from '../engine/resample.js';
 import { OnnxModel } from './onnx-model.js';
 import type { PriorGuess } from './prior-table.js';
 
-export const DEFAULT_NET_PATH = fileURLToPath(new URL('./colour-net.onnx', import.meta.url));
+export const DEFAULT_NET_PATH = fileURLToPath(new URL('./color-net.onnx', import.meta.url));
 
 /** The longest side the network was trained at; its sides must divide by 32 (its coarsest map). */
 const NET_LONGEST = 256;
@@ -35,7 +35,7 @@ export abstract class SketchNet extends OnnxModel {
  * layers with a small head learned on our photos. From lightness it guesses a*, b* and the typical
  * chroma at each place, knowing what the picture shows.
  */
-export class ColourNet extends SketchNet {
+export class ColorNet extends SketchNet {
   constructor(path = DEFAULT_NET_PATH) {
     super(path, 'a colour network');
   }

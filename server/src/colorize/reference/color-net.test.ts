@@ -2,12 +2,12 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ColourNet, netSize } from './colour-net.js';
+import { ColorNet, netSize } from './color-net.js';
 
 describe('colour network', () => {
-  let net: ColourNet;
+  let net: ColorNet;
   beforeAll(() => {
-    net = new ColourNet();
+    net = new ColorNet();
   });
   afterAll(async () => {
     await net.close();
@@ -44,11 +44,11 @@ describe('colour network', () => {
   });
 
   it('refuses a file that is not a model', async () => {
-    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'colour-net-'));
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'color-net-'));
     const file = path.join(dir, 'not-a-model.onnx');
     await fs.writeFile(file, 'not a model');
     try {
-      await expect(new ColourNet(file).guess({ width: 4, height: 4, data: new Float32Array(16).fill(50) })).rejects.toThrow();
+      await expect(new ColorNet(file).guess({ width: 4, height: 4, data: new Float32Array(16).fill(50) })).rejects.toThrow();
     } finally {
       await fs.rm(dir, { recursive: true, force: true });
     }
