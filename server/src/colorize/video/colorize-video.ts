@@ -37,7 +37,22 @@ export interface VideoResult {
 
 /** Decoding: the first picture track, upright, cut to even sides (4:2:0 needs them), as Y4M. */
 function decodeArgs(input: string): string[] {
-  return ['-hide_banner', '-nostdin', '-v', 'error', ...uploadInput(input), '-map', '0:v:0', '-vf', 'crop=trunc(iw/2)*2:trunc(ih/2)*2', '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', 'pipe:1'];
+  return [
+    '-hide_banner',
+    '-nostdin',
+    '-v',
+    'error',
+    ...uploadInput(input),
+    '-map',
+    '0:v:0',
+    '-vf',
+    'crop=trunc(iw/2)*2:trunc(ih/2)*2',
+    '-pix_fmt',
+    'yuv420p',
+    '-f',
+    'yuv4mpegpipe',
+    'pipe:1',
+  ];
 }
 
 /**
@@ -59,6 +74,8 @@ function encodeArgs(job: VideoJob, info: MediaInfo, header: Y4mHeader): string[]
   // changes the chroma's a little: both are given the frames' own (square when they name none).
   const sar = `setsar=${pixelAspect(header.aspect)}`;
   const graph = `[0:v]${sar}[f];[1:v]scale=${header.width}:${header.height}:flags=bicubic,${sar},format=yuv420p[c];[f][c]mergeplanes=0x001112:yuv420p[v]`;
+  // Grouped as ffmpeg reads them: an option with its value, an input with its own options.
+  // prettier-ignore
   return [
     '-hide_banner', '-nostdin', '-v', 'error',
     ...PIPE_INPUT, '-i', 'pipe:0',
@@ -88,7 +105,10 @@ function frameBudget(limits: VideoLimits, fps: number, workingPixels: number, du
   const byWork = Math.floor(limits.maxWorkPixels / workingPixels);
   const budget =
     byWork < byLength
-      ? { frames: byWork, reason: `the video has too many frames to colour: at most ${byWork} at ${Math.round(fps * 100) / 100} frames per second (${Math.floor(byWork / fps)} s)` }
+      ? {
+          frames: byWork,
+          reason: `the video has too many frames to colour: at most ${byWork} at ${Math.round(fps * 100) / 100} frames per second (${Math.floor(byWork / fps)} s)`,
+        }
       : { frames: byLength, reason: `the video is longer than ${limits.maxSeconds} s` };
   if (duration !== undefined && Math.ceil(duration * fps) > budget.frames) throw new JobError('too-large', budget.reason);
   return budget;
@@ -120,7 +140,7 @@ export async function colorizeVideo(
   const info = await probeMedia(job.ffmpeg, job.input, signal).catch(() => undefined);
   if (signal.aborted) throw new JobError('cancelled', 'cancelled');
   if (!info?.hasVideo) throw new JobError('undecodable', 'the upload is not a video we can read');
-  if (info.audioDamaged) throw new JobError('undecodable', 'the video\'s sound track is damaged');
+  if (info.audioDamaged) throw new JobError('undecodable', "the video's sound track is damaged");
   if (info.duration !== undefined && info.duration > job.maxSeconds) {
     throw new JobError('too-large', `the video is longer than ${job.maxSeconds} s`);
   }
@@ -259,7 +279,7 @@ async function* readAhead<T>(source: AsyncIterator<T>, ahead: number): AsyncGene
 const UPLOAD_UNREADABLE = /(input stream #2:|decoding stream #2:|\[aist#2:)/;
 
 function encodingFailure(errors: string): JobError {
-  if (UPLOAD_UNREADABLE.test(errors)) return new JobError('undecodable', 'the video\'s sound track is damaged');
+  if (UPLOAD_UNREADABLE.test(errors)) return new JobError('undecodable', "the video's sound track is damaged");
   return new JobError('failed', `encoding failed: ${lastLine(errors)}`);
 }
 
