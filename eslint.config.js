@@ -6,9 +6,7 @@ import globals from 'globals';
 
 /** Only the device layer may touch device and browser APIs. */
 const deviceImports = {
-  patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Device APIs live in app/src/platform/.' },
-  ],
+  patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Device APIs live in app/src/platform/.' }],
 };
 const deviceGlobals = ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'Worker', 'XMLHttpRequest', 'caches'].map((name) => ({
   name,
@@ -39,14 +37,33 @@ const layerZones = layers.flatMap((lower, below) =>
 );
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'app/android/**', 'app/ios/**', 'test-results/**', 'playwright-report/**', 'app/public/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'data/**',
+      'app/android/**',
+      'app/ios/**',
+      'test-results/**',
+      'playwright-report/**',
+      'app/public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs', 'scripts/*/*.mjs', 'colorizer-lab/scripts/*.mjs', 'server/*.mjs', 'deploy/*.mjs', 'vitest.config.ts'],
+          allowDefaultProject: [
+            'eslint.config.js',
+            'scripts/*.mjs',
+            'scripts/*/*.mjs',
+            'colorizer-lab/scripts/*.mjs',
+            'server/*.mjs',
+            'deploy/*.mjs',
+            'vitest.config.ts',
+          ],
           maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 64,
         },
         tsconfigRootDir: import.meta.dirname,
@@ -94,7 +111,12 @@ export default tseslint.config(
   {
     // The research imports the service's engine, never the other way round.
     files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/colorizer-lab/**'], message: 'The service must not depend on colorizer-lab/.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/colorizer-lab/**'], message: 'The service must not depend on colorizer-lab/.' }] },
+      ],
+    },
   },
   {
     files: ['scripts/**/*.mjs', 'colorizer-lab/scripts/**/*.mjs', 'server/*.mjs', 'deploy/*.mjs', '**/*.js'],

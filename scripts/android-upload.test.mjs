@@ -45,7 +45,13 @@ describe.skipIf(!hasJdk)('the Android upload core', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-upload-'));
     const files = ['MultipartForm.java', 'StreamingUpload.java'].map((f) => path.join(sources, f));
-    await run('javac', ['-proc:none', '-d', path.join(dir, 'classes'), ...files, path.join(import.meta.dirname, 'android-upload/UploadProbe.java')]);
+    await run('javac', [
+      '-proc:none',
+      '-d',
+      path.join(dir, 'classes'),
+      ...files,
+      path.join(import.meta.dirname, 'android-upload/UploadProbe.java'),
+    ]);
     fs.writeFileSync(path.join(dir, 'cropped_1.jpg'), photo);
     server = createServer((req, res) => {
       const chunks = [];
@@ -71,7 +77,14 @@ describe.skipIf(!hasJdk)('the Android upload core', () => {
     answer = (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"responseImage":"AQID"}');
   });
 
-  async function probe({ url = `${base}/uploadImgStable`, file = 'cropped_1.jpg', limitMs = 5000, cancelAfterMs = 0, sizeKnown = true, fields = ['factor', '35'] } = {}) {
+  async function probe({
+    url = `${base}/uploadImgStable`,
+    file = 'cropped_1.jpg',
+    limitMs = 5000,
+    cancelAfterMs = 0,
+    sizeKnown = true,
+    fields = ['factor', '35'],
+  } = {}) {
     const answerFile = path.join(dir, `answer-${Math.random().toString(36).slice(2)}`);
     const args = [url, path.join(dir, file), answerFile, limitMs, cancelAfterMs, sizeKnown, 'img', path.basename(file), ...fields];
     const { stdout } = await run('java', ['-cp', path.join(dir, 'classes'), 'app.tintora.UploadProbe', ...args.map(String)]);
@@ -99,7 +112,9 @@ describe.skipIf(!hasJdk)('the Android upload core', () => {
     const browser = new Response(form);
     const browserBoundary = browser.headers.get('content-type').split('boundary=')[1];
     const ours = headers['content-type'].split('boundary=')[1];
-    const same = Buffer.from(await browser.arrayBuffer()).toString('latin1').replaceAll(browserBoundary, ours);
+    const same = Buffer.from(await browser.arrayBuffer())
+      .toString('latin1')
+      .replaceAll(browserBoundary, ours);
     expect(raw.toString('latin1') === same).toBe(true);
   });
 

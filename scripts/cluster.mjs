@@ -16,7 +16,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** nginx on PATH or in the usual places. */
 export function findNginx() {
-  const candidates = [process.env.NGINX_PATH, ...(process.env.PATH ?? '').split(':').map((dir) => path.join(dir, 'nginx')), '/usr/sbin/nginx'];
+  const candidates = [
+    process.env.NGINX_PATH,
+    ...(process.env.PATH ?? '').split(':').map((dir) => path.join(dir, 'nginx')),
+    '/usr/sbin/nginx',
+  ];
   return candidates.find((file) => file && fs.existsSync(file));
 }
 
@@ -83,7 +87,7 @@ class Host {
  */
 export async function startCluster({ appHosts = 2, colorizeHosts = 2, env = {} } = {}) {
   const nginx = findNginx();
-  if (!nginx) throw new Error('nginx was not found: install Debian\'s nginx (apt-get install nginx) or set NGINX_PATH');
+  if (!nginx) throw new Error("nginx was not found: install Debian's nginx (apt-get install nginx) or set NGINX_PATH");
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-cluster-'));
   // nginx's workers may run as another user: they only need to pass through.
   fs.chmodSync(dir, 0o711);
@@ -105,10 +109,16 @@ export async function startCluster({ appHosts = 2, colorizeHosts = 2, env = {} }
   };
   // The built app when there is one (the test needs only the services).
   const web = fs.existsSync(path.join(root, 'app/dist/index.html')) ? path.join(root, 'app/dist') : '';
-  const app = await Promise.all(Array.from({ length: appHosts }, (_, i) => host('app', i, { ...shared, SERVICES: 'stickers,accounts,ads,telemetry,web', WEB_DIR: web })));
+  const app = await Promise.all(
+    Array.from({ length: appHosts }, (_, i) =>
+      host('app', i, { ...shared, SERVICES: 'stickers,accounts,ads,telemetry,web', WEB_DIR: web }),
+    ),
+  );
   // Colorization keeps nothing in the database: its hosts need none.
   const { DATABASE_URL: _none, ...colorizeSettings } = shared;
-  const colorize = await Promise.all(Array.from({ length: colorizeHosts }, (_, i) => host('colorize', i, { ...colorizeSettings, SERVICES: 'colorize' })));
+  const colorize = await Promise.all(
+    Array.from({ length: colorizeHosts }, (_, i) => host('colorize', i, { ...colorizeSettings, SERVICES: 'colorize' })),
+  );
   const hosts = [...app, ...colorize];
   let proxy;
   const stop = async () => {
@@ -125,7 +135,10 @@ export async function startCluster({ appHosts = 2, colorizeHosts = 2, env = {} }
     // The app hosts one after the other: each runs the database's migrations at start.
     for (const h of app) await h.start();
     await Promise.all(colorize.map((h) => h.start()));
-    fs.writeFileSync(path.join(dir, 'nginx.conf'), nginxMain(dir, renderNginx({ listen: `127.0.0.1:${port}`, app: app.map(hostPort), colorize: colorize.map(hostPort) })));
+    fs.writeFileSync(
+      path.join(dir, 'nginx.conf'),
+      nginxMain(dir, renderNginx({ listen: `127.0.0.1:${port}`, app: app.map(hostPort), colorize: colorize.map(hostPort) })),
+    );
     proxy = spawn(nginx, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], { stdio: ['ignore', 'ignore', 'inherit'] });
     await waitForHealth(url, proxy);
   } catch (error) {
@@ -160,14 +173,19 @@ ${tintora}
 /** `npm run cluster` (after the test tools' check, which installs nginx when it may): starts it, says where, and stops it on Ctrl-C. */
 async function main() {
   const cluster = await startCluster();
-  console.log(`Tintora is at ${cluster.url} (nginx in front of ${cluster.app.length} app hosts and ${cluster.colorize.length} colorization hosts on one PostgreSQL).`);
+  console.log(
+    `Tintora is at ${cluster.url} (nginx in front of ${cluster.app.length} app hosts and ${cluster.colorize.length} colorization hosts on one PostgreSQL).`,
+  );
   for (const h of [...cluster.app, ...cluster.colorize]) console.log(`  ${h.name}: ${h.url}, log ${h.log}`);
   console.log('Ctrl-C stops everything and removes its files.');
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    cluster.stop().then(() => process.exit(0), () => process.exit(1));
+    cluster.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

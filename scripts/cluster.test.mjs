@@ -33,7 +33,9 @@ describe('through nginx', () => {
     const signUp = await json(`${cluster.url}/api/auth/sign-up/email`, 'POST', { email, password, name: 'Kim' });
     expect(signUp.status).toBe(200);
     // As the app does next: ask for the verification mail.
-    expect((await json(`${cluster.url}/api/auth/send-verification-email`, 'POST', { email }, (await signUp.json()).token)).status).toBe(200);
+    expect((await json(`${cluster.url}/api/auth/send-verification-email`, 'POST', { email }, (await signUp.json()).token)).status).toBe(
+      200,
+    );
     const link = await mailedLink(email);
     expect(new URL(link).origin).toBe(cluster.url);
     expect((await fetch(link, { redirect: 'manual' })).status).toBeLessThan(400);
@@ -56,7 +58,10 @@ describe('through nginx', () => {
   });
 
   it('asks about a followed upload at the colorization host that has it', async () => {
-    const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#777' } }).greyscale().jpeg().toBuffer();
+    const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#777' } })
+      .greyscale()
+      .jpeg()
+      .toBuffer();
     for (let i = 0; i < 6; i++) {
       const id = randomBytes(16).toString('hex');
       const form = new FormData();
@@ -114,7 +119,11 @@ async function color(photo) {
       const meta = await sharp(Buffer.from(body.responseImage, 'base64')).metadata();
       return { outcome: meta.format === 'jpeg' ? 'coloured' : 'broken', started };
     }
-    return { outcome: [502, 503].includes(res.status) && typeof body.error === 'string' ? 'clean error' : 'broken', started, status: res.status };
+    return {
+      outcome: [502, 503].includes(res.status) && typeof body.error === 'string' ? 'clean error' : 'broken',
+      started,
+      status: res.status,
+    };
   } catch (error) {
     if (error.name === 'TimeoutError') return { outcome: 'hang', started };
     const promised = Number(res?.headers.get('content-length'));
@@ -123,7 +132,10 @@ async function color(photo) {
 }
 
 it('answers every photo or refuses it cleanly while a colorization host is killed, then uses it again once restarted', async () => {
-  const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#777' } }).greyscale().jpeg().toBuffer();
+  const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#777' } })
+    .greyscale()
+    .jpeg()
+    .toBuffer();
   const results = [];
   let killedAt;
   let documentWrites = 0;
@@ -134,7 +146,12 @@ it('answers every photo or refuses it cleanly while a colorization host is kille
         killedAt = Date.now();
         await cluster.colorize[0].kill();
       }
-      const written = await json(`${cluster.url}/v1/documents/users/${encodeURIComponent(email)}`, 'PUT', { email, name: `Kim ${++documentWrites}` }, token);
+      const written = await json(
+        `${cluster.url}/v1/documents/users/${encodeURIComponent(email)}`,
+        'PUT',
+        { email, name: `Kim ${++documentWrites}` },
+        token,
+      );
       expect(written.status).toBe(204);
     }
   };
@@ -150,7 +167,9 @@ it('answers every photo or refuses it cleanly while a colorization host is kille
   expect(results.filter((r) => r.started > killedAt + 1000).every((r) => r.outcome === 'coloured')).toBe(true);
   // The eight clients' writes race one another, so any of them may be the last to land; one more, alone, must.
   expect((await storedProfile(email)).name).toMatch(/^Kim ([1-9]|[1-3][0-9]|40)$/);
-  expect((await json(`${cluster.url}/v1/documents/users/${encodeURIComponent(email)}`, 'PUT', { email, name: 'Kim Last' }, token)).status).toBe(204);
+  expect(
+    (await json(`${cluster.url}/v1/documents/users/${encodeURIComponent(email)}`, 'PUT', { email, name: 'Kim Last' }, token)).status,
+  ).toBe(204);
   expect(await storedProfile(email)).toEqual({ email, name: 'Kim Last' });
 
   // Back again, it takes work: with the other host gone, only it can answer.

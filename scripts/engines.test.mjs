@@ -6,7 +6,7 @@ const root = new URL('../', import.meta.url);
 const read = (file) => JSON.parse(readFileSync(new URL(file, root), 'utf8'));
 
 describe('the locked dependencies', () => {
-  it("all run on the oldest Node.js the project accepts, so an install warns of no engine", () => {
+  it('all run on the oldest Node.js the project accepts, so an install warns of no engine', () => {
     const accepted = read('package.json').engines.node;
     const oldest = semver.minVersion(accepted).version;
     const refusing = Object.entries(read('package-lock.json').packages)

@@ -7,7 +7,8 @@ import { findPostgresBin } from './postgres.mjs';
 
 const missing = [];
 if (!findChromium()) missing.push({ pkg: 'chromium', found: findChromium, hint: 'or point CHROMIUM_PATH at a Chromium binary' });
-if (!findPostgresBin()) missing.push({ pkg: 'postgresql', found: findPostgresBin, hint: 'or point POSTGRES_BIN at the folder holding initdb and pg_ctl' });
+if (!findPostgresBin())
+  missing.push({ pkg: 'postgresql', found: findPostgresBin, hint: 'or point POSTGRES_BIN at the folder holding initdb and pg_ctl' });
 if (!findNginx()) missing.push({ pkg: 'nginx', found: findNginx, hint: 'or point NGINX_PATH at an nginx binary' });
 if (missing.length === 0) process.exit(0);
 

@@ -21,7 +21,9 @@ function capacitorPlugins() {
 
 /** The value of one key of a property list (string values and arrays of strings). */
 function plistValue(key) {
-  const match = plist.match(new RegExp(`<key>${key.replace(/[~.]/g, '\\$&')}</key>\\s*(<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>)`));
+  const match = plist.match(
+    new RegExp(`<key>${key.replace(/[~.]/g, '\\$&')}</key>\\s*(<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>)`),
+  );
   if (!match) return undefined;
   if (match[2] !== undefined) return match[2];
   return [...match[3].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
@@ -42,7 +44,16 @@ describe('the native projects', () => {
   it('Android: name, portrait both ways, the permissions in use and the AdMob id from the build settings', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Tintora</string>');
     expect(manifest).toContain('android:screenOrientation="sensorPortrait"');
-    const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_VISUAL_USER_SELECTED', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+    const permissions = [
+      'INTERNET',
+      'ACCESS_NETWORK_STATE',
+      'CAMERA',
+      'READ_MEDIA_IMAGES',
+      'READ_MEDIA_VIDEO',
+      'READ_MEDIA_VISUAL_USER_SELECTED',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+    ];
     for (const permission of permissions) {
       expect(manifest).toContain(`android.permission.${permission}"`);
     }
@@ -69,15 +80,28 @@ describe('the native projects', () => {
 
   it('iOS: name, portrait only, usage texts and the AdMob id from the build settings', () => {
     expect(plistValue('CFBundleDisplayName')).toBe('Tintora');
-    expect(plistValue('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+    expect(plistValue('UISupportedInterfaceOrientations')).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
     // An iPad build would have to offer every orientation or run full screen: the app is built for iPhone only.
     expect(plistValue('UISupportedInterfaceOrientations~ipad')).toBeUndefined();
-    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/TARGETED_DEVICE_FAMILY = [^;]+;/g)).toEqual(['TARGETED_DEVICE_FAMILY = 1;', 'TARGETED_DEVICE_FAMILY = 1;']);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/TARGETED_DEVICE_FAMILY = [^;]+;/g)).toEqual([
+      'TARGETED_DEVICE_FAMILY = 1;',
+      'TARGETED_DEVICE_FAMILY = 1;',
+    ]);
     expect(plistValue('UIRequiredDeviceCapabilities')).toEqual(['arm64']);
     // Thumbnails are drawn with OffscreenCanvas and createImageBitmap, which WebKit has from iOS 16.4.
-    expect(new Set(read('ios/App/App.xcodeproj/project.pbxproj').match(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g))).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 16.4;']));
+    expect(new Set(read('ios/App/App.xcodeproj/project.pbxproj').match(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g))).toEqual(
+      new Set(['IPHONEOS_DEPLOYMENT_TARGET = 16.4;']),
+    );
     expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '16\.4'$/m);
-    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ]) {
       expect(plistValue(key), key).toMatch(/^Tintora .{20,}/);
     }
     expect(plistValue('GADApplicationIdentifier')).toBe('$(ADMOB_APP_ID)');
@@ -90,10 +114,11 @@ describe('the native projects', () => {
   it('iOS: a privacy manifest with the reasons for the APIs the app and its plugins use, built into the app', () => {
     const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
     const reasons = Object.fromEntries(
-      [...privacy.matchAll(/<string>NSPrivacyAccessedAPICategory(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g)].map((m) => [
-        m[1],
-        [...m[2].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1]),
-      ]),
+      [
+        ...privacy.matchAll(
+          /<string>NSPrivacyAccessedAPICategory(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+        ),
+      ].map((m) => [m[1], [...m[2].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1])]),
     );
     expect(reasons).toEqual({ UserDefaults: ['CA92.1'], FileTimestamp: ['C617.1'] });
     expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
@@ -128,7 +153,9 @@ describe('the native projects', () => {
     const js = read('src/platform/mediaLibrary/deviceMedia.ts');
     const jsName = js.match(/registerPlugin<\w+>\('(\w+)'\)/)?.[1];
     expect(jsName).toBe('DeviceMedia');
-    expect(read('android/app/src/main/java/app/tintora/DeviceMediaPlugin.java')).toMatch(new RegExp(`@CapacitorPlugin\\(\\s*name = "${jsName}"`));
+    expect(read('android/app/src/main/java/app/tintora/DeviceMediaPlugin.java')).toMatch(
+      new RegExp(`@CapacitorPlugin\\(\\s*name = "${jsName}"`),
+    );
     const swift = read('ios/App/App/DeviceMediaPlugin.swift');
     expect(swift).toContain(`public let jsName = "${jsName}"`);
     for (const call of ['requestAccess', 'list', 'thumbnail', 'file', 'save', 'selectMore']) {
@@ -138,20 +165,29 @@ describe('the native projects', () => {
   });
 
   it('iOS: the storyboard opens our view controller, which registers our plugins, and the Swift files are built', () => {
-    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toMatch(/customClass="MainViewController" customModule="App" customModuleProvider="target"/);
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toMatch(
+      /customClass="MainViewController" customModule="App" customModuleProvider="target"/,
+    );
     const controller = read('ios/App/App/MainViewController.swift');
     expect(controller).toMatch(/class MainViewController: CAPBridgeViewController/);
-    expect(controller).toMatch(/override func capacitorDidLoad\(\) \{\s+bridge\?\.registerPluginInstance\(MultipartUploadPlugin\(\)\)\s+bridge\?\.registerPluginInstance\(DeviceMediaPlugin\(\)\)/);
+    expect(controller).toMatch(
+      /override func capacitorDidLoad\(\) \{\s+bridge\?\.registerPluginInstance\(MultipartUploadPlugin\(\)\)\s+bridge\?\.registerPluginInstance\(DeviceMediaPlugin\(\)\)/,
+    );
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    const section = (name) => project.match(new RegExp(`/\\* Begin ${name} section \\*/([\\s\\S]*?)/\\* End ${name} section \\*/`))?.[1] ?? '';
+    const section = (name) =>
+      project.match(new RegExp(`/\\* Begin ${name} section \\*/([\\s\\S]*?)/\\* End ${name} section \\*/`))?.[1] ?? '';
     const sources = project.match(/isa = PBXSourcesBuildPhase;\s+buildActionMask = \d+;\s+files = \(([\s\S]*?)\);/)?.[1] ?? '';
     const appGroup = project.match(/\/\* App \*\/ = \{\s+isa = PBXGroup;\s+children = \(([\s\S]*?)\);/)?.[1] ?? '';
     for (const file of ['MainViewController.swift', 'MultipartUploadPlugin.swift', 'DeviceMediaPlugin.swift']) {
       expect(fs.existsSync(path.join(app, 'ios/App/App', file)), file).toBe(true);
-      const ref = section('PBXFileReference').match(new RegExp(`(\\w{24}) /\\* ${file} \\*/ = \\{isa = PBXFileReference; lastKnownFileType = sourcecode\\.swift; path = ${file};`))?.[1];
+      const ref = section('PBXFileReference').match(
+        new RegExp(`(\\w{24}) /\\* ${file} \\*/ = \\{isa = PBXFileReference; lastKnownFileType = sourcecode\\.swift; path = ${file};`),
+      )?.[1];
       expect(ref, file).toBeDefined();
       expect(appGroup, file).toContain(`${ref} /* ${file} */`);
-      const build = section('PBXBuildFile').match(new RegExp(`(\\w{24}) /\\* ${file} in Sources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `))?.[1];
+      const build = section('PBXBuildFile').match(
+        new RegExp(`(\\w{24}) /\\* ${file} in Sources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `),
+      )?.[1];
       expect(build, file).toBeDefined();
       expect(sources, file).toContain(`${build} /* ${file} in Sources */`);
     }
@@ -179,10 +215,17 @@ describe('native build settings', () => {
 
   it('writes the AdMob ids from the environment where the Gradle build and the Xcode project read them', () => {
     const dir = projects();
-    const env = { ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890', ADMOB_APP_ID_IOS: 'ca-app-pub-6543210987654321~0987654321' };
+    const env = {
+      ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
+      ADMOB_APP_ID_IOS: 'ca-app-pub-6543210987654321~0987654321',
+    };
     writeNativeSettings(dir, nativeSettings(env));
-    expect(fs.readFileSync(path.join(dir, 'android/native-settings.properties'), 'utf8')).toContain('admobAppId=ca-app-pub-1234567890123456~1234567890\n');
-    expect(fs.readFileSync(path.join(dir, 'ios/App/App/native-settings.generated.xcconfig'), 'utf8')).toContain('ADMOB_APP_ID = ca-app-pub-6543210987654321~0987654321\n');
+    expect(fs.readFileSync(path.join(dir, 'android/native-settings.properties'), 'utf8')).toContain(
+      'admobAppId=ca-app-pub-1234567890123456~1234567890\n',
+    );
+    expect(fs.readFileSync(path.join(dir, 'ios/App/App/native-settings.generated.xcconfig'), 'utf8')).toContain(
+      'ADMOB_APP_ID = ca-app-pub-6543210987654321~0987654321\n',
+    );
   });
 
   it("falls back to Google's sample ids (test ads only) when none is set", () => {

@@ -90,8 +90,18 @@ export async function startThrowawayPostgres() {
   const port = await freePort();
   try {
     run('initdb', ['-D', data, '-U', 'tintora', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
-    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-t', '60', '-o',
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`, 'start']);
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      '-t',
+      '60',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+      'start',
+    ]);
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw new Error(`could not start a throwaway PostgreSQL: ${String(error?.stderr ?? error)}`);

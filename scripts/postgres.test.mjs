@@ -29,10 +29,13 @@ async function killedRunLeavingAServer() {
   });
   const started = JSON.parse(line);
   await new Promise((resolve) => (child.once('exit', resolve), child.kill('SIGKILL')));
-  return { port: Number(new URL(started.url).port), folders: fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith(`tintora-pg-${started.pid}-`)) };
+  return {
+    port: Number(new URL(started.url).port),
+    folders: fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith(`tintora-pg-${started.pid}-`)),
+  };
 }
 
-it('the next start stops and removes the server a killed run left behind, and leaves a running run\'s server alone', async () => {
+it("the next start stops and removes the server a killed run left behind, and leaves a running run's server alone", async () => {
   const left = await killedRunLeavingAServer();
   expect(left.folders).toHaveLength(1);
   expect(await accepts(left.port)).toBe(true);

@@ -71,7 +71,10 @@ test('a wrong password shows the service’s message; a verified account made el
   await expect(page.locator('[data-route="LandingPage"]')).toBeVisible();
 });
 
-test('opened at the loopback address instead of PUBLIC_URL, sign-up works; a name too long is refused before any account exists', async ({ page, baseURL }) => {
+test('opened at the loopback address instead of PUBLIC_URL, sign-up works; a name too long is refused before any account exists', async ({
+  page,
+  baseURL,
+}) => {
   const email = uniqueEmail('loopback');
   const loopback = new URL(baseURL!);
   loopback.hostname = '127.0.0.1';

@@ -65,7 +65,10 @@ test('a house banner fills the banner slot once it has loaded', async ({ page })
 
 test('a banner whose unit has no fill leaves the 3 % "Advertisment" strip', async ({ page }) => {
   // The load's address carries its targeting in the query.
-  await page.route((url) => url.pathname === '/v1/ads/house-banner', (route) => route.fulfill({ status: 503, json: { error: 'No fill' } }));
+  await page.route(
+    (url) => url.pathname === '/v1/ads/house-banner',
+    (route) => route.fulfill({ status: 503, json: { error: 'No fill' } }),
+  );
   const lines = await openHarness(page);
   await page.getByRole('button', { name: 'Load banner' }).click();
   await expect.poll(() => lines).toContain('Failed to Load A Banner Ad = No fill');
@@ -123,14 +126,22 @@ test('the "Open Tintora" button drawn in a full-screen ad takes a tap where it i
   // The drawn button is the picture's orange (#e9a23b) pill: the real one lies over it.
   const open = layer.getByRole('button', { name: 'Open Tintora' });
   const box = (await open.boundingBox())!;
-  const drawn = await picture.evaluate((img: HTMLImageElement, at) => {
-    const r = img.getBoundingClientRect();
-    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const [red, green, blue] = context.getImageData(Math.round(((at.x - r.left) / r.width) * img.naturalWidth), Math.round(((at.y - r.top) / r.height) * img.naturalHeight), 1, 1).data;
-    return [red, green, blue];
-  }, { x: box.x + 12, y: box.y + box.height / 2 });
+  const drawn = await picture.evaluate(
+    (img: HTMLImageElement, at) => {
+      const r = img.getBoundingClientRect();
+      const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const [red, green, blue] = context.getImageData(
+        Math.round(((at.x - r.left) / r.width) * img.naturalWidth),
+        Math.round(((at.y - r.top) / r.height) * img.naturalHeight),
+        1,
+        1,
+      ).data;
+      return [red, green, blue];
+    },
+    { x: box.x + 12, y: box.y + box.height / 2 },
+  );
   expect(drawn.map((v, i) => Math.abs(v! - [0xe9, 0xa2, 0x3b][i]!)).every((d) => d < 24)).toBe(true);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(layer).toHaveCount(0);

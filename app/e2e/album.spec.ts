@@ -27,13 +27,37 @@ test.beforeAll(async () => {
   // A real two-second H.264 clip, as the colorization service sends back.
   const clip = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-album-')), 'clip.mp4');
   execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
-    '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25:duration=2',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', clip,
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=320x240:rate=25:duration=2',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+faststart',
+    '-y',
+    clip,
   ]);
   videoBase64 = fs.readFileSync(clip).toString('base64');
   execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
-    '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25:duration=20',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', clip,
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=320x240:rate=25:duration=20',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+faststart',
+    '-y',
+    clip,
   ]);
   longVideoBase64 = fs.readFileSync(clip).toString('base64');
   fs.rmSync(path.dirname(clip), { recursive: true, force: true });
@@ -68,7 +92,9 @@ async function reachLanding(page: Page, locale = 'en_US'): Promise<void> {
 async function colorPhoto(page: Page): Promise<string> {
   const landing = route(page, 'LandingPage');
   await landing.locator('button:has(img[src*="start.png"])').click();
-  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  await route(page, 'HomePage')
+    .getByRole('button', { name: /Stable/ })
+    .click();
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadImgStable');
   const chooser = page.waitForEvent('filechooser');
   await route(page, 'ImagePickerr').getByRole('button', { name: 'Gallery' }).click();
@@ -102,7 +128,10 @@ async function openAlbum(page: Page) {
   return album;
 }
 
-test('a coloured photo saved into the album is captioned, previewed, shared and deleted; a saved video opens in the player', async ({ page, context }, testInfo) => {
+test('a coloured photo saved into the album is captioned, previewed, shared and deleted; a saved video opens in the player', async ({
+  page,
+  context,
+}, testInfo) => {
   await reachLanding(page);
   const picture = await saveThroughApp(context, 'savePicture', await colorPhoto(page));
   const video = await saveThroughApp(context, 'saveVideo', videoBase64);
@@ -125,7 +154,9 @@ test('a coloured photo saved into the album is captioned, previewed, shared and 
   await cell.getByRole('button').click();
   const preview = route(page, 'ImagePreview');
   await expect(preview.getByRole('heading', { name: nameOf(picture) })).toBeVisible();
-  await expect.poll(() => preview.getByTestId('preview-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400);
+  await expect
+    .poll(() => preview.getByTestId('preview-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(400);
   await inPlace(preview);
   await page.screenshot({ path: testInfo.outputPath('preview-en.png') });
 
@@ -146,7 +177,9 @@ test('a coloured photo saved into the album is captioned, previewed, shared and 
   await expect(album.getByRole('heading', { name: 'Videos' })).toBeVisible();
   const videoCell = album.getByRole('listitem');
   await expect(videoCell).toHaveText(nameOf(video));
-  await expect.poll(() => videoCell.getByTestId('album-video').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(128);
+  await expect
+    .poll(() => videoCell.getByTestId('album-video').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(128);
   await page.screenshot({ path: testInfo.outputPath('album-videos-en.png') });
   await videoCell.getByRole('button').click();
   await expect(route(page, 'VideoPlayerr')).toBeVisible();
@@ -164,20 +197,31 @@ test("a portrait picture's cell shows it scaled to cover the cell, not stretched
   const shown = decode(await thumbnail.screenshot());
   await page.screenshot({ path: testInfo.outputPath('album-portrait.png') });
   // The saved picture, scaled with its proportions to cover a box of the cell's size and cut around its centre.
-  const expected = await page.evaluate(async ({ width, height }) => {
-    const pictures = await (await navigator.storage.getDirectory()).getDirectoryHandle('Pictures');
-    let file: File | undefined;
-    for await (const handle of (pictures as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) file = await handle.getFile();
-    const bitmap = await createImageBitmap(file!);
-    const scale = Math.max(width / bitmap.width, height / bitmap.height);
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d')!;
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, (width - bitmap.width * scale) / 2, (height - bitmap.height * scale) / 2, bitmap.width * scale, bitmap.height * scale);
-    return [...context.getImageData(0, 0, width, height).data];
-  }, { width: shown.width, height: shown.height });
+  const expected = await page.evaluate(
+    async ({ width, height }) => {
+      const pictures = await (await navigator.storage.getDirectory()).getDirectoryHandle('Pictures');
+      let file: File | undefined;
+      for await (const handle of (pictures as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values())
+        file = await handle.getFile();
+      const bitmap = await createImageBitmap(file!);
+      const scale = Math.max(width / bitmap.width, height / bitmap.height);
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(
+        bitmap,
+        (width - bitmap.width * scale) / 2,
+        (height - bitmap.height * scale) / 2,
+        bitmap.width * scale,
+        bitmap.height * scale,
+      );
+      return [...context.getImageData(0, 0, width, height).data];
+    },
+    { width: shown.width, height: shown.height },
+  );
   let difference = 0;
-  for (let i = 0; i < expected.length; i += 4) for (let k = 0; k < 3; k++) difference += Math.abs(expected[i + k]! - shown.data[(i / 4) * shown.channels + k]!);
+  for (let i = 0; i < expected.length; i += 4)
+    for (let k = 0; k < 3; k++) difference += Math.abs(expected[i + k]! - shown.data[(i / 4) * shown.channels + k]!);
   expect(difference / ((expected.length / 4) * 3)).toBeLessThan(6);
 });
 
@@ -187,7 +231,9 @@ test('in Urdu the album keeps left to right, with both tab buttons inset on both
   const album = await openAlbum(page);
   await expect(album.getByRole('listitem')).toHaveCount(1);
   const bar = album.getByTestId('bottom-bar');
-  const insets = await bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => [getComputedStyle(b).paddingLeft, getComputedStyle(b).paddingRight]));
+  const insets = await bar
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => [getComputedStyle(b).paddingLeft, getComputedStyle(b).paddingRight]));
   expect(insets).toEqual([
     ['20px', '20px'],
     ['20px', '20px'],
@@ -203,7 +249,10 @@ test('in Urdu the album keeps left to right, with both tab buttons inset on both
 });
 
 for (const locale of ['hi_IN', 'ar_AR']) {
-  test(`${locale}: the preview's share and delete take taps of a finger, whatever the length of their labels`, async ({ page, context }) => {
+  test(`${locale}: the preview's share and delete take taps of a finger, whatever the length of their labels`, async ({
+    page,
+    context,
+  }) => {
     await reachLanding(page, locale);
     await saveThroughApp(context, 'savePicture', fs.readFileSync(GREY_PHOTO).toString('base64'));
     const album = await openAlbum(page);
@@ -224,7 +273,11 @@ test("the arrow keys on a saved video's progress bar seek 5 s on and back", asyn
   await player.getByRole('button', { name: 'Pause' }).click();
   const bar = player.getByRole('slider', { name: 'Seek' });
   await bar.focus();
-  for (const [key, step] of [['ArrowRight', 5], ['ArrowRight', 5], ['ArrowLeft', -5]] as const) {
+  for (const [key, step] of [
+    ['ArrowRight', 5],
+    ['ArrowRight', 5],
+    ['ArrowLeft', -5],
+  ] as const) {
     const before = await time();
     await page.keyboard.press(key);
     await expect.poll(async () => (await time()) - before).toBeCloseTo(step, 1);
@@ -258,7 +311,13 @@ test("a toast on a saved video's player stands above the share and delete bar, n
 const EDGES = { top: 47, bottom: 34, left: 0, right: 0 };
 
 /** Where the page's first and last bars lie, against the edges of the safe area. */
-async function expectInsideSafeArea(page: Page, screen: ReturnType<typeof route>, bottomBar: string, testInfo: { outputPath(name: string): string }, name: string) {
+async function expectInsideSafeArea(
+  page: Page,
+  screen: ReturnType<typeof route>,
+  bottomBar: string,
+  testInfo: { outputPath(name: string): string },
+  name: string,
+) {
   await inPlace(screen);
   const top = (await screen.locator('main > *').first().boundingBox())!;
   const bottom = (await screen.getByTestId(bottomBar).boundingBox())!;
@@ -268,7 +327,10 @@ async function expectInsideSafeArea(page: Page, screen: ReturnType<typeof route>
   expect(bottom.y + bottom.height).toBeLessThanOrEqual(height - EDGES.bottom);
 }
 
-test("at a phone's screen edges the source page, the album, the preview and the player keep their bars inside the safe area", async ({ page, context }, testInfo) => {
+test("at a phone's screen edges the source page, the album, the preview and the player keep their bars inside the safe area", async ({
+  page,
+  context,
+}, testInfo) => {
   await reachLanding(page);
   const picture = await saveThroughApp(context, 'savePicture', await colorPhoto(page));
   await saveThroughApp(context, 'saveVideo', videoBase64);
@@ -277,7 +339,9 @@ test("at a phone's screen edges the source page, the album, the preview and the 
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: EDGES });
 
   await route(page, 'LandingPage').locator('button:has(img[src*="start.png"])').click();
-  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  await route(page, 'HomePage')
+    .getByRole('button', { name: /Stable/ })
+    .click();
   await expectInsideSafeArea(page, route(page, 'ImagePickerr'), 'bottom-bar', testInfo, 'source');
   await backToLanding(page);
 

@@ -50,9 +50,25 @@ test("renders background and objects at exactly the background's pixel size, who
     const decoded = await decodePicture(png);
     const pixel = (x: number, y: number) => [...exact.getContext('2d')!.getImageData(x, y, 1, 1).data];
     const odd = controller.renderPicture(1000.7, 333.9);
-    return { size: [exact.width, exact.height], png: [decoded.width, decoded.height], corner: pixel(0, 0), next: pixel(1, 1), centre: pixel(600, 450), beside: pixel(600 + 160, 450), odd: [odd.width, odd.height] };
+    return {
+      size: [exact.width, exact.height],
+      png: [decoded.width, decoded.height],
+      corner: pixel(0, 0),
+      next: pixel(1, 1),
+      centre: pixel(600, 450),
+      beside: pixel(600 + 160, 450),
+      odd: [odd.width, odd.height],
+    };
   });
-  expect(rendered).toEqual({ size: [1200, 900], png: [1200, 900], corner: [0, 0, 0, 255], next: [255, 0, 0, 255], centre: [0, 0, 255, 255], beside: [255, 0, 0, 255], odd: [1000, 333] });
+  expect(rendered).toEqual({
+    size: [1200, 900],
+    png: [1200, 900],
+    corner: [0, 0, 0, 255],
+    next: [255, 0, 0, 255],
+    centre: [0, 0, 255, 255],
+    beside: [255, 0, 0, 255],
+    odd: [1000, 333],
+  });
 });
 
 test('a large photo shows its preview until zoomed in, and always renders from the full picture', async ({ page }) => {
@@ -84,7 +100,13 @@ test('edits text in place with the text focus; the style applies to it; an empty
   const styled = await page.evaluate(() => {
     const { controller } = window.canvasUnderTest!;
     controller.setSettings({ ...controller.settings, text: { ...controller.settings.text, color: 0xff00ff00, fontSize: 30 } });
-    const text = controller.objects[0] as unknown as { text: string; fill: string; fontSize: number; fontFamily: string; fontWeight: number };
+    const text = controller.objects[0] as unknown as {
+      text: string;
+      fill: string;
+      fontSize: number;
+      fontFamily: string;
+      fontWeight: number;
+    };
     return { text: text.text, fill: text.fill, fontSize: text.fontSize, fontFamily: text.fontFamily, fontWeight: text.fontWeight };
   });
   expect(styled).toEqual({ text: 'Hi', fill: '#00ff00ff', fontSize: 30, fontFamily: 'poppins', fontWeight: 700 });
@@ -138,7 +160,16 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
     ({ from, to, top }) => {
       const target = document.querySelector<HTMLCanvasElement>('canvas.upper-canvas')!;
       const send = (type: string, id: number, x: number) =>
-        (type === 'pointerdown' ? target : document).dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', isPrimary: id === 1, clientX: x, clientY: top + 150, bubbles: true }));
+        (type === 'pointerdown' ? target : document).dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: id,
+            pointerType: 'touch',
+            isPrimary: id === 1,
+            clientX: x,
+            clientY: top + 150,
+            bubbles: true,
+          }),
+        );
       send('pointerdown', 1, 200 - from);
       send('pointerdown', 2, 200 + from);
       for (let step = 1; step <= 5; step++) {
@@ -163,12 +194,17 @@ test('two fingers zoom the whole canvas between 1 and 5 when nothing is selected
   await pinch(page, 100, 10);
   expect(await zoom()).toBe(1);
 
-  const scaled = await page.evaluate(() => window.canvasUnderTest!.controller.addImage(window.canvasJourney!.solidPicture(100, 100, '#0f0')).scaleX);
+  const scaled = await page.evaluate(
+    () => window.canvasUnderTest!.controller.addImage(window.canvasJourney!.solidPicture(100, 100, '#0f0')).scaleX,
+  );
   expect(scaled).toBe(1);
   // Selected with a tap, then pinched.
   await page.mouse.click(200, TOP + 150);
   await pinch(page, 20, 60);
-  const pinched = await page.evaluate(() => ({ scale: window.canvasUnderTest!.controller.objects[0]!.scaleX, zoom: window.canvasUnderTest!.controller.zoom }));
+  const pinched = await page.evaluate(() => ({
+    scale: window.canvasUnderTest!.controller.objects[0]!.scaleX,
+    zoom: window.canvasUnderTest!.controller.zoom,
+  }));
   expect(pinched.scale).toBeCloseTo(3, 6);
   expect(pinched.zoom).toBe(1);
 });

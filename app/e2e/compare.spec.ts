@@ -9,7 +9,12 @@ async function photoBox(page: Page) {
 }
 
 /** A band across the photo's middle, clear of the compare buttons at its top and the labels at its bottom. */
-const band = (box: { x: number; y: number; width: number; height: number }, from: number, to: number) => ({ x: box.x + box.width * from, y: box.y + box.height * 0.3, width: box.width * (to - from), height: box.height * 0.4 });
+const band = (box: { x: number; y: number; width: number; height: number }, from: number, to: number) => ({
+  x: box.x + box.width * from,
+  y: box.y + box.height * 0.3,
+  width: box.width * (to - from),
+  height: box.height * 0.4,
+});
 
 /**
  * The chroma shown in such a band, the photo measured where it is now: a banner arriving late moves it down,

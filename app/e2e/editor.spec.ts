@@ -76,7 +76,13 @@ function inspectSaved(page: Page, stickerAt: { x: number; y: number }): Promise<
       }
       return sum / n;
     };
-    return { width, height, greenInMiddle, differenceAt: difference(sticker.x * width, sticker.y * height), differenceElsewhere: difference(0.85 * width, 0.85 * height) };
+    return {
+      width,
+      height,
+      greenInMiddle,
+      differenceAt: difference(sticker.x * width, sticker.y * height),
+      differenceElsewhere: difference(0.85 * width, 0.85 * height),
+    };
   }, stickerAt);
 }
 

@@ -34,7 +34,16 @@ test('writes, reads, lists, shows and deletes files', async ({ page }) => {
       () => 'listed',
       (e: Error) => e.name,
     );
-    return { missingBefore, listed, read, size: opened.size, name: opened.name, existsAfter: await files.exists('Pictures/TNX1.png'), folder: await files.exists('Pictures/sub'), missingList };
+    return {
+      missingBefore,
+      listed,
+      read,
+      size: opened.size,
+      name: opened.name,
+      existsAfter: await files.exists('Pictures/TNX1.png'),
+      folder: await files.exists('Pictures/sub'),
+      missingList,
+    };
   });
   expect(result).toEqual({
     missingBefore: false,
@@ -105,7 +114,14 @@ test('a write is atomic: the old file stays whole until the new one is complete,
       () => 'written',
       (e: Error) => e.message,
     );
-    return { during, after, failure, afterFailure: (await files.open('Videos/TNX1.mp4')).size, listed: await files.list('Videos'), leftovers: await files.list('.tmp') };
+    return {
+      during,
+      after,
+      failure,
+      afterFailure: (await files.open('Videos/TNX1.mp4')).size,
+      listed: await files.list('Videos'),
+      leftovers: await files.list('.tmp'),
+    };
   });
   expect(result).toEqual({
     during: { read: [7, 7, 7], listed: ['TNX1.mp4'] },
@@ -121,8 +137,16 @@ test('refuses paths that leave the documents folder', async ({ page }) => {
   await open(page);
   const errors = await page.evaluate(async () => {
     const { files } = window.filesJourney!;
-    const name = (p: Promise<unknown>) => p.then(() => 'allowed', (e: Error) => e.name);
-    return [await name(files.write('../outside.png', new Uint8Array([1]))), await name(files.read('Pictures/../../x')), await name(files.read('/etc/passwd'))];
+    const name = (p: Promise<unknown>) =>
+      p.then(
+        () => 'allowed',
+        (e: Error) => e.name,
+      );
+    return [
+      await name(files.write('../outside.png', new Uint8Array([1]))),
+      await name(files.read('Pictures/../../x')),
+      await name(files.read('/etc/passwd')),
+    ];
   });
   expect(errors).toEqual(['PathError', 'PathError', 'PathError']);
 });
@@ -139,7 +163,14 @@ test('the media library keeps a brought-in video with a thumbnail made once, fit
     const thumbnail = (await asset!.thumbnail({ width: 150, height: 150, quality: 100 }))!;
     const bitmap = await createImageBitmap(new Blob([thumbnail as Uint8Array<ArrayBuffer>]));
     const [photos] = await storeLibrary().albums('image', { hasAll: true, onlyAll: true });
-    return { path, file: await asset!.file(), jpeg: [thumbnail[0], thumbnail[1]], size: [bitmap.width, bitmap.height], photos: await Promise.all((await photos!.items(0, 15)).map((a) => a.file())), photo };
+    return {
+      path,
+      file: await asset!.file(),
+      jpeg: [thumbnail[0], thumbnail[1]],
+      size: [bitmap.width, bitmap.height],
+      photos: await Promise.all((await photos!.items(0, 15)).map((a) => a.file())),
+      photo,
+    };
   });
   expect(result.file).toBe(result.path);
   expect(result.path).toMatch(/^media-library\/video\/\d{15}\/clip\.webm$/);
@@ -171,7 +202,12 @@ async function openCropper(page: Page, quarters = false) {
     context.fillStyle = '#888';
     context.fillRect(0, 0, 300, 200);
     if (colored) {
-      for (const [x, y, color] of [[0, 0, '#f00'], [150, 0, '#0f0'], [0, 100, '#00f'], [150, 100, '#ff0']] as const) {
+      for (const [x, y, color] of [
+        [0, 0, '#f00'],
+        [150, 0, '#0f0'],
+        [0, 100, '#00f'],
+        [150, 100, '#ff0'],
+      ] as const) {
         context.fillStyle = color;
         context.fillRect(x, y, 150, 100);
       }
@@ -193,14 +229,19 @@ const cropped = (page: Page) =>
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
-    const corners = [[0.1, 0.1], [0.9, 0.1], [0.1, 0.9], [0.9, 0.9]].map(([fx, fy]) => {
+    const corners = [
+      [0.1, 0.1],
+      [0.9, 0.1],
+      [0.1, 0.9],
+      [0.9, 0.9],
+    ].map(([fx, fy]) => {
       const [r, g, b] = context.getImageData(Math.floor(fx! * bitmap.width), Math.floor(fy! * bitmap.height), 1, 1).data;
       return [r, g, b].map((v) => (v! > 128 ? 1 : 0)).join('');
     });
     return { path, jpeg: [bytes[0], bytes[1]], size: [bitmap.width, bitmap.height], corners };
   });
 
-test('the cropping screen starts on the photo\'s own shape and writes the crop as a JPEG to the cache folder', async ({ page }) => {
+test("the cropping screen starts on the photo's own shape and writes the crop as a JPEG to the cache folder", async ({ page }) => {
   await open(page);
   await openCropper(page);
   await expect(page.getByRole('radio', { name: 'Original' })).toHaveAttribute('aria-checked', 'true');

@@ -91,7 +91,9 @@ test('a half-transparent picture is written with exactly its filtered bytes, whi
 
 test('a file name whose extension selects no format shows "Error: " in every place, and back closes the screen', async ({ page }) => {
   await open(page, { filename: 'filters.heic2' });
-  await expect(page.getByTestId('filter-preview').getByRole('alert')).toHaveText('Error: "filters.heic2" has no picture extension we can write (use .png, .jpg or .webp)');
+  await expect(page.getByTestId('filter-preview').getByRole('alert')).toHaveText(
+    'Error: "filters.heic2" has no picture extension we can write (use .png, .jpg or .webp)',
+  );
   await expect(entry(page, 'AddictiveRed').getByRole('alert')).toBeVisible();
   await page.screenshot({ path: `${shots}/bad-extension.png` });
   await page.getByRole('button', { name: 'Back' }).click();
@@ -117,7 +119,11 @@ test('when the worker script cannot be loaded, a few tries are made and the filt
   await page.getByRole('button', { name: 'Apply filter' }).click();
   const result = await page.evaluate(() => window.filtersJourney!.result());
   expect(result).toEqual({ image_filtered: 'filtered_Clarendon_filters.png' });
-  expect(await page.evaluate((file) => window.filtersJourney!.differingPixels(file, 'Clarendon'), result!.image_filtered)).toEqual({ width: 600, height: 400, differing: 0 });
+  expect(await page.evaluate((file) => window.filtersJourney!.differingPixels(file, 'Clarendon'), result!.image_filtered)).toEqual({
+    width: 600,
+    height: 400,
+    differing: 0,
+  });
   const cores = await page.evaluate(() => navigator.hardwareConcurrency);
   expect(workerRequests).toBeGreaterThan(0);
   expect(workerRequests).toBeLessThanOrEqual(cores + 3);

@@ -10,7 +10,9 @@ test('the app renders its first screen at phone size', async ({ page }) => {
 });
 
 test('a missing configuration ends the start-up with a message, not a blank page', async ({ page }) => {
-  await page.route('**/config.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"colorizerBaseUrl": 3' }));
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"colorizerBaseUrl": 3' }),
+  );
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('could not read its settings');
 });
@@ -29,10 +31,12 @@ test('a pushed screen slides up from below, and the browser back action slides i
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.getByText('Register Now').click();
   // Caught on its way up: below its place and above the bottom edge.
-  await expect.poll(async () => {
-    const rising = await offsetOf(page, 'SignUp');
-    return rising > 20 && rising < 844;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const rising = await offsetOf(page, 'SignUp');
+      return rising > 20 && rising < 844;
+    })
+    .toBe(true);
   await expect.poll(() => offsetOf(page, 'SignUp')).toBe(0);
   await expect(page.locator('[data-route="Login"]')).toBeHidden();
 

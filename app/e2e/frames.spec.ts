@@ -4,7 +4,11 @@ import { addFrame, addText, differingPixels, drawnPicture, editorCanvas, editorR
 
 /** A grey photo two wide for three tall, as a phone's portrait is often cropped. */
 async function portraitPhoto(path: string): Promise<string> {
-  const { data } = await sharp('app/e2e/fixtures/chelsea-grey.jpg').resize(400, 600, { fit: 'cover' }).grayscale().jpeg().toBuffer({ resolveWithObject: true });
+  const { data } = await sharp('app/e2e/fixtures/chelsea-grey.jpg')
+    .resize(400, 600, { fit: 'cover' })
+    .grayscale()
+    .jpeg()
+    .toBuffer({ resolveWithObject: true });
   await sharp(data).toFile(path);
   return path;
 }
@@ -22,7 +26,13 @@ function strips(page: Page) {
         return sum / (data.length / 4) / 3;
       };
       const [w, h, d] = [c.width, c.height, Math.min(c.width, c.height) * 0.04];
-      return { left: mean(0, h * 0.3, d, h * 0.4), right: mean(w - d, h * 0.3, d, h * 0.4), top: mean(w * 0.3, 0, w * 0.4, d), bottom: mean(w * 0.3, h - d, w * 0.4, d), middle: mean(w * 0.4, h * 0.4, w * 0.2, h * 0.2) };
+      return {
+        left: mean(0, h * 0.3, d, h * 0.4),
+        right: mean(w - d, h * 0.3, d, h * 0.4),
+        top: mean(w * 0.3, 0, w * 0.4, d),
+        bottom: mean(w * 0.3, h - d, w * 0.4, d),
+        middle: mean(w * 0.4, h * 0.4, w * 0.2, h * 0.2),
+      };
     });
 }
 
@@ -31,7 +41,9 @@ async function tapAt(page: Page, x: number, y: number) {
   await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
 }
 
-test('a frame covers a 2:3 photo exactly, gives way to the next frame, cannot be dragged off and can be deleted', async ({ page }, testInfo) => {
+test('a frame covers a 2:3 photo exactly, gives way to the next frame, cannot be dragged off and can be deleted', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(120_000);
   await reachEditor(page, 'frames', 'en_US', await portraitPhoto(testInfo.outputPath('portrait.jpg')));
   const box = (await editorCanvas(page).boundingBox())!;

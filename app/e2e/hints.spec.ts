@@ -8,7 +8,11 @@ const background = (page: Page) => editor(page).getByTestId('drawing-canvas').lo
 
 /** Dark grey on the left, light grey on the right: one region each side of a hard edge. */
 async function twoRegionPhoto(file: string): Promise<string> {
-  const half = (grey: number, left: number) => ({ input: { create: { width: 300, height: 400, channels: 3 as const, background: { r: grey, g: grey, b: grey } } }, left, top: 0 });
+  const half = (grey: number, left: number) => ({
+    input: { create: { width: 300, height: 400, channels: 3 as const, background: { r: grey, g: grey, b: grey } } },
+    left,
+    top: 0,
+  });
   await sharp({ create: { width: 600, height: 400, channels: 3, background: '#000' } })
     .composite([half(80, 0), half(180, 300)])
     .jpeg({ quality: 95 })
@@ -104,7 +108,9 @@ test('a red mark on one region recolours that region red and not the far side of
   // (a single colour weighs 1/17): it gains far less red than the hinted side, whatever colour the engine gave it.
   expect(redness(after.right) - redness(before.right)).toBeLessThan(20);
   expect(redness(after.right)).toBeLessThan(redness(after.left) / 5);
-  expect(Math.abs(after.right.r - before.right.r) + Math.abs(after.right.g - before.right.g) + Math.abs(after.right.b - before.right.b)).toBeLessThan(30);
+  expect(
+    Math.abs(after.right.r - before.right.r) + Math.abs(after.right.g - before.right.g) + Math.abs(after.right.b - before.right.b),
+  ).toBeLessThan(30);
   await page.screenshot({ path: testInfo.outputPath('hints-applied.png') });
 
   // The marks stay for the next visit, so more can be added to them.
@@ -128,7 +134,8 @@ test('right after a quick brushed stroke, the next tap on the palette chooses it
   const target = hintsPage(page).getByTestId('hints-photo');
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const swatches = hintsPage(page).getByRole('group').getByRole('button');
   const marks = hintsPage(page).getByTestId('hint-marks').locator('[data-mark]');
   for (const [stroke, swatch] of [
@@ -138,7 +145,8 @@ test('right after a quick brushed stroke, the next tap on the palette chooses it
   ] as const) {
     // A finger brushing quickly across the photo and lifting while still moving.
     await touch('touchStart', box.x + 20, box.y + 20);
-    for (let i = 1; i <= stroke; i++) await touch('touchMove', box.x + 20 + ((box.width - 40) * i) / stroke, box.y + 20 + ((box.height - 40) * i) / stroke);
+    for (let i = 1; i <= stroke; i++)
+      await touch('touchMove', box.x + 20 + ((box.width - 40) * i) / stroke, box.y + 20 + ((box.height - 40) * i) / stroke);
     await touch('touchEnd');
     await swatches.nth(swatch).tap();
     await expect(swatches.nth(swatch)).toHaveAttribute('aria-pressed', 'true');
@@ -164,7 +172,8 @@ function layoutFaults(screen: Locator): Promise<string[]> {
       const hiddenLines = /^(H1|P)$/.test(el.tagName) && el.scrollHeight - el.clientHeight > parseFloat(getComputedStyle(el).fontSize) / 2;
       if ((el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) || hiddenLines) faults.push(`${name(el)}: cut short`);
       // A hit-area button takes the taps of a 44-point square around it, whatever its own size.
-      if (el.tagName === 'BUTTON' && !el.classList.contains('hit-area') && (box.width < 44 || box.height < 44)) faults.push(`${name(el)}: ${box.width} × ${box.height}`);
+      if (el.tagName === 'BUTTON' && !el.classList.contains('hit-area') && (box.width < 44 || box.height < 44))
+        faults.push(`${name(el)}: ${box.width} × ${box.height}`);
     }
     return faults;
   });

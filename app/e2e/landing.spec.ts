@@ -55,9 +55,13 @@ for (const locale of LOCALES) {
     const found: Record<string, number> = {};
     for (const [name, label] of labels) found[name] = Math.round((await labelContrast(page, label)) * 100) / 100;
     await page.screenshot({ path: test.info().outputPath(`landing-${locale}.png`) });
-    for (const [name, ratio] of Object.entries(found)) expect(ratio, `${name} in ${locale}: ${JSON.stringify(found)}`).toBeGreaterThanOrEqual(4.5);
+    for (const [name, ratio] of Object.entries(found))
+      expect(ratio, `${name} in ${locale}: ${JSON.stringify(found)}`).toBeGreaterThanOrEqual(4.5);
 
-    const size = await landing.getByTestId('start-label').locator('span').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const size = await landing
+      .getByTestId('start-label')
+      .locator('span')
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(size).toBeGreaterThanOrEqual(16);
     expect(size).toBeLessThanOrEqual(24);
   });

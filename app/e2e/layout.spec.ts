@@ -17,7 +17,9 @@ for (const [locale, nameShare] of [
   ['en_US', 0.8],
   ['ar_AR', 0.5],
 ] as const) {
-  test(`${locale}: the landing name fills its width and the image source page's bottom bar is centred with both actions on it`, async ({ page }) => {
+  test(`${locale}: the landing name fills its width and the image source page's bottom bar is centred with both actions on it`, async ({
+    page,
+  }) => {
     await reachLocalisedLanding(page, locale);
     const width = page.viewportSize()!.width;
     const landing = route(page, 'LandingPage');

@@ -13,7 +13,13 @@ async function expectLineOnTile(tile: Locator, line: string) {
 }
 
 for (const { locale, stable, artistic, stableLine, artisticLine } of [
-  { locale: undefined, stable: /Stable/, artistic: /Artistic/, stableLine: 'natural, safe colours', artisticLine: 'bolder, more varied colours' },
+  {
+    locale: undefined,
+    stable: /Stable/,
+    artistic: /Artistic/,
+    stableLine: 'natural, safe colours',
+    artisticLine: 'bolder, more varied colours',
+  },
   { locale: 'ar_AR', stable: /مستقر/, artistic: /فني/, stableLine: 'ألوان طبيعية وآمنة', artisticLine: 'ألوان أجرأ وأكثر تنوعاً' },
 ]) {
   test(`${locale ?? 'en_US'}: the stable and artistic tiles say what each mode does`, async ({ page }, testInfo) => {

@@ -6,7 +6,9 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 
 /** Whether every picture on the screen has been drawn (decoded with a size), so none came back empty. */
 const picturesDrawn = (page: Page) =>
-  page.locator('[data-route] img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+  page
+    .locator('[data-route] img')
+    .evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0));
 
 test.use({ serviceWorkers: 'allow' });
 

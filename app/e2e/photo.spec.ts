@@ -2,13 +2,24 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
 import { opfsNames } from './support/opfs';
 import { chroma } from './support/pixels';
-import { chooseFromGallery, endpoint, GREY_PHOTO, openMode, reachHome as reachHomeAs, route, toastStandsAbove, topRoute } from './support/road';
+import {
+  chooseFromGallery,
+  endpoint,
+  GREY_PHOTO,
+  openMode,
+  reachHome as reachHomeAs,
+  route,
+  toastStandsAbove,
+  topRoute,
+} from './support/road';
 
 const BUSY = 'Our Servers are Currently Busy, Please try again';
 
 const reachHome = (page: Page) => reachHomeAs(page, 'photo');
 
-test('a black-and-white photo goes from the gallery through cropping and colouring into the editor, in both photo modes', async ({ page }) => {
+test('a black-and-white photo goes from the gallery through cropping and colouring into the editor, in both photo modes', async ({
+  page,
+}) => {
   await reachHome(page);
   for (const [label, title, endpoint] of [
     [/Stable/, 'Stable Colorizer', '/uploadImgStable'],
@@ -59,10 +70,14 @@ test('a failed colouring keeps the cropped photo: the toast says what happened, 
   await expect(route(page, 'CropPage')).toHaveCount(0);
 });
 
-test('when the service is busy the busy toast shows, and going back lifts it above the bottom bar of the source page', async ({ page }, testInfo) => {
+test('when the service is busy the busy toast shows, and going back lifts it above the bottom bar of the source page', async ({
+  page,
+}, testInfo) => {
   await reachHomeAs(page, 'photo', 'ar_AR');
   await route(page, 'HomePage').getByRole('button', { name: /مستقر/ }).click();
-  await page.route(endpoint('/uploadImgStable'), (r) => r.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' }));
+  await page.route(endpoint('/uploadImgStable'), (r) =>
+    r.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' }),
+  );
   await chooseFromGallery(page, 'المعرض');
   const toast = page.getByRole('status').filter({ hasText: BUSY });
   await expect(toast).toBeVisible();
@@ -104,7 +119,7 @@ test('offline, choosing a photo shows the no-connection dialog; Cancel stays, Do
   await expect.poll(() => topRoute(page)).toBe('HomePage');
 });
 
-test('the crop box starts free at the photo\'s shape; a preset shapes it and it stays free to reshape', async ({ page }) => {
+test("the crop box starts free at the photo's shape; a preset shapes it and it stays free to reshape", async ({ page }) => {
   await reachHome(page);
   await openMode(page, /Stable/, 'Stable Colorizer');
   const chooser = page.waitForEvent('filechooser');

@@ -35,10 +35,7 @@ export default defineConfig({
     { name: 'sqlite', use: { baseURL: `http://localhost:${port}` } },
     { name: 'postgres', testMatch: 'accounts.spec.ts', use: { baseURL: `http://localhost:${postgresPort}` } },
   ],
-  webServer: [
-    serverOn(port, {}),
-    serverOn(postgresPort, { E2E_DATABASE: 'postgres' }),
-  ],
+  webServer: [serverOn(port, {}), serverOn(postgresPort, { E2E_DATABASE: 'postgres' })],
 });
 
 function serverOn(serverPort: number, env: Record<string, string>) {

@@ -10,14 +10,21 @@ const COFFEE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures
 async function throttleUploads(page: Page, bytesPerSecond: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
 }
 
 test('Cancel while sending calls the upload off and returns to the source page with the crop kept', async ({ page }, testInfo) => {
   let aborted = false;
   page.on('requestfailed', (r) => (aborted ||= new URL(r.url()).pathname === '/uploadImgStable'));
   await reachHome(page, 'progress');
-  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  await route(page, 'HomePage')
+    .getByRole('button', { name: /Stable/ })
+    .click();
   await throttleUploads(page, 2 * 1024);
   await chooseFromGallery(page, 'Gallery', COFFEE);
   const processing = route(page, 'LoadingPage');
@@ -49,14 +56,19 @@ async function recordProgress(page: Page) {
 
 test('a throttled upload shows its real share sent, rising to 100 %, then the editor', async ({ page }) => {
   await reachHome(page, 'progress');
-  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  await route(page, 'HomePage')
+    .getByRole('button', { name: /Stable/ })
+    .click();
   const seen = await recordProgress(page);
   await throttleUploads(page, 48 * 1024);
   await chooseFromGallery(page, 'Gallery', COFFEE);
   await expect(route(page, 'ImageEditor')).toBeVisible({ timeout: 60_000 });
   const { statuses, fills } = await seen();
   const said = `statuses: ${statuses.join(' | ')}; fills: ${fills.join(' ')}`;
-  expect(statuses.some((text) => /^Sending ([1-9]|[1-9][0-9]) %$/.test(text)), said).toBe(true);
+  expect(
+    statuses.some((text) => /^Sending ([1-9]|[1-9][0-9]) %$/.test(text)),
+    said,
+  ).toBe(true);
   expect(fills, said).toEqual([...fills].sort((a, b) => a - b));
   expect(fills.at(-1), said).toBe(100);
 });

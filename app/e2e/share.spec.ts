@@ -3,7 +3,9 @@ import sharp from 'sharp';
 import { addText, editorRoute, reachEditor } from './support/editor';
 
 for (const locale of ['en_US', 'ar_AR'] as const) {
-  test(`${locale}: Share in the editor hands over the picture as it would be saved, text included, and the editor stays`, async ({ page }, testInfo) => {
+  test(`${locale}: Share in the editor hands over the picture as it would be saved, text included, and the editor stays`, async ({
+    page,
+  }, testInfo) => {
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadImgStable');
     await reachEditor(page, 'share', locale);
     const { responseImage } = (await (await answered).json()) as { responseImage: string };

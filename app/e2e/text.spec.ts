@@ -20,14 +20,25 @@ function redBounds(page: Page, before: number[]) {
       }
     }
     const scale = c.width / c.getBoundingClientRect().width;
-    return { left: b.left / scale, right: b.right / scale, top: b.top / scale, bottom: b.bottom / scale, width: c.width / scale, height: c.height / scale };
+    return {
+      left: b.left / scale,
+      right: b.right / scale,
+      top: b.top / scale,
+      bottom: b.bottom / scale,
+      width: c.width / scale,
+      height: c.height / scale,
+    };
   }, before);
 }
 
-test('a new text starts centred and wraps within the photo; its sliders are a finger tall and say their values', async ({ page }, testInfo) => {
+test('a new text starts centred and wraps within the photo; its sliders are a finger tall and say their values', async ({
+  page,
+}, testInfo) => {
   await reachEditor(page, 'text');
   await page.evaluate(() => document.fonts.load('700 18px poppins'));
-  const before = await lowerCanvas(page).evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data));
+  const before = await lowerCanvas(page).evaluate((c: HTMLCanvasElement) =>
+    Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data),
+  );
   await editorTool(page, 'Text').click();
   const panel = editorRoute(page).getByTestId('text-panel');
   await expect(panel).toBeVisible();

@@ -22,14 +22,19 @@ async function tapAside(page: Page) {
 }
 
 /** Waits until the canvas draws the given picture again (but for the odd edge pixel of its anti-aliasing). */
-const expectDrawn = (page: Page, picture: number[], step: string) => expect.poll(async () => differingPixels(await drawnPicture(page), picture), { message: `the canvas as it was ${step}` }).toBeLessThan(SAME);
+const expectDrawn = (page: Page, picture: number[], step: string) =>
+  expect
+    .poll(async () => differingPixels(await drawnPicture(page), picture), { message: `the canvas as it was ${step}` })
+    .toBeLessThan(SAME);
 /** Waits until the canvas draws something clearly other than the given picture, and answers it. */
 async function expectChanged(page: Page, picture: number[]): Promise<number[]> {
   await expect.poll(async () => differingPixels(await drawnPicture(page), picture)).toBeGreaterThan(CHANGED);
   return drawnPicture(page);
 }
 
-test('undo and redo step through an added frame, a typed text and its move; back with changes asks before leaving', async ({ page }, testInfo) => {
+test('undo and redo step through an added frame, a typed text and its move; back with changes asks before leaving', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(120_000);
   await reachEditor(page, 'undo');
   const editor = editorRoute(page);

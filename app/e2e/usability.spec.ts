@@ -8,14 +8,21 @@ import { reachLanding, route, topRoute } from './support/road';
 
 const GREY_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/chelsea-grey.jpg');
 
-test('the account screens: small links, the eye and the text fields take taps of a finger, and a focused field shows a ring', async ({ page }) => {
+test('the account screens: small links, the eye and the text fields take taps of a finger, and a focused field shows a ring', async ({
+  page,
+}) => {
   await openApp(page);
   const forget = page.getByRole('button', { name: 'Forget Password?' });
   // Measured in its own font: the link grows when the font arrives.
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   const drawn = await drawnSize(forget);
   expect(drawn[1]).toBeLessThan(44);
-  await expectHitAreas([forget, page.getByRole('button', { name: 'Register Now' }), page.getByLabel('Email'), page.getByLabel('Password', { exact: true })]);
+  await expectHitAreas([
+    forget,
+    page.getByRole('button', { name: 'Register Now' }),
+    page.getByLabel('Email'),
+    page.getByLabel('Password', { exact: true }),
+  ]);
   // The look is unchanged: the link keeps its own size.
   expect(await drawnSize(forget)).toEqual(drawn);
 
@@ -37,7 +44,9 @@ test('the photo road: menu, back arrow and every control of the cropping screen 
   await reachLanding(page, 'taps');
   await expectHitAreas([route(page, 'LandingPage').getByRole('button', { name: 'Menu' })]);
   await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
-  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  await route(page, 'HomePage')
+    .getByRole('button', { name: /Stable/ })
+    .click();
   const source = route(page, 'ImagePickerr');
   await expectHitAreas([source.getByRole('button', { name: 'Back' })]);
 
@@ -75,7 +84,9 @@ async function startAdOverHome(page: Page): Promise<Locator> {
   await reachLanding(page, 'ad-back', { explanationOff: true });
   const ad = page.getByTestId('fullscreen-ad');
   const { imageUrl } = (await (await startAd).json()) as { imageUrl: string };
-  await expect.poll(() => page.evaluate((url) => performance.getEntriesByName(new URL(url, location.href).href).length, imageUrl)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate((url) => performance.getEntriesByName(new URL(url, location.href).href).length, imageUrl))
+    .toBeGreaterThan(0);
   await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
   await expect(ad).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe('HomePage');
@@ -108,7 +119,9 @@ test('a dialog takes the focus, keeps it, closes on Escape and gives the focus b
   await closeInterruptionsWhenShown(page);
   await reachLanding(page, 'dialog');
   await route(page, 'LandingPage').getByRole('button', { name: 'Start', exact: true }).click();
-  await route(page, 'HomePage').getByRole('button', { name: /Stable/ }).click();
+  await route(page, 'HomePage')
+    .getByRole('button', { name: /Stable/ })
+    .click();
   const source = route(page, 'ImagePickerr');
   await context.setOffline(true);
 
@@ -129,11 +142,14 @@ test('a dialog takes the focus, keeps it, closes on Escape and gives the focus b
   await expect(camera).toBeFocused();
 });
 
-test('the hints in the account screens\' text fields stand out 4.5:1 from the field', async ({ page }) => {
+test("the hints in the account screens' text fields stand out 4.5:1 from the field", async ({ page }) => {
   await openApp(page);
   const expectReadableHints = async (fields: Locator[]) => {
     for (const field of fields) {
-      const [hint, box] = await field.evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el.parentElement!).backgroundColor]);
+      const [hint, box] = await field.evaluate((el) => [
+        getComputedStyle(el, '::placeholder').color,
+        getComputedStyle(el.parentElement!).backgroundColor,
+      ]);
       expect(contrastRatio(hint, box), `${hint} on ${box}`).toBeGreaterThanOrEqual(4.5);
     }
   };

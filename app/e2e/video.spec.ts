@@ -45,7 +45,9 @@ async function openVideoMode(page: Page): Promise<Locator> {
   return source;
 }
 
-test('a black-and-white clip from the gallery comes back coloured, plays, pauses, seeks, loops and is saved into the album, where it plays again and is deleted', async ({ page }) => {
+test('a black-and-white clip from the gallery comes back coloured, plays, pauses, seeks, loops and is saved into the album, where it plays again and is deleted', async ({
+  page,
+}) => {
   test.setTimeout(150_000);
   await reachHome(page, 'video');
   const source = await openVideoMode(page);
@@ -96,7 +98,9 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   await expect(player(page).getByTestId('video-position')).toHaveText('0:00:02');
 
   // Played on from there, it reaches the end and starts again from the beginning.
-  await player(page).getByTestId('video-area').click({ position: { x: 20, y: 20 } });
+  await player(page)
+    .getByTestId('video-area')
+    .click({ position: { x: 20, y: 20 } });
   await expect.poll(() => currentTime(page)).toBeLessThan(1);
   await expect(player(page).getByRole('button', { name: 'Pause' })).toBeVisible();
 
@@ -153,7 +157,9 @@ test('a black-and-white clip from the gallery comes back coloured, plays, pauses
   await expect(source).toHaveCount(0);
   const again = await openVideoMode(page);
   await expect(again.getByRole('button', { name: 'Video 1' })).toBeVisible();
-  await expect.poll(() => again.getByTestId('grid-video').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => again.getByTestId('grid-video').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   await inPlace(again);
   await page.screenshot({ path: test.info().outputPath('video-source-en.png') });
 });
@@ -162,7 +168,9 @@ test('an answer that is no playable video shows why in place of the indicator, o
   await reachHome(page, 'video-damaged');
   const source = await openVideoMode(page);
   const damaged = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251));
-  await page.route(endpoint('/uploadVideo'), (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ responseVideo: damaged.toString('base64') }) }));
+  await page.route(endpoint('/uploadVideo'), (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ responseVideo: damaged.toString('base64') }) }),
+  );
   const chooser = page.waitForEvent('filechooser');
   await source.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(clip);
@@ -177,7 +185,10 @@ test('an answer that is no playable video shows why in place of the indicator, o
   await expect.poll(() => topRoute(page)).toBe('VideoPicker');
 });
 
-test('ar_AR: the video source page stays left to right, its bar centred with both buttons inset on both sides; offline a tap opens the dialog', async ({ page, context }) => {
+test('ar_AR: the video source page stays left to right, its bar centred with both buttons inset on both sides; offline a tap opens the dialog', async ({
+  page,
+  context,
+}) => {
   await reachHome(page, 'video-ar', 'ar_AR');
   await route(page, 'HomePage').locator('button:has(img[src*="button3"])').click();
   const source = route(page, 'VideoPicker');

@@ -9,15 +9,21 @@ async function openPreview(page: Page, locale: 'en_US' | 'ar_AR') {
   const album = route(page, 'MyAblum');
   await album.getByRole('listitem').first().getByRole('button').click();
   const preview = route(page, 'ImagePreview');
-  await expect.poll(() => preview.getByTestId('preview-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => preview.getByTestId('preview-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   return preview;
 }
 
 async function pinch(page: Page, centre: { x: number; y: number }, from: number, to: number) {
   const cdp = await page.context().newCDPSession(page);
-  const points = (d: number) => [{ x: centre.x - d, y: centre.y, id: 1 }, { x: centre.x + d, y: centre.y, id: 2 }];
+  const points = (d: number) => [
+    { x: centre.x - d, y: centre.y, id: 1 },
+    { x: centre.x + d, y: centre.y, id: 2 },
+  ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 8) });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 8) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -27,12 +33,14 @@ for (const locale of ['en_US', 'ar_AR'] as const) {
     const picture = preview.getByTestId('preview-picture');
     // Once the preview has slid into place: its area no longer moves between two looks.
     let last = '';
-    await expect.poll(async () => {
-      const now = JSON.stringify(await preview.getByTestId('zoomable').boundingBox());
-      const settled = now === last;
-      last = now;
-      return settled;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await preview.getByTestId('zoomable').boundingBox());
+        const settled = now === last;
+        last = now;
+        return settled;
+      })
+      .toBe(true);
     const area = (await preview.getByTestId('zoomable').boundingBox())!;
     const title = (await preview.getByRole('heading').boundingBox())!;
     const shown = (await picture.boundingBox())!;

@@ -27,7 +27,9 @@ const root = createRoot(document.getElementById('root')!);
 
 async function start(): Promise<void> {
   // Before anything writes: what interrupted writes and earlier crops left behind.
-  await Promise.all([files().removeLeftovers(), files().clearCache()]).catch((error: unknown) => console.debug('leftover files stay', error));
+  await Promise.all([files().removeLeftovers(), files().clearCache()]).catch((error: unknown) =>
+    console.debug('leftover files stay', error),
+  );
   await loadAppConfig();
   await runStartup({
     lockPortrait: () => orientation().lockPortrait(),

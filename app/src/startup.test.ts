@@ -47,7 +47,16 @@ describe('runStartup', () => {
     steps.configureOverlay = (style) => styles.push(style);
     await runStartup(steps);
     expect(styles).toEqual([
-      { style: 'light', indicator: 'foldingCube', indicatorSize: 20, radius: 10, toastDuration: 2000, toastPosition: 'bottom', userInteractions: true, dismissOnTap: false },
+      {
+        style: 'light',
+        indicator: 'foldingCube',
+        indicatorSize: 20,
+        radius: 10,
+        toastDuration: 2000,
+        toastPosition: 'bottom',
+        userInteractions: true,
+        dismissOnTap: false,
+      },
     ]);
   });
 

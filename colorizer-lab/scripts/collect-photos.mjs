@@ -53,7 +53,10 @@ async function place(photo, file, folder) {
   if (photo.entry) {
     await fs.writeFile(path.join(folder, `${photo.name}${path.extname(photo.entry)}`), await readQtResource(file, photo.entry));
   } else if (photo.rotate) {
-    await sharp(file).rotate(photo.rotate).jpeg({ quality: 95 }).toFile(path.join(folder, `${photo.name}.jpg`));
+    await sharp(file)
+      .rotate(photo.rotate)
+      .jpeg({ quality: 95 })
+      .toFile(path.join(folder, `${photo.name}.jpg`));
   } else {
     await fs.copyFile(file, path.join(folder, `${photo.name}${path.extname(file)}`));
   }
@@ -66,7 +69,11 @@ for (const photo of manifest.photos) {
   await place(photo, file, folder);
   if (copies && photo.role === 'eval') {
     await fs.mkdir(copies, { recursive: true });
-    await sharp(file).rotate().resize(512, 512, { fit: 'inside' }).jpeg({ quality: 88 }).toFile(path.join(copies, `${photo.name}.jpg`));
+    await sharp(file)
+      .rotate()
+      .resize(512, 512, { fit: 'inside' })
+      .jpeg({ quality: 88 })
+      .toFile(path.join(copies, `${photo.name}.jpg`));
   }
 }
 console.log(`collected ${manifest.photos.length} photos in ${dest}`);

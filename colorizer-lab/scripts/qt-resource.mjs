@@ -17,7 +17,9 @@ export async function readQtResource(file, entry) {
   const nodeSize = version >= 2 ? 22 : 14;
   const nameAt = (offset) => {
     const length = bundle.readUInt16BE(names + offset);
-    return Buffer.from(bundle.subarray(names + offset + 6, names + offset + 6 + 2 * length)).swap16().toString('utf16le');
+    return Buffer.from(bundle.subarray(names + offset + 6, names + offset + 6 + 2 * length))
+      .swap16()
+      .toString('utf16le');
   };
   let node = 0;
   for (const part of entry.split('/').filter(Boolean)) {

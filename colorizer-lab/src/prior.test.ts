@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { extractFeatures } from '../../server/src/colorize/reference/features.js';
 import { Grid } from '../../server/src/colorize/reference/grid.js';
-import { lookUp, tableFromFile, tableToFile, type PriorTable, type PriorTableFile } from '../../server/src/colorize/reference/prior-table.js';
+import {
+  lookUp,
+  tableFromFile,
+  tableToFile,
+  type PriorTable,
+  type PriorTableFile,
+} from '../../server/src/colorize/reference/prior-table.js';
 import { DEFAULT_SHAPE, PriorTrainer, type TrainingView } from './prior-trainer.js';
 import { learnSkin } from '../../server/src/colorize/reference/skin.js';
 
@@ -13,7 +19,7 @@ function skyOverGrass(sky: [number, number], seed: number): TrainingView {
   const n = W * H;
   const lab = { L: new Float32Array(n), a: new Float32Array(n), b: new Float32Array(n) };
   let state = seed;
-  const random = () => ((state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  const random = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   for (let i = 0; i < n; i++) {
     const top = i < n / 2;
     lab.L[i] = top ? 80 : 30 + 30 * random();
@@ -26,7 +32,15 @@ function skyOverGrass(sky: [number, number], seed: number): TrainingView {
 describe('PriorTrainer', () => {
   it('learns the hue most photos agree on, not the average of all of them', () => {
     const trainer = new PriorTrainer();
-    for (const [i, sky] of ([[0, -30], [0, -30], [0, -30], [40, 40]] as [number, number][]).entries()) trainer.addPhoto([skyOverGrass(sky, i + 1)]);
+    for (const [i, sky] of (
+      [
+        [0, -30],
+        [0, -30],
+        [0, -30],
+        [40, 40],
+      ] as [number, number][]
+    ).entries())
+      trainer.addPhoto([skyOverGrass(sky, i + 1)]);
     const table = trainer.finish();
     const probe = skyOverGrass([0, 0], 9);
     const guess = lookUp(table, { width: W, height: H, data: probe.lab.L });
@@ -39,7 +53,18 @@ describe('PriorTrainer', () => {
   });
 
   it('refuses a fallback that is not among its features', () => {
-    expect(() => new PriorTrainer({ ...DEFAULT_SHAPE, features: ['lightness', 'row'], size: [5, 3], fallback: ['texture'], photoCap: 0.01, shrinkPhotos: 1, centre: 'median' })).toThrow(/fallback/);
+    expect(
+      () =>
+        new PriorTrainer({
+          ...DEFAULT_SHAPE,
+          features: ['lightness', 'row'],
+          size: [5, 3],
+          fallback: ['texture'],
+          photoCap: 0.01,
+          shrinkPhotos: 1,
+          centre: 'median',
+        }),
+    ).toThrow(/fallback/);
   });
 });
 
@@ -63,7 +88,13 @@ describe('lookUp', () => {
 
 describe('extractFeatures', () => {
   it('gives a flat picture no texture, no contrast and its own lightness as context', () => {
-    const [texture, coarse, context, contrast, row] = extractFeatures({ width: 8, height: 5, data: new Float32Array(40).fill(60) }, ['texture', 'coarse-texture', 'context', 'contrast', 'row']);
+    const [texture, coarse, context, contrast, row] = extractFeatures({ width: 8, height: 5, data: new Float32Array(40).fill(60) }, [
+      'texture',
+      'coarse-texture',
+      'context',
+      'contrast',
+      'row',
+    ]);
     expect(Math.max(...texture!, ...coarse!)).toBeCloseTo(0, 5);
     expect(context!.every((v) => Math.abs(v - 0.6) < 1e-5)).toBe(true);
     expect(contrast!.every((v) => Math.abs(v - 0.5) < 1e-5)).toBe(true);
@@ -72,7 +103,15 @@ describe('extractFeatures', () => {
 });
 
 describe('tableFromFile', () => {
-  const trainer = new PriorTrainer({ ...DEFAULT_SHAPE, features: ['lightness', 'row'], size: [3, 2], fallback: ['lightness'], photoCap: 0.01, shrinkPhotos: 1, centre: 'median' });
+  const trainer = new PriorTrainer({
+    ...DEFAULT_SHAPE,
+    features: ['lightness', 'row'],
+    size: [3, 2],
+    fallback: ['lightness'],
+    photoCap: 0.01,
+    shrinkPhotos: 1,
+    centre: 'median',
+  });
   trainer.addPhoto([skyOverGrass([0, -30], 1)]);
   const good = tableToFile(trainer.finish(), trainer.photos, trainer.samples);
 

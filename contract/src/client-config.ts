@@ -18,11 +18,28 @@ export const clientConfigSchema = {
     links: textMap,
     hostedServices: textMap,
   },
-  required: ['colorizerBaseUrl', 'colorizerMaxHints', 'stickersBaseUrl', 'accountsBaseUrl', 'adsBaseUrl', 'telemetryBaseUrl', 'adUnits', 'testDeviceIds', 'links', 'hostedServices'],
+  required: [
+    'colorizerBaseUrl',
+    'colorizerMaxHints',
+    'stickersBaseUrl',
+    'accountsBaseUrl',
+    'adsBaseUrl',
+    'telemetryBaseUrl',
+    'adUnits',
+    'testDeviceIds',
+    'links',
+    'hostedServices',
+  ],
   additionalProperties: false,
 } as const;
 
 export type ClientConfig = FromSchema<typeof clientConfigSchema>;
 
 /** The base addresses among them: "" is the page's own origin. */
-export const SERVICE_BASE_KEYS = ['colorizerBaseUrl', 'stickersBaseUrl', 'accountsBaseUrl', 'adsBaseUrl', 'telemetryBaseUrl'] as const satisfies readonly (keyof ClientConfig)[];
+export const SERVICE_BASE_KEYS = [
+  'colorizerBaseUrl',
+  'stickersBaseUrl',
+  'accountsBaseUrl',
+  'adsBaseUrl',
+  'telemetryBaseUrl',
+] as const satisfies readonly (keyof ClientConfig)[];

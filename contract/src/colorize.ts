@@ -42,7 +42,11 @@ export const uploadStatusSchema = {
   oneOf: [
     {
       type: 'object',
-      properties: { phase: { const: 'upload' }, receivedBytes: { type: 'integer', minimum: 0 }, totalBytes: { type: 'integer', minimum: 0 } },
+      properties: {
+        phase: { const: 'upload' },
+        receivedBytes: { type: 'integer', minimum: 0 },
+        totalBytes: { type: 'integer', minimum: 0 },
+      },
       required: ['phase', 'receivedBytes'],
       additionalProperties: false,
     },

@@ -25,17 +25,29 @@ function frameSvg(fill, regrey, twinkle) {
   const edgeX = PHOTO.w * fill;
   const sparkles =
     fill > 0 && fill < 1
-      ? [0.2, 0.5, 0.8].map((v, i) => sparkle(edgeX + (i - 1) * 8, PHOTO.h * v, 10 + ((i + Math.round(fill * 10)) % 3) * 4, '#fffaf0', 0.95)).join('')
+      ? [0.2, 0.5, 0.8]
+          .map((v, i) => sparkle(edgeX + (i - 1) * 8, PHOTO.h * v, 10 + ((i + Math.round(fill * 10)) % 3) * 4, '#fffaf0', 0.95))
+          .join('')
       : '';
   const glints = twinkle
-    ? [[0.82, 0.18, 16], [0.15, 0.7, 11], [0.6, 0.55, 8]].map(([x, y, r], i) => sparkle(PHOTO.w * x, PHOTO.h * y, r * (i % 2 === twinkle % 2 ? 1 : 0.55), '#fffaf0')).join('')
+    ? [
+        [0.82, 0.18, 16],
+        [0.15, 0.7, 11],
+        [0.6, 0.55, 8],
+      ]
+        .map(([x, y, r], i) => sparkle(PHOTO.w * x, PHOTO.h * y, r * (i % 2 === twinkle % 2 ? 1 : 0.55), '#fffaf0'))
+        .join('')
     : '';
   const card = `<defs><filter id="card-sh" x="-10%" y="-10%" width="120%" height="120%"><feDropShadow dx="0" dy="5" stdDeviation="6" flood-color="#2a211b" flood-opacity="0.3"/></filter></defs>
     <g filter="url(#card-sh)"><rect x="16" y="12" width="368" height="404" rx="10" fill="#fffdf8"/></g>
     <rect x="${PHOTO.x - 1}" y="${PHOTO.y - 1}" width="${PHOTO.w + 2}" height="${PHOTO.h + 2}" fill="#e4dccf"/>
     <path d="M70 372 H250 M70 392 H190" stroke="#e6ddd0" stroke-width="7" stroke-linecap="round"/>
     <g transform="translate(320 378)"><circle r="17" fill="${COLOR.coral}"/><circle cx="14" cy="-10" r="9" fill="${COLOR.sun}"/><circle cx="20" cy="10" r="7" fill="${COLOR.skyDeep}"/></g>`;
-  return svgDocument(W, H, `${card}<svg x="${PHOTO.x}" y="${PHOTO.y}" width="${PHOTO.w}" height="${PHOTO.h}">${photo}${grey}${sparkles}${glints}</svg>`);
+  return svgDocument(
+    W,
+    H,
+    `${card}<svg x="${PHOTO.x}" y="${PHOTO.y}" width="${PHOTO.w}" height="${PHOTO.h}">${photo}${grey}${sparkles}${glints}</svg>`,
+  );
 }
 
 /** The loop: hold grey, sweep the colour in, twinkle, fade back to grey. Delays in ms. */

@@ -24,7 +24,12 @@ function iconArt(id, size, scale = 0.78, { background = true, sparkles = true } 
   const offset = (size - 512 * k) / 2;
   const bird = `<g transform="translate(${offset} ${offset + size * 0.02}) scale(${k})">${sparrowArt(`${id}-bird`)}</g>`;
   const art = `${background ? backdrop(id, size) : ''}${bird}`;
-  const glints = sparkles ? sweepSparkles(size, size, SWEEP, [[0.12, size * 0.035], [0.88, size * 0.022]]) : '';
+  const glints = sparkles
+    ? sweepSparkles(size, size, SWEEP, [
+        [0.12, size * 0.035],
+        [0.88, size * 0.022],
+      ])
+    : '';
   return `${greyToColor(id, size, size, art, SWEEP, 0.22)}${glints}`;
 }
 
@@ -40,12 +45,22 @@ async function buildResources() {
       ? `<rect width="${Z}" height="${Z}" fill="#27231f"/>`
       : `<defs><radialGradient id="sp-bg" cx="0.5" cy="0.45" r="0.7"><stop offset="0" stop-color="#f6f1e8"/><stop offset="1" stop-color="#d3cbbf"/></radialGradient></defs><rect width="${Z}" height="${Z}" fill="url(#sp-bg)"/>`;
     const e = 900;
-    return svgDocument(Z, Z, `${bg}<g transform="translate(${(Z - e) / 2} ${(Z - e) / 2}) scale(${e / 512})">${sparrowEmblem('splash')}</g>`);
+    return svgDocument(
+      Z,
+      Z,
+      `${bg}<g transform="translate(${(Z - e) / 2} ${(Z - e) / 2}) scale(${e / 512})">${sparrowEmblem('splash')}</g>`,
+    );
   };
   return [
     await writeFile(path.join(dir, 'icon.png'), await svgToPng(icon(S, 0.78), { flatten: COLOR.tealDeep })),
-    await writeFile(path.join(dir, 'icon-foreground.png'), await svgToPng(svgDocument(S, S, iconArt('fg', S, 0.56, { background: false, sparkles: false })))),
-    await writeFile(path.join(dir, 'icon-background.png'), await svgToPng(svgDocument(S, S, greyToColor('bg', S, S, backdrop('bgart', S), SWEEP, 0.22)), { flatten: COLOR.tealDeep })),
+    await writeFile(
+      path.join(dir, 'icon-foreground.png'),
+      await svgToPng(svgDocument(S, S, iconArt('fg', S, 0.56, { background: false, sparkles: false }))),
+    ),
+    await writeFile(
+      path.join(dir, 'icon-background.png'),
+      await svgToPng(svgDocument(S, S, greyToColor('bg', S, S, backdrop('bgart', S), SWEEP, 0.22)), { flatten: COLOR.tealDeep }),
+    ),
     await writeFile(path.join(dir, 'splash.png'), await svgToPng(splash(false), { flatten: '#d3cbbf' })),
     await writeFile(path.join(dir, 'splash-dark.png'), await svgToPng(splash(true), { flatten: '#27231f' })),
   ];
@@ -73,9 +88,20 @@ function ico(pngs) {
 
 /** Web manifest icons, the Apple touch icon and the favicon. */
 async function buildWebIcons() {
-  const rounded = (size) => svgDocument(size, size, `<defs><clipPath id="r"><rect width="${size}" height="${size}" rx="${size * 0.22}"/></clipPath></defs><g clip-path="url(#r)">${iconArt('icon', size)}</g>`);
+  const rounded = (size) =>
+    svgDocument(
+      size,
+      size,
+      `<defs><clipPath id="r"><rect width="${size}" height="${size}" rx="${size * 0.22}"/></clipPath></defs><g clip-path="url(#r)">${iconArt('icon', size)}</g>`,
+    );
   const favicon = await Promise.all(
-    [16, 32, 48].map(async (size) => ({ size, data: await sharp(await svgToPng(rounded(256))).resize(size, size).png().toBuffer() })),
+    [16, 32, 48].map(async (size) => ({
+      size,
+      data: await sharp(await svgToPng(rounded(256)))
+        .resize(size, size)
+        .png()
+        .toBuffer(),
+    })),
   );
   return [
     await writePublicPng('icons/icon-192.png', rounded(192)),

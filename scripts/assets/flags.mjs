@@ -30,10 +30,21 @@ async function roundFlag(code) {
     .png()
     .toBuffer();
   const disc = Buffer.from(svgDocument(R * 2, R * 2, `<circle cx="${R}" cy="${R}" r="${R}" fill="#fff"/>`));
-  const cut = await sharp(square).composite([{ input: disc, blend: 'dest-in' }]).png().toBuffer();
+  const cut = await sharp(square)
+    .composite([{ input: disc, blend: 'dest-in' }])
+    .png()
+    .toBuffer();
   const c = SIZE / 2;
-  const back = svgDocument(SIZE, SIZE, `<defs>${shadowFilter('fs', 3, 4, 0.35)}</defs><circle cx="${c}" cy="${c - 2}" r="${R + 4}" fill="#fff" filter="url(#fs)"/>`);
-  const rim = svgDocument(SIZE, SIZE, `<circle cx="${c}" cy="${c - 2}" r="${R}" fill="none" stroke="#000" stroke-opacity="0.12" stroke-width="2"/><ellipse cx="${c}" cy="${c - 30}" rx="${R * 0.7}" ry="${R * 0.4}" fill="#fff" opacity="0.12"/>`);
+  const back = svgDocument(
+    SIZE,
+    SIZE,
+    `<defs>${shadowFilter('fs', 3, 4, 0.35)}</defs><circle cx="${c}" cy="${c - 2}" r="${R + 4}" fill="#fff" filter="url(#fs)"/>`,
+  );
+  const rim = svgDocument(
+    SIZE,
+    SIZE,
+    `<circle cx="${c}" cy="${c - 2}" r="${R}" fill="none" stroke="#000" stroke-opacity="0.12" stroke-width="2"/><ellipse cx="${c}" cy="${c - 30}" rx="${R * 0.7}" ry="${R * 0.4}" fill="#fff" opacity="0.12"/>`,
+  );
   return sharp(Buffer.from(back))
     .composite([{ input: cut, left: c - R, top: c - 2 - R }, { input: Buffer.from(rim) }])
     .png({ compressionLevel: 9 })
@@ -46,6 +57,11 @@ export async function buildFlags() {
     written.push(await writeFile(path.join(PUBLIC_DIR, `assets/flags/${name}.png`), await roundFlag(code)));
   }
   const licence = await fs.readFile(path.join(FLAG_DIR, '../../LICENSE'), 'utf8');
-  written.push(await writeFile(path.join(PUBLIC_DIR, 'assets/flags/LICENSE'), `The flag pictures in this folder are rendered from flag-icons (https://github.com/lipis/flag-icons).\n\n${licence}`));
+  written.push(
+    await writeFile(
+      path.join(PUBLIC_DIR, 'assets/flags/LICENSE'),
+      `The flag pictures in this folder are rendered from flag-icons (https://github.com/lipis/flag-icons).\n\n${licence}`,
+    ),
+  );
   return written;
 }

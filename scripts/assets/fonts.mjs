@@ -47,7 +47,8 @@ export async function buildFonts() {
     }
   }
   const target = path.join(root, 'app/src/fonts-other-scripts.css');
-  const header = '/* Written by scripts/assets/fonts.mjs (npm run assets:build): Arabic, Urdu and Hindi letters in the app\'s font families. */\n\n';
+  const header =
+    "/* Written by scripts/assets/fonts.mjs (npm run assets:build): Arabic, Urdu and Hindi letters in the app's font families. */\n\n";
   fs.writeFileSync(target, header + faces.join('\n'));
   return [target];
 }

@@ -53,7 +53,14 @@ export function borderWalk(rand, depth, spacing, jitter) {
     const along = depth + (t % side);
     const d = depth + (rand() - 0.5) * jitter;
     const j = (rand() - 0.5) * jitter * 0.5;
-    pts.push([[along + j, d], [S - d, along + j], [S - along - j, S - d], [d, S - along - j]][Math.floor(t / side)]);
+    pts.push(
+      [
+        [along + j, d],
+        [S - d, along + j],
+        [S - along - j, S - d],
+        [d, S - along - j],
+      ][Math.floor(t / side)],
+    );
   }
   return pts;
 }

@@ -9,7 +9,8 @@ export function filmStrip() {
   for (let y = 40; y < S - 30; y += 92) {
     holes += ` ${roundedRect(42, y, 66, 48, 10)} ${roundedRect(S - 108, y, 66, 48, 10)}`;
   }
-  const print = (x, y, rot, text) => `<text x="${x}" y="${y}" transform="rotate(${rot} ${x} ${y})" font-family="DejaVu Sans" font-weight="bold" font-size="26" letter-spacing="3" fill="#f39a3c">${text}</text>`;
+  const print = (x, y, rot, text) =>
+    `<text x="${x}" y="${y}" transform="rotate(${rot} ${x} ${y})" font-family="DejaVu Sans" font-weight="bold" font-size="26" letter-spacing="3" fill="#f39a3c">${text}</text>`;
   return `<path fill-rule="evenodd" fill="#1d1a18" d="M0 0H${S}V${S}H0Z ${roundedRect(side, top, S - side * 2, S - top * 2, 14)}${holes}"/>
     <path d="${roundedRect(side, top, S - side * 2, S - top * 2, 14)}" fill="none" stroke="#3b3530" stroke-width="4"/>
     ${print(128, 200, 90, 'TINTORA 400')}${print(128, 700, 90, '▸ 12A')}${print(S - 128, 830, -90, 'TINTORA 400')}${print(S - 128, 330, -90, '12 ▸')}`;
@@ -61,8 +62,12 @@ export function hearts() {
   const rand = seededRandom(14);
   const colors = [COLOR.rose, '#f7a8b8', '#e23a57', COLOR.coral, '#ff8fb0'];
   let items = '';
-  for (const [depth, spacing, size] of [[58, 92, 84], [138, 120, 46]]) {
-    for (const [x, y] of borderWalk(rand, depth, spacing, 24)) items += heart(x, y, size * (0.8 + rand() * 0.4), colors[Math.floor(rand() * colors.length)], (rand() - 0.5) * 50);
+  for (const [depth, spacing, size] of [
+    [58, 92, 84],
+    [138, 120, 46],
+  ]) {
+    for (const [x, y] of borderWalk(rand, depth, spacing, 24))
+      items += heart(x, y, size * (0.8 + rand() * 0.4), colors[Math.floor(rand() * colors.length)], (rand() - 0.5) * 50);
   }
   return `<defs>${shadowFilter('ht-sh', 3, 4, 0.3)}</defs>
     <rect x="176" y="176" width="${S - 352}" height="${S - 352}" rx="40" fill="none" stroke="#fff" stroke-width="10" opacity="0.85"/>
@@ -72,11 +77,27 @@ export function hearts() {
 
 /** Pencil lines drawn around the window a few times over, on a pale paper band. */
 export function sketch() {
-  const loops = [1, 2, 3].map((seed) => `<path d="${wobblyLoop(seededRandom(seed * 13), 108 + seed * 6, 60, 10)}" fill="none" stroke="${SEPIA.ink}" stroke-opacity="${n(0.55 + seed * 0.12)}" stroke-width="${4 + seed}" stroke-linejoin="round" stroke-linecap="round"/>`).join('');
-  const over = [[60, 100, 260, 96], [S - 300, 112, S - 40, 108], [96, S - 60, 104, S - 280], [S - 108, 50, S - 114, 300], [40, S - 116, 300, S - 112], [S - 92, S - 300, S - 98, S - 40]]
-    .map(([x1, y1, x2, y2]) => `<path d="M${x1} ${y1} L${x2} ${y2}" stroke="${SEPIA.dark}" stroke-width="4" stroke-linecap="round" opacity="0.75"/>`)
+  const loops = [1, 2, 3]
+    .map(
+      (seed) =>
+        `<path d="${wobblyLoop(seededRandom(seed * 13), 108 + seed * 6, 60, 10)}" fill="none" stroke="${SEPIA.ink}" stroke-opacity="${n(0.55 + seed * 0.12)}" stroke-width="${4 + seed}" stroke-linejoin="round" stroke-linecap="round"/>`,
+    )
+    .join('');
+  const over = [
+    [60, 100, 260, 96],
+    [S - 300, 112, S - 40, 108],
+    [96, S - 60, 104, S - 280],
+    [S - 108, 50, S - 114, 300],
+    [40, S - 116, 300, S - 112],
+    [S - 92, S - 300, S - 98, S - 40],
+  ]
+    .map(
+      ([x1, y1, x2, y2]) =>
+        `<path d="M${x1} ${y1} L${x2} ${y2}" stroke="${SEPIA.dark}" stroke-width="4" stroke-linecap="round" opacity="0.75"/>`,
+    )
     .join('');
   let hatch = '';
-  for (let i = 0; i < 9; i++) hatch += `<path d="M${20 + i * 14} 80 L${80 + i * 14} 20" stroke="${SEPIA.mid}" stroke-width="3" opacity="0.6"/><path d="M${S - 20 - i * 14} ${S - 80} L${S - 80 - i * 14} ${S - 20}" stroke="${SEPIA.mid}" stroke-width="3" opacity="0.6"/>`;
+  for (let i = 0; i < 9; i++)
+    hatch += `<path d="M${20 + i * 14} 80 L${80 + i * 14} 20" stroke="${SEPIA.mid}" stroke-width="3" opacity="0.6"/><path d="M${S - 20 - i * 14} ${S - 80} L${S - 80 - i * 14} ${S - 20}" stroke="${SEPIA.mid}" stroke-width="3" opacity="0.6"/>`;
   return `<path fill-rule="evenodd" fill="#fbf8f1" opacity="0.9" d="${band(112)}"/>${hatch}${loops}${over}`;
 }

@@ -61,7 +61,12 @@ export function stampEdge() {
     holes += `M${S} ${n(t - hole)} A${hole} ${hole} 0 0 0 ${S} ${n(t + hole)}Z `;
   }
   const inset = 104;
-  const waves = [0, 1, 2, 3].map((i) => `<path d="M600 ${118 + i * 26} q30 -16 60 0 t60 0 t60 0 t60 0 t60 0" fill="none" stroke="#3d4f6b" stroke-width="7" opacity="0.55"/>`).join('');
+  const waves = [0, 1, 2, 3]
+    .map(
+      (i) =>
+        `<path d="M600 ${118 + i * 26} q30 -16 60 0 t60 0 t60 0 t60 0 t60 0" fill="none" stroke="#3d4f6b" stroke-width="7" opacity="0.55"/>`,
+    )
+    .join('');
   return `<defs><mask id="stamp-holes" maskUnits="userSpaceOnUse" x="0" y="0" width="${S}" height="${S}"><rect width="${S}" height="${S}" fill="#fff"/><path d="${holes}" fill="#000"/></mask></defs>
     <g mask="url(#stamp-holes)"><path fill-rule="evenodd" fill="#fffaf2" d="${band(inset)}"/></g>
     <rect x="${inset - 22}" y="${inset - 22}" width="${S - (inset - 22) * 2}" height="${S - (inset - 22) * 2}" fill="none" stroke="${COLOR.coral}" stroke-width="5"/>
@@ -72,9 +77,13 @@ export function stampEdge() {
 
 /** Two fine rules, each with a pale halo so they read on dark and light photos alike. */
 export function doubleLine() {
-  const rule = (inset, width) => `<rect x="${inset}" y="${inset}" width="${S - inset * 2}" height="${S - inset * 2}" fill="none" stroke="#fffaf2" stroke-width="${width + 10}" opacity="0.75"/>
+  const rule = (
+    inset,
+    width,
+  ) => `<rect x="${inset}" y="${inset}" width="${S - inset * 2}" height="${S - inset * 2}" fill="none" stroke="#fffaf2" stroke-width="${width + 10}" opacity="0.75"/>
     <rect x="${inset}" y="${inset}" width="${S - inset * 2}" height="${S - inset * 2}" fill="none" stroke="${SEPIA.ink}" stroke-width="${width}"/>`;
-  const knot = (x, y) => `<rect x="${x - 18}" y="${y - 18}" width="36" height="36" fill="${SEPIA.ink}" stroke="#fffaf2" stroke-width="5" transform="rotate(45 ${x} ${y})"/>`;
+  const knot = (x, y) =>
+    `<rect x="${x - 18}" y="${y - 18}" width="36" height="36" fill="${SEPIA.ink}" stroke="#fffaf2" stroke-width="5" transform="rotate(45 ${x} ${y})"/>`;
   return `${rule(46, 16)}${rule(84, 5)}${[65, S - 65].flatMap((x) => [65, S - 65].map((y) => knot(x, y))).join('')}`;
 }
 
@@ -89,7 +98,13 @@ export function scalloped() {
   for (let i = 0; i < count; i++) {
     const c = inset + r + i * span;
     scallops += `<circle cx="${n(c)}" cy="${inset}" r="${n(r)}"/><circle cx="${n(c)}" cy="${S - inset}" r="${n(r)}"/><circle cx="${inset}" cy="${n(c)}" r="${n(r)}"/><circle cx="${S - inset}" cy="${n(c)}" r="${n(r)}"/>`;
-    for (const [x, y] of [[c, inset + r * 0.55], [c, S - inset - r * 0.55], [inset + r * 0.55, c], [S - inset - r * 0.55, c]]) dots += `<circle cx="${n(x)}" cy="${n(y)}" r="7"/>`;
+    for (const [x, y] of [
+      [c, inset + r * 0.55],
+      [c, S - inset - r * 0.55],
+      [inset + r * 0.55, c],
+      [S - inset - r * 0.55, c],
+    ])
+      dots += `<circle cx="${n(x)}" cy="${n(y)}" r="7"/>`;
   }
   return `<defs>${shadowFilter('sc-sh', 3, 5, 0.25)}</defs>
     <g filter="url(#sc-sh)" fill="#fbe3e4"><path fill-rule="evenodd" d="${band(inset)}"/>${scallops}</g>

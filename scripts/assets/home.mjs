@@ -32,14 +32,18 @@ function card(id, w, h, motif, { foot = hillStrip, motifY = 0.2, motifSize = 0.2
   const r = Math.round(Math.min(cw, ch) * 0.12);
   const footH = Math.round(ch * 0.26);
   const footArt = greyToColor(`${id}-foot`, cw, footH, foot(`${id}-strip`, cw, footH), 0.5, 0.3, ACROSS);
-  return svgDocument(w, h, `<defs>${shadowFilter(`${id}-sh`, 6, 7, 0.28)}
+  return svgDocument(
+    w,
+    h,
+    `<defs>${shadowFilter(`${id}-sh`, 6, 7, 0.28)}
       <clipPath id="${id}-clip"><rect x="${inset}" y="${inset}" width="${cw}" height="${ch}" rx="${r}"/></clipPath>
       <linearGradient id="${id}-paper" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fffcf6"/><stop offset="1" stop-color="#f3ebdf"/></linearGradient>
       <linearGradient id="${id}-rim" x1="0" y1="1" x2="1" y2="0"><stop offset="0.15" stop-color="${SEPIA.mid}"/><stop offset="0.5" stop-color="${COLOR.sun}"/><stop offset="0.75" stop-color="${COLOR.coral}"/><stop offset="1" stop-color="${COLOR.teal}"/></linearGradient></defs>
     <g filter="url(#${id}-sh)"><rect x="${inset}" y="${inset}" width="${cw}" height="${ch}" rx="${r}" fill="url(#${id}-paper)"/></g>
     <g clip-path="url(#${id}-clip)"><svg x="${inset}" y="${inset + ch - footH}" width="${cw}" height="${footH}">${footArt}</svg></g>
     ${motif(w / 2, inset + ch * motifY, ch * motifSize)}
-    <rect x="${inset + 4}" y="${inset + 4}" width="${cw - 8}" height="${ch - 8}" rx="${r - 4}" fill="none" stroke="url(#${id}-rim)" stroke-width="8"/>`);
+    <rect x="${inset + 4}" y="${inset + 4}" width="${cw - 8}" height="${ch - 8}" rx="${r - 4}" fill="none" stroke="url(#${id}-rim)" stroke-width="8"/>`,
+  );
 }
 
 /** A small photo print, grey on the left and coloured on the right. */
@@ -121,7 +125,15 @@ function brushMotif(id) {
   return (cx, cy, s) => {
     const w = s * 1.3;
     const h = s;
-    const inner = greyToColor(id, w - 12, h - 12, landscape(`${id}-l`, w - 12, h - 12, { flowers: false, birds: false }), 0.55, 0.06, ACROSS);
+    const inner = greyToColor(
+      id,
+      w - 12,
+      h - 12,
+      landscape(`${id}-l`, w - 12, h - 12, { flowers: false, birds: false }),
+      0.55,
+      0.06,
+      ACROSS,
+    );
     const bx = cx - w / 2 + 6 + (w - 12) * 0.55;
     return `<rect x="${n(cx - w / 2)}" y="${n(cy - h / 2)}" width="${n(w)}" height="${n(h)}" rx="5" fill="#fff" stroke="#e0d6c6" stroke-width="2"/>
       <svg x="${n(cx - w / 2 + 6)}" y="${n(cy - h / 2 + 6)}" width="${n(w - 12)}" height="${n(h - 12)}">${inner}</svg>
@@ -136,7 +148,10 @@ function brushMotif(id) {
 function ovalButton() {
   const W = 900;
   const H = 390;
-  return svgDocument(W, H, `<defs>
+  return svgDocument(
+    W,
+    H,
+    `<defs>
       <linearGradient id="oval-fill" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SEPIA.dark}"/><stop offset="0.5" stop-color="${COLOR.teal}"/><stop offset="1" stop-color="#2f6f86"/></linearGradient>
       <linearGradient id="oval-shine" x1="0" y1="0" x2="0" y2="1"><stop offset="0.3" stop-color="#fff" stop-opacity="0.16"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>
       <linearGradient id="oval-rim" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SEPIA.light}"/><stop offset="0.5" stop-color="${COLOR.sun}"/><stop offset="1" stop-color="${COLOR.coral}"/></linearGradient>
@@ -144,7 +159,8 @@ function ovalButton() {
     <g filter="url(#oval-sh)"><rect x="16" y="14" width="${W - 32}" height="${H - 36}" rx="${(H - 36) / 2}" fill="url(#oval-fill)"/></g>
     <clipPath id="oval-clip"><rect x="16" y="14" width="${W - 32}" height="${H - 36}" rx="${(H - 36) / 2}"/></clipPath>
     <ellipse cx="${W / 2}" cy="40" rx="${W * 0.46}" ry="${H * 0.3}" fill="url(#oval-shine)" clip-path="url(#oval-clip)"/>
-    <rect x="22" y="20" width="${W - 44}" height="${H - 48}" rx="${(H - 48) / 2}" fill="none" stroke="url(#oval-rim)" stroke-width="6" opacity="0.9"/>`);
+    <rect x="22" y="20" width="${W - 44}" height="${H - 48}" rx="${(H - 48) / 2}" fill="none" stroke="url(#oval-rim)" stroke-width="6" opacity="0.9"/>`,
+  );
 }
 
 const BUTTON = [560, 520];

@@ -9,7 +9,8 @@ const ACROSS = { x1: 0, y1: 0.62, x2: 1, y2: 0.38 };
 
 function balloon(cx, cy, r) {
   const body = `M${n(cx)} ${n(cy + r * 1.25)} C${n(cx - r * 0.6)} ${n(cy + r * 0.8)} ${n(cx - r * 1.05)} ${n(cy + r * 0.25)} ${n(cx - r)} ${n(cy - r * 0.15)} C${n(cx - r * 0.95)} ${n(cy - r * 0.8)} ${n(cx - r * 0.5)} ${n(cy - r)} ${n(cx)} ${n(cy - r)} C${n(cx + r * 0.5)} ${n(cy - r)} ${n(cx + r * 0.95)} ${n(cy - r * 0.8)} ${n(cx + r)} ${n(cy - r * 0.15)} C${n(cx + r * 1.05)} ${n(cy + r * 0.25)} ${n(cx + r * 0.6)} ${n(cy + r * 0.8)} ${n(cx)} ${n(cy + r * 1.25)}Z`;
-  const band = (x0, x1, c) => `<rect x="${n(cx + r * x0)}" y="${n(cy - r * 1.1)}" width="${n(r * (x1 - x0))}" height="${n(r * 2.5)}" fill="${c}"/>`;
+  const band = (x0, x1, c) =>
+    `<rect x="${n(cx + r * x0)}" y="${n(cy - r * 1.1)}" width="${n(r * (x1 - x0))}" height="${n(r * 2.5)}" fill="${c}"/>`;
   return `<defs><clipPath id="balloon-clip"><path d="${body}"/></clipPath></defs>
     <g clip-path="url(#balloon-clip)">${band(-1.1, -0.62, COLOR.coral)}${band(-0.62, -0.2, COLOR.sun)}${band(-0.2, 0.2, COLOR.cream)}${band(0.2, 0.62, COLOR.sun)}${band(0.62, 1.1, COLOR.coral)}
       <ellipse cx="${n(cx - r * 0.35)}" cy="${n(cy - r * 0.4)}" rx="${n(r * 0.18)}" ry="${n(r * 0.35)}" fill="#fff" opacity="0.35"/></g>
@@ -32,7 +33,11 @@ function ledge() {
 /** The large landing picture: a landscape that fades in from the top and fills with colour to the right. */
 function group24() {
   const scene = landscape('g24', W, H, { sunX: 0.74, sunY: 0.3, tree: false, flowers: false });
-  const tree = (x, y, s) => `<g><rect x="${n(x - s * 0.08)}" y="${n(y - s * 0.6)}" width="${n(s * 0.16)}" height="${n(s * 0.7)}" rx="${n(s * 0.05)}" fill="#7a5136"/>
+  const tree = (
+    x,
+    y,
+    s,
+  ) => `<g><rect x="${n(x - s * 0.08)}" y="${n(y - s * 0.6)}" width="${n(s * 0.16)}" height="${n(s * 0.7)}" rx="${n(s * 0.05)}" fill="#7a5136"/>
       <circle cx="${n(x)}" cy="${n(y - s * 0.85)}" r="${n(s * 0.45)}" fill="${COLOR.forest}"/><circle cx="${n(x - s * 0.32)}" cy="${n(y - s * 0.55)}" r="${n(s * 0.32)}" fill="${COLOR.forest}"/>
       <circle cx="${n(x + s * 0.34)}" cy="${n(y - s * 0.58)}" r="${n(s * 0.34)}" fill="${COLOR.forest}"/><circle cx="${n(x - s * 0.1)}" cy="${n(y - s * 1.05)}" r="${n(s * 0.25)}" fill="#4a9b5f"/></g>`;
   const river = `M${n(W * 0.46)} ${n(H * 0.66)} C${n(W * 0.5)} ${n(H * 0.7)} ${n(W * 0.38)} ${n(H * 0.74)} ${n(W * 0.44)} ${n(H * 0.79)} C${n(W * 0.5)} ${n(H * 0.84)} ${n(W * 0.7)} ${n(H * 0.86)} ${n(W * 0.66)} ${n(H * 0.95)} L${n(W * 0.86)} ${n(H * 0.95)} C${n(W * 0.86)} ${n(H * 0.86)} ${n(W * 0.56)} ${n(H * 0.82)} ${n(W * 0.5)} ${n(H * 0.78)} C${n(W * 0.45)} ${n(H * 0.74)} ${n(W * 0.52)} ${n(H * 0.7)} ${n(W * 0.47)} ${n(H * 0.66)}Z`;
@@ -51,7 +56,18 @@ function group24() {
     ${balloon(W * 0.8, H * 0.47, 70)}`;
   const fade = `<defs><linearGradient id="g24-fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.16" stop-color="#fff" stop-opacity="0.25"/><stop offset="0.34" stop-color="#fff"/></linearGradient>
       <mask id="g24-top" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><rect width="${W}" height="${H}" fill="url(#g24-fade)"/></mask></defs>`;
-  const glints = sweepSparkles(W, H, 0.47, [[0.12, 26], [0.3, 14], [0.55, 20], [0.8, 12]], 1);
+  const glints = sweepSparkles(
+    W,
+    H,
+    0.47,
+    [
+      [0.12, 26],
+      [0.3, 14],
+      [0.55, 20],
+      [0.8, 12],
+    ],
+    1,
+  );
   return svgDocument(W, H, `${fade}<g mask="url(#g24-top)">${greyToColor('g24', W, H, art, 0.47, 0.16, ACROSS)}${ledge()}${glints}</g>`);
 }
 

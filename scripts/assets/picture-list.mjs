@@ -36,6 +36,12 @@ export const WEB_ICONS = [
 ];
 
 /** Sources for the Android and iOS icon and splash generation, relative to app/. */
-export const NATIVE_SOURCES = ['resources/icon.png', 'resources/icon-foreground.png', 'resources/icon-background.png', 'resources/splash.png', 'resources/splash-dark.png'];
+export const NATIVE_SOURCES = [
+  'resources/icon.png',
+  'resources/icon-foreground.png',
+  'resources/icon-background.png',
+  'resources/splash.png',
+  'resources/splash-dark.png',
+];
 
 export const APP_PICTURES = [...IMAGES, ...PROCESSING_TILES, ...FRAME_PICTURES, ...FLAG_PICTURES];

@@ -42,7 +42,11 @@ describe('pictures the screens name', () => {
     expect(meta.loop).toBe(0);
     // Warm greys never have more blue than red; the sky of the coloured frames does.
     const blueShare = async (page) => {
-      const { data } = await sharp(file, { page }).extract({ left: 60, top: 60, width: 280, height: 240 }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const { data } = await sharp(file, { page })
+        .extract({ left: 60, top: 60, width: 280, height: 240 })
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       let blue = 0;
       for (let i = 0; i < data.length; i += 3) if (data[i + 2] > data[i] + 10) blue++;
       return blue / (data.length / 3);
@@ -63,7 +67,8 @@ describe('frames', () => {
       expect(alphaAt(info.width * 0.4, info.height * 0.45), rel).toBe(0);
       let edge = 0;
       for (const d of [30, 60, 90]) {
-        for (let t = 0; t < info.width; t += 8) edge += alphaAt(t, d) + alphaAt(d, t) + alphaAt(t, info.height - d) + alphaAt(info.width - d, t);
+        for (let t = 0; t < info.width; t += 8)
+          edge += alphaAt(t, d) + alphaAt(d, t) + alphaAt(t, info.height - d) + alphaAt(info.width - d, t);
       }
       expect(edge, `${rel} draws nothing near its edge`).toBeGreaterThan(0);
       hashes.add(crypto.createHash('sha256').update(data).digest('hex'));

@@ -44,7 +44,14 @@ export function landscape(id, w, h, { sunX = 0.7, sunY = 0.3, tree = true, flowe
   };
   const mountains = `M0 ${n(h * 0.58)} L${n(w * 0.14)} ${n(h * 0.42)} L${n(w * 0.26)} ${n(h * 0.52)} L${n(w * 0.42)} ${n(h * 0.34)} L${n(w * 0.58)} ${n(h * 0.5)} L${n(w * 0.7)} ${n(h * 0.41)} L${n(w * 0.86)} ${n(h * 0.53)} L${w} ${n(h * 0.45)} V${h} H0Z`;
   // The shaded side of each peak, from its top down to the next valley.
-  const ridge = [[0.14, 0.42], [0.26, 0.52], [0.42, 0.34], [0.58, 0.5], [0.7, 0.41], [0.86, 0.53]];
+  const ridge = [
+    [0.14, 0.42],
+    [0.26, 0.52],
+    [0.42, 0.34],
+    [0.58, 0.5],
+    [0.7, 0.41],
+    [0.86, 0.53],
+  ];
   const facets = [0, 2, 4]
     .map((i) => {
       const [px, py] = ridge[i];
@@ -52,7 +59,7 @@ export function landscape(id, w, h, { sunX = 0.7, sunY = 0.3, tree = true, flowe
       return `M${n(w * px)} ${n(h * py)} L${n(w * vx)} ${n(h * vy)} L${n(w * (px + (vx - px) * 0.3))} ${n(h * (vy + 0.1))}Z`;
     })
     .join(' ');
-  const snow = `M${n(w * 0.42)} ${n(h * 0.34)} L${n(w * 0.47)} ${n(h * 0.39)} L${n(w * 0.44)} ${n(h * 0.385)} L${n(w * 0.42)} ${n(h * 0.40)} L${n(w * 0.395)} ${n(h * 0.378)} L${n(w * 0.37)} ${n(h * 0.382)}Z`;
+  const snow = `M${n(w * 0.42)} ${n(h * 0.34)} L${n(w * 0.47)} ${n(h * 0.39)} L${n(w * 0.44)} ${n(h * 0.385)} L${n(w * 0.42)} ${n(h * 0.4)} L${n(w * 0.395)} ${n(h * 0.378)} L${n(w * 0.37)} ${n(h * 0.382)}Z`;
   const cloud = (cx, cy, s) =>
     `<g fill="#fff" opacity="0.92"><ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(s * 1.6)}" ry="${n(s * 0.55)}"/><circle cx="${n(cx - s * 0.5)}" cy="${n(cy - s * 0.3)}" r="${n(s * 0.55)}"/><circle cx="${n(cx + s * 0.35)}" cy="${n(cy - s * 0.45)}" r="${n(s * 0.7)}"/></g>`;
   const treeX = w * 0.22;

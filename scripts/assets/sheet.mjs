@@ -19,12 +19,18 @@ function tile(file, h, label, { page, under } = {}) {
 async function decoded(item) {
   const input = item.file;
   const image = sharp(input, item.page === undefined ? {} : { page: item.page });
-  const resized = await image.resize({ height: item.h, width: Math.round(item.h * 2.2), fit: 'inside' }).png().toBuffer();
+  const resized = await image
+    .resize({ height: item.h, width: Math.round(item.h * 2.2), fit: 'inside' })
+    .png()
+    .toBuffer();
   const meta = await sharp(resized).metadata();
   let bytes = resized;
   if (item.under) {
     const under = await sharp(item.under).resize(meta.width, meta.height, { fit: 'fill' }).png().toBuffer();
-    bytes = await sharp(under).composite([{ input: resized }]).png().toBuffer();
+    bytes = await sharp(under)
+      .composite([{ input: resized }])
+      .png()
+      .toBuffer();
   }
   return { ...item, bytes, w: meta.width, hh: meta.height };
 }
@@ -63,14 +69,20 @@ async function sections() {
     ['Landing and home pictures', stills.map((p) => tile(pub(p), p.endsWith('Group24.png') ? 560 : 240, path.basename(p)))],
     [
       'Animation (4 of its frames) and processing tiles',
-      [...[0, 5, 10, 14].map((page) => tile(pub(GIF), 240, `gif frame ${page}`, { page })), ...PROCESSING_TILES.map((p) => tile(pub(p), 240, path.basename(p)))],
+      [
+        ...[0, 5, 10, 14].map((page) => tile(pub(GIF), 240, `gif frame ${page}`, { page })),
+        ...PROCESSING_TILES.map((p) => tile(pub(p), 240, path.basename(p))),
+      ],
     ],
     ['Frames 0-16, over a sample photo', FRAME_PICTURES.map((p) => tile(pub(p), 250, path.basename(p), { under: photo }))],
     ['Flags', FLAG_PICTURES.map((p) => tile(pub(p), 110, path.basename(p, '.png')))],
     [`Stickers (${stickerFiles.length})`, stickerFiles.map((f) => tile(path.join(STICKER_DIR, f), 92, ''))],
     [
       'Icons and native sources',
-      [...WEB_ICONS.filter((p) => p.endsWith('.png')).map((p) => tile(pub(p), p.includes('favicon') ? 64 : 150, path.basename(p))), ...NATIVE_SOURCES.map((p) => tile(path.join(REPO_ROOT, 'app', p), 220, path.basename(p)))],
+      [
+        ...WEB_ICONS.filter((p) => p.endsWith('.png')).map((p) => tile(pub(p), p.includes('favicon') ? 64 : 150, path.basename(p))),
+        ...NATIVE_SOURCES.map((p) => tile(path.join(REPO_ROOT, 'app', p), 220, path.basename(p))),
+      ],
     ],
   ];
 }
@@ -85,7 +97,8 @@ export async function buildSheet(out = path.join(REPO_ROOT, 'docs/contact-sheet.
     const { placed, bottom } = flow(await Promise.all(tiles.map(decoded)), y + 56);
     for (const t of placed) {
       marks += `<rect x="${t.x}" y="${t.y}" width="${t.w}" height="${t.hh}" fill="url(#check)"/>`;
-      if (t.label) marks += `<text x="${t.x + t.w / 2}" y="${t.y + t.hh + 22}" text-anchor="middle" font-family="DejaVu Sans" font-size="18" fill="#5e534a">${esc(t.label)}</text>`;
+      if (t.label)
+        marks += `<text x="${t.x + t.w / 2}" y="${t.y + t.hh + 22}" text-anchor="middle" font-family="DejaVu Sans" font-size="18" fill="#5e534a">${esc(t.label)}</text>`;
     }
     placedAll.push(...placed);
     y = bottom + 10;

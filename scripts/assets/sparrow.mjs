@@ -35,7 +35,17 @@ export function sparrowEmblem(id, size = 512) {
     <circle cx="256" cy="256" r="236" fill="url(#${id}-disc)"/>
     <circle cx="256" cy="256" r="236" fill="none" stroke="url(#${id}-ring)" stroke-width="18"/>`;
   const bird = `<g transform="translate(256 262) scale(0.82) translate(-256 -262)">${greyToColor(id, 512, 512, sparrowArt(`${id}-art`), 0.5, 0.2)}</g>`;
-  const glints = sweepSparkles(512, 512, 0.5, [[0.16, 18], [0.84, 12]], 1, COLOR.sunDeep);
+  const glints = sweepSparkles(
+    512,
+    512,
+    0.5,
+    [
+      [0.16, 18],
+      [0.84, 12],
+    ],
+    1,
+    COLOR.sunDeep,
+  );
   const body = `${badge}${bird}${glints}`;
   return size === 512 ? body : `<g transform="scale(${size / 512})">${body}</g>`;
 }

@@ -38,6 +38,8 @@ export async function greyPhoto12mp(dir) {
     : Buffer.alloc(4000 * 3000, 128);
   // Grain, so the file has the detail (and the size) of a real photo.
   for (let i = 0; i < base.length; i++) base[i] = Math.max(0, Math.min(255, base[i] + ((Math.random() * 40) | 0) - 20));
-  await sharp(base, { raw: { width: 4000, height: 3000, channels: 1 } }).jpeg({ quality: 92 }).toFile(input);
+  await sharp(base, { raw: { width: 4000, height: 3000, channels: 1 } })
+    .jpeg({ quality: 92 })
+    .toFile(input);
   return input;
 }

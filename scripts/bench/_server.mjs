@@ -15,7 +15,15 @@ export async function startServer(env = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
     cwd: path.join(root, 'server'),
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: serverEnv({ ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', WEB_DIR: path.join(root, 'app/dist'), ...env }),
+    env: serverEnv({
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      WEB_DIR: path.join(root, 'app/dist'),
+      ...env,
+    }),
   });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200; i++) {

@@ -27,7 +27,20 @@ const VIDEOS = 50;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-album-bench-'));
 const clip = path.join(work, 'clip.mp4');
 execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
-  '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25:duration=3', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', clip,
+  '-v',
+  'error',
+  '-f',
+  'lavfi',
+  '-i',
+  'testsrc2=size=640x360:rate=25:duration=3',
+  '-c:v',
+  'libx264',
+  '-pix_fmt',
+  'yuv420p',
+  '-movflags',
+  '+faststart',
+  '-y',
+  clip,
 ]);
 // Started before the harness build, which sets NODE_ENV to production in this process.
 const server = await startServer();
@@ -101,7 +114,11 @@ function scrollFrames(page) {
           if (direction === -1 && grid.scrollTop <= 0) {
             const gaps = times.slice(1).map((t, i) => t - times[i]);
             const total = times.at(-1) - times[0];
-            return resolve({ fps: (gaps.length * 1000) / total, long: gaps.filter((g) => g > 1000 / 60 + 8).length / gaps.length, frames: gaps.length });
+            return resolve({
+              fps: (gaps.length * 1000) / total,
+              long: gaps.filter((g) => g > 1000 / 60 + 8).length / gaps.length,
+              frames: gaps.length,
+            });
           }
           requestAnimationFrame(step);
         };
@@ -116,9 +133,18 @@ async function backToLanding(page) {
   await page.locator('[data-route="MyAblum"]').waitFor({ state: 'detached' });
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update'],
+});
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, hasTouch: true, isMobile: true, baseURL: `http://localhost:${new URL(server.url).port}` });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+    isMobile: true,
+    baseURL: `http://localhost:${new URL(server.url).port}`,
+  });
   const helper = await context.newPage();
   await openHarness(helper, harnessDir, BASE);
   await helper.evaluate((n) => window.albumHarness.fillPictures(n, 1200, 900), PICTURES);
@@ -153,8 +179,12 @@ try {
     `${PICTURES} pictures of 1200×900: first screenful ${cold.drawn.toFixed(0)} ms on the first visit (grid listed at ${cold.listed.toFixed(0)} ms), ` +
       `${warm.drawn.toFixed(0)} ms on the next (listed at ${warm.listed.toFixed(0)} ms) (aim: within 300 ms)`,
   );
-  console.log(`scrolling the whole grid and back: ${scroll.fps.toFixed(1)} fps over ${scroll.frames} frames, ${(scroll.long * 100).toFixed(1)} % of frames late (aim: 60 fps)`);
-  console.log(`the page's renderer after scrolling every cell into view: ${memory.toFixed(0)} MB resident, ${(memory - before).toFixed(0)} MB more than on the landing page before (aim: under 150 MB)`);
+  console.log(
+    `scrolling the whole grid and back: ${scroll.fps.toFixed(1)} fps over ${scroll.frames} frames, ${(scroll.long * 100).toFixed(1)} % of frames late (aim: 60 fps)`,
+  );
+  console.log(
+    `the page's renderer after scrolling every cell into view: ${memory.toFixed(0)} MB resident, ${(memory - before).toFixed(0)} MB more than on the landing page before (aim: under 150 MB)`,
+  );
   await backToLanding(page);
 
   await helper.evaluate(() => window.albumHarness.clear());
@@ -174,7 +204,9 @@ try {
   await videosTab.click();
   await album.getByTestId('album-video').first().waitFor();
   const refilled = performance.now() - again;
-  console.log(`${VIDEOS} videos (640×360, 3 s): videos tab filled ${filled.toFixed(0)} ms after the first tap, ${refilled.toFixed(0)} ms after the next (aim: within 2 s)`);
+  console.log(
+    `${VIDEOS} videos (640×360, 3 s): videos tab filled ${filled.toFixed(0)} ms after the first tap, ${refilled.toFixed(0)} ms after the next (aim: within 2 s)`,
+  );
   await context.close();
 } finally {
   await browser.close();

@@ -27,7 +27,10 @@ for (const file of initialScripts()) {
 console.log(`initial JavaScript: ${(total / 1024).toFixed(1)} KB gzip (aim: at most 150 KB)`);
 
 const server = await startServer();
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update'],
+});
 try {
   const times = [];
   for (let i = 0; i < 5; i++) {

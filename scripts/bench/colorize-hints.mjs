@@ -19,7 +19,11 @@ if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-hints-bench-'));
 const photo = await greyPhoto12mp(dir);
 // 64 hints in a grid of colours, as many as a busy user gives.
-const hints = Array.from({ length: 64 }, (_, i) => ({ x: ((i % 8) + 0.5) / 8, y: (Math.floor(i / 8) + 0.5) / 8, color: ['#d02020', '#6fa8dc', '#4a7c2a', '#e8b796'][i % 4] }));
+const hints = Array.from({ length: 64 }, (_, i) => ({
+  x: ((i % 8) + 0.5) / 8,
+  y: (Math.floor(i / 8) + 0.5) / 8,
+  color: ['#d02020', '#6fa8dc', '#4a7c2a', '#e8b796'][i % 4],
+}));
 
 /** The whole request, upload to the last byte of the answer. */
 async function post(url, withHints) {
@@ -47,7 +51,10 @@ async function reachEditor(page, url) {
   await page.goto(url);
   await logIn(page, email, 'correct horse');
   await page.locator('[data-route="LandingPage"]').getByRole('button', { name: 'Start', exact: true }).click({ timeout: 15_000 });
-  await page.locator('[data-route="HomePage"]').getByRole('button', { name: /Stable/ }).click();
+  await page
+    .locator('[data-route="HomePage"]')
+    .getByRole('button', { name: /Stable/ })
+    .click();
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadImgStable');
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-route="ImagePickerr"]').getByRole('button', { name: 'Gallery' }).click();
@@ -63,7 +70,11 @@ async function reachEditor(page, url) {
 
 /** One visit of the Hints tool: a red tap, then "Apply"; answers the time until the new background is shown. */
 async function applyOnce(page) {
-  await page.locator('[data-route="ImageEditor"]').getByRole('navigation', { name: 'Tools' }).getByRole('button', { name: 'Hints' }).click();
+  await page
+    .locator('[data-route="ImageEditor"]')
+    .getByRole('navigation', { name: 'Tools' })
+    .getByRole('button', { name: 'Hints' })
+    .click();
   const hintsPage = page.locator('[data-route="HintsPage"]');
   const target = hintsPage.getByTestId('hints-photo');
   await target.waitFor();
@@ -80,20 +91,32 @@ async function applyOnce(page) {
 }
 
 const server = await startServer({ COLORIZER_TMP_DIR: dir, AUTH_RATE_LIMIT_PER_CLIENT: '1000' });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update'],
+});
 try {
   await post(server.url, false); // starts a worker
   const plain = Math.min(await post(server.url, false), await post(server.url, false));
   const hinted = Math.min(await post(server.url, true), await post(server.url, true));
-  console.log(`12-megapixel photo with 64 hints through the service: ${seconds(hinted)}, best of two (without hints ${seconds(plain)}) (aim: within 2 s)`);
+  console.log(
+    `12-megapixel photo with 64 hints through the service: ${seconds(hinted)}, best of two (without hints ${seconds(plain)}) (aim: within 2 s)`,
+  );
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   // The account service trusts the origin it is published at, localhost.
   const size = await reachEditor(page, server.url.replace('127.0.0.1', 'localhost'));
   const first = await applyOnce(page);
   const second = await applyOnce(page);
-  console.log(`in the app, "Apply" to the new background on the ${size} coloured photo: first ${seconds(first)}, then ${seconds(second)} (aim: within 3 s)`);
+  console.log(
+    `in the app, "Apply" to the new background on the ${size} coloured photo: first ${seconds(first)}, then ${seconds(second)} (aim: within 3 s)`,
+  );
   await context.close();
 } finally {
   await browser.close();

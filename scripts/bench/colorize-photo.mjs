@@ -28,12 +28,18 @@ for (let i = 0; i < 4; i++) {
   await colorizePhoto(colorizer, { input, output: path.join(dir, 'out.jpg'), factor: 35, mode: 'stable', maxPixels: 50e6 });
   times.push(performance.now() - started);
 }
-console.log(`job alone: first ${seconds(times[0])}, best of the next three ${seconds(Math.min(...times.slice(1)))}; peak RSS ${peakRssMb().toFixed(0)} MB (${before.toFixed(0)} MB before)`);
+console.log(
+  `job alone: first ${seconds(times[0])}, best of the next three ${seconds(Math.min(...times.slice(1)))}; peak RSS ${peakRssMb().toFixed(0)} MB (${before.toFixed(0)} MB before)`,
+);
 
 const form = colorizeForm('img', fs.readFileSync(input));
 const post = async (server) => {
   const started = performance.now();
-  const res = await fetch(`${server.url}/uploadImgStable`, { method: 'POST', body: form.body, headers: { 'content-type': form.contentType } });
+  const res = await fetch(`${server.url}/uploadImgStable`, {
+    method: 'POST',
+    body: form.body,
+    headers: { 'content-type': form.contentType },
+  });
   const body = await res.text();
   if (res.status !== 200) throw new Error(`status ${res.status}: ${body.slice(0, 200)}`);
   return performance.now() - started;
@@ -56,7 +62,9 @@ try {
   const atStart = await requests(0);
   const running = await requests(3000);
   const peak = running.peak ? `${running.peak.toFixed(0)} MB` : 'n/a';
-  console.log(`request to the service: first ${seconds(atStart.first)} sent as it starts, ${seconds(running.first)} sent 3 s later; then ${seconds(running.next)}; service peak RSS ${peak}`);
+  console.log(
+    `request to the service: first ${seconds(atStart.first)} sent as it starts, ${seconds(running.first)} sent 3 s later; then ${seconds(running.next)}; service peak RSS ${peak}`,
+  );
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -17,18 +17,66 @@ const PRESET = 'veryfast';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-video-bench-'));
 const clip = path.join(dir, 'grey-720p.mp4');
 await run(ffmpeg, [
-  '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30:duration=10', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=10',
-  '-vf', 'hue=s=0', '-c:v', 'libx264', '-preset', 'fast', '-crf', '18', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-y', clip,
+  '-v',
+  'error',
+  '-f',
+  'lavfi',
+  '-i',
+  'testsrc2=size=1280x720:rate=30:duration=10',
+  '-f',
+  'lavfi',
+  '-i',
+  'sine=frequency=440:duration=10',
+  '-vf',
+  'hue=s=0',
+  '-c:v',
+  'libx264',
+  '-preset',
+  'fast',
+  '-crf',
+  '18',
+  '-pix_fmt',
+  'yuv420p',
+  '-c:a',
+  'aac',
+  '-shortest',
+  '-y',
+  clip,
 ]);
 console.log(`input: 10 s, 1280×720, 30 fps, AAC sound; ffmpeg ${ffmpeg}`);
 
 /** ffmpeg's plain decode and encode, same encoder and settings; its peak memory sampled from /proc. */
 async function plain() {
   const started = performance.now();
-  const child = spawn(ffmpeg, ['-v', 'error', '-i', clip, '-c:v', 'libx264', '-preset', PRESET, '-crf', String(CRF), '-pix_fmt', 'yuv420p', '-c:a', 'copy', '-movflags', '+faststart', '-y', path.join(dir, 'plain.mp4')], { stdio: 'ignore' });
+  const child = spawn(
+    ffmpeg,
+    [
+      '-v',
+      'error',
+      '-i',
+      clip,
+      '-c:v',
+      'libx264',
+      '-preset',
+      PRESET,
+      '-crf',
+      String(CRF),
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'copy',
+      '-movflags',
+      '+faststart',
+      '-y',
+      path.join(dir, 'plain.mp4'),
+    ],
+    { stdio: 'ignore' },
+  );
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, peakRssOfMb(child.pid) ?? 0)), 50);
-  await new Promise((resolve, reject) => child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited ${code}`)))));
+  await new Promise((resolve, reject) =>
+    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited ${code}`)))),
+  );
   clearInterval(sampler);
   return { ms: performance.now() - started, peak };
 }
@@ -41,7 +89,17 @@ const threads = settings.videoThreads;
 const frames = threads > 1 ? new FrameThreads(settings, threads) : inlineFrames(await createColorizer(settings));
 async function colored() {
   const started = performance.now();
-  const job = { input: clip, output: path.join(dir, 'coloured.mp4'), factor: 20, maxSeconds: 600, maxFramePixels: 3840 * 2160, maxWorkPixels: 12e9, ffmpeg, crf: CRF, preset: PRESET };
+  const job = {
+    input: clip,
+    output: path.join(dir, 'coloured.mp4'),
+    factor: 20,
+    maxSeconds: 600,
+    maxFramePixels: 3840 * 2160,
+    maxWorkPixels: 12e9,
+    ffmpeg,
+    crf: CRF,
+    preset: PRESET,
+  };
   const result = await colorizeVideo(frames, job, new AbortController().signal);
   return { ms: performance.now() - started, frames: result.frames };
 }
@@ -51,8 +109,12 @@ try {
   const ours = [await colored(), await colored()];
   const bestBase = Math.min(...base.map((b) => b.ms));
   const bestOurs = Math.min(...ours.map((o) => o.ms));
-  console.log(`ffmpeg decode+encode: ${seconds(bestBase)} (best of 2), ffmpeg peak RSS ${Math.max(...base.map((b) => b.peak)).toFixed(0)} MB`);
-  console.log(`coloured: ${seconds(bestOurs)} (best of 2), ${ours[0].frames} frames, ${(ours[0].frames / (bestOurs / 1000)).toFixed(0)} frames/s; this process's peak RSS ${peakRssMb().toFixed(0)} MB`);
+  console.log(
+    `ffmpeg decode+encode: ${seconds(bestBase)} (best of 2), ffmpeg peak RSS ${Math.max(...base.map((b) => b.peak)).toFixed(0)} MB`,
+  );
+  console.log(
+    `coloured: ${seconds(bestOurs)} (best of 2), ${ours[0].frames} frames, ${(ours[0].frames / (bestOurs / 1000)).toFixed(0)} frames/s; this process's peak RSS ${peakRssMb().toFixed(0)} MB`,
+  );
   console.log(`ratio: ${(bestOurs / bestBase).toFixed(2)}× ffmpeg's time (aim ≤ 2×), ${threads} colorizer thread(s)`);
 } finally {
   await frames.close();

@@ -24,7 +24,13 @@ const FLOODERS = Number(process.env.BENCH_FLOODERS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 
 const photo = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#777' } })
-  .composite([{ input: Buffer.from('<svg width="640" height="480"><circle cx="200" cy="240" r="120" fill="#333"/><rect x="380" y="60" width="160" height="340" fill="#ccc"/></svg>') }])
+  .composite([
+    {
+      input: Buffer.from(
+        '<svg width="640" height="480"><circle cx="200" cy="240" r="120" fill="#333"/><rect x="380" y="60" width="160" height="340" fill="#ccc"/></svg>',
+      ),
+    },
+  ])
   .greyscale()
   .jpeg({ quality: 90 })
   .toBuffer();
@@ -90,7 +96,11 @@ function trickler(stop, port) {
 async function flooder(stop, counts, url) {
   const report = JSON.stringify({ message: 'TypeError: flood', stack: 'at flood\n'.repeat(2200), fatal: true });
   while (!stop.signal.aborted) {
-    const res = await fetch(`${url}/v1/telemetry/crashes`, { method: 'POST', body: report, headers: { 'content-type': 'application/json', 'x-forwarded-for': ATTACKER } }).catch(() => undefined);
+    const res = await fetch(`${url}/v1/telemetry/crashes`, {
+      method: 'POST',
+      body: report,
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': ATTACKER },
+    }).catch(() => undefined);
     await res?.arrayBuffer();
     counts[res?.status ?? 0] = (counts[res?.status ?? 0] ?? 0) + 1;
   }
@@ -128,9 +138,15 @@ try {
   console.log(`${CLIENTS} clients uploading a 640×480 photo for ${SECONDS} s each run`);
   console.log(line('alone', alone));
   console.log(line(`with ${TRICKLERS} trickling clients and ${FLOODERS} telemetry flooders`, attacked));
-  console.log(`telemetry flood answers: ${Object.entries(attacked.floods).map(([status, n]) => `${n}× ${status}`).join(', ')}`);
+  console.log(
+    `telemetry flood answers: ${Object.entries(attacked.floods)
+      .map(([status, n]) => `${n}× ${status}`)
+      .join(', ')}`,
+  );
   const change = (a, b) => `${(((b - a) / a) * 100).toFixed(0)} %`;
-  console.log(`throughput change ${change(alone.throughput, attacked.throughput)}, p99 change ${change(alone.p99, attacked.p99)} (aim: within 20 %)`);
+  console.log(
+    `throughput change ${change(alone.throughput, attacked.throughput)}, p99 change ${change(alone.p99, attacked.p99)} (aim: within 20 %)`,
+  );
 } finally {
   await server.stop();
 }

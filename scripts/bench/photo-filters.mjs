@@ -15,7 +15,10 @@ const { server, url } = await serveFolder(outDir);
 const base = `${url}/index.html?workers=${WORKERS}`;
 const RUNS = 5;
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update'],
+});
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
 
@@ -73,8 +76,12 @@ try {
   );
   const slowest = kernel.fast.reduce((a, b) => (b.ms > a.ms ? b : a));
   const naiveFilter = median(kernel.naive);
-  console.log(`one preset, kernel only: median ${ms(median(kernel.fast.map((f) => f.ms)))}, slowest ${ms(slowest.ms)} ("${slowest.name}") (aim: at most 4 ms; naive: median ${ms(naiveFilter)})`);
-  console.log(`PNG encode, opaque, native: ${ms(kernel.nativePng)}; with alpha, exact: ${ms(kernel.exactPng)} (naive pure-JavaScript encoder: ${ms(kernel.naivePng)})`);
+  console.log(
+    `one preset, kernel only: median ${ms(median(kernel.fast.map((f) => f.ms)))}, slowest ${ms(slowest.ms)} ("${slowest.name}") (aim: at most 4 ms; naive: median ${ms(naiveFilter)})`,
+  );
+  console.log(
+    `PNG encode, opaque, native: ${ms(kernel.nativePng)}; with alpha, exact: ${ms(kernel.exactPng)} (naive pure-JavaScript encoder: ${ms(kernel.naivePng)})`,
+  );
   console.log(`all 43 entries the naive way on one thread: ${ms(43 * (naiveFilter + kernel.naivePng))}`);
 
   /** Opens the screen on a fresh page; answers the first view's time, then the strip scroll's. */
@@ -82,7 +89,10 @@ try {
     const fresh = await freshPage(query);
     // The page settles (and, when asked, the editor's warm-up starts the workers) before the screen opens.
     await fresh.waitForTimeout(500);
-    const image = await fresh.evaluateHandle(({ width, height }) => window.filtersJourney.photo({ width, height }), { width: WIDTH, height: HEIGHT });
+    const image = await fresh.evaluateHandle(({ width, height }) => window.filtersJourney.photo({ width, height }), {
+      width: WIDTH,
+      height: HEIGHT,
+    });
     const firstView = await fresh.evaluate(async (picture) => {
       const journey = window.filtersJourney;
       const pushedAt = await journey.open({ image: picture });
@@ -102,10 +112,14 @@ try {
     cold.push(await openAndScroll(''));
   }
   const summary = (xs) => `median ${ms(median(xs))}, best ${ms(Math.min(...xs))}`;
-  console.log(`first view (preview and the thumbnails in view, shown), workers started by the editor: ${summary(warm.map((r) => r.firstView))} over ${RUNS} fresh pages (aim: at most 60 ms)`);
+  console.log(
+    `first view (preview and the thumbnails in view, shown), workers started by the editor: ${summary(warm.map((r) => r.firstView))} over ${RUNS} fresh pages (aim: at most 60 ms)`,
+  );
   console.log(`first view with workers started by the screen itself: ${summary(cold.map((r) => r.firstView))}`);
   const scrolls = [...warm, ...cold].map((r) => r.scroll);
-  console.log(`strip scrolled end to end until all 43 thumbnails show: ${summary(scrolls.map((s) => s.shown))} (aim: at most 250 ms on 8 cores); the scroll itself, a view's width a frame: median ${ms(median(scrolls.map((s) => s.scrolled)))}`);
+  console.log(
+    `strip scrolled end to end until all 43 thumbnails show: ${summary(scrolls.map((s) => s.shown))} (aim: at most 250 ms on 8 cores); the scroll itself, a view's width a frame: median ${ms(median(scrolls.map((s) => s.scrolled)))}`,
+  );
   const load = os.loadavg()[0];
   console.log(`machine load while measuring: ${load.toFixed(1)} on ${os.cpus().length} cores`);
 } finally {

@@ -22,8 +22,29 @@ function memoryOf(pid) {
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-memory-bench-'));
 const clip = path.join(dir, 'grey-720p.mp4');
 await run(findFfmpeg(''), [
-  '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30:duration=10', '-f', 'lavfi', '-i', 'sine=duration=10',
-  '-vf', 'hue=s=0', '-c:v', 'libx264', '-preset', 'fast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-y', clip,
+  '-v',
+  'error',
+  '-f',
+  'lavfi',
+  '-i',
+  'testsrc2=size=1280x720:rate=30:duration=10',
+  '-f',
+  'lavfi',
+  '-i',
+  'sine=duration=10',
+  '-vf',
+  'hue=s=0',
+  '-c:v',
+  'libx264',
+  '-preset',
+  'fast',
+  '-pix_fmt',
+  'yuv420p',
+  '-c:a',
+  'aac',
+  '-shortest',
+  '-y',
+  clip,
 ]);
 const server = await startServer({ SERVICES: 'colorize', COLORIZER_VIDEO_THREADS_IDLE_SECONDS: String(Math.max(1, IDLE_SECONDS / 2)) });
 try {
@@ -31,14 +52,22 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 3000));
   const start = memoryOf(server.child.pid);
   const form = colorizeForm('video', fs.readFileSync(clip), '20');
-  const answer = await fetch(`${server.url}/uploadVideo`, { method: 'POST', body: form.body, headers: { 'content-type': form.contentType } });
+  const answer = await fetch(`${server.url}/uploadVideo`, {
+    method: 'POST',
+    body: form.body,
+    headers: { 'content-type': form.contentType },
+  });
   if (answer.status !== 200) throw new Error(`the video answered ${answer.status}`);
   await answer.arrayBuffer();
   const after = memoryOf(server.child.pid);
   await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
   const idle = memoryOf(server.child.pid);
-  console.log(`started: ${start.rss.toFixed(0)} MB; peak with one video: ${after.peak.toFixed(0)} MB (aim under 1.5 GB); right after: ${after.rss.toFixed(0)} MB`);
-  console.log(`idle ${IDLE_SECONDS} s later: ${idle.rss.toFixed(0)} MB, ${(idle.rss / start.rss).toFixed(2)} × the start-up figure (aim ≤ 1.5 ×)`);
+  console.log(
+    `started: ${start.rss.toFixed(0)} MB; peak with one video: ${after.peak.toFixed(0)} MB (aim under 1.5 GB); right after: ${after.rss.toFixed(0)} MB`,
+  );
+  console.log(
+    `idle ${IDLE_SECONDS} s later: ${idle.rss.toFixed(0)} MB, ${(idle.rss / start.rss).toFixed(2)} × the start-up figure (aim ≤ 1.5 ×)`,
+  );
 } finally {
   await server.stop();
   fs.rmSync(dir, { recursive: true, force: true });

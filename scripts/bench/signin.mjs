@@ -14,7 +14,11 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((
 function poster(server) {
   const origin = `http://localhost:${new URL(server.url).port}`;
   return async (path, body) => {
-    const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', origin }, body: JSON.stringify(body) });
+    const res = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin },
+      body: JSON.stringify(body),
+    });
     await res.arrayBuffer();
     return res.status;
   };
@@ -58,9 +62,13 @@ async function run(threads) {
     await Promise.all(emails.map((email) => post('/api/auth/sign-in/email', { email, password: PASSWORD })));
 
     const { latencies, failures, seconds } = await measure(post, emails);
-    console.log(`sign-in, ${CLIENTS} concurrent clients, thread pool of ${threads}: ${latencies.length} requests in ${seconds.toFixed(1)} s`);
+    console.log(
+      `sign-in, ${CLIENTS} concurrent clients, thread pool of ${threads}: ${latencies.length} requests in ${seconds.toFixed(1)} s`,
+    );
     console.log(`  throughput: ${(latencies.length / seconds).toFixed(1)} req/s`);
-    console.log(`  latency: p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, max ${latencies.at(-1).toFixed(1)} ms`);
+    console.log(
+      `  latency: p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, max ${latencies.at(-1).toFixed(1)} ms`,
+    );
     if (failures > 0) {
       console.error(`  ${failures} requests did not answer 200`);
       process.exitCode = 1;

@@ -84,7 +84,10 @@ for (let i = 0; i < answerBytes.length; i += 4099) checksum = (checksum + answer
 
 const outDir = await buildHarness('files-harness');
 const { server, received, port } = await startServer(outDir, answer);
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update'],
+});
 try {
   const cdp = await browser.newBrowserCDPSession();
   const page = await browser.newPage();
@@ -106,7 +109,9 @@ try {
       }, `http://localhost:${port}/sink`),
     );
     const sent = received.at(-1) ?? 0;
-    console.log(`upload of ${mb(size)}: written to storage in ${writeMs.toFixed(0)} ms, sent in ${result.ms.toFixed(0)} ms (${mb(sent)} received, answered ${result.ok ? 'ok' : 'FAILED'}); renderer peak growth ${mb(growth)}`);
+    console.log(
+      `upload of ${mb(size)}: written to storage in ${writeMs.toFixed(0)} ms, sent in ${result.ms.toFixed(0)} ms (${mb(sent)} received, answered ${result.ok ? 'ok' : 'FAILED'}); renderer peak growth ${mb(growth)}`,
+    );
   }
 
   const decodeOnly = await page.evaluate(
@@ -129,7 +134,9 @@ try {
     },
     { address: `http://localhost:${port}/answer`, expected: checksum },
   );
-  console.log(`decoding a ${mb(base64.length)} Base64 answer: ${decodeOnly.engineMs.toFixed(0)} ms (aim: at most 1500 ms); portable decoder ${decodeOnly.portableMs.toFixed(0)} ms; bytes ${decodeOnly.right ? 'right' : 'WRONG'}`);
+  console.log(
+    `decoding a ${mb(base64.length)} Base64 answer: ${decodeOnly.engineMs.toFixed(0)} ms (aim: at most 1500 ms); portable decoder ${decodeOnly.portableMs.toFixed(0)} ms; bytes ${decodeOnly.right ? 'right' : 'WRONG'}`,
+  );
 
   // A fresh page (its own renderer), so nothing of the steps above is counted or reused.
   const fresh = await (await browser.newContext()).newPage();

@@ -25,12 +25,54 @@ const ffmpeg = findFfmpeg(process.env.COLORIZER_FFMPEG ?? '');
 const colored = path.join(dir, 'coloured.mp4');
 const upload = path.join(dir, 'upload.mp4');
 // 100 s of 720p at a constant 8 Mbit/s (filler keeps the rate) is about 100 MB, shaped like a coloured clip.
-await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=30:d=100', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '8M', '-minrate', '8M', '-maxrate', '8M', '-bufsize', '2M', '-x264-params', 'nal-hrd=cbr', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', colored]);
-await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=160x120:r=10:d=1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', upload]);
+await run(ffmpeg, [
+  '-v',
+  'error',
+  '-f',
+  'lavfi',
+  '-i',
+  'testsrc2=s=1280x720:r=30:d=100',
+  '-c:v',
+  'libx264',
+  '-preset',
+  'ultrafast',
+  '-b:v',
+  '8M',
+  '-minrate',
+  '8M',
+  '-maxrate',
+  '8M',
+  '-bufsize',
+  '2M',
+  '-x264-params',
+  'nal-hrd=cbr',
+  '-pix_fmt',
+  'yuv420p',
+  '-movflags',
+  '+faststart',
+  '-y',
+  colored,
+]);
+await run(ffmpeg, [
+  '-v',
+  'error',
+  '-f',
+  'lavfi',
+  '-i',
+  'testsrc2=s=160x120:r=10:d=1',
+  '-c:v',
+  'libx264',
+  '-pix_fmt',
+  'yuv420p',
+  '-y',
+  upload,
+]);
 const video = fs.readFileSync(colored);
 const answer = Buffer.from(JSON.stringify({ responseVideo: video.toString('base64') }));
 const answerMb = video.length / MB;
-console.log(`answer: a ${(video.length / 1e6).toFixed(1)} MB (${answerMb.toFixed(1)} MiB) H.264 video (1280×720, 100 s), ${(answer.length / MB).toFixed(1)} MiB of JSON with Base64; memory below in MiB`);
+console.log(
+  `answer: a ${(video.length / 1e6).toFixed(1)} MB (${answerMb.toFixed(1)} MiB) H.264 video (1280×720, 100 s), ${(answer.length / MB).toFixed(1)} MiB of JSON with Base64; memory below in MiB`,
+);
 
 /** Resident and peak resident memory of a process, in MB (Linux). */
 function memoryOf(pid) {
@@ -79,16 +121,25 @@ function watchInPage() {
     const status = document.querySelector('[role=status]');
     if (status?.textContent === 'Video saved Successfully') marks.saved ??= performance.now();
   }).observe(document, { subtree: true, childList: true, characterData: true });
-  document.addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('button')?.textContent === 'Done') marks.done = performance.now();
-  }, true);
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('button')?.textContent === 'Done') marks.done = performance.now();
+    },
+    true,
+  );
 }
 
 /** Answers every upload, once its body has arrived, with the prepared answer. */
 const service = http.createServer((request, response) => {
   request.resume();
   request.on('end', () => {
-    response.writeHead(200, { 'content-type': 'application/json', 'content-length': answer.length, 'access-control-allow-origin': '*', 'timing-allow-origin': '*' });
+    response.writeHead(200, {
+      'content-type': 'application/json',
+      'content-length': answer.length,
+      'access-control-allow-origin': '*',
+      'timing-allow-origin': '*',
+    });
     response.end(answer);
   });
 });
@@ -96,10 +147,18 @@ await new Promise((resolve) => service.listen(0, '127.0.0.1', resolve));
 
 const server = await startServer({ COLORIZER_BASE_URL: `http://127.0.0.1:${service.address().port}` });
 // Launched as a server, so its process (and under it the page's renderer) is known.
-const browserServer = await chromium.launchServer({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--autoplay-policy=no-user-gesture-required'] });
+const browserServer = await chromium.launchServer({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--autoplay-policy=no-user-gesture-required'],
+});
 const browser = await chromium.connect(browserServer.wsEndpoint());
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: server.url.replace('127.0.0.1', 'localhost') });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: server.url.replace('127.0.0.1', 'localhost'),
+  });
   const page = await context.newPage();
   await page.addInitScript(watchInPage);
   await closeInterruptionsWhenShown(page);
@@ -120,7 +179,9 @@ try {
   await (await chooser).setFiles(upload);
   await page.waitForFunction(() => window.__playerBench.firstFrame !== undefined, null, { timeout: 60_000 });
   const { firstFrame } = await page.evaluate(() => window.__playerBench);
-  const answerEnd = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/uploadVideo'))?.responseEnd);
+  const answerEnd = await page.evaluate(
+    () => performance.getEntriesByType('resource').find((e) => e.name.includes('/uploadVideo'))?.responseEnd,
+  );
   await page.waitForTimeout(1000);
   let growth = 0;
   let total = 0;
@@ -129,14 +190,18 @@ try {
     if (peak - rss > growth) [growth, total] = [peak - rss, peak];
   }
   console.log(`end of the answer to the first frame playing: ${(firstFrame - answerEnd).toFixed(0)} ms (aim: within 1500 ms)`);
-  console.log(`page memory above its level before the answer: peak ${growth.toFixed(0)} MiB = ${(growth / answerMb).toFixed(2)} × the answer (aim: at most 2.5 ×); the page's peak in all ${total.toFixed(0)} MiB`);
+  console.log(
+    `page memory above its level before the answer: peak ${growth.toFixed(0)} MiB = ${(growth / answerMb).toFixed(2)} × the answer (aim: at most 2.5 ×); the page's peak in all ${total.toFixed(0)} MiB`,
+  );
 
   const player = route('VideoPlayerr');
   await player.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('dialog', { name: 'Save Video' }).getByRole('button', { name: 'Done' }).click();
   await page.waitForFunction(() => window.__playerBench.saved !== undefined, null, { timeout: 60_000 });
   const { done, saved } = await page.evaluate(() => window.__playerBench);
-  console.log(`saving the ${(video.length / 1e6).toFixed(0)} MB video into the album: ${(saved - done).toFixed(0)} ms from "Done" to "Video saved Successfully" (aim: within 1000 ms)`);
+  console.log(
+    `saving the ${(video.length / 1e6).toFixed(0)} MB video into the album: ${(saved - done).toFixed(0)} ms from "Done" to "Video saved Successfully" (aim: within 1000 ms)`,
+  );
   await context.close();
 } finally {
   await browser.close();

@@ -49,7 +49,13 @@ export function redactUrl(url: string): string {
 }
 
 const serializers = {
-  req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), host: req.host, remoteAddress: req.ip, remotePort: req.socket?.remotePort }),
+  req: (req: FastifyRequest) => ({
+    method: req.method,
+    url: redactUrl(req.url),
+    host: req.host,
+    remoteAddress: req.ip,
+    remotePort: req.socket?.remotePort,
+  }),
 };
 
 /** Header and body fields that never reach a log line. */
@@ -58,7 +64,12 @@ const REDACT = ['req.headers.authorization', 'req.headers.cookie', 'res.headers[
 /** The safe logging (redactions, serializers) stays under whatever a caller adds, such as a test's stream. */
 function loggerOptions(config: ServerConfig, given: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (given === false) return false;
-  const safe = { level: config.logLevel, redact: REDACT, serializers, ...(config.logFormat === 'pretty' ? { stream: prettyStream() } : {}) };
+  const safe = {
+    level: config.logLevel,
+    redact: REDACT,
+    serializers,
+    ...(config.logFormat === 'pretty' ? { stream: prettyStream() } : {}),
+  };
   return typeof given === 'object' && given !== null ? { ...safe, ...given } : safe;
 }
 

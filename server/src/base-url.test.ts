@@ -20,9 +20,12 @@ describe('completeBaseUrl', () => {
     expect(completeBaseUrl(input)).toBe(expected);
   });
 
-  it.each(['ftp://stickers.example.com', 'https://stickers.example.com/?q=1', 'https://user:pw@example.com', 'http://'])('refuses "%s"', (input) => {
-    expect(() => completeBaseUrl(input)).toThrow();
-  });
+  it.each(['ftp://stickers.example.com', 'https://stickers.example.com/?q=1', 'https://user:pw@example.com', 'http://'])(
+    'refuses "%s"',
+    (input) => {
+      expect(() => completeBaseUrl(input)).toThrow();
+    },
+  );
 });
 
 describe('isLocalHost', () => {

@@ -15,7 +15,8 @@ export function completeBaseUrl(value: string): string {
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
     throw new Error(`base address must be an http or https address, got "${value}"`);
   }
-  if (url.search || url.hash || url.username || url.password) throw new Error(`base address must be a plain origin and path, got "${value}"`);
+  if (url.search || url.hash || url.username || url.password)
+    throw new Error(`base address must be a plain origin and path, got "${value}"`);
   return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
 }
 

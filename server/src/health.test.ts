@@ -41,12 +41,19 @@ function openWriter(fifo: string): boolean {
 
 it('says the server is stalled while its thread pool takes no work, and healthy again after', async () => {
   const watch = new ThreadPoolWatch({ everyMs: 10, stalledAfterMs: 100 });
-  const app = await buildApp(loadConfig({ DATA_DIR: path.join(dir, 'data'), LOG_LEVEL: 'silent' }), { services: [], logger: false, threadPoolWatch: watch });
+  const app = await buildApp(loadConfig({ DATA_DIR: path.join(dir, 'data'), LOG_LEVEL: 'silent' }), {
+    services: [],
+    logger: false,
+    threadPoolWatch: watch,
+  });
   try {
     expect((await app.inject('/healthz')).json()).toEqual({ status: 'ok' });
     const release = await holdThreadPool();
     await until(async () => (await app.inject('/healthz')).statusCode === 503);
-    expect((await app.inject('/healthz')).json()).toEqual({ status: 'stalled', error: expect.stringMatching(/thread pool has taken no work/) as unknown });
+    expect((await app.inject('/healthz')).json()).toEqual({
+      status: 'stalled',
+      error: expect.stringMatching(/thread pool has taken no work/) as unknown,
+    });
     await release();
     await until(async () => (await app.inject('/healthz')).statusCode === 200);
   } finally {

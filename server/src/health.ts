@@ -8,6 +8,8 @@ export function registerHealth(app: FastifyInstance, watch: ThreadPoolWatch): vo
     const stalledMs = watch.stalledForMs();
     if (stalledMs === undefined) return { status: 'ok' };
     const seconds = Math.round(stalledMs / 1000);
-    return reply.code(503).send({ status: 'stalled', error: `the thread pool has taken no work for ${seconds} s: file, picture and sign-in work waits` });
+    return reply
+      .code(503)
+      .send({ status: 'stalled', error: `the thread pool has taken no work for ${seconds} s: file, picture and sign-in work waits` });
   });
 }

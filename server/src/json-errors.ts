@@ -14,7 +14,8 @@ function answerFor(error: FastifyError): { status: number; message: string } {
   }
   const status = error.statusCode ?? 500;
   // A body that JSON.parse refused carries 400 and a SyntaxError's text.
-  if (status >= 400 && status < 500) return { status, message: error instanceof SyntaxError ? 'The body is not valid JSON' : error.message };
+  if (status >= 400 && status < 500)
+    return { status, message: error instanceof SyntaxError ? 'The body is not valid JSON' : error.message };
   return { status: 500, message: 'Something went wrong on our side' };
 }
 

@@ -16,7 +16,8 @@ afterAll(async () => {
   vi.restoreAllMocks();
 });
 
-const mailboxAt = (host: string) => h.app.inject({ method: 'GET', url: '/dev/mailbox?format=json', headers: { host }, remoteAddress: '127.0.0.1' });
+const mailboxAt = (host: string) =>
+  h.app.inject({ method: 'GET', url: '/dev/mailbox?format=json', headers: { host }, remoteAddress: '127.0.0.1' });
 
 describe('the hosts the server answers for', () => {
   it.each([
@@ -37,8 +38,8 @@ describe('the hosts the server answers for', () => {
     ['a loopback address', '127.0.0.1:8080'],
     ['the IPv6 loopback', '[::1]:8080'],
     ['a .localhost name', 'app.localhost:5173'],
-    ['the machine\'s network address', '192.168.1.20:8080'],
-    ['PUBLIC_URL\'s host, on any port', 'tintora.example'],
+    ["the machine's network address", '192.168.1.20:8080'],
+    ["PUBLIC_URL's host, on any port", 'tintora.example'],
     ['an APP_ORIGINS host', 'app.example:443'],
   ])('answers %s', async (_case, host) => {
     const res = await mailboxAt(host);

@@ -24,10 +24,14 @@ describe('the log format', () => {
 
   it('writes a pino record as one short line: time, level, message, other fields', async () => {
     const time = Date.UTC(2026, 11, 30, 5, 4, 3);
-    expect(prettyLine({ level: 30, time, pid: 1, hostname: 'h', reqId: 'req-1', msg: 'GET /healthz 200 2 ms' })).toBe('05:04:03 INFO  GET /healthz 200 2 ms');
+    expect(prettyLine({ level: 30, time, pid: 1, hostname: 'h', reqId: 'req-1', msg: 'GET /healthz 200 2 ms' })).toBe(
+      '05:04:03 INFO  GET /healthz 200 2 ms',
+    );
     expect(prettyLine({ level: 40, time, msg: 'slow', threadPool: 8 })).toBe('05:04:03 WARN  slow threadPool=8');
     // A long message is kept whole; only the extra fields are cut short.
-    expect(prettyLine({ level: 30, time, msg: 'm'.repeat(200), detail: 'd'.repeat(200) })).toBe(`05:04:03 INFO  ${'m'.repeat(200)} detail=${'d'.repeat(117)}...`);
+    expect(prettyLine({ level: 30, time, msg: 'm'.repeat(200), detail: 'd'.repeat(200) })).toBe(
+      `05:04:03 INFO  ${'m'.repeat(200)} detail=${'d'.repeat(117)}...`,
+    );
     expect(prettyLine({ level: 50, time, msg: 'failed', err: { message: 'disk full' } })).toBe('05:04:03 ERROR failed: disk full');
     const out = new PassThrough();
     const stream = prettyStream(out);
@@ -63,7 +67,10 @@ describe('request logs', () => {
 
   it('outside production are one short line per request, its secrets left out', async () => {
     const lines = await logged({ NODE_ENV: 'development' });
-    expect(lines.map((l) => String(l.msg).replace(/\d+ ms$/, 'N ms'))).toEqual(['GET /healthz 200 N ms', 'GET /v1/ads/nothing?token=%5Bredacted%5D 404 N ms']);
+    expect(lines.map((l) => String(l.msg).replace(/\d+ ms$/, 'N ms'))).toEqual([
+      'GET /healthz 200 N ms',
+      'GET /v1/ads/nothing?token=%5Bredacted%5D 404 N ms',
+    ]);
   });
 
   it("in production are pino's full records of each request", async () => {

@@ -37,13 +37,24 @@ describe('the server process', () => {
       const [code] = (await once(child, 'exit')) as [number | null];
       expect(code).toBe(0);
       // Structured log lines, one JSON object each, with the shutdown recorded.
-      const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { msg?: string; threadPool?: number; pid?: number });
+      const lines = log
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as { msg?: string; threadPool?: number; pid?: number });
       expect(lines.some((l) => l.msg === 'shutting down')).toBe(true);
       // Where it answers, and where the verification mail lands without SMTP.
-      expect(lines.map((l) => l.msg)).toEqual(expect.arrayContaining([`Listening on http://127.0.0.1:${port}`, expect.stringMatching(new RegExp(`local mailbox, http://localhost:${port}/dev/mailbox`))]));
+      expect(lines.map((l) => l.msg)).toEqual(
+        expect.arrayContaining([
+          `Listening on http://127.0.0.1:${port}`,
+          expect.stringMatching(new RegExp(`local mailbox, http://localhost:${port}/dev/mailbox`)),
+        ]),
+      );
       expect(lines.find((l) => l.threadPool !== undefined)?.threadPool).toBe(Math.max(4, os.availableParallelism()));
       // Read by libuv and glibc as the process starts, so they must be in its environment from the first.
-      if (process.platform === 'linux') expect(environment).toEqual(expect.arrayContaining([`UV_THREADPOOL_SIZE=${Math.max(4, os.availableParallelism())}`, 'MALLOC_MMAP_THRESHOLD_=131072']));
+      if (process.platform === 'linux')
+        expect(environment).toEqual(
+          expect.arrayContaining([`UV_THREADPOOL_SIZE=${Math.max(4, os.availableParallelism())}`, 'MALLOC_MMAP_THRESHOLD_=131072']),
+        );
     } finally {
       child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -10,7 +10,9 @@ const config = loadConfig();
 const app = await buildApp(config);
 
 if (process.env.UV_THREADPOOL_SIZE === undefined) {
-  app.log.warn('UV_THREADPOOL_SIZE is not set, so file, picture and password work share 4 threads: start the server with `npm start` (server/serve.mjs) or set it');
+  app.log.warn(
+    'UV_THREADPOOL_SIZE is not set, so file, picture and password work share 4 threads: start the server with `npm start` (server/serve.mjs) or set it',
+  );
 }
 
 let closing = false;

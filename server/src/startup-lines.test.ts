@@ -11,18 +11,36 @@ describe('the start-up lines', () => {
   });
 
   it.each([
-    [{ host: '127.0.0.1', port: 9000, servesApp: true, localMailbox: false }, ['Listening on http://127.0.0.1:9000', 'Open http://127.0.0.1:9000 in a browser and sign up']],
+    [
+      { host: '127.0.0.1', port: 9000, servesApp: true, localMailbox: false },
+      ['Listening on http://127.0.0.1:9000', 'Open http://127.0.0.1:9000 in a browser and sign up'],
+    ],
     [{ host: '::1', port: 9000, servesApp: false, localMailbox: false }, ['Listening on http://[::1]:9000']],
     [
       { host: '0.0.0.0', port: 8080, publicUrl: 'https://tintora.example', servesApp: true, localMailbox: false },
-      ['Listening on http://localhost:8080; users reach it at https://tintora.example', 'Open https://tintora.example in a browser and sign up'],
+      [
+        'Listening on http://localhost:8080; users reach it at https://tintora.example',
+        'Open https://tintora.example in a browser and sign up',
+      ],
     ],
   ])('for %j are %j', (listening, lines) => {
     expect(startupLines(listening, [])).toEqual(lines);
   });
 
   it("lists the machine's network addresses, not loopback nor IPv6", () => {
-    const nic = (address: string, family: 'IPv4' | 'IPv6', internal: boolean) => ({ address, family, internal, netmask: '', mac: '', cidr: null });
-    expect(networkAddresses({ lo: [nic('127.0.0.1', 'IPv4', true)], eth0: [nic('10.0.0.7', 'IPv4', false), nic('fe80::1', 'IPv6', false)] } as never)).toEqual(['10.0.0.7']);
+    const nic = (address: string, family: 'IPv4' | 'IPv6', internal: boolean) => ({
+      address,
+      family,
+      internal,
+      netmask: '',
+      mac: '',
+      cidr: null,
+    });
+    expect(
+      networkAddresses({
+        lo: [nic('127.0.0.1', 'IPv4', true)],
+        eth0: [nic('10.0.0.7', 'IPv4', false), nic('fe80::1', 'IPv6', false)],
+      } as never),
+    ).toEqual(['10.0.0.7']);
   });
 });

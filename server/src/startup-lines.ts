@@ -25,9 +25,12 @@ const EVERY_ADDRESS = new Set(['0.0.0.0', '::', '']);
 export function startupLines(listening: Listening, network: readonly string[] = networkAddresses()): string[] {
   const { host, port, publicUrl, servesApp, localMailbox } = listening;
   const local = `http://localhost:${port}`;
-  const shown = EVERY_ADDRESS.has(host) ? [local, ...network.map((a) => `http://${a}:${port}`)] : [`http://${host.includes(':') ? `[${host}]` : host}:${port}`];
+  const shown = EVERY_ADDRESS.has(host)
+    ? [local, ...network.map((a) => `http://${a}:${port}`)]
+    : [`http://${host.includes(':') ? `[${host}]` : host}:${port}`];
   const lines = [`Listening on ${shown.join(', ')}${publicUrl ? `; users reach it at ${publicUrl}` : ''}`];
   if (servesApp) lines.push(`Open ${publicUrl ?? shown[0]} in a browser and sign up`);
-  if (localMailbox) lines.push(`No SMTP_URL is set: mail (the verification link) goes to the local mailbox, ${local}/dev/mailbox (from this machine only)`);
+  if (localMailbox)
+    lines.push(`No SMTP_URL is set: mail (the verification link) goes to the local mailbox, ${local}/dev/mailbox (from this machine only)`);
   return lines;
 }

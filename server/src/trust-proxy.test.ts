@@ -37,13 +37,24 @@ describe('the client address behind a proxy', () => {
 
   async function start(trustProxy: string): Promise<FastifyInstance> {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-proxy-'));
-    const env = { DATA_DIR: dataDir, TRUST_PROXY: trustProxy, AUTH_RATE_LIMIT_PER_CLIENT: '2', AUTH_RATE_LIMIT_PER_ADDRESS: '100', TELEMETRY_RATE_LIMIT_PER_CLIENT: '2' };
+    const env = {
+      DATA_DIR: dataDir,
+      TRUST_PROXY: trustProxy,
+      AUTH_RATE_LIMIT_PER_CLIENT: '2',
+      AUTH_RATE_LIMIT_PER_ADDRESS: '100',
+      TELEMETRY_RATE_LIMIT_PER_CLIENT: '2',
+    };
     app = await buildApp(loadConfig(env), { services: [accountsService, telemetryService], logger: false });
     return app;
   }
 
   /** Three attempts from one client whose proxy passes on whatever first entry the client forged. */
-  async function forgedAttempts(proxied: FastifyInstance, url: string, payload: (n: number) => object, via: { socket: string; chain: string }) {
+  async function forgedAttempts(
+    proxied: FastifyInstance,
+    url: string,
+    payload: (n: number) => object,
+    via: { socket: string; chain: string },
+  ) {
     const statuses = [];
     for (let n = 1; n <= 3; n++) {
       const headers = { 'x-forwarded-for': `198.51.100.${n}, ${via.chain}` };
@@ -65,7 +76,13 @@ describe('the client address behind a proxy', () => {
     expect(await forgedAttempts(proxied, '/v1/telemetry/screen-views', screenView, via)).toEqual([204, 204, 429]);
     // Another user behind the same proxy is counted apart.
     const other = { 'x-forwarded-for': via.chain.replace('203.0.113.7', '203.0.113.8') };
-    const seen = await proxied.inject({ method: 'POST', url: '/v1/telemetry/screen-views', payload: screenView(), headers: other, remoteAddress: via.socket });
+    const seen = await proxied.inject({
+      method: 'POST',
+      url: '/v1/telemetry/screen-views',
+      payload: screenView(),
+      headers: other,
+      remoteAddress: via.socket,
+    });
     expect(seen.statusCode).toBe(204);
   });
 
@@ -73,7 +90,13 @@ describe('the client address behind a proxy', () => {
     const proxied = await start(trustProxy);
     const statuses = [];
     for (let n = 1; n <= 3; n++) {
-      const res = await proxied.inject({ method: 'POST', url: '/v1/telemetry/screen-views', payload: screenView(), headers: { 'x-forwarded-for': `198.51.100.${n}` }, remoteAddress: '203.0.113.7' });
+      const res = await proxied.inject({
+        method: 'POST',
+        url: '/v1/telemetry/screen-views',
+        payload: screenView(),
+        headers: { 'x-forwarded-for': `198.51.100.${n}` },
+        remoteAddress: '203.0.113.7',
+      });
       statuses.push(res.statusCode);
     }
     expect(statuses).toEqual([204, 204, 429]);

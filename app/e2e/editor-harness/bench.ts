@@ -12,7 +12,10 @@ import { buildHarness } from '../support/harness';
 const BASE = '/__editor-bench/';
 const ORIGIN = 'http://localhost:8399';
 const outDir = await buildHarness(path.dirname(fileURLToPath(import.meta.url)), BASE);
-const browser = await chromium.launch({ executablePath: (findChromium as () => string)(), args: ['--disable-background-networking', '--disable-component-update'] });
+const browser = await chromium.launch({
+  executablePath: (findChromium as () => string)(),
+  args: ['--disable-background-networking', '--disable-component-update'],
+});
 
 interface Run {
   backgroundMs: number;
@@ -22,7 +25,12 @@ interface Run {
 }
 
 async function run(): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2.625,
+  });
   const page = await context.newPage();
   // tsx names the functions it compiles through a helper the page does not have.
   await page.addInitScript('globalThis.__name = (f) => f');
@@ -53,7 +61,9 @@ async function run(): Promise<Run> {
         return canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3]! > 0;
       };
       const shownAt = await until(drawn);
-      const button = (name: string) => document.querySelector<HTMLButtonElement>(`[data-route="ImageEditor"] button[aria-label="${name}"]`) ?? [...document.querySelectorAll<HTMLButtonElement>('[data-route="ImageEditor"] button')].find((b) => b.textContent === name)!;
+      const button = (name: string) =>
+        document.querySelector<HTMLButtonElement>(`[data-route="ImageEditor"] button[aria-label="${name}"]`) ??
+        [...document.querySelectorAll<HTMLButtonElement>('[data-route="ImageEditor"] button')].find((b) => b.textContent === name)!;
 
       const filterAt = performance.now();
       button('Filter').click();
@@ -65,7 +75,12 @@ async function run(): Promise<Run> {
       const saveAt = performance.now();
       button('Save').click();
       const savedAt = await until(() => document.querySelector('[role="status"]')?.textContent === 'Image saved Successfully');
-      return { backgroundMs: shownAt - pushedAt, saveMs: savedAt - saveAt, longestFilterTaskMs: longest, filterReadyMs: readyAt - filterAt };
+      return {
+        backgroundMs: shownAt - pushedAt,
+        saveMs: savedAt - saveAt,
+        longestFilterTaskMs: longest,
+        filterReadyMs: readyAt - filterAt,
+      };
     });
   } finally {
     await context.close();
@@ -78,9 +93,15 @@ try {
   const median = (key: keyof Run) => runs.map((r) => r[key]).sort((a, b) => a - b)[1]!;
   const worst = (key: keyof Run) => Math.max(...runs.map((r) => r[key]));
   console.log('12-megapixel coloured photo (4000 × 3000), Chromium at 390 × 844, 3 runs:');
-  console.log(`  background on screen after the editor is pushed: median ${median('backgroundMs').toFixed(0)} ms, worst ${worst('backgroundMs').toFixed(0)} ms (aim: within 300 ms)`);
-  console.log(`  save (render, PNG encode, write): median ${median('saveMs').toFixed(0)} ms, worst ${worst('saveMs').toFixed(0)} ms (aim: within 1500 ms)`);
-  console.log(`  longest UI-thread task while the Filter tool prepares the 600-pixel copy: worst ${worst('longestFilterTaskMs').toFixed(0)} ms (aim: at most 100 ms; tasks under 50 ms are not reported, 0 means none longer)`);
+  console.log(
+    `  background on screen after the editor is pushed: median ${median('backgroundMs').toFixed(0)} ms, worst ${worst('backgroundMs').toFixed(0)} ms (aim: within 300 ms)`,
+  );
+  console.log(
+    `  save (render, PNG encode, write): median ${median('saveMs').toFixed(0)} ms, worst ${worst('saveMs').toFixed(0)} ms (aim: within 1500 ms)`,
+  );
+  console.log(
+    `  longest UI-thread task while the Filter tool prepares the 600-pixel copy: worst ${worst('longestFilterTaskMs').toFixed(0)} ms (aim: at most 100 ms; tasks under 50 ms are not reported, 0 means none longer)`,
+  );
   console.log(`  Filter tap to filter screen: median ${median('filterReadyMs').toFixed(0)} ms`);
 } finally {
   await browser.close();

@@ -25,7 +25,10 @@ installPlatform({ files, videoThumbnails: elementThumbnails() });
 setCropScreen(openCropScreen);
 
 /** A stream of `size` bytes in 1 MiB chunks, made as it is read; it can pause after its first chunk or fail there. */
-function byteStream(size: number, options: { pauseAfterFirst?: Promise<void>; onPause?: () => void; failAfterFirst?: boolean } = {}): ReadableStream<Uint8Array> {
+function byteStream(
+  size: number,
+  options: { pauseAfterFirst?: Promise<void>; onPause?: () => void; failAfterFirst?: boolean } = {},
+): ReadableStream<Uint8Array> {
   let sent = 0;
   const source: UnderlyingDefaultSource<Uint8Array> = {
     async pull(controller) {
@@ -75,9 +78,24 @@ appNavigator.reset(makeRoute(() => createElement('div', null, 'source page'), { 
 const root = document.createElement('div');
 root.style.cssText = 'position: fixed; inset: 0';
 document.body.append(root);
-createRoot(root).render(createElement(Fragment, null, createElement(NavigatorView, { navigator: appNavigator }), createElement(OverlayView)));
+createRoot(root).render(
+  createElement(Fragment, null, createElement(NavigatorView, { navigator: appNavigator }), createElement(OverlayView)),
+);
 
-const harness = { files, byteStream, recordClip, addToStore, storeLibrary, decodeBase64, decodeBase64Latin1, decodeBase64Portable, decodeAnswer, api, overlay, imageCropperView };
+const harness = {
+  files,
+  byteStream,
+  recordClip,
+  addToStore,
+  storeLibrary,
+  decodeBase64,
+  decodeBase64Latin1,
+  decodeBase64Portable,
+  decodeAnswer,
+  api,
+  overlay,
+  imageCropperView,
+};
 
 declare global {
   interface Window {

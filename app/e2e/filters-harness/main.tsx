@@ -48,7 +48,9 @@ function frameWhen(done: () => boolean): Promise<number> {
 
 /** A picture place shows its picture: a loaded image, or a drawn canvas. */
 const shown = (place: Element | null | undefined) =>
-  place instanceof HTMLImageElement ? place.complete && place.naturalWidth > 0 : place instanceof HTMLCanvasElement && place.dataset.drawn === 'true';
+  place instanceof HTMLImageElement
+    ? place.complete && place.naturalWidth > 0
+    : place instanceof HTMLCanvasElement && place.dataset.drawn === 'true';
 const strip = () => document.querySelector<HTMLElement>('[data-testid=filter-strip]');
 const entries = () => [...(strip()?.querySelectorAll<HTMLElement>('button[data-filter]') ?? [])];
 
@@ -63,7 +65,12 @@ function entriesInView(): HTMLElement[] {
 
 /** The time at which the preview and every thumbnail in view show their pictures. */
 const firstViewShown = () =>
-  frameWhen(() => !!strip() && shown(document.querySelector('[data-testid=filter-preview] :is(img, canvas)')) && entriesInView().every((e) => shown(e.querySelector('img, canvas'))));
+  frameWhen(
+    () =>
+      !!strip() &&
+      shown(document.querySelector('[data-testid=filter-preview] :is(img, canvas)')) &&
+      entriesInView().every((e) => shown(e.querySelector('img, canvas'))),
+  );
 
 /**
  * Scrolls the strip a view's width per frame (one position per frame, as a fast fling shows) to its
@@ -111,7 +118,11 @@ const harness = {
   },
   result: () => opened!.result,
   /** How many pixels of the PNG file differ from the photo run through the named filter pixel by pixel. */
-  async differingPixels(path: string, filterName: string, image = opened!.image): Promise<{ width: number; height: number; differing: number }> {
+  async differingPixels(
+    path: string,
+    filterName: string,
+    image = opened!.image,
+  ): Promise<{ width: number; height: number; differing: number }> {
     const png = decode(await files.read(path));
     const expected = image.data.slice();
     applyPixelByPixel(filterNamed(filterName), expected);
@@ -121,7 +132,8 @@ const harness = {
   },
   decodePng: (bytes: Uint8Array) => decode(bytes),
   encodeImage,
-  encodeExactlyByLibrary: (image: DecodedImage) => encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 }),
+  encodeExactlyByLibrary: (image: DecodedImage) =>
+    encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 }),
   filterNamed,
   background,
   firstViewShown,

@@ -25,7 +25,10 @@ export async function createVerifiedAccount(request: APIRequestContext, email: s
   const { token } = (await signUp.json()) as { token: string };
   // The sign-up left a session cookie in this request context; Better Auth wants a trusted Origin beside a cookie, as a browser sends.
   const origin = new URL(signUp.url()).origin;
-  const send = await request.post('/api/auth/send-verification-email', { data: { email }, headers: { authorization: `Bearer ${token}`, origin } });
+  const send = await request.post('/api/auth/send-verification-email', {
+    data: { email },
+    headers: { authorization: `Bearer ${token}`, origin },
+  });
   if (!send.ok()) throw new Error(`verification mail answered ${send.status()}`);
   const [mail] = await mailsTo(request, email);
   const link = mail?.links[0];

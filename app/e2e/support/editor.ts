@@ -42,7 +42,8 @@ export function differingPixels(a: readonly number[], b: readonly number[]): num
   return count;
 }
 
-export const editorTool = (page: Page, name: string) => editorRoute(page).getByRole('navigation', { name: 'Tools' }).getByRole('button', { name });
+export const editorTool = (page: Page, name: string) =>
+  editorRoute(page).getByRole('navigation', { name: 'Tools' }).getByRole('button', { name });
 
 /** Adds the numbered frame through the frame picker. */
 export async function addFrame(page: Page, number: number): Promise<void> {

@@ -4,7 +4,12 @@ import type { Locator, Page } from '@playwright/test';
 export function chroma(element: Locator): Promise<number> {
   return element.evaluate(async (shown: HTMLImageElement | HTMLVideoElement | HTMLCanvasElement) => {
     if (shown instanceof HTMLImageElement) await shown.decode();
-    const [width, height] = shown instanceof HTMLImageElement ? [shown.naturalWidth, shown.naturalHeight] : shown instanceof HTMLVideoElement ? [shown.videoWidth, shown.videoHeight] : [shown.width, shown.height];
+    const [width, height] =
+      shown instanceof HTMLImageElement
+        ? [shown.naturalWidth, shown.naturalHeight]
+        : shown instanceof HTMLVideoElement
+          ? [shown.videoWidth, shown.videoHeight]
+          : [shown.width, shown.height];
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -12,7 +17,8 @@ export function chroma(element: Locator): Promise<number> {
     context.drawImage(shown, 0, 0);
     const { data } = context.getImageData(0, 0, width, height);
     let spread = 0;
-    for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
+    for (let i = 0; i < data.length; i += 4)
+      spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
     return spread / (data.length / 4);
   });
 }
@@ -27,7 +33,8 @@ export async function shownChroma(page: Page, clip: { x: number; y: number; widt
     context.drawImage(bitmap, 0, 0);
     const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
     let spread = 0;
-    for (let i = 0; i < data.length; i += 4) spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
+    for (let i = 0; i < data.length; i += 4)
+      spread += Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
     return spread / (data.length / 4);
   }, png.toString('base64'));
 }

@@ -9,7 +9,12 @@ function takesTapsAround(control: Locator): Promise<boolean> {
     const r = el.getBoundingClientRect();
     const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
     const d = 21.5;
-    return [[cx - d, cy], [cx + d, cy], [cx, cy - d], [cx, cy + d]].every(([x, y]) => {
+    return [
+      [cx - d, cy],
+      [cx + d, cy],
+      [cx, cy - d],
+      [cx, cy + d],
+    ].every(([x, y]) => {
       const hit = document.elementFromPoint(x!, y!);
       return hit !== null && el.contains(hit);
     });
@@ -17,7 +22,8 @@ function takesTapsAround(control: Locator): Promise<boolean> {
 }
 
 /** The control as drawn: its own box, whatever takes the taps around it. */
-export const drawnSize = (control: Locator) => control.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
+export const drawnSize = (control: Locator) =>
+  control.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
 
 export async function expectHitAreas(controls: Locator[]): Promise<void> {
   // Measured once the screen has slid into place.

@@ -109,8 +109,22 @@ type Kind = {
   flag?: 'startInterstitialShown' | 'backInterstitialShown';
 };
 const KINDS: Kind[] = [
-  { name: 'start', create: (g) => g.createstartint(), show: (g) => g.showstartint(), holder: 'startad', unit: 'house-start', flag: 'startInterstitialShown' },
-  { name: 'back', create: (g) => g.createBackInterstitialad(), show: (g) => g.showbackinterstitial(), holder: 'backad', unit: 'house-back', flag: 'backInterstitialShown' },
+  {
+    name: 'start',
+    create: (g) => g.createstartint(),
+    show: (g) => g.showstartint(),
+    holder: 'startad',
+    unit: 'house-start',
+    flag: 'startInterstitialShown',
+  },
+  {
+    name: 'back',
+    create: (g) => g.createBackInterstitialad(),
+    show: (g) => g.showbackinterstitial(),
+    holder: 'backad',
+    unit: 'house-back',
+    flag: 'backInterstitialShown',
+  },
   { name: 'editor', create: (g) => g.createeditorint(), show: (g) => g.showeditorint(), holder: 'editorad', unit: 'house-editor' },
   { name: 'album', create: (g) => g.Createalbuminiterstitial(), show: (g) => g.showalbumint(), holder: 'albumad', unit: 'house-album' },
 ];

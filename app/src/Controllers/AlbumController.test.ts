@@ -11,7 +11,8 @@ function heldThumbnails() {
   return {
     asked,
     service: {
-      thumbnail: (path: string, request: ThumbnailRequest) => new Promise<Uint8Array | null>((answer) => asked.push({ path, request, answer })),
+      thumbnail: (path: string, request: ThumbnailRequest) =>
+        new Promise<Uint8Array | null>((answer) => asked.push({ path, request, answer })),
     },
   };
 }
@@ -56,11 +57,19 @@ describe('MyAlbumController', () => {
   });
 
   it('lists every entry, sub-folders and other endings too, the last the file system gives first', async () => {
-    useFiles({ 'Pictures/TNX1.png': 'a', 'Pictures/notes.txt': 'b', 'Pictures/old/TNX0.png': 'c', 'Pictures/TNX2.png': 'd', 'videos/Rehuefy1.png': 'v' });
+    useFiles({
+      'Pictures/TNX1.png': 'a',
+      'Pictures/notes.txt': 'b',
+      'Pictures/old/TNX0.png': 'c',
+      'Pictures/TNX2.png': 'd',
+      'videos/Rehuefy1.png': 'v',
+    });
     const order = await folder.list('Pictures');
     await store.getalbum();
     expect(store.albumitems).toEqual(order.map((name) => `Pictures/${name}`).reverse());
-    expect(store.albumitems).toEqual(expect.arrayContaining(['Pictures/TNX1.png', 'Pictures/notes.txt', 'Pictures/old', 'Pictures/TNX2.png']));
+    expect(store.albumitems).toEqual(
+      expect.arrayContaining(['Pictures/TNX1.png', 'Pictures/notes.txt', 'Pictures/old', 'Pictures/TNX2.png']),
+    );
     expect(store.albumitems).toHaveLength(4);
   });
 

@@ -12,7 +12,9 @@ export type AlbumItem = string | Uint8Array;
 export const VIDEO_PREVIEW: ThumbnailRequest = { timeMs: 0, quality: 100, width: 128 };
 
 /** A small grey picture standing for a video whose preview cannot be made, so every video keeps its cell. */
-export const PLACEHOLDER_PREVIEW = decodeBase64('iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAADklEQVR42mOYhwQYcHIAsXoWORplmLYAAAAASUVORK5CYII=');
+export const PLACEHOLDER_PREVIEW = decodeBase64(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAADklEQVR42mOYhwQYcHIAsXoWORplmLYAAAAASUVORK5CYII=',
+);
 
 export const DELETE_FAILED = 'The file could not be deleted, please try again';
 

@@ -8,7 +8,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryFiles } from '../platform/files';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { overlay } from '../toolkit/overlay';
-import { createApiController, PHOTO_FAILURE, serviceFailed, serviceRefused, UNREACHABLE, UNREADABLE_ANSWER, UNREADABLE_FILE, VIDEO_FAILURE } from './ApiController';
+import {
+  createApiController,
+  PHOTO_FAILURE,
+  serviceFailed,
+  serviceRefused,
+  UNREACHABLE,
+  UNREADABLE_ANSWER,
+  UNREADABLE_FILE,
+  VIDEO_FAILURE,
+} from './ApiController';
 
 interface Part {
   name: string;
@@ -126,7 +135,10 @@ describe('the request', () => {
   });
 
   it('sends the colours the user fixed as the plain text field "hints" between "factor" and the file', async () => {
-    const hints = [{ x: 0.25, y: 0.5, color: '#d02020' }, { x: 1, y: 0, color: '#3a7bd5' }];
+    const hints = [
+      { x: 0.25, y: 0.5, color: '#d02020' },
+      { x: 1, y: 0, color: '#3a7bd5' },
+    ];
     const result = await client.ImagesServerRequest('.cache/cropped_1.jpg', `${base}/uploadImgStable`, hints);
 
     expect(result && Buffer.from(result).equals(colored)).toBe(true);
@@ -184,7 +196,11 @@ describe('the answer', () => {
     ['429', json(429, { error: 'too many uploads' }), PHOTO_FAILURE],
     ['201', json(201, { responseImage: text }), serviceFailed('photo', 201)],
     ['500', json(500, { error: 'busy' }), serviceFailed('photo', 500)],
-    ['413 with its reason', json(413, { error: 'the photo is larger than 50 MB' }), serviceRefused('photo', 'the photo is larger than 50 MB')],
+    [
+      '413 with its reason',
+      json(413, { error: 'the photo is larger than 50 MB' }),
+      serviceRefused('photo', 'the photo is larger than 50 MB'),
+    ],
     ['400 without a reason', json(400, '<html>no</html>'), serviceFailed('photo', 400)],
     ['a body that is not JSON', json(200, '<html>busy</html>'), UNREADABLE_ANSWER],
     ['a JSON array', json(200, [text]), UNREADABLE_ANSWER],

@@ -1,4 +1,12 @@
-import { COLORIZE_ENDPOINTS, FACTOR_FIELD, HINTS_FIELD, type AnswerField, type ErrorAnswer, type FileField, type ColorHint } from '@tintora/contract';
+import {
+  COLORIZE_ENDPOINTS,
+  FACTOR_FIELD,
+  HINTS_FIELD,
+  type AnswerField,
+  type ErrorAnswer,
+  type FileField,
+  type ColorHint,
+} from '@tintora/contract';
 import { upload, UnreadableUploadError, type FormField, type UploadForm, type UploadProgress } from '../platform/upload';
 import { overlay } from '../toolkit/overlay';
 import { decodeAnswer } from './colorizationAnswer';
@@ -26,7 +34,8 @@ export const VIDEO_FAILURE = 'Our Servers are Currently Busy, Please try again l
 export const UNREADABLE_FILE = 'The chosen file could not be read';
 export const UNREACHABLE = 'The colorization service could not be reached in time. Check your connection and try again.';
 export const UNREADABLE_ANSWER = "The colorization service's answer could not be read. Please try again.";
-export const serviceFailed = (noun: string, status: number) => `The colorization service could not color this ${noun} (error ${status}). Please try again.`;
+export const serviceFailed = (noun: string, status: number) =>
+  `The colorization service could not color this ${noun} (error ${status}). Please try again.`;
 export const serviceRefused = (noun: string, reason: string) => `The colorization service refused this ${noun}: ${reason}`;
 
 /** The service answered with another status than 200; `reason` is its own error text, for a refusal (4xx). */
@@ -162,21 +171,28 @@ export interface ApiLimits {
 }
 
 /** The colorization client; the limits can be shortened (tests). */
-export function createApiController(limits: ApiLimits = { photoStartLimitMs: PHOTO_START_LIMIT_MS, videoStartLimitMs: VIDEO_START_LIMIT_MS }) {
+export function createApiController(
+  limits: ApiLimits = { photoStartLimitMs: PHOTO_START_LIMIT_MS, videoStartLimitMs: VIDEO_START_LIMIT_MS },
+) {
   return {
     /**
      * Sends a photo (field "img", factor "35"), with the colours the user fixed when `hints` is given:
      * the coloured image's bytes, or null after a toast.
      */
-    ImagesServerRequest: (file: string, address: string, hints?: readonly ColorHint[], options?: ExchangeOptions): Promise<Uint8Array | null> =>
+    ImagesServerRequest: (
+      file: string,
+      address: string,
+      hints?: readonly ColorHint[],
+      options?: ExchangeOptions,
+    ): Promise<Uint8Array | null> =>
       exchangeFile(
         file,
         address,
         {
-        field: COLORIZE_ENDPOINTS.stable.field,
-        factor: '35',
-        ...(hints && { hints }),
-        startLimitMs: limits.photoStartLimitMs,
+          field: COLORIZE_ENDPOINTS.stable.field,
+          factor: '35',
+          ...(hints && { hints }),
+          startLimitMs: limits.photoStartLimitMs,
           answerKey: COLORIZE_ENDPOINTS.stable.answer,
           noun: 'photo',
           busyToast: PHOTO_FAILURE,
@@ -189,11 +205,11 @@ export function createApiController(limits: ApiLimits = { photoStartLimitMs: PHO
         file,
         address,
         {
-        field: COLORIZE_ENDPOINTS.video.field,
-        factor: '20',
-        startLimitMs: limits.videoStartLimitMs,
-        answerKey: COLORIZE_ENDPOINTS.video.answer,
-        noun: 'video',
+          field: COLORIZE_ENDPOINTS.video.field,
+          factor: '20',
+          startLimitMs: limits.videoStartLimitMs,
+          answerKey: COLORIZE_ENDPOINTS.video.answer,
+          noun: 'video',
           busyToast: VIDEO_FAILURE,
           logLine: 'Sending request...',
         },

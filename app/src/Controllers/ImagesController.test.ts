@@ -48,7 +48,12 @@ describe('FetchImages', () => {
 
   it('never keeps more than 15 entries even when the library gives more than it was asked for', async () => {
     const greedy: MediaLibrary = {
-      albums: async () => [{ name: 'All', items: async () => photos(30).map((p, i) => ({ id: String(i), file: async () => p.path, thumbnail: async () => null })) }],
+      albums: async () => [
+        {
+          name: 'All',
+          items: async () => photos(30).map((p, i) => ({ id: String(i), file: async () => p.path, thumbnail: async () => null })),
+        },
+      ],
     };
     installPlatform({ mediaLibrary: greedy });
     expect(await new ImagesController().FetchImages()).toHaveLength(15);
@@ -70,7 +75,15 @@ describe('FetchImages', () => {
     const failing: MediaLibrary = {
       async albums(kind, options) {
         const [album] = await library.albums(kind, options);
-        return [{ name: 'All', items: async (s, e) => [...(await album!.items(s, e)), { id: 'x', file: () => Promise.reject(new Error('gone')), thumbnail: async () => null }] }];
+        return [
+          {
+            name: 'All',
+            items: async (s, e) => [
+              ...(await album!.items(s, e)),
+              { id: 'x', file: () => Promise.reject(new Error('gone')), thumbnail: async () => null },
+            ],
+          },
+        ];
       },
     };
     installPlatform({ mediaLibrary: failing });
@@ -105,7 +118,9 @@ describe('FetchImages', () => {
 describe('Fetchvideos', () => {
   it('lists paths with their thumbnails, nothing where the library has none', async () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff]);
-    installPlatform({ mediaLibrary: fakeMediaLibrary({ video: [{ path: 'v1.mp4', thumbnail: jpeg }, { path: 'v2.mp4' }], image: photos(3) }) });
+    installPlatform({
+      mediaLibrary: fakeMediaLibrary({ video: [{ path: 'v1.mp4', thumbnail: jpeg }, { path: 'v2.mp4' }], image: photos(3) }),
+    });
     const controller = new ImagesController();
     const seen = watch(controller);
 
@@ -126,24 +141,31 @@ describe('Fetchvideos', () => {
   it.each([
     ['FetchImages', 'image', []],
     ['Fetchvideos', 'video', [{ width: 150, height: 150, quality: 100 }]],
-  ] as const)('%s asks for the album of all %s items only, and for 150 × 150 JPEG thumbnails of videos only', async (operation, kind, thumbnails) => {
-    const asked: unknown[] = [];
-    const thumbs: unknown[] = [];
-    const library: MediaLibrary = {
-      async albums(kindAsked, options) {
-        asked.push({ kind: kindAsked, options });
-        return [{ name: 'All', items: async () => [{ id: '1', file: async () => 'a', thumbnail: async (size) => (thumbs.push(size), null) }] }];
-      },
-    };
-    installPlatform({ mediaLibrary: library });
-    await new ImagesController()[operation]();
-    expect(asked).toEqual([{ kind, options: { hasAll: true, onlyAll: true } }]);
-    expect(thumbs).toEqual(thumbnails);
-  });
+  ] as const)(
+    '%s asks for the album of all %s items only, and for 150 × 150 JPEG thumbnails of videos only',
+    async (operation, kind, thumbnails) => {
+      const asked: unknown[] = [];
+      const thumbs: unknown[] = [];
+      const library: MediaLibrary = {
+        async albums(kindAsked, options) {
+          asked.push({ kind: kindAsked, options });
+          return [
+            { name: 'All', items: async () => [{ id: '1', file: async () => 'a', thumbnail: async (size) => (thumbs.push(size), null) }] },
+          ];
+        },
+      };
+      installPlatform({ mediaLibrary: library });
+      await new ImagesController()[operation]();
+      expect(asked).toEqual([{ kind, options: { hasAll: true, onlyAll: true } }]);
+      expect(thumbs).toEqual(thumbnails);
+    },
+  );
 
   it('keeps a video whose thumbnail fails, without one', async () => {
     const library: MediaLibrary = {
-      albums: async () => [{ name: 'All', items: async () => [{ id: '1', file: async () => 'v.mp4', thumbnail: () => Promise.reject(new Error('codec')) }] }],
+      albums: async () => [
+        { name: 'All', items: async () => [{ id: '1', file: async () => 'v.mp4', thumbnail: () => Promise.reject(new Error('codec')) }] },
+      ],
     };
     installPlatform({ mediaLibrary: library });
     expect(await new ImagesController().Fetchvideos()).toEqual([{ path: 'v.mp4', thumbnail: null }]);

@@ -34,7 +34,11 @@ async function videoEntry(asset: MediaAsset): Promise<VideoEntry | null> {
  * The first album of all items of the kind, its newest items, one after the other. Always ends;
  * answers whether the access given is partial (only what the user shared is listed).
  */
-async function listInto<T extends { path: string }>(kind: MediaKind, list: T[], entry: (asset: MediaAsset) => Promise<T | null>): Promise<boolean> {
+async function listInto<T extends { path: string }>(
+  kind: MediaKind,
+  list: T[],
+  entry: (asset: MediaAsset) => Promise<T | null>,
+): Promise<boolean> {
   try {
     const [album] = await mediaLibrary().albums(kind, { hasAll: true, onlyAll: true });
     if (!album) return false;

@@ -61,7 +61,11 @@ describe('LogIn', () => {
 
   it.each([
     ['a wrong password', () => fake.addUser('ann@example.com', 'correct horse', true), 'Invalid email or password'],
-    ['a network failure', () => fake.failNext('signIn', new AccountServiceError('The account service could not be reached.')), 'The account service could not be reached.'],
+    [
+      'a network failure',
+      () => fake.failNext('signIn', new AccountServiceError('The account service could not be reached.')),
+      'The account service could not be reached.',
+    ],
     ['an error outside the service', () => fake.failNext('signIn', new Error('storage full')), 'Error: storage full'],
   ])('shows %s and stays', async (_case, arrange, message) => {
     arrange();
@@ -82,10 +86,13 @@ describe('LogIn', () => {
 describe('SignUp', () => {
   it('creates the account, writes its profile, then sends the verification mail, under the loading overlay', async () => {
     const loading: boolean[] = [];
-    fake.documents.set = ((original) => async (...args) => {
-      loading.push(overlay.loading !== null);
-      return original(...args);
-    })(fake.documents.set.bind(fake.documents));
+    fake.documents.set = (
+      (original) =>
+      async (...args) => {
+        loading.push(overlay.loading !== null);
+        return original(...args);
+      }
+    )(fake.documents.set.bind(fake.documents));
     await new LoginSignup().SignUp('Ann@Example.com', 'correct horse', 'Ann', loginScreen());
     expect(fake.calls).toEqual(['signUp "Ann@Example.com" "correct horse" "Ann"', 'write users/Ann@Example.com', 'verify ann@example.com']);
     expect(fake.docs.get('users/Ann@Example.com')).toEqual({ email: 'Ann@Example.com', name: 'Ann' });

@@ -31,19 +31,22 @@ describe('SaveController', () => {
   it.each([
     ['saveImage', 'Pictures', /^Pictures\/TNX\d{13}\.png$/, 'image'],
     ['saveVideo', 'Videos', /^Videos\/TNX\d{13}\.mp4$/, 'video'],
-  ] as const)('%s makes %s on a fresh install and writes the bytes unchanged, then hands them to "Tintora"', async (operation, folder, name, kind) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(1_700_000_000_123);
-    const path = await new SaveController()[operation](png);
-    vi.useRealTimers();
+  ] as const)(
+    '%s makes %s on a fresh install and writes the bytes unchanged, then hands them to "Tintora"',
+    async (operation, folder, name, kind) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_700_000_000_123);
+      const path = await new SaveController()[operation](png);
+      vi.useRealTimers();
 
-    expect(path).toMatch(name);
-    expect(path).toContain('1700000000123');
-    expect(disk.folders.has(folder)).toBe(true);
-    expect(disk.folders.has(`${folder}/TNX1700000000123`)).toBe(false);
-    expect([...disk.content.get(path)!]).toEqual([...png]);
-    expect(handed).toEqual([{ path, kind, album: 'Tintora', whole: true }]);
-  });
+      expect(path).toMatch(name);
+      expect(path).toContain('1700000000123');
+      expect(disk.folders.has(folder)).toBe(true);
+      expect(disk.folders.has(`${folder}/TNX1700000000123`)).toBe(false);
+      expect([...disk.content.get(path)!]).toEqual([...png]);
+      expect(handed).toEqual([{ path, kind, album: 'Tintora', whole: true }]);
+    },
+  );
 
   it('saveVideoFile copies the working file into Videos, the same bytes saveVideo writes, then hands it to "Tintora"', async () => {
     const clip = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 9, 8, 7]);

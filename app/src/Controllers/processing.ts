@@ -3,7 +3,11 @@ import { storeReceivedVideo } from './SaveController';
 import { files } from '../platform/files';
 
 /** How the processing page ends: back to the source page, or on to the photo's or the video's result screen. */
-export type ProcessingEnd = { kind: 'failed' } | { kind: 'cancelled' } | { kind: 'image'; imageBytes: Uint8Array; originalBytes?: Uint8Array } | { kind: 'video'; file: string };
+export type ProcessingEnd =
+  | { kind: 'failed' }
+  | { kind: 'cancelled' }
+  | { kind: 'image'; imageBytes: Uint8Array; originalBytes?: Uint8Array }
+  | { kind: 'video'; file: string };
 
 /** The cropped photo (and any pick waiting beside it) has served its purpose. */
 export function forgetCrop(): Promise<void> {

@@ -5,7 +5,13 @@ import { adUnitId } from './Adids';
 beforeEach(() => {
   setAppConfig(
     testAppConfig({
-      adUnits: { banner: 'house-banner', bannerAndroid: 'android-banner', bannerIos: 'ios-banner', appOpen: 'house-appopen', appOpenIos: 'ios-appopen' },
+      adUnits: {
+        banner: 'house-banner',
+        bannerAndroid: 'android-banner',
+        bannerIos: 'ios-banner',
+        appOpen: 'house-appopen',
+        appOpenIos: 'ios-appopen',
+      },
     }),
   );
 });

@@ -25,7 +25,11 @@ export function BannerSlot({ page }: { page: BannerField }) {
   const loaded = getAds[LOADED_FLAG[page]] && banner !== undefined;
   return (
     <div data-testid="banner-slot" data-loaded={loaded} style={{ ...strip, height: loaded ? '7vh' : '3vh' }}>
-      {loaded ? ads().bannerView(banner) : <span style={{ fontFamily: 'inter, sans-serif', fontSize: 12, color: '#000000' }}>Advertisment</span>}
+      {loaded ? (
+        ads().bannerView(banner)
+      ) : (
+        <span style={{ fontFamily: 'inter, sans-serif', fontSize: 12, color: '#000000' }}>Advertisment</span>
+      )}
     </div>
   );
 }

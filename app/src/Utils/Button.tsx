@@ -43,7 +43,13 @@ function ripple(event: MouseEvent<HTMLElement>): void {
     pointerEvents: 'none',
   });
   host.appendChild(dot);
-  dot.animate([{ transform: 'scale(0)', opacity: 1 }, { transform: 'scale(1)', opacity: 0 }], { duration: 450, easing: 'ease-out' }).onfinish = () => dot.remove();
+  dot.animate(
+    [
+      { transform: 'scale(0)', opacity: 1 },
+      { transform: 'scale(1)', opacity: 0 },
+    ],
+    { duration: 450, easing: 'ease-out' },
+  ).onfinish = () => dot.remove();
 }
 
 /** The full-width black button with a soft white glow. */

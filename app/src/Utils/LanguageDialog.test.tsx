@@ -61,16 +61,19 @@ describe('languagepickerdialog', () => {
     ['عربي', 'ar_AR'],
     ['Deutsch', 'de_DE'],
     ['Português', 'pt_BR'],
-  ])('choosing %s makes the language %s, remembers it and puts a new landing page in place of the dialog and the old one', async (name, locale) => {
-    openLanding(shell.bed);
-    await openPicker();
-    await choose(name);
-    expect(localeText(currentLocale())).toBe(locale);
-    expect(globals.currentLocaleName).toBe(locale);
-    expect(shell.bed.preferences.values.get('locale')).toBe(locale);
-    expect(routeNames()).toEqual(['LandingPage']);
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  ])(
+    'choosing %s makes the language %s, remembers it and puts a new landing page in place of the dialog and the old one',
+    async (name, locale) => {
+      openLanding(shell.bed);
+      await openPicker();
+      await choose(name);
+      expect(localeText(currentLocale())).toBe(locale);
+      expect(globals.currentLocaleName).toBe(locale);
+      expect(shell.bed.preferences.values.get('locale')).toBe(locale);
+      expect(routeNames()).toEqual(['LandingPage']);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('leaves one landing page however often the language changes, the language in force included', async () => {
     openLanding(shell.bed);

@@ -47,7 +47,10 @@ function choose(entry: LanguageEntry, firstRow: boolean): void {
   void setLocale(entry.locale).then(sayWhatFailed);
   // The dialog and the landing page beneath it, which opened it.
   let removed = 0;
-  void appNavigator.pushAndRemoveUntil(createRoute(screens().landing({ locale: currentLocale(), startReady: true }), 'LandingPage'), () => removed++ >= 2);
+  void appNavigator.pushAndRemoveUntil(
+    createRoute(screens().landing({ locale: currentLocale(), startReady: true }), 'LandingPage'),
+    () => removed++ >= 2,
+  );
   if (firstRow) console.debug(entry.name);
 }
 
@@ -60,7 +63,16 @@ function LanguageRow({ entries, firstRow }: { entries: readonly LanguageEntry[];
           type="button"
           lang={localeText(entry.locale).replace('_', '-')}
           onClick={() => choose(entry, firstRow)}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 44, padding: 2, background: 'none', border: 'none', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            minWidth: 44,
+            padding: 2,
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+          }}
         >
           <img src={entry.image} alt="" draggable={false} style={{ width: 40, height: 40, display: 'block' }} />
           <span style={{ color: '#000', fontFamily: 'inter, sans-serif', fontSize: 14 }}>{entry.name}</span>
@@ -76,7 +88,9 @@ function LanguagePicker() {
     <DialogBox radius={20} background={primarycolor} label={t('selectlang')}>
       <div dir="ltr">
         <div style={{ height: 20 }} />
-        <h2 style={{ margin: 0, fontFamily: 'trajanbold, serif', fontSize: 26, fontWeight: 700, textAlign: 'center', color: '#000' }}>{t('selectlang')}</h2>
+        <h2 style={{ margin: 0, fontFamily: 'trajanbold, serif', fontSize: 26, fontWeight: 700, textAlign: 'center', color: '#000' }}>
+          {t('selectlang')}
+        </h2>
         <div style={{ height: 35 }} />
         <LanguageRow entries={list1} firstRow />
         <div style={{ height: 25 }} />

@@ -56,7 +56,9 @@ function PermissionUsage({ store }: { store: Preferences }) {
   return (
     <DialogBox radius={16} label={t('Permission Usage Description')} style={{ padding: 12 }}>
       <div dir="ltr">
-        <h2 style={{ fontFamily: 'poppins, sans-serif', fontSize: 18, fontWeight: 700, color: appbarcolor, margin: 0 }}>{t('Permission Usage Description')}</h2>
+        <h2 style={{ fontFamily: 'poppins, sans-serif', fontSize: 18, fontWeight: 700, color: appbarcolor, margin: 0 }}>
+          {t('Permission Usage Description')}
+        </h2>
         <div style={{ height: 30 }} />
         <Reason icon="camera" label={t('camerapermission')} />
         <div style={{ height: 20 }} />
@@ -87,5 +89,9 @@ function PermissionUsage({ store }: { store: Preferences }) {
 /** Explains why the app will ask for the camera and the photos; OK or the back action closes it. */
 export async function PermissionUsagedialog(_context: BuildContext): Promise<void> {
   const store = preferences();
-  void showDialog(() => <PermissionUsage store={store} />, { name: 'PermissionUsagedialog', barrierDismissible: false, transition: 'dialogFromTop' });
+  void showDialog(() => <PermissionUsage store={store} />, {
+    name: 'PermissionUsagedialog',
+    barrierDismissible: false,
+    transition: 'dialogFromTop',
+  });
 }

@@ -11,7 +11,12 @@ const config = new ButtonConfig('Done', 'Cancel', 'red', 'green', 'white', 'whit
 function SourcePage({ action }: { action: () => void }) {
   const context = useBuildContext();
   return (
-    <button type="button" onClick={() => SomeDialog({ title: 'No Internet', description: 'Check your connection', footer: 'Tintora', buttonConfig: config, action, context })}>
+    <button
+      type="button"
+      onClick={() =>
+        SomeDialog({ title: 'No Internet', description: 'Check your connection', footer: 'Tintora', buttonConfig: config, action, context })
+      }
+    >
       open
     </button>
   );

@@ -69,7 +69,15 @@ function DialogButton({ label, box, color, padX, onTap }: { label: string; box: 
     <button
       type="button"
       onClick={onTap}
-      style={{ ...poppins(13, true), color, background: box, borderRadius: 16, border: 'none', padding: `12px ${padX}px`, cursor: 'pointer' }}
+      style={{
+        ...poppins(13, true),
+        color,
+        background: box,
+        borderRadius: 16,
+        border: 'none',
+        padding: `12px ${padX}px`,
+        cursor: 'pointer',
+      }}
     >
       {label}
     </button>

@@ -10,7 +10,10 @@ const shell = withShellTestbed();
 
 const onPlatform = (name: 'android' | 'ios' | 'web') => vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
 const drawer = () => dialogNamed('Menu');
-const entryTitles = () => drawer().getAllByRole('button').map((b) => b.textContent);
+const entryTitles = () =>
+  drawer()
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 async function openDrawer() {
   fireEvent.click(screen.getByRole('button', { name: 'Menu' }));

@@ -94,7 +94,17 @@ function Header({ height }: { height: number }) {
       <div style={{ height: height * 0.01 }} />
       <span style={{ fontFamily: 'trajanbold, serif', fontSize: 22, fontWeight: 900, color: '#000' }}>{t('appname')}</span>
       <div style={{ height: height * 0.01 }} />
-      <p style={{ fontFamily: 'inter, sans-serif', fontSize: 12, fontWeight: 400, letterSpacing: 1, textAlign: 'center', margin: '0 12px', color: '#000' }}>
+      <p
+        style={{
+          fontFamily: 'inter, sans-serif',
+          fontSize: 12,
+          fontWeight: 400,
+          letterSpacing: 1,
+          textAlign: 'center',
+          margin: '0 12px',
+          color: '#000',
+        }}
+      >
         {t('slogan')}
       </p>
     </div>

@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { presetFiltersList } from '../Utils/preset_filters';
 import { ColorFilter } from './Filter';
 import { applyPixelByPixel } from './reference';
-import { BrightnessSubFilter, ContrastSubFilter, GrayScaleSubFilter, RGBOverlaySubFilter, RGBScaleSubFilter, SaturationSubFilter, SepiaSubFilter } from './subFilters';
+import {
+  BrightnessSubFilter,
+  ContrastSubFilter,
+  GrayScaleSubFilter,
+  RGBOverlaySubFilter,
+  RGBScaleSubFilter,
+  SaturationSubFilter,
+  SepiaSubFilter,
+} from './subFilters';
 
 /** Random RGBA bytes from a fixed seed, plus the corners of the colour cube. */
 function randomPixels(count: number, seed: number): Uint8ClampedArray {

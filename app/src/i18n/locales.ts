@@ -36,7 +36,10 @@ export function parseLocale(text: string | null | undefined): Locale | undefined
   if (!text) return undefined;
   const parts = text.trim().split(/[-_]/).filter(Boolean);
   const language = parts[0]?.toLowerCase();
-  const country = parts.slice(1).reverse().find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p));
+  const country = parts
+    .slice(1)
+    .reverse()
+    .find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p));
   if (!language || !/^[a-z]{2,3}$/.test(language) || !country) return undefined;
   return { language, country: country.toUpperCase() };
 }

@@ -91,8 +91,14 @@ describe.each(LOCALES)('%s.json', (locale) => {
   it('has exactly the translation keys, no missing and no extra', () => {
     const keys = Object.keys(texts(locale));
     const expected: readonly string[] = TRANSLATION_KEYS;
-    expect(expected.filter((key) => !keys.includes(key)), 'missing').toEqual([]);
-    expect(keys.filter((key) => !expected.includes(key)), 'extra').toEqual([]);
+    expect(
+      expected.filter((key) => !keys.includes(key)),
+      'missing',
+    ).toEqual([]);
+    expect(
+      keys.filter((key) => !expected.includes(key)),
+      'extra',
+    ).toEqual([]);
   });
 
   it('has a non-blank text for every key, without stray surrounding white space', () => {

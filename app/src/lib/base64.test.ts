@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Base64Error, decodeBase64, decodeBase64Latin1, decodeBase64Latin1InPlace, decodeBase64Portable, encodeBase64, isWhiteSpace } from './base64';
+import {
+  Base64Error,
+  decodeBase64,
+  decodeBase64Latin1,
+  decodeBase64Latin1InPlace,
+  decodeBase64Portable,
+  encodeBase64,
+  isWhiteSpace,
+} from './base64';
 
 const sample = Uint8Array.from({ length: 1000 }, (_, i) => (i * 37 + 11) % 256);
 const standard = Buffer.from(sample).toString('base64');
@@ -23,7 +31,7 @@ const decoders: [string, (text: string) => Uint8Array | null][] = [
 ];
 
 describe('decodeBase64Latin1InPlace', () => {
-  it('decodes into the text\'s own memory, from where the text starts, behind a JSON prefix', () => {
+  it("decodes into the text's own memory, from where the text starts, behind a JSON prefix", () => {
     const body = new Uint8Array(Buffer.from(`{"v":"${wrap(standard, 76)}"}`, 'latin1'));
     const value = body.subarray(6, body.length - 2);
     const bytes = decodeBase64Latin1InPlace(value);

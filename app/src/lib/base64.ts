@@ -161,7 +161,10 @@ const BYTE_CLASS = (() => {
  * One tight pass from bytes to bytes, with no string made at all; null when the text holds a
  * percent-escape, which the general decoder handles.
  */
-function decodeLatin1Directly(bytes: Uint8Array, out: Uint8Array = new Uint8Array(Math.floor((bytes.length * 3) / 4) + 3)): Uint8Array | null {
+function decodeLatin1Directly(
+  bytes: Uint8Array,
+  out: Uint8Array = new Uint8Array(Math.floor((bytes.length * 3) / 4) + 3),
+): Uint8Array | null {
   let written = 0;
   let quad = 0;
   let inQuad = 0;
@@ -215,7 +218,10 @@ export function decodeBase64Latin1(bytes: Uint8Array): Uint8Array {
  * the text's own memory, so a large answer is not held twice. Each byte is written only after the
  * letters it comes from have been read, never ahead of them; the text is spoilt afterwards.
  */
-export function decodeBase64Latin1InPlace(bytes: Uint8Array, { percentFree = false }: { /** The caller has looked: no "%" in the text. */ percentFree?: boolean } = {}): Uint8Array {
+export function decodeBase64Latin1InPlace(
+  bytes: Uint8Array,
+  { percentFree = false }: { /** The caller has looked: no "%" in the text. */ percentFree?: boolean } = {},
+): Uint8Array {
   if (!percentFree && bytes.includes(PERCENT)) return decodeBase64Latin1(bytes);
   return decodeLatin1Directly(bytes, bytes) ?? decodeBase64Latin1(bytes);
 }

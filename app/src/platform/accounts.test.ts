@@ -22,7 +22,13 @@ function fakeHttp(replies: (() => Response)[]) {
   const fetch: Http = async (input, init) => {
     const request = new Request(input, init);
     const text = await request.text();
-    sent.push({ url: request.url, method: request.method, headers: request.headers, body: text ? JSON.parse(text) : undefined, credentials: init?.credentials });
+    sent.push({
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      body: text ? JSON.parse(text) : undefined,
+      credentials: init?.credentials,
+    });
     const reply = replies.shift();
     if (!reply) throw new Error(`unexpected request ${request.url}`);
     return reply();
@@ -30,7 +36,10 @@ function fakeHttp(replies: (() => Response)[]) {
   return { fetch, sent };
 }
 
-const json = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 let prefs: ReturnType<typeof memoryPreferences>;
 beforeEach(() => {
@@ -69,7 +78,10 @@ describe('accounts client', () => {
     const server = withServer(json({ token: 'tok2', user: ann }));
     const accounts = serviceAccounts();
     await accounts.createUserWithEmail('ann@example.com', 'correct horse', '');
-    expect(server.sent[0]).toMatchObject({ url: 'https://accounts.example/api/auth/sign-up/email', body: { email: 'ann@example.com', password: 'correct horse', name: '' } });
+    expect(server.sent[0]).toMatchObject({
+      url: 'https://accounts.example/api/auth/sign-up/email',
+      body: { email: 'ann@example.com', password: 'correct horse', name: '' },
+    });
     expect(accounts.currentUser()?.emailVerified).toBe(false);
   });
 
@@ -92,15 +104,45 @@ describe('accounts client', () => {
   it('asks for the reset mail with the address exactly as given', async () => {
     const server = withServer(json({ status: true }));
     await serviceAccounts().sendPasswordResetEmail('ann@example.com ');
-    expect(server.sent[0]).toMatchObject({ url: 'https://accounts.example/api/auth/request-password-reset', body: { email: 'ann@example.com ' } });
+    expect(server.sent[0]).toMatchObject({
+      url: 'https://accounts.example/api/auth/request-password-reset',
+      body: { email: 'ann@example.com ' },
+    });
   });
 
   it.each([
-    ['the service’s own message', json({ message: 'Invalid email or password', code: 'INVALID_EMAIL_OR_PASSWORD' }, 401), 'Invalid email or password', 401],
-    ['a refused e-mail field', json({ message: '[body.email] Invalid email address', code: 'VALIDATION_ERROR' }, 400), 'Please enter a valid email.', 400],
-    ['a refused password field', json({ message: '[body.password] Too small: expected string to have >=1 characters', code: 'VALIDATION_ERROR' }, 400), 'Please enter a valid password.', 400],
-    ['an answer without a message', () => new Response('<html>bad gateway</html>', { status: 502, statusText: 'Bad Gateway' }), 'The account service answered with HTTP 502 Bad Gateway', 502],
-    ['a failed connection', () => { throw new TypeError('Failed to fetch'); }, NETWORK_ERROR_MESSAGE, undefined],
+    [
+      'the service’s own message',
+      json({ message: 'Invalid email or password', code: 'INVALID_EMAIL_OR_PASSWORD' }, 401),
+      'Invalid email or password',
+      401,
+    ],
+    [
+      'a refused e-mail field',
+      json({ message: '[body.email] Invalid email address', code: 'VALIDATION_ERROR' }, 400),
+      'Please enter a valid email.',
+      400,
+    ],
+    [
+      'a refused password field',
+      json({ message: '[body.password] Too small: expected string to have >=1 characters', code: 'VALIDATION_ERROR' }, 400),
+      'Please enter a valid password.',
+      400,
+    ],
+    [
+      'an answer without a message',
+      () => new Response('<html>bad gateway</html>', { status: 502, statusText: 'Bad Gateway' }),
+      'The account service answered with HTTP 502 Bad Gateway',
+      502,
+    ],
+    [
+      'a failed connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      NETWORK_ERROR_MESSAGE,
+      undefined,
+    ],
   ])('turns %s into an AccountServiceError and remembers nothing', async (_case, reply, message, status) => {
     withServer(reply);
     const accounts = serviceAccounts();
@@ -139,14 +181,22 @@ describe('documents client', () => {
   it('writes the whole document with the session’s bearer token', async () => {
     const server = await signedIn(() => new Response(null, { status: 204 }));
     await serviceDocuments().set('users', 'Ann@Example.com', { email: 'Ann@Example.com', name: 'Ann' });
-    expect(server.sent[1]).toMatchObject({ url: 'https://accounts.example/v1/documents/users/Ann%40Example.com', method: 'PUT', body: { email: 'Ann@Example.com', name: 'Ann' } });
+    expect(server.sent[1]).toMatchObject({
+      url: 'https://accounts.example/v1/documents/users/Ann%40Example.com',
+      method: 'PUT',
+      body: { email: 'Ann@Example.com', name: 'Ann' },
+    });
     expect(server.sent[1]?.headers.get('authorization')).toBe('Bearer tok4');
   });
 
   it('reports a refused write with its status and the service’s reason', async () => {
     await signedIn(json({ error: 'A profile can be written only by its own user' }, 403));
-    const error = await serviceDocuments().set('users', 'bob@example.com', { email: 'bob@example.com', name: '' }).catch((e: unknown) => e);
+    const error = await serviceDocuments()
+      .set('users', 'bob@example.com', { email: 'bob@example.com', name: '' })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DocumentWriteError);
-    expect(String(error)).toBe('DocumentWriteError: users/bob@example.com could not be written (HTTP 403): A profile can be written only by its own user');
+    expect(String(error)).toBe(
+      'DocumentWriteError: users/bob@example.com could not be written (HTTP 403): A profile can be written only by its own user',
+    );
   });
 });

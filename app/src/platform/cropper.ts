@@ -53,7 +53,8 @@ declare module './registry' {
 function cropInWorker(photo: Blob, area: CropArea): Promise<Blob> {
   const worker = new Worker(new URL('./images/cropWorker.ts', import.meta.url), { type: 'module', name: 'crop' });
   return new Promise<Blob>((resolve, reject) => {
-    worker.onmessage = ({ data }: MessageEvent<{ jpeg?: Blob; error?: string }>) => (data.jpeg ? resolve(data.jpeg) : reject(new Error(data.error)));
+    worker.onmessage = ({ data }: MessageEvent<{ jpeg?: Blob; error?: string }>) =>
+      data.jpeg ? resolve(data.jpeg) : reject(new Error(data.error));
     worker.onerror = (event) => {
       event.preventDefault();
       // A worker script that cannot load (a new version deployed meanwhile) leaves the work to this thread.

@@ -51,7 +51,11 @@ export function serviceDocuments(): Documents {
       } catch {
         throw new DocumentWriteError(`${collection}/${id} could not be written: the service could not be reached`);
       }
-      if (!response.ok) throw new DocumentWriteError(`${collection}/${id} could not be written (HTTP ${response.status}): ${await reason(response)}`, response.status);
+      if (!response.ok)
+        throw new DocumentWriteError(
+          `${collection}/${id} could not be written (HTTP ${response.status}): ${await reason(response)}`,
+          response.status,
+        );
     },
   };
 }

@@ -17,5 +17,8 @@ it.each([
   vi.stubGlobal('fetch', fetcher);
   resetPlatform();
   await http()('https://stickers.example/api/index.php?all=yes', init);
-  expect(fetcher).toHaveBeenCalledWith('https://stickers.example/api/index.php?all=yes', expect.objectContaining({ credentials: expected }));
+  expect(fetcher).toHaveBeenCalledWith(
+    'https://stickers.example/api/index.php?all=yes',
+    expect.objectContaining({ credentials: expected }),
+  );
 });

@@ -73,7 +73,11 @@ describe('capacitorLinks', () => {
     expect(await links.canOpen('market://dev?id=Tintora')).toBe(true);
     expect(await links.openInApplication('market://dev?id=Tintora')).toBe(true);
     expect(await links.open('mailto:feedback@tintora.app?Tintora')).toBe(false);
-    expect(calls).toEqual(['canOpenUrl market://dev?id=Tintora', 'openUrl market://dev?id=Tintora', 'openUrl mailto:feedback@tintora.app?Tintora']);
+    expect(calls).toEqual([
+      'canOpenUrl market://dev?id=Tintora',
+      'openUrl market://dev?id=Tintora',
+      'openUrl mailto:feedback@tintora.app?Tintora',
+    ]);
   });
 
   it('answers false, without throwing, when the launcher fails or the address is of another kind', async () => {

@@ -98,7 +98,9 @@ describe('iOS media library', () => {
     const ids = ['A/L0/001', 'B/L0/001', 'C/L0/001'];
     const plugin = {
       requestAccess: async () => ({ media: 'limited' }),
-      list: vi.fn(async ({ offset, limit }: { offset: number; limit: number }) => ({ items: ids.slice(offset, offset + limit).map((id) => ({ id })) })),
+      list: vi.fn(async ({ offset, limit }: { offset: number; limit: number }) => ({
+        items: ids.slice(offset, offset + limit).map((id) => ({ id })),
+      })),
       thumbnail: vi.fn(async ({ id }: { id: string }) => ({ data: btoa(`jpeg of ${id}`) })),
       file: vi.fn(async ({ id }: { id: string }) => ({ path: `file:///var/mobile/Library/Caches/pick-${id.slice(0, 1)}.mov` })),
     };
@@ -115,7 +117,9 @@ describe('iOS media library', () => {
 describe('iOS gallery saver', () => {
   it('hands the file to the photo library by its URI and says whether it went into the album', async () => {
     const save = vi.fn(async (_options: { path: string; kind: string; album: string }) => ({ album: false }));
-    expect(await photoLibrarySaver({ save }).save('file:///var/mobile/Documents/Pictures/TNX1.png', 'image', 'Tintora')).toEqual({ inAlbum: false });
+    expect(await photoLibrarySaver({ save }).save('file:///var/mobile/Documents/Pictures/TNX1.png', 'image', 'Tintora')).toEqual({
+      inAlbum: false,
+    });
     expect(save.mock.calls).toEqual([[{ path: 'file:///var/mobile/Documents/Pictures/TNX1.png', kind: 'image', album: 'Tintora' }]]);
   });
 });

@@ -6,7 +6,10 @@ const native = vi.hoisted(() => ({ on: false, locks: [] as string[] }));
 
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof CapacitorCore>();
-  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => native.on, getPlatform: () => (native.on ? 'android' : 'web') } };
+  return {
+    ...core,
+    Capacitor: { ...core.Capacitor, isNativePlatform: () => native.on, getPlatform: () => (native.on ? 'android' : 'web') },
+  };
 });
 vi.mock('@capacitor/screen-orientation', () => ({
   ScreenOrientation: { lock: async ({ orientation }: { orientation: string }) => void native.locks.push(orientation) },

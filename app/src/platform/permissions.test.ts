@@ -9,7 +9,12 @@ function browser(camera: string | Error | null, persist: boolean | Error | null)
       permissions:
         camera === null
           ? undefined
-          : { query: async ({ name }: { name: string }) => (asked.push(name), camera instanceof Error ? Promise.reject(camera) : { state: camera }) },
+          : {
+              query: async ({ name }: { name: string }) => (
+                asked.push(name),
+                camera instanceof Error ? Promise.reject(camera) : { state: camera }
+              ),
+            },
       storage: persist === null ? {} : { persist: async () => (persist instanceof Error ? Promise.reject(persist) : persist) },
     }),
   };

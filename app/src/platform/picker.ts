@@ -78,7 +78,8 @@ async function nativePick(kind: MediaKind, source: PickSource): Promise<string |
     return photo.path ?? null;
   }
   if (source === 'gallery') {
-    const { files } = kind === 'image' ? await FilePicker.pickImages({ limit: 1 }) : await FilePicker.pickVideos({ limit: 1, skipTranscoding: true });
+    const { files } =
+      kind === 'image' ? await FilePicker.pickImages({ limit: 1 }) : await FilePicker.pickVideos({ limit: 1, skipTranscoding: true });
     return files[0]?.path ?? null;
   }
   // Recording a video: the web view's own file input with capture opens the camera app. Phones list the

@@ -50,7 +50,14 @@ export function coverCrop(width: number, height: number, boxWidth: number, boxHe
   const sw = Math.min(width, boxWidth / scale);
   const sh = Math.min(height, boxHeight / scale);
   const kept = Math.min(1, scale);
-  return { sx: (width - sw) / 2, sy: (height - sh) / 2, sw, sh, width: Math.max(1, Math.round(sw * kept)), height: Math.max(1, Math.round(sh * kept)) };
+  return {
+    sx: (width - sw) / 2,
+    sy: (height - sh) / 2,
+    sw,
+    sh,
+    width: Math.max(1, Math.round(sw * kept)),
+    height: Math.max(1, Math.round(sh * kept)),
+  };
 }
 
 /**

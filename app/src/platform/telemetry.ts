@@ -15,7 +15,8 @@ declare module './registry' {
 }
 
 function describe(error: unknown): { message: string; stack: string } {
-  if (error instanceof Error) return { message: `${error.name}: ${error.message}`.slice(0, 2000), stack: (error.stack ?? '').slice(0, 20000) };
+  if (error instanceof Error)
+    return { message: `${error.name}: ${error.message}`.slice(0, 2000), stack: (error.stack ?? '').slice(0, 20000) };
   return { message: String(error).slice(0, 2000), stack: '' };
 }
 
@@ -27,7 +28,9 @@ function send(path: string, body: unknown): void {
   } catch {
     return;
   }
-  void http()(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), keepalive: true }).catch(() => {});
+  void http()(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), keepalive: true }).catch(
+    () => {},
+  );
 }
 
 function serviceTelemetry(): Telemetry {

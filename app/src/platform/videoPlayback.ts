@@ -56,10 +56,24 @@ declare module './registry' {
   }
 }
 
-const TRACKED_EVENTS = ['loadedmetadata', 'durationchange', 'timeupdate', 'play', 'pause', 'playing', 'progress', 'seeked', 'ended'] as const;
+const TRACKED_EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'play',
+  'pause',
+  'playing',
+  'progress',
+  'seeked',
+  'ended',
+] as const;
 
 /** The media error codes: network, decode, source not supported. */
-const ERROR_TEXTS: Record<number, string> = { 2: 'the file could not be read', 3: 'the video is damaged', 4: 'this video format cannot be played here' };
+const ERROR_TEXTS: Record<number, string> = {
+  2: 'the file could not be read',
+  3: 'the video is damaged',
+  4: 'this video format cannot be played here',
+};
 
 /** Why the element gave up, in words a user can be shown after a short lead-in (the element's own message is for developers). */
 function describeError(error: MediaError | null): string {
@@ -170,7 +184,10 @@ class ElementController implements VideoPlayerController {
     video.remove();
     if (this.#url) files().revokeUrl(this.#url);
     this.#url = null;
-    if (this.#copy) await files().remove(this.#copy).catch(() => {});
+    if (this.#copy)
+      await files()
+        .remove(this.#copy)
+        .catch(() => {});
     this.#copy = null;
     this.#listeners.clear();
   }

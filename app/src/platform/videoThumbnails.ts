@@ -25,7 +25,8 @@ const LOAD_LIMIT_MS = 15_000;
 
 /** The size a frame is drawn at. */
 export function thumbnailSize(videoWidth: number, videoHeight: number, request: ThumbnailRequest): { width: number; height: number } {
-  const scale = request.height === undefined ? request.width / videoWidth : Math.min(request.width / videoWidth, request.height / videoHeight);
+  const scale =
+    request.height === undefined ? request.width / videoWidth : Math.min(request.width / videoWidth, request.height / videoHeight);
   return { width: Math.max(1, Math.round(videoWidth * scale)), height: Math.max(1, Math.round(videoHeight * scale)) };
 }
 

@@ -20,12 +20,17 @@ export interface AlbumTestbed extends Testbed {
   holdPreviews: boolean;
 }
 
-
 export async function albumTestbed(saved: string[] = []): Promise<AlbumTestbed> {
   const road = await photoRoadTestbed();
-  const extra: Omit<AlbumTestbed, keyof Testbed> = { album: new MyAlbumController(), shared: [], shareAnswer: 'shared', heldPreviews: [], holdPreviews: false };
+  const extra: Omit<AlbumTestbed, keyof Testbed> = {
+    album: new MyAlbumController(),
+    shared: [],
+    shareAnswer: 'shared',
+    heldPreviews: [],
+    holdPreviews: false,
+  };
   const bed: AlbumTestbed = Object.assign(road, extra);
-  for (const path of saved) await bed.files.write(path, new Uint8Array([1]));  // only its presence matters to the album
+  for (const path of saved) await bed.files.write(path, new Uint8Array([1])); // only its presence matters to the album
   installPlatform({
     pictureThumbnails: {
       async drawInto(canvas, path) {
@@ -37,7 +42,9 @@ export async function albumTestbed(saved: string[] = []): Promise<AlbumTestbed> 
     },
     videoThumbnails: {
       thumbnail: (path, request) =>
-        bed.holdPreviews ? new Promise((answer) => bed.heldPreviews.push({ path, request, answer })) : Promise.resolve(new Uint8Array([0xff, 0xd8, path.length])),
+        bed.holdPreviews
+          ? new Promise((answer) => bed.heldPreviews.push({ path, request, answer }))
+          : Promise.resolve(new Uint8Array([0xff, 0xd8, path.length])),
     },
     share: {
       async shareFile(path, text) {

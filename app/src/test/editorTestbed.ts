@@ -122,7 +122,15 @@ export class FakeCanvasController extends ChangeNotifier {
   }
 
   addImage(picture: RasterPicture): FakeObject {
-    const object: FakeObject = { kind: 'image', left: this.view.width / 2, top: this.view.height / 2, scale: imageObjectScale(picture.width, picture.height), angle: 0, width: picture.width, height: picture.height };
+    const object: FakeObject = {
+      kind: 'image',
+      left: this.view.width / 2,
+      top: this.view.height / 2,
+      scale: imageObjectScale(picture.width, picture.height),
+      angle: 0,
+      width: picture.width,
+      height: picture.height,
+    };
     this.objects.push(object);
     this.notifyListeners();
     this.edited();
@@ -130,7 +138,15 @@ export class FakeCanvasController extends ChangeNotifier {
   }
 
   addText(): void {
-    const text: FakeObject = { kind: 'text', left: this.view.width / 2, top: this.view.height / 2, scale: 1, angle: 0, width: 0, height: 0 };
+    const text: FakeObject = {
+      kind: 'text',
+      left: this.view.width / 2,
+      top: this.view.height / 2,
+      scale: 1,
+      angle: 0,
+      width: 0,
+      height: 0,
+    };
     this.objects.push(text);
     this.focus.gained(() => undefined);
     this.notifyListeners();
@@ -195,7 +211,15 @@ export class CountingAds extends GetAds {
   readonly calls: string[] = [];
   constructor() {
     super();
-    for (const name of ['EditorPageBanner', 'createBackInterstitialad', 'Createalbuminiterstitial', 'createeditorint', 'showeditorint', 'showalbumint', 'showbackinterstitial'] as const) {
+    for (const name of [
+      'EditorPageBanner',
+      'createBackInterstitialad',
+      'Createalbuminiterstitial',
+      'createeditorint',
+      'showeditorint',
+      'showalbumint',
+      'showbackinterstitial',
+    ] as const) {
       this[name] = vi.fn(() => void this.calls.push(name));
     }
   }

@@ -58,7 +58,8 @@ export function fakeFilesystemPlugin(platform: Platform) {
     if (data === undefined) throw new Error(`File does not exist: ${file}`);
     return data;
   };
-  const destination = (options: { to: string; directory?: Directory; toDirectory?: Directory }) => resolve({ path: options.to, directory: options.toDirectory ?? options.directory });
+  const destination = (options: { to: string; directory?: Directory; toDirectory?: Directory }) =>
+    resolve({ path: options.to, directory: options.toDirectory ?? options.directory });
 
   const plugin = {
     async getUri(options: Located) {

@@ -1,7 +1,14 @@
-import { CANCELLED_CODE, nativeUpload, type AnswerReader, type MultipartUploadPlugin, type NativeUploadRequest } from '../platform/upload/native';
+import {
+  CANCELLED_CODE,
+  nativeUpload,
+  type AnswerReader,
+  type MultipartUploadPlugin,
+  type NativeUploadRequest,
+} from '../platform/upload/native';
 
 /** How the fake plugin answers: an answer file of this body, a rejection with a code, or nothing until cancelled. */
-export type FakeUploadReply = { status: number; body: string | Uint8Array; contentType?: string } | { reject: string; code?: string } | 'hold';
+export type FakeUploadReply =
+  { status: number; body: string | Uint8Array; contentType?: string } | { reject: string; code?: string } | 'hold';
 
 function pluginError(message: string, code?: string): Error {
   return Object.assign(new Error(message), code === undefined ? {} : { code });

@@ -67,14 +67,25 @@ export interface Testbed {
 
 /** Answers a photo upload the way the colorization service does. */
 export function coloredAnswer(bytes: Uint8Array, key: AnswerField = 'responseImage'): Response {
-  return new Response(JSON.stringify({ [key]: Buffer.from(bytes).toString('base64') }), { status: 200, headers: { 'content-type': 'application/json' } });
+  return new Response(JSON.stringify({ [key]: Buffer.from(bytes).toString('base64') }), {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 /** Installs the fakes, the English texts and fresh shared controllers; the globals start as at launch. */
-export async function photoRoadTestbed(photos: string[] = [], videos: { path: string; thumbnail?: Uint8Array | null }[] = []): Promise<Testbed> {
+export async function photoRoadTestbed(
+  photos: string[] = [],
+  videos: { path: string; thumbnail?: Uint8Array | null }[] = [],
+): Promise<Testbed> {
   setAppConfig(testAppConfig({ colorizerBaseUrl: SERVICE, adUnits: UNITS }));
   await installTranslations({ language: 'en', country: 'US' }, englishTexts);
-  Object.assign(globals, { currentLocaleName: 'en_US', appOpenAdAllowed: false, startInterstitialShown: false, backInterstitialShown: false });
+  Object.assign(globals, {
+    currentLocaleName: 'en_US',
+    appOpenAdAllowed: false,
+    startInterstitialShown: false,
+    backInterstitialShown: false,
+  });
 
   const initial: Record<string, Uint8Array> = {};
   for (const path of photos) initial[path] = new Uint8Array([0xff, 0xd8, 0xff]);
@@ -128,7 +139,12 @@ export async function photoRoadTestbed(photos: string[] = [], videos: { path: st
     const part = body?.get('img') ?? body?.get('video') ?? null;
     const followed = /^[0-9a-f]{32}$/.test(address.searchParams.get('progress') ?? '');
     address.searchParams.delete('progress');
-    const request: SentRequest = { url: address.href, followed, factor: (body?.get('factor') as string | null) ?? null, file: part instanceof File ? part : null };
+    const request: SentRequest = {
+      url: address.href,
+      followed,
+      factor: (body?.get('factor') as string | null) ?? null,
+      file: part instanceof File ? part : null,
+    };
     bed.requests.push(request);
     return bed.answer(request);
   };

@@ -27,7 +27,10 @@ export function manualSystemBack(): SystemBack & { press(): Promise<string> } {
  * Renders a screen as the first route of the real navigator, with the overlay and snack bars,
  * as the application root does. Animations finish at once in jsdom.
  */
-export function renderScreen(screen: ReactElement, registry = new ControllerRegistry()): RenderResult & { back: ReturnType<typeof manualSystemBack> } {
+export function renderScreen(
+  screen: ReactElement,
+  registry = new ControllerRegistry(),
+): RenderResult & { back: ReturnType<typeof manualSystemBack> } {
   // As the app does at start-up, so that the controllers, the drawer and the dialogs reach the screens.
   registerAppScreens();
   const back = manualSystemBack();

@@ -26,7 +26,11 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 
   override render(): ReactNode {
     if (this.state.failed) {
-      return <div role="alert" style={{ padding: 24, fontFamily: 'inter, sans-serif', color: '#577C8D' }}>Something went wrong on this screen.</div>;
+      return (
+        <div role="alert" style={{ padding: 24, fontFamily: 'inter, sans-serif', color: '#577C8D' }}>
+          Something went wrong on this screen.
+        </div>
+      );
     }
     return this.props.children;
   }

@@ -147,7 +147,7 @@ function heldAnimations() {
 }
 
 describe('a quick second tap', () => {
-  it('on a closing dialog\'s backdrop leaves the screen beneath in place, and nothing takes taps until the dialog has gone', async () => {
+  it("on a closing dialog's backdrop leaves the screen beneath in place, and nothing takes taps until the dialog has gone", async () => {
     const animations = heldAnimations();
     try {
       renderScreen(<Counter label="home" />);

@@ -74,8 +74,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     setBackGuard(navigator.canPop());
   });
 
-  const coveredBelow = (index: number) =>
-    entries.slice(index + 1).some((e) => e.route.opaque && e.phase === 'active' && !e.route.barrier);
+  const coveredBelow = (index: number) => entries.slice(index + 1).some((e) => e.route.opaque && e.phase === 'active' && !e.route.barrier);
   const underDialog = (index: number) => entries.slice(index + 1).some((e) => e.route.barrier && e.phase !== 'exiting');
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>

@@ -36,7 +36,13 @@ const centre: CSSProperties = {
 };
 
 /** The dialog's card: centred, with the standard insets from the screen's edges. */
-export function DialogBox({ radius, background = '#fff', style, children, label }: {
+export function DialogBox({
+  radius,
+  background = '#fff',
+  style,
+  children,
+  label,
+}: {
   radius: number;
   background?: string;
   style?: CSSProperties;

@@ -1,6 +1,15 @@
 import i18next, { type i18n } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
-import { FALLBACK_LOCALE, LOCALE_PREFERENCE, SUPPORTED_LOCALES, localeText, sameLocale, startLocale, translationFile, type Locale } from '../i18n/locales';
+import {
+  FALLBACK_LOCALE,
+  LOCALE_PREFERENCE,
+  SUPPORTED_LOCALES,
+  localeText,
+  sameLocale,
+  startLocale,
+  translationFile,
+  type Locale,
+} from '../i18n/locales';
 import { loadJsonAsset } from '../platform/assets';
 import { preferences } from '../platform/preferences';
 import { deviceLocale } from '../platform/deviceLocale';
@@ -47,7 +56,9 @@ export async function initLocalization(): Promise<Locale> {
     returnEmptyString: false,
     resources: {},
   });
-  const saved = await preferences().getString(LOCALE_PREFERENCE).catch(() => null);
+  const saved = await preferences()
+    .getString(LOCALE_PREFERENCE)
+    .catch(() => null);
   const locale = startLocale(saved, deviceLocale().current());
   await loadLocale(locale);
   await instance.changeLanguage(languageTag(locale));
@@ -121,7 +132,8 @@ export function useLocale(): Locale {
 
 /** Puts translations in place without files, for tests. */
 export async function installTranslations(locale: Locale, table: Record<string, string>): Promise<void> {
-  if (!instance.isInitialized) await instance.init({ lng: languageTag(locale), fallbackLng: false, keySeparator: false, nsSeparator: false, resources: {} });
+  if (!instance.isInitialized)
+    await instance.init({ lng: languageTag(locale), fallbackLng: false, keySeparator: false, nsSeparator: false, resources: {} });
   instance.addResourceBundle(languageTag(locale), 'translation', table, true, true);
   await instance.changeLanguage(languageTag(locale));
   current = shown = locale;

@@ -102,7 +102,11 @@ export const overlay = new Overlay();
 function FoldingCube({ size, color }: { size: number; color: string }) {
   const cube: CSSProperties = { width: '50%', height: '50%', background: color, animation: 'tintora-fold 2.4s infinite linear both' };
   return (
-    <div role="progressbar" aria-label="Loading" style={{ width: size, height: size, display: 'flex', flexWrap: 'wrap', transform: 'rotateZ(45deg)' }}>
+    <div
+      role="progressbar"
+      aria-label="Loading"
+      style={{ width: size, height: size, display: 'flex', flexWrap: 'wrap', transform: 'rotateZ(45deg)' }}
+    >
       {[0, 1, 3, 2].map((i) => (
         <div key={i} style={{ ...cube, animationDelay: `${i * 0.3}s` }} />
       ))}
@@ -131,7 +135,20 @@ function Toast({ text, box, justify }: { text: string; box: CSSProperties; justi
     setBottom(clearance > 0 ? Math.max(TOAST_GAP, clearance + GAP_ABOVE_CONTROLS) : TOAST_GAP);
   }, [revision, stack]);
   return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: justify, paddingBottom: bottom, paddingTop: TOAST_GAP, pointerEvents: 'none', zIndex: 1001 }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: justify,
+        paddingBottom: bottom,
+        paddingTop: TOAST_GAP,
+        pointerEvents: 'none',
+        zIndex: 1001,
+      }}
+    >
       <div role="status" style={box}>
         {text}
       </div>
@@ -160,7 +177,18 @@ export function OverlayView() {
   return (
     <>
       {loading && (
-        <div data-testid="loading-overlay" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents, zIndex: 1000 }}>
+        <div
+          data-testid="loading-overlay"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents,
+            zIndex: 1000,
+          }}
+        >
           <div style={{ ...box, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 15 }}>
             <FoldingCube size={config.indicatorSize} color={light ? '#000' : '#fff'} />
             {loading.status && <span>{loading.status}</span>}

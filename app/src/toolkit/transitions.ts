@@ -16,7 +16,10 @@ const MOTIONS: Record<TransitionKind, Motion | null> = {
     easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
   },
   dialogFromTop: { keyframes: [{ transform: 'translateY(-100%)' }, { transform: 'translateY(0)' }], easing: 'linear' },
-  drawerFromLeft: { keyframes: [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }], easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+  drawerFromLeft: {
+    keyframes: [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }],
+    easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  },
   none: null,
 };
 

@@ -72,7 +72,13 @@ export async function evaluate(colorizer: Colorizer, files: string[], options: E
   }
 }
 
-async function scorePhoto(colorizer: Colorizer, faces: FaceFinder, file: string, dir: string, options: EvaluateOptions): Promise<PhotoScore> {
+async function scorePhoto(
+  colorizer: Colorizer,
+  faces: FaceFinder,
+  file: string,
+  dir: string,
+  options: EvaluateOptions,
+): Promise<PhotoScore> {
   const { data: original, info } = await sharp(file)
     .rotate()
     .resize(options.size, options.size, { fit: 'inside' })
@@ -84,7 +90,9 @@ async function scorePhoto(colorizer: Colorizer, faces: FaceFinder, file: string,
   const grey = path.join(dir, 'grey.png');
   const colored = path.join(dir, 'coloured.jpg');
   await sharp(original, { raw }).greyscale().png().toFile(grey);
-  const hints = options.hints ? parseHints(JSON.stringify(simulatedHints(original, info.width, info.height, options.hints)), options.hints) : undefined;
+  const hints = options.hints
+    ? parseHints(JSON.stringify(simulatedHints(original, info.width, info.height, options.hints)), options.hints)
+    : undefined;
   await colorizePhoto(colorizer, { input: grey, output: colored, factor: options.factor, mode: options.mode, maxPixels: 1e8, hints });
   const result = await sharp(colored).removeAlpha().toColorspace('srgb').raw().toBuffer();
   return {
@@ -96,7 +104,12 @@ async function scorePhoto(colorizer: Colorizer, faces: FaceFinder, file: string,
     originalColorfulness: colorfulness(original),
     hue: hueAgreement(original, result),
     stray: strayColor(original, result),
-    faces: faceColors(await faces.find({ width: info.width, height: info.height, data: srgbToLab(original, 3, info.width * info.height).L }), result, info.width, info.height),
+    faces: faceColors(
+      await faces.find({ width: info.width, height: info.height, data: srgbToLab(original, 3, info.width * info.height).L }),
+      result,
+      info.width,
+      info.height,
+    ),
     pictures: { width: info.width, height: info.height, original, result },
   };
 }

@@ -4,10 +4,18 @@ import { hueAgreement, pooled, shareOf, strayColor } from './metrics.js';
 
 /** sRGB pixels of the given L*, a*, b* triples. */
 function pixels(...lab: [number, number, number][]): Uint8Array {
-  return labToSrgb({ L: Float32Array.from(lab, (p) => p[0]), a: Float32Array.from(lab, (p) => p[1]), b: Float32Array.from(lab, (p) => p[2]) });
+  return labToSrgb({
+    L: Float32Array.from(lab, (p) => p[0]),
+    a: Float32Array.from(lab, (p) => p[1]),
+    b: Float32Array.from(lab, (p) => p[2]),
+  });
 }
 
-const polar = (L: number, chroma: number, degrees: number): [number, number, number] => [L, chroma * Math.cos((degrees * Math.PI) / 180), chroma * Math.sin((degrees * Math.PI) / 180)];
+const polar = (L: number, chroma: number, degrees: number): [number, number, number] => [
+  L,
+  chroma * Math.cos((degrees * Math.PI) / 180),
+  chroma * Math.sin((degrees * Math.PI) / 180),
+];
 
 describe('hue agreement', () => {
   it('counts coloured pixels whose hue comes back within 30° with at least 0.4 of their chroma', () => {

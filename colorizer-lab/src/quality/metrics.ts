@@ -68,7 +68,8 @@ export interface Share {
 export const shareOf = ({ hits, of }: Share): number => (of > 0 ? hits / of : 0);
 
 /** Counts added over photos: the pooled share weighs every pixel alike. */
-export const pooled = (shares: readonly Share[]): Share => shares.reduce((sum, s) => ({ hits: sum.hits + s.hits, of: sum.of + s.of }), { hits: 0, of: 0 });
+export const pooled = (shares: readonly Share[]): Share =>
+  shares.reduce((sum, s) => ({ hits: sum.hits + s.hits, of: sum.of + s.of }), { hits: 0, of: 0 });
 
 /** Degrees between two hue angles given in radians, 0..180. */
 function hueDistance(h1: number, h2: number): number {
@@ -80,7 +81,11 @@ function hueDistance(h1: number, h2: number): number {
  * The share of pixels that `judge` counts (it answers undefined for a pixel it leaves out) and
  * finds true, from the original's a*, b* and the coloured version's.
  */
-function pixelShare(expected: Uint8Array, actual: Uint8Array, judge: (ea: number, eb: number, ca: number, cb: number) => boolean | undefined): Share {
+function pixelShare(
+  expected: Uint8Array,
+  actual: Uint8Array,
+  judge: (ea: number, eb: number, ca: number, cb: number) => boolean | undefined,
+): Share {
   const pixels = expected.length / 3;
   const e = srgbToLab(expected, 3, pixels);
   const c = srgbToLab(actual, 3, pixels);

@@ -51,8 +51,14 @@ function insideDistance(labels: Int32Array, width: number, height: number): Int3
     const x = p % width;
     const y = (p - x) / width;
     const border =
-      x === 0 || y === 0 || x === width - 1 || y === height - 1 ||
-      labels[p - 1] !== labels[p] || labels[p + 1] !== labels[p] || labels[p - width] !== labels[p] || labels[p + width] !== labels[p];
+      x === 0 ||
+      y === 0 ||
+      x === width - 1 ||
+      y === height - 1 ||
+      labels[p - 1] !== labels[p] ||
+      labels[p + 1] !== labels[p] ||
+      labels[p - width] !== labels[p] ||
+      labels[p + width] !== labels[p];
     if (border) {
       distance[p] = 0;
       queue[tail++] = p;

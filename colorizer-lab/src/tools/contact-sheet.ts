@@ -9,7 +9,11 @@ export type Column = (row: number) => { rgb: Uint8Array; grey?: boolean };
 function tile(s: PhotoScore, rgb: Uint8Array, grey = false): Promise<Buffer> {
   const { width, height } = s.pictures;
   const picture = sharp(rgb, { raw: { width, height, channels: 3 } });
-  return (grey ? picture.greyscale() : picture).resize(TILE, TILE, { fit: 'contain', background: '#202020' }).toColorspace('srgb').png().toBuffer();
+  return (grey ? picture.greyscale() : picture)
+    .resize(TILE, TILE, { fit: 'contain', background: '#202020' })
+    .toColorspace('srgb')
+    .png()
+    .toBuffer();
 }
 
 /** One row per photo of `rows`, one TILE × TILE square per column. */

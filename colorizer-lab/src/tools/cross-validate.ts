@@ -59,9 +59,17 @@ function summarise(mode: Mode, photos: PhotoScore[]): CrossValidation {
  */
 export async function main(args: string[]): Promise<void> {
   const folds = Number(option(args, '--folds') ?? 4);
-  const valued = new Set(['--folds', '--trees', '--styles'].map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
+  const valued = new Set(
+    ['--folds', '--trees', '--styles']
+      .map((n) => args.indexOf(n))
+      .filter((i) => i >= 0)
+      .map((i) => i + 1),
+  );
   const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
-  if (!folder || !Number.isInteger(folds) || folds < 2) throw new Error('usage: npx tsx colorizer-lab/scripts/cross-validate.mjs <folder of colour photos> [--folds 4] [--trees DIR] [--styles JSON]');
+  if (!folder || !Number.isInteger(folds) || folds < 2)
+    throw new Error(
+      'usage: npx tsx colorizer-lab/scripts/cross-validate.mjs <folder of colour photos> [--folds 4] [--trees DIR] [--styles JSON]',
+    );
   const styles = stylesOption(args);
   const files = await listPhotos(folder);
   if (files.length < folds) throw new Error(`need at least ${folds} photos under ${folder}`);

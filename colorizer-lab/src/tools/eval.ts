@@ -12,7 +12,20 @@ import { option, stylesOption } from './options.js';
 import { listPhotos } from './photo-files.js';
 import { printEvaluation, printHinted } from './report.js';
 
-const VALUED = ['--engine', '--model', '--compare', '--table', '--trees', '--net', '--styles', '--factor', '--size', '--mode', '--hints', '--sheet'];
+const VALUED = [
+  '--engine',
+  '--model',
+  '--compare',
+  '--table',
+  '--trees',
+  '--net',
+  '--styles',
+  '--factor',
+  '--size',
+  '--mode',
+  '--hints',
+  '--sheet',
+];
 const USAGE =
   'usage: npm run colorizer:eval -- <folder of colour photos> [--engine semantic|reference] [--model m.onnx] [--compare reference|none] ' +
   '[--table t.json] [--trees m.json|none] [--net n.onnx|none] [--styles JSON] [--factor 35] [--size 512] [--mode stable|artistic] [--hints N] [--sheet FILE]';
@@ -24,7 +37,9 @@ async function referenceFrom(args: string[]): Promise<ReferenceColorizer> {
   const treesOption = option(args, '--trees') ?? DEFAULT_TREE_MODEL_PATH;
   // The trees only matter without the network (see LearnedParts).
   const learned =
-    netOption !== 'none' ? { net: new ColorNet(netOption) } : treesBesideTable(treesOption === 'none' ? undefined : await loadTreeModel(treesOption));
+    netOption !== 'none'
+      ? { net: new ColorNet(netOption) }
+      : treesBesideTable(treesOption === 'none' ? undefined : await loadTreeModel(treesOption));
   return new ReferenceColorizer(table, stylesOption(args), learned);
 }
 
@@ -36,7 +51,13 @@ async function engineFrom(args: string[]): Promise<Colorizer> {
 }
 
 /** Both modes (or the one asked for) of one engine, printed; hinted runs beside them when asked. */
-async function evaluateModes(title: string, colorizer: Colorizer, files: string[], modes: Mode[], options: Omit<EvaluateOptions, 'mode'>): Promise<Map<Mode, Evaluation>> {
+async function evaluateModes(
+  title: string,
+  colorizer: Colorizer,
+  files: string[],
+  modes: Mode[],
+  options: Omit<EvaluateOptions, 'mode'>,
+): Promise<Map<Mode, Evaluation>> {
   const skin = (await loadPriorTable()).skin;
   const results = new Map<Mode, Evaluation>();
   for (const mode of modes) {
@@ -64,14 +85,22 @@ async function comparisonSheet(folder: string, today: Map<Mode, Evaluation>, nex
  * With both modes (the default) it writes a contact sheet, beside the folder unless --sheet says where, and a sheet of the two engines.
  */
 export async function main(args: string[]): Promise<void> {
-  const valued = new Set(VALUED.map((n) => args.indexOf(n)).filter((i) => i >= 0).map((i) => i + 1));
+  const valued = new Set(
+    VALUED.map((n) => args.indexOf(n))
+      .filter((i) => i >= 0)
+      .map((i) => i + 1),
+  );
   const folder = args.find((a, i) => !a.startsWith('--') && !valued.has(i));
   if (!folder) throw new Error(USAGE);
   const files = await listPhotos(folder);
   if (files.length === 0) throw new Error(`no photos under ${folder}`);
   const modeOption = option(args, '--mode');
   const modes: Mode[] = modeOption === 'stable' || modeOption === 'artistic' ? [modeOption] : ['stable', 'artistic'];
-  const options = { factor: Number(option(args, '--factor') ?? 35), size: Number(option(args, '--size') ?? 512), hints: Number(option(args, '--hints') ?? 0) };
+  const options = {
+    factor: Number(option(args, '--factor') ?? 35),
+    size: Number(option(args, '--size') ?? 512),
+    hints: Number(option(args, '--hints') ?? 0),
+  };
   const colorizer = await engineFrom(args);
   const results = await evaluateModes(colorizer.name, colorizer, files, modes, options);
   await colorizer.close();

@@ -8,7 +8,10 @@ export function option(args: string[], name: string): string | undefined {
 }
 
 /** The mode styles to try (`--styles JSON`), else the engine's own. */
-export function stylesOption<Style = ModeStyle>(args: string[], fallback: Record<Mode, Style> = MODE_STYLE as Record<Mode, Style>): Record<Mode, Style> {
+export function stylesOption<Style = ModeStyle>(
+  args: string[],
+  fallback: Record<Mode, Style> = MODE_STYLE as Record<Mode, Style>,
+): Record<Mode, Style> {
   const given = option(args, '--styles');
   return given ? (JSON.parse(given) as Record<Mode, Style>) : fallback;
 }

@@ -31,7 +31,11 @@ export async function readViews(file: string, faces?: FaceFinder): Promise<Photo
   return views;
 }
 
-export async function trainPrior(folder: string, log: (line: string) => void = () => {}, shape: PriorShape = DEFAULT_SHAPE): Promise<PriorTrainer> {
+export async function trainPrior(
+  folder: string,
+  log: (line: string) => void = () => {},
+  shape: PriorShape = DEFAULT_SHAPE,
+): Promise<PriorTrainer> {
   const files = await listPhotos(folder);
   if (files.length === 0) throw new Error(`no photos under ${folder}`);
   const trainer = new PriorTrainer(shape);
@@ -60,7 +64,9 @@ export async function main(args: string[]): Promise<void> {
   const learned = tableToFile(trainer.finish(), trainer.photos, trainer.samples);
   const file = args.includes('--skin-only') ? { ...(await readTableFile(out)), skin: learned.skin } : learned;
   await fs.writeFile(out, JSON.stringify(file) + '\n');
-  console.log(`wrote ${out}: ${file.photos} photos, ${file.samples} pixels, ${trainer.grid.nodes} nodes, skin from ${file.skin.pixels} face pixels`);
+  console.log(
+    `wrote ${out}: ${file.photos} photos, ${file.samples} pixels, ${trainer.grid.nodes} nodes, skin from ${file.skin.pixels} face pixels`,
+  );
 }
 
 /** A table file as it is, once it has been checked to be one. */

@@ -46,7 +46,6 @@ export function cueGridSize(width: number, height: number): { width: number; hei
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-
 export function extractCues({ width, height, data }: Lightness): CueGrid {
   const cells = cueGridSize(width, height);
   const { width: w, height: h } = cells;

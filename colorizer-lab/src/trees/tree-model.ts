@@ -57,7 +57,8 @@ export function treeModelFromFile(file: TreeModelFile): TreeModel {
   }
   const ensemble = (name: Target): Ensemble => {
     const target = file.targets?.[name];
-    if (!target || !Number.isFinite(target.base) || !Array.isArray(target.trees)) throw new Error(`colour tree model has no ensemble for ${name}`);
+    if (!target || !Number.isFinite(target.base) || !Array.isArray(target.trees))
+      throw new Error(`colour tree model has no ensemble for ${name}`);
     const total = target.trees.reduce((n, t) => n + (Array.isArray(t?.feature) ? t.feature.length : 0), 0);
     if (total > MAX_NODES) throw new Error('colour tree model is too large');
     const out: Ensemble = {
@@ -73,13 +74,19 @@ export function treeModelFromFile(file: TreeModelFile): TreeModel {
     target.trees.forEach((tree, t) => {
       const size = tree.feature.length;
       const columns = [tree.threshold, tree.left, tree.right, tree.leaf, tree.value];
-      if (size === 0 || columns.some((c) => !Array.isArray(c) || c.length !== size || !c.every(Number.isFinite))) throw new Error(`colour tree model's ${name} tree ${t} is malformed`);
+      if (size === 0 || columns.some((c) => !Array.isArray(c) || c.length !== size || !c.every(Number.isFinite)))
+        throw new Error(`colour tree model's ${name} tree ${t} is malformed`);
       out.roots[t] = offset;
       for (let k = 0; k < size; k++) {
         const isLeaf = tree.leaf[k] === 1;
         const left = tree.left[k]!;
         const right = tree.right[k]!;
-        if (!isLeaf && (tree.feature[k]! < 0 || tree.feature[k]! >= CUE_NAMES.length || [left, right].some((c) => !Number.isInteger(c) || c <= k || c >= size))) {
+        if (
+          !isLeaf &&
+          (tree.feature[k]! < 0 ||
+            tree.feature[k]! >= CUE_NAMES.length ||
+            [left, right].some((c) => !Number.isInteger(c) || c <= k || c >= size))
+        ) {
           throw new Error(`colour tree model's ${name} tree ${t} is malformed`);
         }
         out.feature[offset + k] = isLeaf ? -1 : tree.feature[k]!;

@@ -21,12 +21,15 @@ describe('sign-up', () => {
   it.each([
     [200, 200],
     [201, 400],
-  ])('with a name of %i characters answers %i, refusing a name the profile cannot hold before any account exists', async (length, status) => {
-    const res = await h.signUp('ann@example.com', 'correct horse', 'n'.repeat(length));
-    expect(res.statusCode).toBe(status);
-    expect((await h.signIn('ann@example.com', 'correct horse')).statusCode).toBe(status === 200 ? 200 : 401);
-    if (status !== 200) expect(res.json<{ message: string }>().message).toBe(NAME_TOO_LONG);
-  });
+  ])(
+    'with a name of %i characters answers %i, refusing a name the profile cannot hold before any account exists',
+    async (length, status) => {
+      const res = await h.signUp('ann@example.com', 'correct horse', 'n'.repeat(length));
+      expect(res.statusCode).toBe(status);
+      expect((await h.signIn('ann@example.com', 'correct horse')).statusCode).toBe(status === 200 ? 200 : 401);
+      if (status !== 200) expect(res.json<{ message: string }>().message).toBe(NAME_TOO_LONG);
+    },
+  );
 
   it('creates an unverified account and signs it in with a bearer token', async () => {
     const res = await h.signUp('Ann@Example.com', 'correct horse', 'Ann');
@@ -35,7 +38,11 @@ describe('sign-up', () => {
     expect(body.user).toMatchObject({ email: 'ann@example.com', emailVerified: false, name: 'Ann' });
     const token = res.headers['set-auth-token'];
     expect(typeof token).toBe('string');
-    const session = await h.app.inject({ method: 'GET', url: '/api/auth/get-session', headers: { authorization: `Bearer ${String(token)}` } });
+    const session = await h.app.inject({
+      method: 'GET',
+      url: '/api/auth/get-session',
+      headers: { authorization: `Bearer ${String(token)}` },
+    });
     expect(session.json<AuthAnswer>().user.email).toBe('ann@example.com');
   });
 
@@ -50,7 +57,9 @@ describe('sign-up', () => {
 
   it('leaves no user behind when its credential cannot be written, and answers JSON', async () => {
     // What a full disk does to the second write of a sign-up.
-    await sql`create trigger no_room before insert on auth_account begin select raise(abort, 'database or disk is full'); end`.execute(h.database.db);
+    await sql`create trigger no_room before insert on auth_account begin select raise(abort, 'database or disk is full'); end`.execute(
+      h.database.db,
+    );
     const failed = await h.signUp('ann@example.com', 'correct horse');
     expect(failed.statusCode).toBe(500);
     expect(failed.json()).toEqual({ message: expect.any(String) as unknown, code: 'INTERNAL_SERVER_ERROR' });
@@ -70,7 +79,13 @@ describe('sign-up', () => {
     ['an address already in use', 'ann@example.com', 'another password', 422, 'User already exists. Use another email.'],
     ['a password under 8 characters', 'bob@example.com', 'short', 400, 'Password too short'],
     ['a badly formed address', 'not-an-address', 'correct horse', 400, '[body.email] Invalid email address'],
-    ['an address past 254 characters', `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}.com`, 'correct horse', 400, 'The e-mail address is too long: use at most 254 characters'],
+    [
+      'an address past 254 characters',
+      `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}.com`,
+      'correct horse',
+      400,
+      'The e-mail address is too long: use at most 254 characters',
+    ],
   ])('refuses %s with the service message', async (_case, email, password, status, message) => {
     await h.signUp('ann@example.com', 'correct horse');
     const res = await h.signUp(email, password);
@@ -112,19 +127,25 @@ describe('e-mail verification', () => {
     h = await startAccounts(env);
     const at = { headers: { host: '127.0.0.1:8181' } };
     const token = String((await h.signUp('ann@example.com', 'correct horse')).headers['set-auth-token']);
-    await h.json('POST', '/api/auth/send-verification-email', { email: 'ann@example.com' }, token, { headers: { ...at.headers, authorization: `Bearer ${token}` } });
+    await h.json('POST', '/api/auth/send-verification-email', { email: 'ann@example.com' }, token, {
+      headers: { ...at.headers, authorization: `Bearer ${token}` },
+    });
     const link = new URL((await h.lastMail('ann@example.com')).links[0] ?? '');
     expect([link.origin, new URL(link.searchParams.get('callbackURL') ?? '').origin]).toEqual([origin, origin]);
     const opened = await h.open(link.toString(), at);
     expect(opened.statusCode).toBe(302);
     expect(new URL(String(opened.headers.location)).origin).toBe(origin);
     await h.requestReset('ann@example.com', at);
-    expect((await h.lastMail('ann@example.com')).links[0]).toMatch(new RegExp(`^${origin.replace(/\./g, '\\.')}/account/reset-password\\?token=`));
+    expect((await h.lastMail('ann@example.com')).links[0]).toMatch(
+      new RegExp(`^${origin.replace(/\./g, '\\.')}/account/reset-password\\?token=`),
+    );
   });
 
   it('shows an expired-link page for a forged token and leaves the address unverified', async () => {
     await h.signUp('ann@example.com', 'correct horse');
-    const opened = await h.open('http://localhost:8080/api/auth/verify-email?token=forged&callbackURL=http%3A%2F%2Flocalhost%3A8080%2Faccount%2Femail-verified');
+    const opened = await h.open(
+      'http://localhost:8080/api/auth/verify-email?token=forged&callbackURL=http%3A%2F%2Flocalhost%3A8080%2Faccount%2Femail-verified',
+    );
     const landing = await h.open(String(opened.headers.location));
     expect(landing.statusCode).toBe(400);
     expect(landing.body).toContain('This link no longer works');
@@ -197,7 +218,11 @@ describe('from the app on another origin', () => {
     const pre = await h.app.inject({
       method: 'OPTIONS',
       url: '/api/auth/sign-in/email',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('capacitor://localhost');
@@ -210,28 +235,44 @@ describe('from the app on another origin', () => {
   });
 
   it.each([
-    ['the machine\'s network address', 'http://192.168.1.20:8080', '192.168.1.20:8080', 200],
+    ["the machine's network address", 'http://192.168.1.20:8080', '192.168.1.20:8080', 200],
     ['the loopback address', 'http://127.0.0.1:8080', '127.0.0.1:8080', 200],
     ['another site', 'https://evil.example', '192.168.1.20:8080', 403],
     ['another port of the same machine', 'http://192.168.1.20:9999', '192.168.1.20:8080', 403],
   ])('signs up from a page at %s only when it is the host the request went to', async (_, origin, host, status) => {
-    const res = await h.json('POST', '/api/auth/sign-up/email', { email: 'ann@example.com', password: 'correct horse', name: 'Ann' }, undefined, {
-      headers: { origin, host, 'sec-fetch-site': origin.includes(host) ? 'same-origin' : 'cross-site', 'sec-fetch-mode': 'cors' },
-    });
+    const res = await h.json(
+      'POST',
+      '/api/auth/sign-up/email',
+      { email: 'ann@example.com', password: 'correct horse', name: 'Ann' },
+      undefined,
+      {
+        headers: { origin, host, 'sec-fetch-site': origin.includes(host) ? 'same-origin' : 'cross-site', 'sec-fetch-mode': 'cors' },
+      },
+    );
     expect(res.statusCode).toBe(status);
   });
 
   it('trusts an origin listed in APP_ORIGINS from the account host', async () => {
     await h.close();
     h = await startAccounts({ APP_ORIGINS: 'https://app.example', PUBLIC_URL: 'https://api.example' });
-    const res = await h.json('POST', '/api/auth/sign-up/email', { email: 'ann@example.com', password: 'correct horse', name: 'Ann' }, undefined, {
-      headers: { origin: 'https://app.example', host: 'api.example', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' },
-    });
+    const res = await h.json(
+      'POST',
+      '/api/auth/sign-up/email',
+      { email: 'ann@example.com', password: 'correct horse', name: 'Ann' },
+      undefined,
+      {
+        headers: { origin: 'https://app.example', host: 'api.example', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' },
+      },
+    );
     expect(res.statusCode).toBe(200);
   });
 
   it('grants nothing to an origin that is not configured', async () => {
-    const pre = await h.app.inject({ method: 'OPTIONS', url: '/api/auth/sign-in/email', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
+    const pre = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/sign-in/email',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
     expect(pre.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -106,7 +106,11 @@ export function authOptions(deps: AuthDeps) {
     // Only a hash of each reset token is kept: the database alone opens no account.
     verification: { modelName: 'auth_verification', storeIdentifier: 'hashed' },
     // A mail's link leads back to the address its request came to, so that address's pages are trusted as its destination.
-    trustedOrigins: (request?: Request) => [...settings.appOrigins, ...ownPageOrigin(request), ...(settings.linksFromRequest ? [linkBase(deps, request)] : [])],
+    trustedOrigins: (request?: Request) => [
+      ...settings.appOrigins,
+      ...ownPageOrigin(request),
+      ...(settings.linksFromRequest ? [linkBase(deps, request)] : []),
+    ],
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 8,

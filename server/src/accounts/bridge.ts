@@ -2,7 +2,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CLIENT_IP_HEADER, REQUEST_HOST_HEADER, REQUEST_ORIGIN_HEADER } from './auth.js';
 
 /** Hop-by-hop and length headers: each side of the bridge sets its own. */
-const SKIPPED = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', CLIENT_IP_HEADER, REQUEST_HOST_HEADER, REQUEST_ORIGIN_HEADER]);
+const SKIPPED = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+  'content-length',
+  CLIENT_IP_HEADER,
+  REQUEST_HOST_HEADER,
+  REQUEST_ORIGIN_HEADER,
+]);
 
 /** The Fetch request Better Auth's handler takes, for a Fastify request whose body was kept as raw bytes, at the absolute `url`. */
 export function toWebRequest(req: FastifyRequest, url: string): Request {
@@ -33,6 +42,7 @@ export async function sendWebResponse(reply: FastifyReply, response: Response): 
   if (cookies.length > 0) void reply.header('set-cookie', cookies);
   const body = Buffer.from(await response.arrayBuffer());
   // Better Auth answers a failure of its own (a database error) with an empty 500; clients expect its JSON form.
-  if (body.length === 0 && response.status >= 500) return reply.send({ message: 'Something went wrong on our side', code: 'INTERNAL_SERVER_ERROR' });
+  if (body.length === 0 && response.status >= 500)
+    return reply.send({ message: 'Something went wrong on our side', code: 'INTERNAL_SERVER_ERROR' });
   return reply.send(body);
 }

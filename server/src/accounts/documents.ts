@@ -26,7 +26,12 @@ export function documentStore(db: Kysely<Database>) {
         .execute();
     },
     async get(collection: string, id: string): Promise<unknown> {
-      const row = await db.selectFrom('accounts_documents').select('body').where('collection', '=', collection).where('id', '=', keyOf(id)).executeTakeFirst();
+      const row = await db
+        .selectFrom('accounts_documents')
+        .select('body')
+        .where('collection', '=', collection)
+        .where('id', '=', keyOf(id))
+        .executeTakeFirst();
       return row ? (JSON.parse(row.body) as unknown) : undefined;
     },
   };

@@ -19,7 +19,12 @@ export const accountsService: Service = {
   migrations: accountsMigrations,
   plugin: async (app, { config, database }) => {
     const settings = config.accounts;
-    const secret = resolveSecret({ secret: settings.secret, production: settings.production, sharedDatabase: database.kind === 'postgres', dataDir: config.dataDir });
+    const secret = resolveSecret({
+      secret: settings.secret,
+      production: settings.production,
+      sharedDatabase: database.kind === 'postgres',
+      dataDir: config.dataDir,
+    });
     const localOutbox = outbox(database.db);
     const smtp = settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined;
     const mailer: Mailer = smtp ?? localOutbox;
@@ -27,7 +32,16 @@ export const accountsService: Service = {
     const rateLimitStore = rateLimitStoreFor(database);
     const background = backgroundTasks(app.log);
 
-    const { auth, options } = createAuth({ settings, publicUrl: config.publicUrl, database, secret, mailer, rateLimitStore, background, log: app.log });
+    const { auth, options } = createAuth({
+      settings,
+      publicUrl: config.publicUrl,
+      database,
+      secret,
+      mailer,
+      rateLimitStore,
+      background,
+      log: app.log,
+    });
     await migrateAuth(options);
 
     allowAppOrigins(app, settings.appOrigins, [AUTH_BASE_PATH, '/v1/documents']);

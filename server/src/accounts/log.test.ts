@@ -20,14 +20,26 @@ describe('request logs', () => {
         done();
       },
     });
-    const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'info' }), { services: [accountsService], logger: { level: 'info', stream } });
+    const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'info' }), {
+      services: [accountsService],
+      logger: { level: 'info', stream },
+    });
     close = async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     };
-    const signUp = await app.inject({ method: 'POST', url: '/api/auth/sign-up/email', payload: { email: 'ann@example.com', password: 'secret horse', name: 'Ann' } });
+    const signUp = await app.inject({
+      method: 'POST',
+      url: '/api/auth/sign-up/email',
+      payload: { email: 'ann@example.com', password: 'secret horse', name: 'Ann' },
+    });
     const token = String(signUp.headers['set-auth-token']);
-    await app.inject({ method: 'POST', url: '/api/auth/send-verification-email', payload: { email: 'ann@example.com' }, headers: { authorization: `Bearer ${token}` } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/send-verification-email',
+      payload: { email: 'ann@example.com' },
+      headers: { authorization: `Bearer ${token}` },
+    });
     await app.inject({ method: 'POST', url: '/api/auth/request-password-reset', payload: { email: 'ann@example.com' } });
     await new Promise((r) => setTimeout(r, 100));
     const mails = (await app.inject({ method: 'GET', url: '/dev/mailbox?format=json' })).json<{ links: string[] }[]>();

@@ -39,10 +39,20 @@ export function pageRoutes(auth: Auth) {
     app.get<{ Querystring: { error?: string } }>(VERIFIED_PAGE, async (req, reply) => {
       void reply.headers(PAGE_HEADERS);
       if (req.query.error) {
-        return reply.code(400).send(page('This link no longer works', '<p>The verification link is invalid or has expired. Log in to the app to get a new one.</p>'));
+        return reply
+          .code(400)
+          .send(
+            page(
+              'This link no longer works',
+              '<p>The verification link is invalid or has expired. Log in to the app to get a new one.</p>',
+            ),
+          );
       }
       // The link leads to the app this server serves, at the address the mail's link came to.
-      return page('E-mail address verified', '<p>Thank you. You can now log in to Tintora.</p><p><a class="button" href="/">Open Tintora</a></p>');
+      return page(
+        'E-mail address verified',
+        '<p>Thank you. You can now log in to Tintora.</p><p><a class="button" href="/">Open Tintora</a></p>',
+      );
     });
 
     app.get<{ Querystring: { token?: string } }>(RESET_PAGE, async (req, reply) => {
@@ -52,17 +62,21 @@ export function pageRoutes(auth: Auth) {
       return resetForm(token);
     });
 
-    app.post<{ Body: { token: string; password: string; confirm: string } }>(RESET_PAGE, { schema: { body: resetBody } }, async (req, reply) => {
-      void reply.headers(PAGE_HEADERS);
-      const { token, password, confirm } = req.body;
-      if (password !== confirm) return reply.code(400).send(resetForm(token, 'The two passwords differ.'));
-      try {
-        await auth.api.resetPassword({ body: { newPassword: password, token } });
-      } catch (err) {
-        if (!isAPIError(err)) throw err;
-        return reply.code(400).send(resetForm(token, err.message));
-      }
-      return page('Password changed', '<p>Your password has been changed. Go back to Tintora and log in with it.</p>');
-    });
+    app.post<{ Body: { token: string; password: string; confirm: string } }>(
+      RESET_PAGE,
+      { schema: { body: resetBody } },
+      async (req, reply) => {
+        void reply.headers(PAGE_HEADERS);
+        const { token, password, confirm } = req.body;
+        if (password !== confirm) return reply.code(400).send(resetForm(token, 'The two passwords differ.'));
+        try {
+          await auth.api.resetPassword({ body: { newPassword: password, token } });
+        } catch (err) {
+          if (!isAPIError(err)) throw err;
+          return reply.code(400).send(resetForm(token, err.message));
+        }
+        return page('Password changed', '<p>Your password has been changed. Go back to Tintora and log in with it.</p>');
+      },
+    );
   };
 }

@@ -65,7 +65,15 @@ describe('accounts on PostgreSQL', () => {
 
   it.each([
     ['the mailbox', { method: 'GET', url: '/dev/mailbox?format=json&to=ann%00@example.com' }],
-    ['the reset form', { method: 'POST', url: '/account/reset-password', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'token=%00&password=new+password&confirm=new+password' }],
+    [
+      'the reset form',
+      {
+        method: 'POST',
+        url: '/account/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'token=%00&password=new+password&confirm=new+password',
+      },
+    ],
   ] as const)('refuses a NUL character in %s with 400', async (_case, request) => {
     const h = await startAccounts({ DATABASE_URL: databaseUrl });
     try {
@@ -81,7 +89,8 @@ describe('accounts on PostgreSQL', () => {
     const hosts: AccountsHarness[] = [await startAccounts(env), await startAccounts(env)];
     try {
       const statuses = [];
-      for (const host of [hosts[0], hosts[1], hosts[0]] as AccountsHarness[]) statuses.push((await host.signIn('bob@example.com', 'guess')).statusCode);
+      for (const host of [hosts[0], hosts[1], hosts[0]] as AccountsHarness[])
+        statuses.push((await host.signIn('bob@example.com', 'guess')).statusCode);
       expect(statuses).toEqual([401, 401, 429]);
     } finally {
       for (const h of hosts) await h.close();

@@ -76,11 +76,18 @@ describe('limits on the account endpoints', () => {
   });
 
   // Sent over a socket with the path as written: injected requests would have it tidied first.
-  const spellings = ['/api/auth/./sign-in/email', '/api/auth/sign-in/email/', '/api/auth/x/../sign-in/email', '/api/auth/%2e/sign-in/email', '/api/auth/sign-in/./email'];
+  const spellings = [
+    '/api/auth/./sign-in/email',
+    '/api/auth/sign-in/email/',
+    '/api/auth/x/../sign-in/email',
+    '/api/auth/%2e/sign-in/email',
+    '/api/auth/sign-in/./email',
+  ];
 
   async function postAsWritten(path: string, body: object): Promise<number> {
     const address = h.app.server.address();
-    const base = address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : await h.app.listen({ host: '127.0.0.1', port: 0 });
+    const base =
+      address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : await h.app.listen({ host: '127.0.0.1', port: 0 });
     return new Promise((resolve, reject) => {
       const req = http.request(`${base}${path}`, { method: 'POST', path, headers: { 'content-type': 'application/json' } }, (res) => {
         res.resume();
@@ -108,7 +115,8 @@ describe('limits on the account endpoints', () => {
     h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '100', AUTH_RATE_LIMIT_PER_ADDRESS: '2' });
     await h.signUp('ann@example.com', 'the right password');
     const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push(await postAsWritten(`/api/auth/${i % 2 ? './' : ''}request-password-reset`, { email: 'ann@example.com' }));
+    for (let i = 0; i < 6; i++)
+      statuses.push(await postAsWritten(`/api/auth/${i % 2 ? './' : ''}request-password-reset`, { email: 'ann@example.com' }));
     expect(statuses).toEqual([200, 200, 429, 429, 429, 429]);
     await h.lastMail('ann@example.com');
     await new Promise((resolve) => setTimeout(resolve, 200)); // mails go out after their answers
@@ -117,7 +125,11 @@ describe('limits on the account endpoints', () => {
 
   it.each([
     ['form-encoded', 'application/x-www-form-urlencoded', 'email=ann%40example.com&password=the+right+password'],
-    ['multipart', 'multipart/form-data; boundary=B', '--B\r\nContent-Disposition: form-data; name="email"\r\n\r\nann@example.com\r\n--B\r\nContent-Disposition: form-data; name="password"\r\n\r\nthe right password\r\n--B--\r\n'],
+    [
+      'multipart',
+      'multipart/form-data; boundary=B',
+      '--B\r\nContent-Disposition: form-data; name="email"\r\n\r\nann@example.com\r\n--B\r\nContent-Disposition: form-data; name="password"\r\n\r\nthe right password\r\n--B--\r\n',
+    ],
     ['text', 'text/plain', '{"email":"ann@example.com","password":"the right password"}'],
   ])('refuses a %s sign-in body, which would hide its address from the limit', async (_name, type, payload) => {
     h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '100', AUTH_RATE_LIMIT_PER_ADDRESS: '2' });
@@ -129,7 +141,8 @@ describe('limits on the account endpoints', () => {
   });
 
   const withByteOrderMark = (body: object) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify(body))]);
-  const signInAs = (body: object | Buffer) => h.app.inject({ method: 'POST', url: '/api/auth/sign-in/email', payload: body, headers: { 'content-type': 'application/json' } });
+  const signInAs = (body: object | Buffer) =>
+    h.app.inject({ method: 'POST', url: '/api/auth/sign-in/email', payload: body, headers: { 'content-type': 'application/json' } });
 
   it.each([
     ['after plain guesses', false, true],
@@ -139,7 +152,8 @@ describe('limits on the account endpoints', () => {
     await h.signUp('ann@example.com', 'the right password');
     const mark = (body: object, marked: boolean) => (marked ? withByteOrderMark(body) : body);
     const guesses = [];
-    for (let i = 0; i < 2; i++) guesses.push((await signInAs(mark({ email: 'ann@example.com', password: 'guess' }, guessesMarked))).statusCode);
+    for (let i = 0; i < 2; i++)
+      guesses.push((await signInAs(mark({ email: 'ann@example.com', password: 'guess' }, guessesMarked))).statusCode);
     expect(guesses).toEqual([401, 401]);
     const locked = await signInAs(mark({ email: 'ann@example.com', password: 'the right password' }, lastMarked));
     expect(locked.statusCode).toBe(429);
@@ -171,7 +185,10 @@ describe('limits on the account endpoints', () => {
 
   it('does not trust a client-supplied address header', async () => {
     h = await startAccounts({ AUTH_RATE_LIMIT_PER_CLIENT: '1', AUTH_RATE_LIMIT_PER_ADDRESS: '100' });
-    const spoof = (n: number) => ({ remoteAddress: '10.0.3.1', headers: { 'x-forwarded-for': `192.0.2.${n}`, 'x-tintora-client-ip': `192.0.2.${n}` } });
+    const spoof = (n: number) => ({
+      remoteAddress: '10.0.3.1',
+      headers: { 'x-forwarded-for': `192.0.2.${n}`, 'x-tintora-client-ip': `192.0.2.${n}` },
+    });
     expect((await h.signIn('a@example.com', 'guess', spoof(1))).statusCode).toBe(401);
     expect((await h.signIn('b@example.com', 'guess', spoof(2))).statusCode).toBe(429);
   });

@@ -59,7 +59,10 @@ export function databaseRateLimitStore(db: Kysely<Database>, clock: () => number
   const prune = async (now: number) => {
     if (now - lastPrune < PRUNE_EVERY_MS) return;
     lastPrune = now;
-    await db.deleteFrom('accounts_rate_limits').where('window_start', '<', now - longestWindow * 1000).execute();
+    await db
+      .deleteFrom('accounts_rate_limits')
+      .where('window_start', '<', now - longestWindow * 1000)
+      .execute();
   };
   return {
     async consume(key, rule) {

@@ -76,7 +76,8 @@ describe('password reset', () => {
     await h.signUp('ann@example.com', 'old password');
     await h.signUp('bob@example.com', 'bob password');
     for (const email of ['ann@example.com', 'ann@example.com', 'bob@example.com']) await h.requestReset(email);
-    const tokensOf = async (email: string) => (await h.mailbox(email)).map((mail) => new URL(mail.links[0] ?? '').searchParams.get('token') ?? '');
+    const tokensOf = async (email: string) =>
+      (await h.mailbox(email)).map((mail) => new URL(mail.links[0] ?? '').searchParams.get('token') ?? '');
     await expect.poll(async () => (await tokensOf('ann@example.com')).length).toBe(2);
     await expect.poll(async () => (await tokensOf('bob@example.com')).length).toBe(1);
     const [used = '', other = ''] = await tokensOf('ann@example.com');

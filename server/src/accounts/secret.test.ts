@@ -9,7 +9,9 @@ const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-secret-'));
 describe('resolveSecret', () => {
   it('uses the configured secret and writes no file', () => {
     const dataDir = tempDir();
-    expect(resolveSecret({ secret: 'configured-secret-of-enough-length!!', production: true, dataDir })).toBe('configured-secret-of-enough-length!!');
+    expect(resolveSecret({ secret: 'configured-secret-of-enough-length!!', production: true, dataDir })).toBe(
+      'configured-secret-of-enough-length!!',
+    );
     expect(fs.existsSync(path.join(dataDir, SECRET_FILE))).toBe(false);
   });
 

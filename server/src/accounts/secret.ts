@@ -11,11 +11,18 @@ export const SECRET_FILE = 'auth-secret';
  * A local run creates one on first start and keeps it beside the database, readable by its owner
  * only, so sessions survive restarts without any key living in the code.
  */
-export function resolveSecret(options: { secret: string | undefined; production: boolean; sharedDatabase?: boolean; dataDir: string }): string {
+export function resolveSecret(options: {
+  secret: string | undefined;
+  production: boolean;
+  sharedDatabase?: boolean;
+  dataDir: string;
+}): string {
   if (options.secret) return options.secret;
   if (options.production) throw new Error('BETTER_AUTH_SECRET must be set when NODE_ENV is production');
   if (options.sharedDatabase) {
-    throw new Error('BETTER_AUTH_SECRET must be set when DATABASE_URL is: every host on that database must sign sessions with the same key');
+    throw new Error(
+      'BETTER_AUTH_SECRET must be set when DATABASE_URL is: every host on that database must sign sessions with the same key',
+    );
   }
   const file = path.join(options.dataDir, SECRET_FILE);
   makePrivateDir(options.dataDir);

@@ -5,7 +5,12 @@ describe('loadAccountsSettings', () => {
   it('trusts the public address, the native web view and localhost by default', () => {
     const s = loadAccountsSettings({}, 'https://tintora.example/app');
     expect(s.appOrigins).toEqual(['https://tintora.example', 'capacitor://localhost', 'https://localhost', 'http://localhost']);
-    expect(s).toMatchObject({ secret: undefined, production: false, smtpUrl: undefined, rateLimit: { windowSeconds: 60, perClient: 30, perAddress: 10 } });
+    expect(s).toMatchObject({
+      secret: undefined,
+      production: false,
+      smtpUrl: undefined,
+      rateLimit: { windowSeconds: 60, perClient: 30, perAddress: 10 },
+    });
   });
 
   it('reads every setting from the environment', () => {
@@ -34,6 +39,8 @@ describe('loadAccountsSettings', () => {
   });
 
   it.each(['0', '-1', '2.5', 'many'])('refuses the rate limit "%s"', (value) => {
-    expect(() => loadAccountsSettings({ AUTH_RATE_LIMIT_PER_CLIENT: value }, 'http://localhost:8080')).toThrow(/AUTH_RATE_LIMIT_PER_CLIENT/);
+    expect(() => loadAccountsSettings({ AUTH_RATE_LIMIT_PER_CLIENT: value }, 'http://localhost:8080')).toThrow(
+      /AUTH_RATE_LIMIT_PER_CLIENT/,
+    );
   });
 });

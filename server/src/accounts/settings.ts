@@ -29,7 +29,10 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
 }
 
 function origins(value: string | undefined, publicUrl: string): string[] {
-  const listed = (value ?? '').split(',').map((s) => s.trim().replace(/\/+$/, '')).filter(Boolean);
+  const listed = (value ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
   if (listed.length > 0) return listed;
   // The native builds' web views: iOS serves the app from capacitor://localhost, Android from https://localhost.
   return [new URL(publicUrl).origin, 'capacitor://localhost', 'https://localhost', 'http://localhost'];

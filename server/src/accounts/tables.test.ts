@@ -19,7 +19,10 @@ it('folds profile documents written under case variants of one address into the 
       ['Bob@Example.com', 'bob', '2026-01-01T00:00:00.000Z'],
     ];
     for (const [id = '', name, at = ''] of written) {
-      await database.db.insertInto('accounts_documents').values({ collection: 'users', id, body: JSON.stringify({ email: id, name }), updated_at: at }).execute();
+      await database.db
+        .insertInto('accounts_documents')
+        .values({ collection: 'users', id, body: JSON.stringify({ email: id, name }), updated_at: at })
+        .execute();
     }
     await migrate(database.db, accountsMigrations);
     const rows = await database.db.selectFrom('accounts_documents').select(['id', 'body']).orderBy('id').execute();

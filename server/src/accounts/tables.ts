@@ -40,7 +40,11 @@ export const accountsMigrations: Record<string, Migration> = {
   'accounts-0002-document-ids-in-lower-case': {
     // Documents are now keyed by the lower-case address: of the case variants written before, the newest stays.
     async up(db: Kysely<unknown>) {
-      const { rows } = await sql<{ collection: string; id: string; updated_at: string }>`select collection, id, updated_at from accounts_documents order by updated_at desc, id`.execute(db);
+      const { rows } = await sql<{
+        collection: string;
+        id: string;
+        updated_at: string;
+      }>`select collection, id, updated_at from accounts_documents order by updated_at desc, id`.execute(db);
       const newest = new Map<string, { collection: string; id: string }>();
       const where = (row: { collection: string; id: string }) => sql`where collection = ${row.collection} and id = ${row.id}`;
       for (const row of rows) {
@@ -49,7 +53,8 @@ export const accountsMigrations: Record<string, Migration> = {
         else newest.set(key, row);
       }
       for (const row of newest.values()) {
-        if (row.id !== row.id.toLowerCase()) await sql`update accounts_documents set id = ${row.id.toLowerCase()} ${where(row)}`.execute(db);
+        if (row.id !== row.id.toLowerCase())
+          await sql`update accounts_documents set id = ${row.id.toLowerCase()} ${where(row)}`.execute(db);
       }
     },
   },

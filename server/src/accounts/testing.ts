@@ -32,9 +32,11 @@ export async function startAccounts(env: Record<string, string> = {}) {
     database,
     json,
     signUp: (email: string, password: string, name = 'Test') => json('POST', '/api/auth/sign-up/email', { email, password, name }),
-    signIn: (email: string, password: string, extra: Partial<InjectOptions> = {}) => json('POST', '/api/auth/sign-in/email', { email, password }, undefined, extra),
+    signIn: (email: string, password: string, extra: Partial<InjectOptions> = {}) =>
+      json('POST', '/api/auth/sign-in/email', { email, password }, undefined, extra),
     sendVerification: (email: string, token: string) => json('POST', '/api/auth/send-verification-email', { email }, token),
-    requestReset: (email: string, extra: Partial<InjectOptions> = {}) => json('POST', '/api/auth/request-password-reset', { email }, undefined, extra),
+    requestReset: (email: string, extra: Partial<InjectOptions> = {}) =>
+      json('POST', '/api/auth/request-password-reset', { email }, undefined, extra),
     putProfile: (id: string, body: object, token?: string) => json('PUT', `/v1/documents/users/${encodeURIComponent(id)}`, body, token),
     async mailbox(to?: string): Promise<OutboxEntry[]> {
       const res = await app.inject({ method: 'GET', url: '/dev/mailbox', query: { format: 'json', ...(to ? { to } : {}) } });

@@ -79,7 +79,7 @@ describe('ad loads', () => {
   });
 
   it.each([
-    ['the app\'s targeting', '?keywords=foo%2Cbar&contentUrl=https%3A%2F%2Ftintora.app%2F', 200],
+    ["the app's targeting", '?keywords=foo%2Cbar&contentUrl=https%3A%2F%2Ftintora.app%2F', 200],
     ['an overlong content address', `?contentUrl=${'x'.repeat(2049)}`, 400],
   ])('answers a load with %s: %i', async (_, query, status) => {
     const app = await start();
@@ -106,7 +106,12 @@ describe('ad settings', () => {
       AD_TEST_DEVICE_IDS: 'a, b',
       ADS_FAILING_UNITS: ' house-start ,,house-back',
     });
-    expect(client.adUnits).toMatchObject({ banner: 'house-banner', bannerAndroid: 'ca-app-pub-1/2', appOpenIos: 'ca-app-pub-3/4', contentUrl: 'https://example.test/' });
+    expect(client.adUnits).toMatchObject({
+      banner: 'house-banner',
+      bannerAndroid: 'ca-app-pub-1/2',
+      appOpenIos: 'ca-app-pub-3/4',
+      contentUrl: 'https://example.test/',
+    });
     expect(client.testDeviceIds).toEqual(['a', 'b']);
     expect([...adsFailingUnits]).toEqual(['house-start', 'house-back']);
   });
@@ -130,7 +135,10 @@ describe('creative pictures', () => {
   it('answers 304 to a matching If-None-Match', async () => {
     const app = await start();
     const first = await app.inject({ url: '/v1/ads/creatives/banner-photos.png' });
-    const again = await app.inject({ url: '/v1/ads/creatives/banner-photos.png', headers: { 'if-none-match': String(first.headers.etag) } });
+    const again = await app.inject({
+      url: '/v1/ads/creatives/banner-photos.png',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
   });

@@ -44,23 +44,27 @@ export const adsService: Service = {
     const files = await loadCreativeFiles();
     const rotation = new Rotation();
 
-    app.get<{ Params: { unitId: string } }>('/v1/ads/:unitId', { schema: { params: unitParams, querystring: targetingQuery } }, async (req, reply) => {
-      const { unitId } = req.params;
-      const format = units.get(unitId);
-      publicHeaders(reply, 'no-store');
-      if (!format) return reply.code(404).send({ error: 'Unknown ad unit' });
-      if (config.adsFailingUnits.has(unitId)) return reply.code(503).send({ error: 'No fill' });
-      const creative = rotation.pick(unitId, format);
-      const version = files.get(creative.file)?.version ?? '';
-      const ad: HouseAd = {
-        format,
-        imageUrl: `${CREATIVE_PREFIX}${creative.file}?v=${version}`,
-        width: creative.width,
-        height: creative.height,
-        alt: `${creative.headline}. ${creative.tagline}`,
-      };
-      return ad;
-    });
+    app.get<{ Params: { unitId: string } }>(
+      '/v1/ads/:unitId',
+      { schema: { params: unitParams, querystring: targetingQuery } },
+      async (req, reply) => {
+        const { unitId } = req.params;
+        const format = units.get(unitId);
+        publicHeaders(reply, 'no-store');
+        if (!format) return reply.code(404).send({ error: 'Unknown ad unit' });
+        if (config.adsFailingUnits.has(unitId)) return reply.code(503).send({ error: 'No fill' });
+        const creative = rotation.pick(unitId, format);
+        const version = files.get(creative.file)?.version ?? '';
+        const ad: HouseAd = {
+          format,
+          imageUrl: `${CREATIVE_PREFIX}${creative.file}?v=${version}`,
+          width: creative.width,
+          height: creative.height,
+          alt: `${creative.headline}. ${creative.tagline}`,
+        };
+        return ad;
+      },
+    );
 
     app.get<{ Params: { file: string } }>(`${CREATIVE_PREFIX}:file`, { schema: { params: fileParams } }, async (req, reply) => {
       const file = files.get(req.params.file);

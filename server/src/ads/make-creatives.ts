@@ -11,7 +11,7 @@ import { CREATIVES, PIXEL_RATIO, type Creative } from './inventory.js';
 import { blend, SEPIA, COLOR, scene, type Palette } from './artwork.js';
 
 const OUT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'creatives');
-const FONT = "font-family=\"DejaVu Sans, Liberation Sans, sans-serif\"";
+const FONT = 'font-family="DejaVu Sans, Liberation Sans, sans-serif"';
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -111,10 +111,16 @@ function bannerSvg(creative: Creative): string {
 function fullScreenSvg(creative: Creative): string {
   const { width: w, height: h } = creative;
   const headline = wrap(creative.headline, 17)
-    .map((line, i) => `<text x="${w / 2}" y="${430 + i * 36}" ${FONT} font-size="30" font-weight="bold" fill="#fff4d6" text-anchor="middle">${escapeXml(line)}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="${w / 2}" y="${430 + i * 36}" ${FONT} font-size="30" font-weight="bold" fill="#fff4d6" text-anchor="middle">${escapeXml(line)}</text>`,
+    )
     .join('');
   const tagline = wrap(creative.tagline, 34)
-    .map((line, i) => `<text x="${w / 2}" y="${520 + i * 22}" ${FONT} font-size="16" fill="#f1d9b5" text-anchor="middle">${escapeXml(line)}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="${w / 2}" y="${520 + i * 22}" ${FONT} font-size="16" fill="#f1d9b5" text-anchor="middle">${escapeXml(line)}</text>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w * PIXEL_RATIO}" height="${h * PIXEL_RATIO}" viewBox="0 0 ${w} ${h}">
     <defs>

@@ -41,7 +41,10 @@ describe.skipIf(!mounted)('on a full disk', () => {
 
   it('answers 507 saying there is no room, and takes uploads again once there is', async () => {
     const tooBig = Buffer.alloc(2 * 1024 * 1024, 7);
-    expect(await post(t, tooBig)).toEqual({ status: 507, json: { error: 'the server has no room for the upload just now: please try again later' } });
+    expect(await post(t, tooBig)).toEqual({
+      status: 507,
+      json: { error: 'the server has no room for the upload just now: please try again later' },
+    });
     expect((await post(t, await greyPhoto(64, 48))).status).toBe(200);
   });
 });

@@ -37,8 +37,18 @@ describe('refused uploads', () => {
     ['factor not a whole number', '/uploadImgStable', 400, async () => colorizeForm('img', photo, '35.5')],
     ['factor not a number', '/uploadVideo', 400, async () => colorizeForm('video', clip, 'big')],
     ['no file part', '/uploadImgStable', 400, async () => form({ name: 'factor', value: '35' })],
-    ['the file under the wrong name', '/uploadImgStable', 400, async () => form({ name: 'factor', value: '35' }, { name: 'video', value: photo })],
-    ['not multipart at all', '/uploadImgStable', 400, async () => ({ body: Buffer.from('{"factor":35}'), contentType: 'application/json' })],
+    [
+      'the file under the wrong name',
+      '/uploadImgStable',
+      400,
+      async () => form({ name: 'factor', value: '35' }, { name: 'video', value: photo }),
+    ],
+    [
+      'not multipart at all',
+      '/uploadImgStable',
+      400,
+      async () => ({ body: Buffer.from('{"factor":35}'), contentType: 'application/json' }),
+    ],
     ['a raw picture body', '/uploadImgStable', 400, async () => ({ body: photo, contentType: 'image/jpeg' })],
     ['a photo over the byte limit', '/uploadImgStable', 413, async () => colorizeForm('img', randomBytes(230 * 1024))],
     ['a body declared far over the limit', '/uploadImgStable', 413, async () => colorizeForm('img', randomBytes(400 * 1024))],
@@ -96,9 +106,16 @@ describe('when jobs cannot run', () => {
   });
 
   it('answers 500 without inner details when a job fails', async () => {
-    const failing = await colorizeApp({}, {
-      runner: () => runner(() => ({ run: () => Promise.reject(new JobError('failed', 'ffmpeg said /tmp/secret-path is broken')), release: () => {} })),
-    });
+    const failing = await colorizeApp(
+      {},
+      {
+        runner: () =>
+          runner(() => ({
+            run: () => Promise.reject(new JobError('failed', 'ffmpeg said /tmp/secret-path is broken')),
+            release: () => {},
+          })),
+      },
+    );
     try {
       const res = await failing.app.inject({ method: 'POST', url: '/uploadVideo', ...injectForm(colorizeForm('video', clip)) });
       expect(res.statusCode).toBe(500);

@@ -38,11 +38,29 @@ async function clip(name: string, ...args: string[]): Promise<Buffer> {
   return fs.readFile(file);
 }
 
-const png = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#808080' } }).greyscale().png().toBuffer();
+const png = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#808080' } })
+    .greyscale()
+    .png()
+    .toBuffer();
 
 const cases: [string, string, 'img' | 'video', () => Promise<Buffer>, number, RegExp][] = [
-  ['a playlist naming a file of the server', '/uploadVideo', 'video', async () => Buffer.from(`#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\n${secret}\n#EXT-X-ENDLIST\n`), 422, /not a video/],
-  ['a concatenation script naming a file of the server', '/uploadVideo', 'video', async () => Buffer.from(`ffconcat version 1.0\nfile '${secret}'\n`), 422, /not a video/],
+  [
+    'a playlist naming a file of the server',
+    '/uploadVideo',
+    'video',
+    async () => Buffer.from(`#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\n${secret}\n#EXT-X-ENDLIST\n`),
+    422,
+    /not a video/,
+  ],
+  [
+    'a concatenation script naming a file of the server',
+    '/uploadVideo',
+    'video',
+    async () => Buffer.from(`ffconcat version 1.0\nfile '${secret}'\n`),
+    422,
+    /not a video/,
+  ],
   [
     'an SVG that renders a filter',
     '/uploadImgStable',
@@ -68,7 +86,20 @@ const cases: [string, string, 'img' | 'video', () => Promise<Buffer>, number, Re
     'tiny frames at a high rate, each coloured at the working size',
     '/uploadVideo',
     'video',
-    () => clip('tiny.mp4', '-f', 'lavfi', '-i', 'color=c=gray:size=16x16:rate=120:duration=10', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'),
+    () =>
+      clip(
+        'tiny.mp4',
+        '-f',
+        'lavfi',
+        '-i',
+        'color=c=gray:size=16x16:rate=120:duration=10',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        '-pix_fmt',
+        'yuv420p',
+      ),
     413,
     /too many frames/,
   ],
@@ -83,9 +114,37 @@ it.each(cases)('refuses %s at %s before any work', async (_name, url, field, bui
 // 96 × 64 at factor 20 also has a working size of another pixel aspect (320 × 213).
 it('still colours a panorama and 3:2 videos in ordinary containers, with and without a pixel aspect', async () => {
   expect(await send('/uploadImgStable', 'img', await png(1600, 200))).toMatchObject({ status: 200 });
-  const mkv = await clip('ok.mkv', '-f', 'lavfi', '-i', 'testsrc2=size=96x64:rate=10:duration=0.5', '-vf', 'hue=s=0', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
+  const mkv = await clip(
+    'ok.mkv',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=96x64:rate=10:duration=0.5',
+    '-vf',
+    'hue=s=0',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+  );
   expect(await send('/uploadVideo', 'video', mkv, '20')).toMatchObject({ status: 200 });
   // A clip made from a still picture names no pixel aspect at all.
-  const unnamed = await clip('no-aspect.mp4', '-f', 'lavfi', '-i', 'color=c=gray:size=96x64:rate=10:duration=0.5', '-vf', 'setsar=0', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
+  const unnamed = await clip(
+    'no-aspect.mp4',
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=gray:size=96x64:rate=10:duration=0.5',
+    '-vf',
+    'setsar=0',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+  );
   expect(await send('/uploadVideo', 'video', unnamed, '20')).toMatchObject({ status: 200 });
 });

@@ -21,7 +21,10 @@ function ask<T>(message: string, key: string): Promise<T> {
 }
 
 beforeAll(async () => {
-  child = fork(new URL('./testing/memory-server.ts', import.meta.url), { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  child = fork(new URL('./testing/memory-server.ts', import.meta.url), {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
   const [ready] = (await once(child, 'message')) as [{ address: string }];
   address = new URL(ready.address);
 });

@@ -24,7 +24,10 @@ async function meanAb(picture: Buffer | string): Promise<{ a: number; b: number 
   return { a: mean(lab.a), b: mean(lab.b) };
 }
 
-const flatGrey = (value: number) => sharp({ create: { width: 96, height: 64, channels: 3, background: { r: value, g: value, b: value } } }).jpeg().toBuffer();
+const flatGrey = (value: number) =>
+  sharp({ create: { width: 96, height: 64, channels: 3, background: { r: value, g: value, b: value } } })
+    .jpeg()
+    .toBuffer();
 
 it('colours photos through the service with an operator-supplied model (COLORIZER_ENGINE=onnx)', async () => {
   const model = path.join(dir, 'constant.onnx');
@@ -52,7 +55,15 @@ describe('model input and output settings', () => {
     const model = path.join(dir, 'nhwc.onnx');
     // a = input, b = 0: with offset 50, scale 0.5 and output scale 2, a = L − 50.
     await fs.writeFile(model, tinyColorizationModel({ layout: 'nhwc', size: [24, 32], weight: { a: 1, b: 0 }, bias: { a: 0, b: 0 } }));
-    const colorizer = await OnnxColorizer.open({ modelPath: model, inputWidth: 32, inputHeight: 24, layout: 'nhwc', inputOffset: 50, inputScale: 0.5, outputScale: 2 });
+    const colorizer = await OnnxColorizer.open({
+      modelPath: model,
+      inputWidth: 32,
+      inputHeight: 24,
+      layout: 'nhwc',
+      inputOffset: 50,
+      inputScale: 0.5,
+      outputScale: 2,
+    });
     try {
       const input = path.join(dir, 'grey.jpg');
       const output = path.join(dir, 'out.jpg');

@@ -39,7 +39,11 @@ it('keeps the upright orientation and full size of a rotated upload, and its lig
   const jpeg = Buffer.from((JSON.parse(res.body) as { responseImage: string }).responseImage, 'base64');
   const meta = await sharp(jpeg).metadata();
   expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([200, 300, 1]);
-  const upright = await sharp(await greyPhoto(300, 200, { orientation: 6 })).rotate().greyscale().raw().toBuffer();
+  const upright = await sharp(await greyPhoto(300, 200, { orientation: 6 }))
+    .rotate()
+    .greyscale()
+    .raw()
+    .toBuffer();
   const result = await sharp(jpeg).greyscale().raw().toBuffer();
   let diff = 0;
   for (let i = 0; i < upright.length; i++) diff += Math.abs(upright[i]! - result[i]!);

@@ -29,10 +29,14 @@ describe('a followed photo upload', () => {
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (answer += chunk));
     const closed = new Promise((resolve) => socket.on('close', resolve));
-    socket.write(`POST /uploadImgStable?progress=${id(1)} HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
+    socket.write(
+      `POST /uploadImgStable?progress=${id(1)} HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
     const half = Math.floor(body.length / 2);
     socket.write(body.subarray(0, half));
-    await expect.poll(async () => (await status(base, id(1))).body).toEqual({ phase: 'upload', receivedBytes: half, totalBytes: body.length });
+    await expect
+      .poll(async () => (await status(base, id(1))).body)
+      .toEqual({ phase: 'upload', receivedBytes: half, totalBytes: body.length });
     socket.write(body.subarray(half));
     await closed;
     expect(answer).toMatch(/^HTTP\/1\.1 200/);
@@ -47,7 +51,10 @@ describe('a followed photo upload', () => {
     ['in capitals', 'A'.repeat(32)],
     ['not hexadecimal', 'g'.repeat(32)],
   ])('refuses a progress id %s before reading the upload', async (_, progressId) => {
-    const res = await fetch(`${base}/uploadImgStable?progress=${progressId}`, { method: 'POST', body: new Blob([colorizeForm('img', Buffer.alloc(10)).body]) });
+    const res = await fetch(`${base}/uploadImgStable?progress=${progressId}`, {
+      method: 'POST',
+      body: new Blob([colorizeForm('img', Buffer.alloc(10)).body]),
+    });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: 'the "progress" parameter must be 32 lowercase hexadecimal digits' });
   });

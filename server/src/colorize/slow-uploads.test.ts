@@ -39,9 +39,13 @@ function trickle(bytes: number, everyMs: number, chunked = false, to = port, fro
   const length = chunked ? 'Transfer-Encoding: chunked' : 'Content-Length: 40000';
   const frame = (text: string) => (chunked ? `${text.length.toString(16)}\r\n${text}\r\n` : text);
   const forwarded = from ? `X-Forwarded-For: ${from}\r\n` : '';
-  socket.write(`POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\n${forwarded}Content-Type: multipart/form-data; boundary=B\r\n${length}\r\n\r\n`);
   socket.write(
-    frame('--B\r\nContent-Disposition: form-data; name="factor"\r\n\r\n35\r\n--B\r\nContent-Disposition: form-data; name="img"; filename="a.jpg"\r\n\r\n'),
+    `POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\n${forwarded}Content-Type: multipart/form-data; boundary=B\r\n${length}\r\n\r\n`,
+  );
+  socket.write(
+    frame(
+      '--B\r\nContent-Disposition: form-data; name="factor"\r\n\r\n35\r\n--B\r\nContent-Disposition: form-data; name="img"; filename="a.jpg"\r\n\r\n',
+    ),
   );
   const timer = setInterval(() => socket.writable && socket.write(frame('x'.repeat(bytes))), everyMs);
   return new Promise((resolve) => {
@@ -52,7 +56,11 @@ function trickle(bytes: number, everyMs: number, chunked = false, to = port, fro
     socket.on('close', () => {
       clearInterval(timer);
       const body = text.slice(text.indexOf('\r\n\r\n') + 4);
-      resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), error: (JSON.parse(body) as { error: unknown }).error, seconds: (Date.now() - started) / 1000 });
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]),
+        error: (JSON.parse(body) as { error: unknown }).error,
+        seconds: (Date.now() - started) / 1000,
+      });
     });
   });
 }
@@ -80,7 +88,12 @@ it('refuses a chunked upload with 413 as soon as it passes the limit, while its 
 });
 
 it('takes in only so many uploads at once, refusing more with 503 before their bytes arrive', async () => {
-  const few = await colorizeApp({ COLORIZER_UPLOADS: '2', COLORIZER_UPLOAD_IDLE_SECONDS: '1', COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND: '0', COLORIZER_RETRY_AFTER: '7' });
+  const few = await colorizeApp({
+    COLORIZER_UPLOADS: '2',
+    COLORIZER_UPLOAD_IDLE_SECONDS: '1',
+    COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND: '0',
+    COLORIZER_RETRY_AFTER: '7',
+  });
   try {
     const address = await few.app.listen({ host: '127.0.0.1', port: 0 });
     const stalled = [trickle(1, 5000, false, Number(new URL(address).port)), trickle(1, 5000, false, Number(new URL(address).port))];
@@ -99,7 +112,12 @@ it('takes in only so many uploads at once, refusing more with 503 before their b
 
 it('takes in only so many uploads at once from one address, refusing more with 429 while others still get in', async () => {
   // Behind a proxy on this machine, so each request can say which client it is for.
-  const few = await colorizeApp({ TRUST_PROXY: '127.0.0.1', COLORIZER_UPLOADS_PER_CLIENT: '2', COLORIZER_UPLOAD_IDLE_SECONDS: '1', COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND: '0' });
+  const few = await colorizeApp({
+    TRUST_PROXY: '127.0.0.1',
+    COLORIZER_UPLOADS_PER_CLIENT: '2',
+    COLORIZER_UPLOAD_IDLE_SECONDS: '1',
+    COLORIZER_UPLOAD_MIN_BYTES_PER_SECOND: '0',
+  });
   try {
     const address = await few.app.listen({ host: '127.0.0.1', port: 0 });
     const to = Number(new URL(address).port);
@@ -118,14 +136,22 @@ it('takes in only so many uploads at once from one address, refusing more with 4
 });
 
 /** One request on a connection of its own. */
-function postOnce(url: string, form: { body: Buffer; contentType: string }, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: unknown }> {
+function postOnce(
+  url: string,
+  form: { body: Buffer; contentType: string },
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: unknown }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: 'POST', agent: false, headers: { 'content-type': form.contentType, 'content-length': form.body.length, ...headers } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: JSON.parse(text) as unknown }));
-    });
+    const req = http.request(
+      url,
+      { method: 'POST', agent: false, headers: { 'content-type': form.contentType, 'content-length': form.body.length, ...headers } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: JSON.parse(text) as unknown }));
+      },
+    );
     req.on('error', reject);
     req.end(form.body);
   });

@@ -82,7 +82,9 @@ it('shrugs off clients that hang up mid-job, and cleans up after them', async ()
     const { body, contentType } = colorizeForm('video', await fs.readFile(path.join(dir, 'clip.mp4')), '20');
     for (let i = 0; i < 3; i++) {
       const socket = net.connect(port, '127.0.0.1');
-      socket.write(`POST /uploadVideo HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`);
+      socket.write(
+        `POST /uploadVideo HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
       socket.write(body);
       await new Promise((resolve) => setTimeout(resolve, 150 * i));
       socket.destroy();
@@ -95,7 +97,7 @@ it('shrugs off clients that hang up mid-job, and cleans up after them', async ()
   }
 });
 
-it("removes the output a job wrote after its client hung up, once the job has stopped", async () => {
+it('removes the output a job wrote after its client hung up, once the job has stopped', async () => {
   // A job that notices the client has gone only after writing its output, as an encoder may.
   let started!: () => void;
   const jobStarted = new Promise<void>((resolve) => (started = resolve));
@@ -126,7 +128,9 @@ it("removes the output a job wrote after its client hung up, once the job has st
     const lateBase = await late.app.listen({ host: '127.0.0.1', port: 0 });
     const { body, contentType } = colorizeForm('img', await greyPhoto(80, 60));
     const socket = net.connect(Number(new URL(lateBase).port), '127.0.0.1');
-    socket.write(`POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`);
+    socket.write(
+      `POST /uploadImgStable HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
     socket.write(body);
     // Hang up while the job runs: earlier, it may never start, or start already cancelled.
     await jobStarted;

@@ -30,8 +30,20 @@ it.each([
 ])('colours a $size clip at $rate frames per second in time', async ({ size, rate, seconds, fps, frames }) => {
   const clip = path.join(dir, `clip-${size}-${rate.replace('/', '_')}.mp4`);
   await promisify(execFile)(findFfmpeg(''), [
-    '-v', 'error', '-f', 'lavfi', '-i', `color=c=gray:size=${size}:rate=${rate}:duration=${seconds}`,
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-y', clip,
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=gray:size=${size}:rate=${rate}:duration=${seconds}`,
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-y',
+    clip,
   ]);
   const { body, contentType } = colorizeForm('video', await fs.readFile(clip), '20');
   const res = await t.app.inject({ method: 'POST', url: '/uploadVideo', payload: body, headers: { 'content-type': contentType } });

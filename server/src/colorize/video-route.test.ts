@@ -25,7 +25,8 @@ async function colorVideo(clip: Buffer): Promise<{ status: number; file: string;
   const { body, contentType } = colorizeForm('video', clip, '20');
   const res = await t.app.inject({ method: 'POST', url: '/uploadVideo', payload: body, headers: { 'content-type': contentType } });
   const file = path.join(dir, `answer-${Date.now()}.mp4`);
-  if (res.statusCode === 200) await fs.writeFile(file, Buffer.from((JSON.parse(res.body) as { responseVideo: string }).responseVideo, 'base64'));
+  if (res.statusCode === 200)
+    await fs.writeFile(file, Buffer.from((JSON.parse(res.body) as { responseVideo: string }).responseVideo, 'base64'));
   return { status: res.statusCode, file, body: res.body };
 }
 
@@ -61,7 +62,20 @@ it('answers an H.264 MP4 of the same size, frame rate, length and sound, in colo
 
 it('crops an odd-sized video to even sides (4:2:0 needs them) and works without sound', async () => {
   const odd = path.join(dir, 'odd.mkv');
-  await promisify(execFile)(findFfmpeg(''), ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=161x121:rate=5:duration=1', '-vf', 'hue=s=0', '-c:v', 'ffv1', '-y', odd]);
+  await promisify(execFile)(findFfmpeg(''), [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=161x121:rate=5:duration=1',
+    '-vf',
+    'hue=s=0',
+    '-c:v',
+    'ffv1',
+    '-y',
+    odd,
+  ]);
   const answer = await colorVideo(await fs.readFile(odd));
   expect(answer.status, answer.body).toBe(200);
   expect(await describeVideo(answer.file)).toMatchObject({ width: 160, height: 120, audioCodec: undefined });

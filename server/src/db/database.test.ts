@@ -20,7 +20,9 @@ async function terminateOthers(url: string): Promise<void> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   try {
-    await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()');
+    await admin.query(
+      'select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+    );
   } finally {
     await admin.end();
   }
@@ -49,7 +51,9 @@ it.each([
 ])('lets hosts offering different services share one %s database', async (_name, url) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-db-'));
   const database = openDatabase({ dataDir, databaseUrl: url() });
-  const table = (name: string) => ({ up: (db: Kysely<unknown>) => db.schema.createTable(name).ifNotExists().addColumn('id', 'text').execute() });
+  const table = (name: string) => ({
+    up: (db: Kysely<unknown>) => db.schema.createTable(name).ifNotExists().addColumn('id', 'text').execute(),
+  });
   try {
     await migrate(database.db, { 'a-0001': table('a_things'), 'b-0001': table('b_things') });
     // A host offering only the first service, then one offering a third.

@@ -78,17 +78,27 @@ export const telemetryService: Service = {
     };
     const options = { onRequest: limitClient, bodyLimit: REPORT_BODY_LIMIT };
 
-    app.post<{ Body: { screen: string } }>('/v1/telemetry/screen-views', { ...options, preValidation: exactly(SCREEN_VIEW_FIELDS) }, async (req, reply) => {
-      await db.insertInto('telemetry_screen_views').values({ id: randomUUID(), screen: req.body.screen, at: new Date().toISOString() }).execute();
-      retention.added(req.body.screen.length);
-      return reply.code(204).send();
-    });
+    app.post<{ Body: { screen: string } }>(
+      '/v1/telemetry/screen-views',
+      { ...options, preValidation: exactly(SCREEN_VIEW_FIELDS) },
+      async (req, reply) => {
+        await db
+          .insertInto('telemetry_screen_views')
+          .values({ id: randomUUID(), screen: req.body.screen, at: new Date().toISOString() })
+          .execute();
+        retention.added(req.body.screen.length);
+        return reply.code(204).send();
+      },
+    );
     app.post<{ Body: { message: string; stack?: string; fatal?: boolean } }>(
       '/v1/telemetry/crashes',
       { ...options, preValidation: exactly(CRASH_FIELDS) },
       async (req, reply) => {
         const { message, stack = '', fatal = true } = req.body;
-        await db.insertInto('telemetry_crashes').values({ id: randomUUID(), message, stack, fatal: fatal ? 1 : 0, at: new Date().toISOString() }).execute();
+        await db
+          .insertInto('telemetry_crashes')
+          .values({ id: randomUUID(), message, stack, fatal: fatal ? 1 : 0, at: new Date().toISOString() })
+          .execute();
         retention.added(message.length + stack.length);
         return reply.code(204).send();
       },

@@ -29,7 +29,11 @@ describe('telemetry on a real SQLite file', () => {
   it('stores screen views and crash reports', async () => {
     const view = await app.inject({ method: 'POST', url: '/v1/telemetry/screen-views', payload: { screen: 'HomePage' } });
     expect(view.statusCode).toBe(204);
-    const crash = await app.inject({ method: 'POST', url: '/v1/telemetry/crashes', payload: { message: 'TypeError: x', stack: 'at y', fatal: true } });
+    const crash = await app.inject({
+      method: 'POST',
+      url: '/v1/telemetry/crashes',
+      payload: { message: 'TypeError: x', stack: 'at y', fatal: true },
+    });
     expect(crash.statusCode).toBe(204);
     const views = await database.db.selectFrom('telemetry_screen_views').selectAll().execute();
     expect(views.map((v) => v.screen)).toEqual(['HomePage']);
@@ -49,7 +53,9 @@ describe('telemetry on a real SQLite file', () => {
     ['/v1/telemetry/crashes', { message: 'm', stack: ['at y'] }],
     ['/v1/telemetry/crashes', [{ message: 'm' }]],
   ])('refuses %s with %j, storing nothing', async (url, payload) => {
-    const count = async () => (await database.db.selectFrom('telemetry_screen_views').select('id').execute()).length + (await database.db.selectFrom('telemetry_crashes').select('id').execute()).length;
+    const count = async () =>
+      (await database.db.selectFrom('telemetry_screen_views').select('id').execute()).length +
+      (await database.db.selectFrom('telemetry_crashes').select('id').execute()).length;
     const before = await count();
     const res = await app.inject({ method: 'POST', url, payload });
     expect(res.statusCode).toBe(400);
@@ -72,7 +78,8 @@ describe.each([
   let floodDir: string;
   let floodDb: DatabaseHandle;
   let dropServer = async () => {};
-  const start = async (env: Record<string, string>) => buildApp(loadConfig({ DATA_DIR: floodDir, ...env }), { services: [telemetryService], database: floodDb, logger: false });
+  const start = async (env: Record<string, string>) =>
+    buildApp(loadConfig({ DATA_DIR: floodDir, ...env }), { services: [telemetryService], database: floodDb, logger: false });
   beforeEach(async (context) => {
     const postgres = await server();
     if (kind === 'PostgreSQL' && !postgres) context.skip();
@@ -86,7 +93,12 @@ describe.each([
     fs.rmSync(floodDir, { recursive: true, force: true });
   });
   const crash = (flood: FastifyInstance, n: number, remoteAddress = '10.1.0.1') =>
-    flood.inject({ method: 'POST', url: '/v1/telemetry/crashes', payload: { message: `crash ${n}`, stack: 's'.repeat(20_000) }, remoteAddress });
+    flood.inject({
+      method: 'POST',
+      url: '/v1/telemetry/crashes',
+      payload: { message: `crash ${n}`, stack: 's'.repeat(20_000) },
+      remoteAddress,
+    });
 
   it('limits each client, with Retry-After, and lets other clients through', async () => {
     const flood = await start({ TELEMETRY_RATE_LIMIT_PER_CLIENT: '3', TELEMETRY_RATE_LIMIT_WINDOW: '60' });
@@ -94,7 +106,12 @@ describe.each([
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await crash(flood, i)).statusCode);
       expect(statuses).toEqual([204, 204, 204, 429]);
-      const refused = await flood.inject({ method: 'POST', url: '/v1/telemetry/screen-views', payload: { screen: 'HomePage' }, remoteAddress: '10.1.0.1' });
+      const refused = await flood.inject({
+        method: 'POST',
+        url: '/v1/telemetry/screen-views',
+        payload: { screen: 'HomePage' },
+        remoteAddress: '10.1.0.1',
+      });
       expect(refused.statusCode).toBe(429);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect(refused.headers.connection).toBe('close');

@@ -16,10 +16,12 @@ export const webService: Service = {
   name: 'web',
   plugin: async (app, { config }) => {
     // Answered through the schema the app reads it by: a field the app does not know never leaves.
-    app.withTypeProvider<JsonSchemaToTsProvider>().get('/config.json', { schema: { response: { 200: clientConfigSchema } } }, (_req, reply) => {
-      void reply.header('Cache-Control', 'no-cache');
-      return config.client;
-    });
+    app
+      .withTypeProvider<JsonSchemaToTsProvider>()
+      .get('/config.json', { schema: { response: { 200: clientConfigSchema } } }, (_req, reply) => {
+        void reply.header('Cache-Control', 'no-cache');
+        return config.client;
+      });
 
     const root = config.webDir;
     const built = Boolean(root) && fs.existsSync(path.join(root, 'index.html'));

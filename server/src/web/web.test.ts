@@ -35,7 +35,18 @@ describe('the web service', () => {
     expect(body.colorizerBaseUrl).toBe('https://colorizer.example.com');
     expect(body.stickersBaseUrl).toBe('');
     expect(Object.keys(body).sort()).toEqual(
-      ['accountsBaseUrl', 'adUnits', 'adsBaseUrl', 'colorizerBaseUrl', 'colorizerMaxHints', 'hostedServices', 'links', 'stickersBaseUrl', 'telemetryBaseUrl', 'testDeviceIds'].sort(),
+      [
+        'accountsBaseUrl',
+        'adUnits',
+        'adsBaseUrl',
+        'colorizerBaseUrl',
+        'colorizerMaxHints',
+        'hostedServices',
+        'links',
+        'stickersBaseUrl',
+        'telemetryBaseUrl',
+        'testDeviceIds',
+      ].sort(),
     );
     expect(JSON.stringify(body)).not.toMatch(/secret|password|smtp/i);
   });

@@ -10,7 +10,9 @@ export function AccountPage({ children, centred, safeArea }: { children: ReactNo
     background: primarycolor,
     overflowY: 'auto',
     direction: 'ltr',
-    ...(safeArea ? { padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' } : {}),
+    ...(safeArea
+      ? { padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }
+      : {}),
   };
   const column: CSSProperties = {
     position: 'relative',
@@ -35,7 +37,13 @@ export function PersonIcon() {
   return <Icon name="user" size={100} color="#000" />;
 }
 
-export const greetingStyle: CSSProperties = { fontFamily: 'inter, sans-serif', fontSize: 40, fontWeight: 700, margin: 0, textAlign: 'center' };
+export const greetingStyle: CSSProperties = {
+  fontFamily: 'inter, sans-serif',
+  fontSize: 40,
+  fontWeight: 700,
+  margin: 0,
+  textAlign: 'center',
+};
 
 /** Rows that span the column (fields, buttons) rather than shrink to their content. */
 export function FullWidth({ children }: { children: ReactNode }) {

@@ -46,7 +46,19 @@ const safeArea: CSSProperties = {
 
 const labelStyle: CSSProperties = { color: '#000', fontFamily: 'inter, sans-serif', fontSize: 14 };
 
-function PictureButton({ picture, label, onTap, height, testId }: { picture: string; label: string; onTap: () => void; height: number; testId: string }) {
+function PictureButton({
+  picture,
+  label,
+  onTap,
+  height,
+  testId,
+}: {
+  picture: string;
+  label: string;
+  onTap: () => void;
+  height: number;
+  testId: string;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: height * 0.1 }} />
@@ -65,7 +77,12 @@ function BackLayer({ height }: { height: number }) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: height * 0.08, flexShrink: 0 }} />
-      <img src="assets/images/Group24.png" alt="" draggable={false} style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', objectPosition: 'right bottom' }} />
+      <img
+        src="assets/images/Group24.png"
+        alt=""
+        draggable={false}
+        style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', objectPosition: 'right bottom' }}
+      />
     </div>
   );
 }
@@ -81,7 +98,14 @@ function StartButton({ label, ready, labelColor, onTap }: { label: string; ready
       ) : (
         <Spinner color="#9E9E9E" track={appbarcolor} style={{ margin: 22 }} />
       )}
-      <FitWidthText testId="start-label" text={label} width={60} minSize={START_LABEL_SIZES.min} maxSize={START_LABEL_SIZES.max} style={{ fontFamily: 'inter, sans-serif', fontWeight: 600, color: labelColor }} />
+      <FitWidthText
+        testId="start-label"
+        text={label}
+        width={60}
+        minSize={START_LABEL_SIZES.min}
+        maxSize={START_LABEL_SIZES.max}
+        style={{ fontFamily: 'inter, sans-serif', fontWeight: 600, color: labelColor }}
+      />
     </div>
   );
 }
@@ -125,7 +149,13 @@ export function LandingPage({ locale, startReady = false }: { locale: Locale; st
         <BackLayer height={height} />
         <div style={{ position: 'absolute', inset: '4px 8px', display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <button type="button" className="hit-area" aria-label="Menu" onClick={() => openMainDrawer(context)} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+            <button
+              type="button"
+              className="hit-area"
+              aria-label="Menu"
+              onClick={() => openMainDrawer(context)}
+              style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
+            >
               <Icon name="list" size={24} color="#000" />
             </button>
             <span data-testid="version" style={{ color: '#000', fontFamily: 'inter, sans-serif', fontSize: 12 }}>
@@ -134,14 +164,25 @@ export function LandingPage({ locale, startReady = false }: { locale: Locale; st
           </div>
           <div style={{ height: 5 }} />
           <div style={centredRow}>
-            <FitWidthText testId="appname" text={t('appname')} width={appNameWidth(localeName, width)} style={{ fontFamily: 'trajanbold, serif', color: '#000' }} />
+            <FitWidthText
+              testId="appname"
+              text={t('appname')}
+              width={appNameWidth(localeName, width)}
+              style={{ fontFamily: 'trajanbold, serif', color: '#000' }}
+            />
           </div>
           <p style={{ margin: 0, fontFamily: 'inter, sans-serif', fontSize: 13, fontWeight: 700, textAlign: 'center' }}>{t('slogan')}</p>
           <div style={{ flex: 1 }} />
           <div style={{ marginRight: 14, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
             <div style={{ display: 'flex', gap: width * 0.08 }}>
               <PictureButton picture="assets/images/album.png" label={t('album')} onTap={openAlbum} height={height} testId="album-label" />
-              <PictureButton picture="assets/images/lang.png" label={t('language')} onTap={() => languagepickerdialog(context)} height={height} testId="language-label" />
+              <PictureButton
+                picture="assets/images/lang.png"
+                label={t('language')}
+                onTap={() => languagepickerdialog(context)}
+                height={height}
+                testId="language-label"
+              />
             </div>
             <StartButton label={t('start')} ready={!showprogress} labelColor={startLabelColor(localeText(locale))} onTap={start} />
           </div>

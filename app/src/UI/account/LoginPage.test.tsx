@@ -34,7 +34,8 @@ describe('Login', () => {
   it('shows its fixed English texts in order, left to right', () => {
     renderScreen(<Login />);
     const page = route('home');
-    for (const text of ['Hello There', "Wellcome back you've been missed", 'Login', 'Not a member?', 'Register Now']) expect(page.getByText(text)).toBeTruthy();
+    for (const text of ['Hello There', "Wellcome back you've been missed", 'Login', 'Not a member?', 'Register Now'])
+      expect(page.getByText(text)).toBeTruthy();
     expect(page.getByText('Forget Password?').textContent).toBe('Forget Password? ');
     expect(page.getByLabelText<HTMLInputElement>('Password').type).toBe('password');
     expect(page.queryByRole('button', { name: /show/i })).toBeNull();
@@ -59,7 +60,14 @@ describe('Login', () => {
     const page = route('home');
     const described = ['Email', 'Password'].map((hint) => {
       const field = page.getByLabelText(hint);
-      return [hint, field.getAttribute('type'), field.getAttribute('inputmode'), field.getAttribute('autocomplete'), field.getAttribute('autocorrect'), field.getAttribute('spellcheck')];
+      return [
+        hint,
+        field.getAttribute('type'),
+        field.getAttribute('inputmode'),
+        field.getAttribute('autocomplete'),
+        field.getAttribute('autocorrect'),
+        field.getAttribute('spellcheck'),
+      ];
     });
     expect(described).toEqual([
       ['Email', 'text', 'email', 'email', 'off', 'false'],

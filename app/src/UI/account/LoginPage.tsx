@@ -44,15 +44,34 @@ export function Login() {
       <Gap height={50} />
       <h1 style={greetingStyle}>Hello There</h1>
       <Gap height={10} />
-      <p style={{ fontFamily: 'poppins, sans-serif', fontSize: 16, margin: 0, textAlign: 'center' }}>Wellcome back you&apos;ve been missed</p>
+      <p style={{ fontFamily: 'poppins, sans-serif', fontSize: 16, margin: 0, textAlign: 'center' }}>
+        Wellcome back you&apos;ve been missed
+      </p>
       <Gap height={50} />
       <FullWidth>
-        <MyInputField controller={emailcontroller} hint="Email" prefixIcon={fieldIcon('envelope-simple')} obscure={false} autoComplete="email" />
-        <MyInputField controller={passwordcontroller} hint="Password" prefixIcon={fieldIcon('password')} obscure autoComplete="current-password" />
+        <MyInputField
+          controller={emailcontroller}
+          hint="Email"
+          prefixIcon={fieldIcon('envelope-simple')}
+          obscure={false}
+          autoComplete="email"
+        />
+        <MyInputField
+          controller={passwordcontroller}
+          hint="Password"
+          prefixIcon={fieldIcon('password')}
+          obscure
+          autoComplete="current-password"
+        />
       </FullWidth>
       <Gap height={10} />
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" className="hit-area" onClick={forgetPassword} style={{ ...linkButton, fontFamily: 'poppins, sans-serif', fontSize: 14, whiteSpace: 'pre' }}>
+        <button
+          type="button"
+          className="hit-area"
+          onClick={forgetPassword}
+          style={{ ...linkButton, fontFamily: 'poppins, sans-serif', fontSize: 14, whiteSpace: 'pre' }}
+        >
           Forget Password?{' '}
         </button>
       </div>
@@ -63,7 +82,12 @@ export function Login() {
       <Gap height={20} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', fontSize: 14 }}>
         <span style={{ fontWeight: 700, whiteSpace: 'pre' }}>Not a member? </span>
-        <button type="button" className="hit-area" onClick={register} style={{ ...linkButton, fontFamily: 'poppins, sans-serif', fontWeight: 700, fontSize: 'inherit' }}>
+        <button
+          type="button"
+          className="hit-area"
+          onClick={register}
+          style={{ ...linkButton, fontFamily: 'poppins, sans-serif', fontWeight: 700, fontSize: 'inherit' }}
+        >
           Register Now
         </button>
       </div>

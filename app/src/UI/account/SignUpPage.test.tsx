@@ -68,13 +68,16 @@ describe('SignUp', () => {
     expect(fake.calls).toEqual([]);
   });
 
-  it.each(['name', 'email', 'password', 'confirm'] as const)('asks for complete information when the %s is empty, and stays', async (left) => {
-    await openSignUp();
-    await fillIn({ ...complete, [left]: '' });
-    expect(shown()).toEqual(['Please Enter Complete Information']);
-    expect(fake.calls).toEqual([]);
-    expect(routeNames()).toEqual(['home', 'SignUp']);
-  });
+  it.each(['name', 'email', 'password', 'confirm'] as const)(
+    'asks for complete information when the %s is empty, and stays',
+    async (left) => {
+      await openSignUp();
+      await fillIn({ ...complete, [left]: '' });
+      expect(shown()).toEqual(['Please Enter Complete Information']);
+      expect(fake.calls).toEqual([]);
+      expect(routeNames()).toEqual(['home', 'SignUp']);
+    },
+  );
 
   it('refuses different passwords and stays', async () => {
     await openSignUp();
@@ -110,7 +113,11 @@ describe('SignUp', () => {
     expect(routeNames()).toEqual(['home', 'SignUp']);
     expect(fake.docs.size).toBe(0);
     const page = signUpScreen();
-    expect([page.getByLabelText('Name'), page.getByLabelText('Email'), page.getByLabelText('Password')].map((f) => (f as HTMLInputElement).value)).toEqual(['Ann', 'ann@example.com', password]);
+    expect(
+      [page.getByLabelText('Name'), page.getByLabelText('Email'), page.getByLabelText('Password')].map(
+        (f) => (f as HTMLInputElement).value,
+      ),
+    ).toEqual(['Ann', 'ann@example.com', password]);
   });
 
   it('shows the service’s message for an address in use, writes no document and still closes', async () => {
@@ -129,7 +136,14 @@ describe('SignUp', () => {
     fireEvent.click(page.getAllByRole('button', { name: 'Show passwords' })[0]!);
     const described = ['Name', 'Email', 'Password', 'Confirm Password'].map((hint) => {
       const field = page.getByLabelText(hint);
-      return [hint, field.getAttribute('type'), field.getAttribute('inputmode'), field.getAttribute('autocomplete'), field.getAttribute('autocorrect'), field.getAttribute('spellcheck')];
+      return [
+        hint,
+        field.getAttribute('type'),
+        field.getAttribute('inputmode'),
+        field.getAttribute('autocomplete'),
+        field.getAttribute('autocorrect'),
+        field.getAttribute('spellcheck'),
+      ];
     });
     expect(described).toEqual([
       ['Name', 'text', 'email', 'name', 'on', 'true'],

@@ -84,11 +84,31 @@ export function SignUp() {
       <FullWidth>
         <MyInputField controller={namecontroller} hint="Name" prefixIcon={fieldIcon('user')} obscure={false} autoComplete="name" />
         <Gap height={10} />
-        <MyInputField controller={emailcontroller} hint="Email" prefixIcon={fieldIcon('envelope-simple')} obscure={false} autoComplete="email" />
+        <MyInputField
+          controller={emailcontroller}
+          hint="Email"
+          prefixIcon={fieldIcon('envelope-simple')}
+          obscure={false}
+          autoComplete="email"
+        />
         <Gap height={10} />
-        <MyInputField controller={passwordcontroller} hint="Password" prefixIcon={fieldIcon('password')} suffixIcon={toggle} obscure={obscure} autoComplete="new-password" />
+        <MyInputField
+          controller={passwordcontroller}
+          hint="Password"
+          prefixIcon={fieldIcon('password')}
+          suffixIcon={toggle}
+          obscure={obscure}
+          autoComplete="new-password"
+        />
         <Gap height={10} />
-        <MyInputField controller={confirmpasswordcontroller} hint="Confirm Password" prefixIcon={fieldIcon('password')} suffixIcon={toggle} obscure={obscure} autoComplete="new-password" />
+        <MyInputField
+          controller={confirmpasswordcontroller}
+          hint="Confirm Password"
+          prefixIcon={fieldIcon('password')}
+          suffixIcon={toggle}
+          obscure={obscure}
+          autoComplete="new-password"
+        />
         <Gap height={30} />
         <MyButton label="Sign Up" onTap={() => void signUp()} />
       </FullWidth>

@@ -53,14 +53,30 @@ function PictureMedia({ path, width, height }: { path: string; width: number; he
       pictureThumbnails().release(target);
     };
   }, [path, w, h]);
-  return <canvas ref={canvas} data-testid="album-picture" data-drawn={drawn} style={{ ...cover, visibility: drawn ? 'visible' : 'hidden' }} />;
+  return (
+    <canvas ref={canvas} data-testid="album-picture" data-drawn={drawn} style={{ ...cover, visibility: drawn ? 'visible' : 'hidden' }} />
+  );
 }
 
 function VideoMedia({ preview }: { preview: Uint8Array }) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <img data-testid="album-video" src={previewAddress(preview)} alt="" draggable={false} style={{ ...cover, opacity: 0.8 }} />
-      <div style={{ position: 'absolute', left: '50%', top: '50%', width: 36, height: 36, margin: -18, borderRadius: 18, background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 36,
+          height: 36,
+          margin: -18,
+          borderRadius: 18,
+          background: 'rgba(0, 0, 0, 0.45)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon name="play" size={22} color="#fff" />
       </div>
     </div>
@@ -92,10 +108,32 @@ const Cell = memo(function Cell({ index, item, videoPath, video, width, height, 
     <button
       type="button"
       onClick={() => onOpen(index)}
-      style={{ width: '100%', height: '100%', padding: 0, border: 'none', background: '#fff', cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        padding: 0,
+        border: 'none',
+        background: '#fff',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ height: mediaHeight, width: '100%', overflow: 'hidden' }}>{media}</div>
-      <div style={{ height: CAPTION_HEIGHT, width: '100%', background: appbarcolor, color: '#fff', fontFamily: 'poppins, sans-serif', fontSize: 10, lineHeight: `${CAPTION_HEIGHT}px`, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <div
+        style={{
+          height: CAPTION_HEIGHT,
+          width: '100%',
+          background: appbarcolor,
+          color: '#fff',
+          fontFamily: 'poppins, sans-serif',
+          fontSize: 10,
+          lineHeight: `${CAPTION_HEIGHT}px`,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
         {caption}
       </div>
     </button>
@@ -106,7 +144,17 @@ const Cell = memo(function Cell({ index, item, videoPath, video, width, height, 
  * Three columns of 3:4 cells. Only the rows in view (and a few spare) are drawn, so an album of
  * hundreds of pictures scrolls as lightly as one of a dozen.
  */
-function Grid({ items, videopaths, video, onOpen }: { items: readonly AlbumItem[]; videopaths: readonly string[]; video: boolean; onOpen: (index: number) => void }) {
+function Grid({
+  items,
+  videopaths,
+  video,
+  onOpen,
+}: {
+  items: readonly AlbumItem[];
+  videopaths: readonly string[];
+  video: boolean;
+  onOpen: (index: number) => void;
+}) {
   const { width, height } = useScreenSize();
   const [scrollTop, setScrollTop] = useState(0);
   const cellWidth = (width - 2 * MARGIN - (COLUMNS - 1) * GAP) / COLUMNS;
@@ -126,12 +174,24 @@ function Grid({ items, videopaths, video, onOpen }: { items: readonly AlbumItem[
         role="listitem"
         style={{ position: 'absolute', top: row * stride, left: column * (cellWidth + GAP), width: cellWidth, height: cellHeight }}
       >
-        <Cell index={index} item={items[index]!} videoPath={videopaths[index]} video={video} width={cellWidth} height={cellHeight} onOpen={onOpen} />
+        <Cell
+          index={index}
+          item={items[index]!}
+          videoPath={videopaths[index]}
+          video={video}
+          width={cellWidth}
+          height={cellHeight}
+          onOpen={onOpen}
+        />
       </div>,
     );
   }
   return (
-    <div data-testid="album-grid" onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)} style={{ flex: 1, minHeight: 0, margin: MARGIN, borderRadius: 20, overflowY: 'auto', position: 'relative' }}>
+    <div
+      data-testid="album-grid"
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      style={{ flex: 1, minHeight: 0, margin: MARGIN, borderRadius: 20, overflowY: 'auto', position: 'relative' }}
+    >
       <div role="list" aria-label="Album" style={{ position: 'relative', height: Math.max(0, rows * stride - GAP) }}>
         {cells}
       </div>

@@ -32,11 +32,13 @@ describe('MyAblum', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('No pictures found')).toBeTruthy();
     // And what to do about it.
-    expect(screen.getByText('The colorized photos and videos you save show here. Tap Start on the first screen to colorize one.')).toBeTruthy();
+    expect(
+      screen.getByText('The colorized photos and videos you save show here. Tap Start on the first screen to colorize one.'),
+    ).toBeTruthy();
     expect(title()).toBe('Pictures');
   });
 
-  it('shows the progress indicator, not the last visit\'s entries, before its own listing has ended', async () => {
+  it("shows the progress indicator, not the last visit's entries, before its own listing has ended", async () => {
     bed = await albumTestbed(['Pictures/TNX1.png']);
     await bed.album.getalbum();
     renderScreen(<div>landing</div>, bed.registry);
@@ -115,7 +117,11 @@ describe('MyAblum', () => {
     await open();
     expect(bed.sdk.calls).toEqual([]);
     await settle();
-    expect(bed.sdk.calls).toEqual([`createBanner:${UNITS.banner}:320x50`, expect.stringMatching(/^banner\.load:/), `loadInterstitial:${UNITS.albumInterstitial}`]);
+    expect(bed.sdk.calls).toEqual([
+      `createBanner:${UNITS.banner}:320x50`,
+      expect.stringMatching(/^banner\.load:/),
+      `loadInterstitial:${UNITS.albumInterstitial}`,
+    ]);
   });
 
   it('opens the preview for a picture, and after a delete there shows the grid without it', async () => {

@@ -3,14 +3,28 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { ZoomablePicture } from './ZoomablePicture';
 
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, left: 0, top: 0, width: 400, height: 600, right: 400, bottom: 600, toJSON: () => ({}) });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    width: 400,
+    height: 600,
+    right: 400,
+    bottom: 600,
+    toJSON: () => ({}),
+  });
 });
 
 const zoomable = () => screen.getByTestId('zoomable');
 const transform = () => (zoomable().firstElementChild as HTMLElement).style.transform;
 
 it('zooms in around a double-tapped point and back out on the next double tap', () => {
-  render(<ZoomablePicture><img alt="saved" /></ZoomablePicture>);
+  render(
+    <ZoomablePicture>
+      <img alt="saved" />
+    </ZoomablePicture>,
+  );
   for (const timeStamp of [1000, 1100]) {
     fireEvent.pointerDown(zoomable(), { pointerId: 1, clientX: 100, clientY: 100, timeStamp });
     fireEvent.pointerUp(zoomable(), { pointerId: 1 });
@@ -25,7 +39,11 @@ it('zooms in around a double-tapped point and back out on the next double tap', 
 });
 
 it('two fingers moving apart zoom in; one finger alone at full size moves nothing', () => {
-  render(<ZoomablePicture><img alt="saved" /></ZoomablePicture>);
+  render(
+    <ZoomablePicture>
+      <img alt="saved" />
+    </ZoomablePicture>,
+  );
   fireEvent.pointerDown(zoomable(), { pointerId: 1, clientX: 150, clientY: 300, timeStamp: 1 });
   fireEvent.pointerMove(zoomable(), { pointerId: 1, clientX: 120, clientY: 300 });
   expect(transform()).toBe('translate(0px, 0px) scale(1)');

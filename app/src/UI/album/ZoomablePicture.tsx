@@ -51,8 +51,26 @@ export function ZoomablePicture({ children }: { children: ReactNode }) {
   const up = (e: PointerEvent<HTMLDivElement>) => void pointers.current.delete(e.pointerId);
 
   return (
-    <div data-testid="zoomable" data-scale={zoom.scale} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up} style={{ flex: 1, minHeight: 0, display: 'flex', overflow: 'hidden', touchAction: 'none', position: 'relative' }}>
-      <div style={{ width: '100%', height: '100%', display: 'flex', transformOrigin: '0 0', transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}>{children}</div>
+    <div
+      data-testid="zoomable"
+      data-scale={zoom.scale}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      style={{ flex: 1, minHeight: 0, display: 'flex', overflow: 'hidden', touchAction: 'none', position: 'relative' }}
+    >
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          transformOrigin: '0 0',
+          transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -16,7 +16,12 @@ export function clampZoom(state: ZoomState, box: { width: number; height: number
 }
 
 /** Scales by a factor around a point of the box, the point staying under the fingers. */
-export function zoomAround(state: ZoomState, factor: number, at: { x: number; y: number }, box: { width: number; height: number }): ZoomState {
+export function zoomAround(
+  state: ZoomState,
+  factor: number,
+  at: { x: number; y: number },
+  box: { width: number; height: number },
+): ZoomState {
   const scale = Math.min(ZOOM_LIMITS.max, Math.max(ZOOM_LIMITS.min, state.scale * factor));
   const ratio = scale / state.scale;
   return clampZoom({ scale, x: at.x - (at.x - state.x) * ratio, y: at.y - (at.y - state.y) * ratio }, box);

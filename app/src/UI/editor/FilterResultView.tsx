@@ -39,7 +39,11 @@ export function FilterError({ message, style }: { message: string; style?: CSSPr
 /** The largest centred square of the picture, as `createImageBitmap` crops it, scaled to `size` pixels. */
 function squareOf(bitmap: ImageBitmap, size: number): Promise<ImageBitmap> {
   const side = Math.min(bitmap.width, bitmap.height);
-  return createImageBitmap(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, { resizeWidth: size, resizeHeight: size, resizeQuality: 'medium' });
+  return createImageBitmap(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, {
+    resizeWidth: size,
+    resizeHeight: size,
+    resizeQuality: 'medium',
+  });
 }
 
 /**
@@ -76,7 +80,11 @@ function BitmapView({ picture, label, style, square }: { picture: BitmapPicture;
     element.dataset.drawn = 'true';
   }, [picture, bitmap, square]);
   // Without a label the picture is decoration (a thumbnail in a button named by its text), as an <img alt=""> is.
-  return label ? <canvas ref={canvas} role="img" aria-label={label} style={style} /> : <canvas ref={canvas} aria-hidden="true" style={style} />;
+  return label ? (
+    <canvas ref={canvas} role="img" aria-label={label} style={style} />
+  ) : (
+    <canvas ref={canvas} aria-hidden="true" style={style} />
+  );
 }
 
 /** A result picture, fitted into its place by `style` (object-fit included); `square` is in pixels. */
@@ -86,7 +94,17 @@ export function PictureView({ picture, label, style, square }: { picture: Pictur
 }
 
 /** Shows the finished picture, the waiting form, or the error, for one place on the screen. */
-export function FilterResultView({ result, picture, waiting, errorStyle }: { result: FilterResult; picture: (picture: Picture) => ReactNode; waiting: ReactNode; errorStyle?: CSSProperties }) {
+export function FilterResultView({
+  result,
+  picture,
+  waiting,
+  errorStyle,
+}: {
+  result: FilterResult;
+  picture: (picture: Picture) => ReactNode;
+  waiting: ReactNode;
+  errorStyle?: CSSProperties;
+}) {
   switch (result.state) {
     case 'shown':
       return picture(result.picture);

@@ -18,10 +18,15 @@ const circle = { width: DIAMETER, height: DIAMETER, borderRadius: '50%', flexShr
  * have. Those in view at the start are reckoned from the screen's width, which the strip spans, so
  * their computations start before the first layout rather than after a measurement forcing it.
  */
-function useSeenEntries(filters: readonly Filter[], strip: RefObject<HTMLDivElement | null>): { isSeen: (name: string) => boolean; observe: (name: string, element: HTMLElement | null) => void } {
+function useSeenEntries(
+  filters: readonly Filter[],
+  strip: RefObject<HTMLDivElement | null>,
+): { isSeen: (name: string) => boolean; observe: (name: string, element: HTMLElement | null) => void } {
   const observer = useRef<IntersectionObserver>(undefined);
   const elements = useRef(new Map<string, HTMLElement>());
-  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set(filters.slice(0, Math.ceil(screenSize().width / STRIDE)).map((f) => f.name)));
+  const [seen, setSeen] = useState<ReadonlySet<string>>(
+    () => new Set(filters.slice(0, Math.ceil(screenSize().width / STRIDE)).map((f) => f.name)),
+  );
   const observable = typeof IntersectionObserver !== 'undefined';
   useEffect(() => {
     if (!observable) return;
@@ -55,19 +60,45 @@ function FilterThumbnail({ results, filter, loader }: { results: FilterResults; 
   return (
     <FilterResultView
       result={result}
-      picture={(picture) => <PictureView picture={picture} label="" square={thumbnailPixels()} style={{ ...circle, objectFit: 'cover', display: 'block' }} />}
-      waiting={<div style={{ ...circle, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader}</div>}
-      errorStyle={{ ...circle, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, padding: 6, boxSizing: 'border-box' }}
+      picture={(picture) => (
+        <PictureView picture={picture} label="" square={thumbnailPixels()} style={{ ...circle, objectFit: 'cover', display: 'block' }} />
+      )}
+      waiting={
+        <div style={{ ...circle, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader}</div>
+      }
+      errorStyle={{
+        ...circle,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 11,
+        padding: 6,
+        boxSizing: 'border-box',
+      }}
     />
   );
 }
 
 /** The horizontal row of filters; entries compute their thumbnails only once they have come into view. */
-export const FilterStrip = memo(function FilterStrip({ filters, results, loader, onSelect }: { filters: readonly Filter[]; results: FilterResults; loader: ReactNode; onSelect: (filter: Filter) => void }) {
+export const FilterStrip = memo(function FilterStrip({
+  filters,
+  results,
+  loader,
+  onSelect,
+}: {
+  filters: readonly Filter[];
+  results: FilterResults;
+  loader: ReactNode;
+  onSelect: (filter: Filter) => void;
+}) {
   const strip = useRef<HTMLDivElement>(null);
   const { isSeen, observe } = useSeenEntries(filters, strip);
   return (
-    <div ref={strip} data-testid="filter-strip" style={{ height: '100%', display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden', touchAction: 'pan-x' }}>
+    <div
+      ref={strip}
+      data-testid="filter-strip"
+      style={{ height: '100%', display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden', touchAction: 'pan-x' }}
+    >
       {filters.map((filter) => (
         <button
           key={filter.name}
@@ -75,9 +106,25 @@ export const FilterStrip = memo(function FilterStrip({ filters, results, loader,
           ref={(element) => observe(filter.name, element)}
           data-filter={filter.name}
           onClick={() => onSelect(filter)}
-          style={{ margin: MARGIN, padding: 0, border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5, flexShrink: 0, cursor: 'pointer', color: '#000' }}
+          style={{
+            margin: MARGIN,
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 5,
+            flexShrink: 0,
+            cursor: 'pointer',
+            color: '#000',
+          }}
         >
-          {isSeen(filter.name) ? <FilterThumbnail results={results} filter={filter} loader={loader} /> : <div style={{ ...circle, background: '#000' }} />}
+          {isSeen(filter.name) ? (
+            <FilterThumbnail results={results} filter={filter} loader={loader} />
+          ) : (
+            <div style={{ ...circle, background: '#000' }} />
+          )}
           <span style={{ fontFamily: 'poppins, sans-serif', fontSize: 14, whiteSpace: 'nowrap' }}>{filter.name}</span>
         </button>
       ))}

@@ -14,7 +14,11 @@ import { presetFiltersList } from '../../Utils/preset_filters';
 import { PhotoFilterSelector, type PhotoFilterResult } from './PhotoFilters';
 
 /** A 3 × 2 picture with a half-transparent pixel. */
-const photo: DecodedImage = { width: 3, height: 2, data: new Uint8ClampedArray([100, 150, 200, 255, 0, 0, 0, 255, 255, 255, 255, 255, 10, 20, 230, 128, 50, 60, 70, 255, 1, 2, 3, 255]) };
+const photo: DecodedImage = {
+  width: 3,
+  height: 2,
+  data: new Uint8ClampedArray([100, 150, 200, 255, 0, 0, 0, 255, 255, 255, 255, 255, 10, 20, 230, 128, 50, 60, 70, 255, 1, 2, 3, 255]),
+};
 
 const blobs = new Map<string, Blob>();
 let revoked: string[];
@@ -47,7 +51,18 @@ function open(filename = 'filters.png', fullSize?: () => Promise<DecodedImage>):
   let result!: Promise<PhotoFilterResult | undefined>;
   act(() => {
     result = appNavigator.push(
-      createRoute(<PhotoFilterSelector screenTitle={screenTitle} barColor="#577C8D" filters={presetFiltersList} image={photo} fullSize={fullSize} loader={<span data-testid="loader" />} fit="contain" filename={filename} />),
+      createRoute(
+        <PhotoFilterSelector
+          screenTitle={screenTitle}
+          barColor="#577C8D"
+          filters={presetFiltersList}
+          image={photo}
+          fullSize={fullSize}
+          loader={<span data-testid="loader" />}
+          fit="contain"
+          filename={filename}
+        />,
+      ),
     );
   });
   return result;
@@ -142,7 +157,9 @@ describe('PhotoFilterSelector', () => {
     installPlatform({ background: mainThreadBackground(), files: memoryFiles() });
     void open('filters.xyz');
     await waitFor(() => expect(within(screen.getByTestId('filter-strip')).queryAllByRole('alert')).toHaveLength(43), { timeout: 10_000 });
-    expect(within(preview()).getByRole('alert').textContent).toBe('Error: "filters.xyz" has no picture extension we can write (use .png, .jpg or .webp)');
+    expect(within(preview()).getByRole('alert').textContent).toBe(
+      'Error: "filters.xyz" has no picture extension we can write (use .png, .jpg or .webp)',
+    );
     expect(blobs.size).toBe(0);
   });
 

@@ -56,7 +56,14 @@ function FilteredImage({ results, filter, loader, fit }: { results: FilterResult
   const centred = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div data-testid="filter-preview" style={{ flex: 6, minHeight: 0, padding: 12, boxSizing: 'border-box' }}>
-      <FilterResultView result={result} picture={(picture) => <PictureView picture={picture} label={filter.name} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />} waiting={<div style={centred}>{loader}</div>} errorStyle={centred} />
+      <FilterResultView
+        result={result}
+        picture={(picture) => (
+          <PictureView picture={picture} label={filter.name} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />
+        )}
+        waiting={<div style={centred}>{loader}</div>}
+        errorStyle={centred}
+      />
     </div>
   );
 }
@@ -94,18 +101,39 @@ export function PhotoFilterSelector({ screenTitle, barColor, filters, image, ful
       bytes = fullSize ? await results.atFullSize(selectedFilter, await fullSize()) : await results.request(selectedFilter, true);
     } catch (error) {
       setLoading(false);
-      if (fullSize) ShowSnackbar(context, `The filter could not be applied to the whole photo (${error instanceof Error ? error.message : String(error)}). Try again.`);
+      if (fullSize)
+        ShowSnackbar(
+          context,
+          `The filter could not be applied to the whole photo (${error instanceof Error ? error.message : String(error)}). Try again.`,
+        );
       return;
     }
     try {
       close({ image_filtered: await saveFilteredImage(selectedFilter, filename, bytes) });
     } catch (error) {
-      ShowSnackbar(context, `The filtered photo could not be saved (${error instanceof Error ? error.message : String(error)}). Free some space, then go back and try again.`);
+      ShowSnackbar(
+        context,
+        `The filtered photo could not be saved (${error instanceof Error ? error.message : String(error)}). Free some space, then go back and try again.`,
+      );
     }
   };
 
   const confirmButton = (
-    <button type="button" aria-label="Apply filter" onClick={() => void confirm()} style={{ background: 'none', border: 'none', minWidth: 48, minHeight: 48, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button
+      type="button"
+      aria-label="Apply filter"
+      onClick={() => void confirm()}
+      style={{
+        background: 'none',
+        border: 'none',
+        minWidth: 48,
+        minHeight: 48,
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Icon name="check" size={28} color="#fff" />
     </button>
   );

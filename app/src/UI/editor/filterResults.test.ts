@@ -9,7 +9,8 @@ const clarendon = presetFiltersList[9]!;
 /** A device whose workers hand over pictures; the test settles each job by hand. */
 function drawingBackground() {
   const held: { kind: 'picture' | 'bytes'; job: FilterJob; options?: JobOptions; resolve(v: unknown): void; reject(e: Error): void }[] = [];
-  const hold = <T,>(kind: 'picture' | 'bytes', job: FilterJob, options?: JobOptions) => new Promise<T>((resolve, reject) => held.push({ kind, job, options, resolve: resolve, reject }));
+  const hold = <T>(kind: 'picture' | 'bytes', job: FilterJob, options?: JobOptions) =>
+    new Promise<T>((resolve, reject) => held.push({ kind, job, options, resolve: resolve, reject }));
   const background: Background = {
     applyFilter: (job, options) => hold<Uint8Array>('bytes', job, options),
     showFilter: (job, options) => hold<FilterPicture>('picture', job, options),
@@ -34,7 +35,10 @@ describe('FilterResults where workers hand over pictures', () => {
     const { background, held } = drawingBackground();
     const results = new FilterResults(image, 'filters.png', { background, square: 300 });
     const bytes = results.request(clarendon);
-    expect(held.map((h) => [h.kind, h.options?.priority])).toEqual([['picture', 'normal'], ['bytes', 'later']]);
+    expect(held.map((h) => [h.kind, h.options?.priority])).toEqual([
+      ['picture', 'normal'],
+      ['bytes', 'later'],
+    ]);
     expect(held[0]!.job.square).toBe(300);
     const bitmap = fakeBitmap();
     const square = fakeBitmap();

@@ -7,10 +7,14 @@ import { ChangeNotifier } from '../../toolkit/ChangeNotifier';
  * A result ready to show: a picture handed over by a worker (with its square for a thumbnail, which
  * the first thumbnail to show it takes), or the address of the encoded bytes.
  */
-export type Picture = { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap; readonly square?: ImageBitmap } | { readonly kind: 'url'; readonly url: string };
+export type Picture =
+  { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap; readonly square?: ImageBitmap } | { readonly kind: 'url'; readonly url: string };
 
 /** What a place on the filter screen shows for one filter. */
-export type FilterResult = { readonly state: 'waiting' } | { readonly state: 'shown'; readonly picture: Picture } | { readonly state: 'failed'; readonly message: string };
+export type FilterResult =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'shown'; readonly picture: Picture }
+  | { readonly state: 'failed'; readonly message: string };
 
 const WAITING: FilterResult = { state: 'waiting' };
 
@@ -108,19 +112,21 @@ export class FilterResults extends ChangeNotifier {
     const { name } = filter;
     if (!this.#background.showFilter || this.#shown.has(name) || this.#drawing.has(name)) return;
     this.#drawing.add(name);
-    this.#background.showFilter({ filter, image: this.image, filename: this.filename, square: this.#square }, this.#options(urgent ? 'urgent' : 'normal')).then(
-      ({ picture, square }) => {
-        this.#drawing.delete(name);
-        if (this.#stop.signal.aborted || this.#shown.has(name)) {
-          picture.close();
-          square?.close();
-          return;
-        }
-        this.#show(name, { kind: 'bitmap', bitmap: picture, square });
-      },
-      // The encoding says what went wrong, and its bytes are shown instead.
-      () => this.#drawing.delete(name),
-    );
+    this.#background
+      .showFilter({ filter, image: this.image, filename: this.filename, square: this.#square }, this.#options(urgent ? 'urgent' : 'normal'))
+      .then(
+        ({ picture, square }) => {
+          this.#drawing.delete(name);
+          if (this.#stop.signal.aborted || this.#shown.has(name)) {
+            picture.close();
+            square?.close();
+            return;
+          }
+          this.#show(name, { kind: 'bitmap', bitmap: picture, square });
+        },
+        // The encoding says what went wrong, and its bytes are shown instead.
+        () => this.#drawing.delete(name),
+      );
   }
 
   #encode(filter: Filter, urgent: boolean): Promise<Uint8Array> {
@@ -129,7 +135,10 @@ export class FilterResults extends ChangeNotifier {
     if (cached) return Promise.resolve(cached);
     const running = this.#encoding.get(name);
     if (running) return running;
-    const job = this.#background.applyFilter({ filter, image: this.image, filename: this.filename }, this.#options(urgent ? 'normal' : 'later'));
+    const job = this.#background.applyFilter(
+      { filter, image: this.image, filename: this.filename },
+      this.#options(urgent ? 'normal' : 'later'),
+    );
     this.#encoding.set(name, job);
     job.then(
       (bytes) => {

@@ -67,13 +67,24 @@ export function HomePage() {
   const openMode = (mode: HomeMode) => {
     if (!permissionsGranted) {
       overlay.showToast(ACCESS_TOAST);
-      setTimeout(() => void permissions().openAppSettings().catch(() => {}), SETTINGS_DELAY_MS);
+      setTimeout(
+        () =>
+          void permissions()
+            .openAppSettings()
+            .catch(() => {}),
+        SETTINGS_DELAY_MS,
+      );
       return;
     }
     if (globals.startInterstitialShown !== true) getController(GetAds).showstartint();
     void appNavigator.push(createRoute(sourcePage(mode)));
   };
-  const tile = (mode: HomeMode): ModeTile => ({ picture: mode.picture, label: t(mode.title), description: mode.description && t(mode.description), onTap: () => openMode(mode) });
+  const tile = (mode: HomeMode): ModeTile => ({
+    picture: mode.picture,
+    label: t(mode.title),
+    description: mode.description && t(mode.description),
+    onTap: () => openMode(mode),
+  });
 
   return (
     <main dir="ltr" style={greyPage}>

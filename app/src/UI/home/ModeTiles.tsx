@@ -27,7 +27,16 @@ const labelStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
-const descriptionStyle: CSSProperties = { display: 'block', marginTop: 4, padding: '0 10px', fontFamily: 'poppins, sans-serif', fontSize: 12, fontWeight: 600, lineHeight: 1.2, color: '#000' };
+const descriptionStyle: CSSProperties = {
+  display: 'block',
+  marginTop: 4,
+  padding: '0 10px',
+  fontFamily: 'poppins, sans-serif',
+  fontSize: 12,
+  fontWeight: 600,
+  lineHeight: 1.2,
+  color: '#000',
+};
 
 function TileText({ label, description, descriptionId }: { label: string; description: string | undefined; descriptionId: string }) {
   return (

@@ -16,8 +16,20 @@ export interface HomeMode {
 }
 
 export const HOME_MODES: readonly [HomeMode, HomeMode, HomeMode] = [
-  { title: 'Imagestable', description: 'stabledes', picture: 'assets/images/button1.png', source: 'image', path: COLORIZE_ENDPOINTS.stable.path },
-  { title: 'imagecolorizer', description: 'artisticdes', picture: 'assets/images/button2.png', source: 'image', path: COLORIZE_ENDPOINTS.artistic.path },
+  {
+    title: 'Imagestable',
+    description: 'stabledes',
+    picture: 'assets/images/button1.png',
+    source: 'image',
+    path: COLORIZE_ENDPOINTS.stable.path,
+  },
+  {
+    title: 'imagecolorizer',
+    description: 'artisticdes',
+    picture: 'assets/images/button2.png',
+    source: 'image',
+    path: COLORIZE_ENDPOINTS.artistic.path,
+  },
   { title: 'videocolorizer', picture: 'assets/images/button3.png', source: 'video', path: COLORIZE_ENDPOINTS.video.path },
 ];
 

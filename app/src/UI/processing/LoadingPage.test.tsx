@@ -54,7 +54,9 @@ describe('LoadingPage', () => {
   it('sends the photo once and replaces itself by the editor with the coloured bytes; back then reaches the source page', async () => {
     bed.answer = () => coloredAnswer(COLORED);
     await process('.cache/cropped.jpg', '/uploadImgStable', true);
-    expect(bed.requests.map((r) => [r.url, r.followed, r.factor, r.file?.name])).toEqual([[`${SERVICE}/uploadImgStable`, true, '35', 'cropped.jpg']]);
+    expect(bed.requests.map((r) => [r.url, r.followed, r.factor, r.file?.name])).toEqual([
+      [`${SERVICE}/uploadImgStable`, true, '35', 'cropped.jpg'],
+    ]);
     expect(routeNames()).toEqual(['home', 'source', 'ImageEditor']);
     expect(screen.getByTestId('editor-bytes').textContent).toBe([...COLORED].join(','));
     expect(preloadImageEditor).toHaveBeenCalled();
@@ -94,7 +96,10 @@ describe('LoadingPage', () => {
     expect([...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))).toEqual([]);
 
     bed.files.content.set('.cache/cropped.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
-    act(() => void appNavigator.push(createRoute(<LoadingPage path=".cache/cropped.jpg" url={SERVICE + '/uploadImgStable'} imageMode={true} />)));
+    act(
+      () =>
+        void appNavigator.push(createRoute(<LoadingPage path=".cache/cropped.jpg" url={SERVICE + '/uploadImgStable'} imageMode={true} />)),
+    );
     await settle();
     await act(async () => void (await back.press()));
     expect(routeNames()).toEqual(['home', 'source']);
@@ -103,7 +108,10 @@ describe('LoadingPage', () => {
   it('clears the crop cache once the service has answered with the coloured photo', async () => {
     bed.files.content.set('.cache/pick-1-grandma.jpg', new Uint8Array([0xff, 0xd8]));
     let cachedWhileSending: string[] = [];
-    bed.answer = () => ((cachedWhileSending = [...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))), coloredAnswer(COLORED));
+    bed.answer = () => (
+      (cachedWhileSending = [...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))),
+      coloredAnswer(COLORED)
+    );
     await process('.cache/cropped.jpg', '/uploadImgStable', true);
     expect(cachedWhileSending).toHaveLength(2);
     expect([...bed.files.content.keys()].filter((k) => k.startsWith('.cache/'))).toEqual([]);

@@ -13,7 +13,11 @@ import { colorise, forgetCrop, type ProcessingEnd } from '../../Controllers/proc
 import type { UploadProgress } from '../../platform/upload';
 import { centredRow, greyPage } from '../shared/styles';
 
-const TILES = [{ picture: 'assets/images/process1.png' }, { picture: 'assets/images/process2.png' }, { picture: 'assets/images/process3.png' }] as const;
+const TILES = [
+  { picture: 'assets/images/process1.png' },
+  { picture: 'assets/images/process2.png' },
+  { picture: 'assets/images/process3.png' },
+] as const;
 
 function finish(end: Exclude<ProcessingEnd, { kind: 'failed' }>): void {
   switch (end.kind) {
@@ -62,8 +66,15 @@ function ColoringProgress({ progress }: { progress: UploadProgress | undefined }
   const said = progress === undefined ? '' : statusText(progress, t);
   return (
     <>
-      {percent !== undefined ? <SentBar percent={percent} label={progress?.phase === 'coloring' && progress.total !== undefined ? 'Colorizing' : 'Sending'} /> : <ProgressBar />}
-      <p role="status" style={{ margin: '4px 0 0', minHeight: 22, textAlign: 'center', color: '#000', fontFamily: 'poppins, sans-serif', fontSize: 16 }}>
+      {percent !== undefined ? (
+        <SentBar percent={percent} label={progress?.phase === 'coloring' && progress.total !== undefined ? 'Colorizing' : 'Sending'} />
+      ) : (
+        <ProgressBar />
+      )}
+      <p
+        role="status"
+        style={{ margin: '4px 0 0', minHeight: 22, textAlign: 'center', color: '#000', fontFamily: 'poppins, sans-serif', fontSize: 16 }}
+      >
         {said}
       </p>
     </>
@@ -174,7 +185,19 @@ export function LoadingPage({ path, url, imageMode }: { path: string; url: strin
     <main dir="ltr" style={greyPage}>
       <div style={{ height: 20, flexShrink: 0 }} />
       {/* After a failure nothing is waited for; the panel below says what to do. */}
-      <p style={{ margin: 0, textAlign: 'center', color: '#000', fontFamily: 'trajanbold, serif', fontSize: 18, fontWeight: 500, visibility: failed ? 'hidden' : 'visible' }}>{t('loadingdialogtext')}</p>
+      <p
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          color: '#000',
+          fontFamily: 'trajanbold, serif',
+          fontSize: 18,
+          fontWeight: 500,
+          visibility: failed ? 'hidden' : 'visible',
+        }}
+      >
+        {t('loadingdialogtext')}
+      </p>
       <HomeAnimation />
       <div style={{ height: 10, flexShrink: 0 }} />
       {failed ? <FailurePanel onRetry={retry} onLeave={() => void appNavigator.maybePop()} /> : <ColoringProgress progress={progress} />}

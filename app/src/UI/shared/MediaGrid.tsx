@@ -37,7 +37,16 @@ export function MediaGrid<T>({ items, loading, emptyText, emptyHint, cellLabel, 
               type="button"
               aria-label={cellLabel(i)}
               onClick={() => onTap(item)}
-              style={{ width: '100%', height: '100%', padding: 0, border: 'none', background: 'none', cursor: 'pointer', position: 'relative', display: 'block' }}
+              style={{
+                width: '100%',
+                height: '100%',
+                padding: 0,
+                border: 'none',
+                background: 'none',
+                cursor: 'pointer',
+                position: 'relative',
+                display: 'block',
+              }}
             >
               {cell(item)}
             </button>

@@ -15,7 +15,19 @@ export function BarButton({ action, labelSize, padding }: { action: BarAction; l
     <button
       type="button"
       onClick={action.onTap}
-      style={{ background: 'none', border: 'none', color: '#fff', flexShrink: 0, minWidth: 44, minHeight: 44, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', ...padding }}
+      style={{
+        background: 'none',
+        border: 'none',
+        color: '#fff',
+        flexShrink: 0,
+        minWidth: 44,
+        minHeight: 44,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+        ...padding,
+      }}
     >
       <Icon name={action.icon} size={32} color="#fff" />
       <span style={{ fontSize: labelSize, color: '#fff', fontFamily: 'inter, sans-serif' }}>{action.label}</span>
@@ -27,7 +39,15 @@ export function BarButton({ action, labelSize, padding }: { action: BarAction; l
  * The bottom bar on the oval picture: 60 % of the screen wide and 12 % high, centred and lifted 8 from the
  * bottom. Toasts stand above it, so they never hide its actions.
  */
-export function OvalBar({ children, justify = 'center', testId = 'bottom-bar' }: { children: ReactNode; justify?: CSSProperties['justifyContent']; testId?: string }) {
+export function OvalBar({
+  children,
+  justify = 'center',
+  testId = 'bottom-bar',
+}: {
+  children: ReactNode;
+  justify?: CSSProperties['justifyContent'];
+  testId?: string;
+}) {
   const { width, height } = useScreenSize();
   const bar = useRef<HTMLElement>(null);
   useKeepClearOfToasts(bar);

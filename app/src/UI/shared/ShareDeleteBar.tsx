@@ -1,7 +1,17 @@
 import { BarButton, OvalBar } from './OvalBar';
 
 /** The bar under a saved result, on the oval: share 22 in from the left, delete 20 in from the right. */
-export function ShareDeleteBar({ shareLabel, deleteLabel, onShare, onDelete }: { shareLabel: string; deleteLabel: string; onShare: () => void; onDelete: () => void }) {
+export function ShareDeleteBar({
+  shareLabel,
+  deleteLabel,
+  onShare,
+  onDelete,
+}: {
+  shareLabel: string;
+  deleteLabel: string;
+  onShare: () => void;
+  onDelete: () => void;
+}) {
   return (
     <OvalBar justify="space-between" testId="share-delete-bar">
       <BarButton action={{ icon: 'share-network', label: shareLabel, onTap: onShare }} labelSize={18} padding={{ paddingLeft: 22 }} />

@@ -1,7 +1,17 @@
 import type { CSSProperties } from 'react';
 
 /** A small circular progress indicator with a stroke of 2. */
-export function Spinner({ color, track = 'transparent', size = 36, style }: { color: string; track?: string; size?: number; style?: CSSProperties }) {
+export function Spinner({
+  color,
+  track = 'transparent',
+  size = 36,
+  style,
+}: {
+  color: string;
+  track?: string;
+  size?: number;
+  style?: CSSProperties;
+}) {
   return (
     <div
       role="progressbar"

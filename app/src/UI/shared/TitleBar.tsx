@@ -17,7 +17,13 @@ export interface TitleBarProps {
   twoLineTitle?: boolean;
 }
 
-const twoLines = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, lineHeight: 1.1, overflowWrap: 'anywhere' } as const;
+const twoLines = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  lineHeight: 1.1,
+  overflowWrap: 'anywhere',
+} as const;
 
 /** The title bar most screens share: 6.8 % of the screen height, a white back arrow and a white title. */
 export function TitleBar({ title, onBack, color = appbarcolor, titleSize = 20, arrowGaps, actions, twoLineTitle = false }: TitleBarProps) {
@@ -25,10 +31,31 @@ export function TitleBar({ title, onBack, color = appbarcolor, titleSize = 20, a
   const padding = arrowGaps ? `0 ${width * arrowGaps.after}px 0 ${width * arrowGaps.before}px` : '0 8px';
   return (
     <header style={{ height: height * 0.068, background: color, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-      <button type="button" className="hit-area" aria-label="Back" onClick={onBack} style={{ background: 'none', border: 'none', padding, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+      <button
+        type="button"
+        className="hit-area"
+        aria-label="Back"
+        onClick={onBack}
+        style={{ background: 'none', border: 'none', padding, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+      >
         <Icon name="arrow-left" size={32} color="#fff" />
       </button>
-      <h1 style={{ margin: 0, flex: 1, minWidth: 0, color: '#fff', fontFamily: 'trajan, serif', fontSize: titleSize, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', ...(twoLineTitle ? twoLines : { whiteSpace: 'nowrap' }) }}>{title}</h1>
+      <h1
+        style={{
+          margin: 0,
+          flex: 1,
+          minWidth: 0,
+          color: '#fff',
+          fontFamily: 'trajan, serif',
+          fontSize: titleSize,
+          fontWeight: 700,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          ...(twoLineTitle ? twoLines : { whiteSpace: 'nowrap' }),
+        }}
+      >
+        {title}
+      </h1>
       {actions}
     </header>
   );

@@ -10,7 +10,21 @@ export const bareButton: CSSProperties = { background: 'none', border: 'none', p
 export const centredRow: CSSProperties = { display: 'flex', justifyContent: 'center' };
 
 /** The grey page of the home and processing screens: a column filling the screen. */
-export const greyPage: CSSProperties = { position: 'absolute', inset: 0, background: '#CCCCCC', display: 'flex', flexDirection: 'column', overflow: 'hidden' };
+export const greyPage: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: '#CCCCCC',
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
 
 /** The page of the screens the editor opens (filters, hints): a column filling the screen in the primary colour. */
-export const primaryPage: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: primarycolor, fontFamily: 'inter, sans-serif' };
+export const primaryPage: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: primarycolor,
+  fontFamily: 'inter, sans-serif',
+};

@@ -75,6 +75,11 @@ describe('presetRatio', () => {
     ['16:9', 16 / 9],
     ['Free', NaN],
   ])('%s is %d', (label, ratio) => {
-    expect(presetRatio(CROP_SETTINGS.presets.find((p) => p.label === label)!, photo)).toBe(ratio);
+    expect(
+      presetRatio(
+        CROP_SETTINGS.presets.find((p) => p.label === label)!,
+        photo,
+      ),
+    ).toBe(ratio);
   });
 });

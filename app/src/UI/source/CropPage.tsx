@@ -32,7 +32,17 @@ export function shapeBox(cropper: Pick<Cropper, 'setAspectRatio' | 'getCropBoxDa
   cropper.setAspectRatio(NaN).setCropBoxData(shaped);
 }
 
-const barButton: CSSProperties = { background: 'none', border: 'none', color: '#fff', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 6, padding: '0 14px', fontSize: 16 };
+const barButton: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  color: '#fff',
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  padding: '0 14px',
+  fontSize: 16,
+};
 
 /** The in-app cropper: the photo with a movable crop box, shape presets, rotate and reset, then "Proceed". */
 export function CropPage({ path }: { path: string }) {
@@ -100,7 +110,16 @@ export function CropPage({ path }: { path: string }) {
 
   return (
     <div className="crop-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <header style={{ height: 56, background: appbarcolor, display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
+      <header
+        style={{
+          height: 56,
+          background: appbarcolor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          flexShrink: 0,
+        }}
+      >
         <button type="button" className="hit-area" aria-label="Cancel" style={barButton} onClick={() => appNavigator.pop(null)}>
           <i className="ph ph-x" aria-hidden="true" style={{ fontSize: 24 }} />
         </button>
@@ -112,12 +131,26 @@ export function CropPage({ path }: { path: string }) {
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {url && <img ref={image} src={url} alt="" onLoad={startCropper} style={{ display: 'block', maxWidth: '100%' }} />}
         {busy && (
-          <div data-testid="crop-busy" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="crop-busy"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: 'rgba(0, 0, 0, 0.5)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Spinner color="#fff" size={48} />
           </div>
         )}
       </div>
-      <div role="radiogroup" aria-label="Aspect ratio" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 6, padding: '10px 8px 12px' }}>
+      <div
+        role="radiogroup"
+        aria-label="Aspect ratio"
+        style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 6, padding: '10px 8px 12px' }}
+      >
         {CROP_SETTINGS.presets.map((p) => (
           <button
             key={p.label}

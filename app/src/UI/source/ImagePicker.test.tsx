@@ -67,7 +67,11 @@ describe('ImagePickerr', () => {
     await open(['media/a.jpg', 'media/b.jpg', 'media/c.jpg'], 'imagecolorizer');
     expect(screen.getByRole('heading').textContent).toBe('Artistic Colorizer');
     expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(3);
-    expect(screen.getAllByTestId('grid-photo').map((img) => img.getAttribute('src'))).toEqual(['memory:media/a.jpg', 'memory:media/b.jpg', 'memory:media/c.jpg']);
+    expect(screen.getAllByTestId('grid-photo').map((img) => img.getAttribute('src'))).toEqual([
+      'memory:media/a.jpg',
+      'memory:media/b.jpg',
+      'memory:media/c.jpg',
+    ]);
     expect(bed.sdk.calls).toContain(`createBanner:${UNITS.banner}:320x50`);
   });
 
@@ -85,13 +89,16 @@ describe('ImagePickerr', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it.each(['none', 'ethernet', 'vpn', 'bluetooth'] as const)('with the link "%s" every source shows the no-connection dialog and nothing is picked', async (link) => {
-    await open(['media/a.jpg']);
-    bed.connection = link;
-    await expectNoConnectionDialogFrom(['Camera', 'Gallery', 'Photo 1'], ['home', 'ImagePickerr']);
-    expect(bed.pickSources).toEqual([]);
-    expect(bed.cropped).toEqual([]);
-  });
+  it.each(['none', 'ethernet', 'vpn', 'bluetooth'] as const)(
+    'with the link "%s" every source shows the no-connection dialog and nothing is picked',
+    async (link) => {
+      await open(['media/a.jpg']);
+      bed.connection = link;
+      await expectNoConnectionDialogFrom(['Camera', 'Gallery', 'Photo 1'], ['home', 'ImagePickerr']);
+      expect(bed.pickSources).toEqual([]);
+      expect(bed.cropped).toEqual([]);
+    },
+  );
 
   it('no-connection dialog: "Done" closes it and goes back to the home page', async () => {
     await open();
@@ -159,7 +166,8 @@ describe('ImagePickerr', () => {
       bed.sdk.lastInterstitialLoad(UNITS.backInterstitial).succeed();
       globals.backInterstitialShown = shown;
       bed.sdk.calls.length = 0;
-      if (appNavigator.routes.length === 1) act(() => void appNavigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
+      if (appNavigator.routes.length === 1)
+        act(() => void appNavigator.push(createRoute(<ImagePickerr title="Imagestable" url={URL_STABLE} />)));
       await settle();
       if (way === 'arrow') tap('Back');
       else await act(async () => void (await appNavigator.maybePop()));

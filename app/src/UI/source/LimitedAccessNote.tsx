@@ -15,9 +15,34 @@ export function LimitedAccessNote({ onShared }: { onShared: () => void }) {
     onShared();
   };
   return (
-    <p data-testid="limited-access" style={{ margin: '0 12px 8px', display: 'flex', alignItems: 'center', gap: 8, color: '#1f1f1f', fontFamily: 'inter, sans-serif', fontSize: 14 }}>
+    <p
+      data-testid="limited-access"
+      style={{
+        margin: '0 12px 8px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        color: '#1f1f1f',
+        fontFamily: 'inter, sans-serif',
+        fontSize: 14,
+      }}
+    >
       <span style={{ flex: 1 }}>{t('limitedaccess')}</span>
-      <button type="button" onClick={() => void chooseMore()} style={{ minHeight: 44, minWidth: 44, padding: '0 14px', borderRadius: 22, border: 'none', background: '#34495e', color: '#fff', fontSize: 14, cursor: 'pointer' }}>
+      <button
+        type="button"
+        onClick={() => void chooseMore()}
+        style={{
+          minHeight: 44,
+          minWidth: 44,
+          padding: '0 14px',
+          borderRadius: 22,
+          border: 'none',
+          background: '#34495e',
+          color: '#fff',
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
         {t('choosemore')}
       </button>
     </p>

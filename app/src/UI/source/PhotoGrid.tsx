@@ -16,7 +16,9 @@ export function PhotoGrid({ photos, onTap }: { photos: readonly PhotoEntry[] | n
       emptyHint={t('sourcehint')}
       cellLabel={(i) => `Photo ${i + 1}`}
       onTap={onTap}
-      cell={(photo) => <FileImage path={photo.path} testId="grid-photo" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      cell={(photo) => (
+        <FileImage path={photo.path} testId="grid-photo" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      )}
     />
   );
 }

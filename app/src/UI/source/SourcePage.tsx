@@ -22,7 +22,10 @@ import { LimitedAccessNote } from './LimitedAccessNote';
  * After the first frame: the page's own listing (null until it has ended) and its banner. The
  * no-connection dialog's picture is fetched now, while there is still a connection.
  */
-export function useSourceListing<T>(list: (images: ImagesController) => Promise<T[]>, loadBanner: (ads: GetAds) => void): { items: readonly T[] | null; reload: () => void } {
+export function useSourceListing<T>(
+  list: (images: ImagesController) => Promise<T[]>,
+  loadBanner: (ads: GetAds) => void,
+): { items: readonly T[] | null; reload: () => void } {
   const context = useBuildContext();
   const [items, setItems] = useState<readonly T[] | null>(null);
   const reload = () => {
@@ -53,7 +56,8 @@ export function useSourceTaps(url: string, imageMode: boolean, choose: (choice: 
       const outcome = await choose(choice);
       if (!context.mounted) return;
       if (outcome.kind === 'offline') showNoConnectionDialog(context);
-      else if (outcome.kind === 'ready') void appNavigator.push(createRoute(<LoadingPage path={outcome.path} url={url} imageMode={imageMode} />));
+      else if (outcome.kind === 'ready')
+        void appNavigator.push(createRoute(<LoadingPage path={outcome.path} url={url} imageMode={imageMode} />));
     } finally {
       choosing.current = false;
     }
@@ -69,7 +73,19 @@ export function useSourceTaps(url: string, imageMode: boolean, choose: (choice: 
 }
 
 /** The source pages' frame: banner slot, title bar, grid, and the camera and gallery bar, left to right in every language. */
-export function SourcePage({ banner, header, grid, onPick, onListAgain }: { banner: BannerField; header: ReactNode; grid: ReactNode; onPick: (source: PickSource) => void; onListAgain: () => void }) {
+export function SourcePage({
+  banner,
+  header,
+  grid,
+  onPick,
+  onListAgain,
+}: {
+  banner: BannerField;
+  header: ReactNode;
+  grid: ReactNode;
+  onPick: (source: PickSource) => void;
+  onListAgain: () => void;
+}) {
   const t = useTr();
   return (
     <main dir="ltr" style={safePageStyle(primarycolor)}>

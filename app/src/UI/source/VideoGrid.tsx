@@ -8,7 +8,13 @@ import { MediaGrid } from '../shared/MediaGrid';
 function VideoCell({ video }: { video: VideoEntry }) {
   return (
     <>
-      {video.thumbnail && <BytesImage bytes={video.thumbnail} testId="grid-video" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: 0.8 }} />}
+      {video.thumbnail && (
+        <BytesImage
+          bytes={video.thumbnail}
+          testId="grid-video"
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: 0.8 }}
+        />
+      )}
       <span
         style={{
           position: 'absolute',
@@ -34,5 +40,15 @@ function VideoCell({ video }: { video: VideoEntry }) {
 export function VideoGrid({ videos, onTap }: { videos: readonly VideoEntry[] | null; onTap: (video: VideoEntry) => void }) {
   const t = useTr();
   const { videosLoading } = useWatch(ImagesController);
-  return <MediaGrid items={videos} loading={videosLoading} emptyText={t('novideos')} emptyHint={t('sourcehint')} cellLabel={(i) => `Video ${i + 1}`} onTap={onTap} cell={(video) => <VideoCell video={video} />} />;
+  return (
+    <MediaGrid
+      items={videos}
+      loading={videosLoading}
+      emptyText={t('novideos')}
+      emptyHint={t('sourcehint')}
+      cellLabel={(i) => `Video ${i + 1}`}
+      onTap={onTap}
+      cell={(video) => <VideoCell video={video} />}
+    />
+  );
 }

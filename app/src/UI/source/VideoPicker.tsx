@@ -17,7 +17,14 @@ export function VideoPicker({ title, url }: { title: string; url: string }) {
   return (
     <SourcePage
       banner="videopickerpage"
-      header={<TitleBar title={t(title).replace(/\n/g, ' ')} titleSize={18} arrowGaps={{ before: 0.02, after: 0.06 }} onBack={() => appNavigator.pop()} />}
+      header={
+        <TitleBar
+          title={t(title).replace(/\n/g, ' ')}
+          titleSize={18}
+          arrowGaps={{ before: 0.02, after: 0.06 }}
+          onBack={() => appNavigator.pop()}
+        />
+      }
       grid={<VideoGrid videos={videos.items} onTap={(video) => taps.fromDevice(video.path)} />}
       onPick={taps.fromPicker}
       onListAgain={videos.reload}

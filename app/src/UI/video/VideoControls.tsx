@@ -5,7 +5,13 @@ import { Icon } from '../shared/Icon';
 import { formatDuration } from './videoTime';
 
 const KEY_STEP_SECONDS = 5;
-const timeText = { color: '#fff', fontFamily: 'inter, sans-serif', fontSize: 14, flexShrink: 0, fontVariantNumeric: 'tabular-nums' } as const;
+const timeText = {
+  color: '#fff',
+  fontFamily: 'inter, sans-serif',
+  fontSize: 14,
+  flexShrink: 0,
+  fontVariantNumeric: 'tabular-nums',
+} as const;
 
 function share(part: number, whole: number): string {
   return `${whole > 0 ? Math.min(100, Math.max(0, (part / whole) * 100)) : 0}%`;
@@ -53,11 +59,26 @@ function ProgressBar({ controller, value }: { controller: VideoPlayerController;
         drag.current = null;
       }}
       onPointerCancel={() => (drag.current = null)}
-      style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', padding: '5px 8px 0', display: 'flex', alignItems: 'center', cursor: 'pointer', touchAction: 'none' }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        alignSelf: 'stretch',
+        padding: '5px 8px 0',
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        touchAction: 'none',
+      }}
     >
       <div style={{ position: 'relative', width: '100%', height: 5, background: primarycolor, pointerEvents: 'none' }}>
-        <div data-testid="video-buffered" style={{ position: 'absolute', inset: 0, width: share(value.bufferedEnd, value.duration), background: '#fff' }} />
-        <div data-testid="video-played" style={{ position: 'absolute', inset: 0, width: share(value.position, value.duration), background: appbarcolor }} />
+        <div
+          data-testid="video-buffered"
+          style={{ position: 'absolute', inset: 0, width: share(value.bufferedEnd, value.duration), background: '#fff' }}
+        />
+        <div
+          data-testid="video-played"
+          style={{ position: 'absolute', inset: 0, width: share(value.position, value.duration), background: appbarcolor }}
+        />
       </div>
     </div>
   );
@@ -68,7 +89,18 @@ export function VideoControls({ controller, value }: { controller: VideoPlayerCo
   return (
     <div
       data-testid="video-controls"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, margin: '0 5px', padding: '0 5px', background: 'rgba(0,0,0,0.26)', display: 'flex', alignItems: 'center', minHeight: 44 }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        margin: '0 5px',
+        padding: '0 5px',
+        background: 'rgba(0,0,0,0.26)',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 44,
+      }}
     >
       <button
         type="button"

@@ -112,7 +112,17 @@ describe('VideoPlayerr', () => {
   it('a tap on the progress bar seeks there, a drag follows the finger, and playback goes on afterwards', async () => {
     await openReady(WORKING, false, 100);
     const bar = screen.getByRole('slider', { name: 'Seek' });
-    bar.getBoundingClientRect = () => ({ left: 50, width: 200, top: 0, height: 40, right: 250, bottom: 40, x: 50, y: 0, toJSON: () => ({}) });
+    bar.getBoundingClientRect = () => ({
+      left: 50,
+      width: 200,
+      top: 0,
+      height: 40,
+      right: 250,
+      bottom: 40,
+      x: 50,
+      y: 0,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(bar, { clientX: 100, pointerId: 1 });
     fireEvent.pointerMove(bar, { clientX: 200, pointerId: 1 });
     fireEvent.pointerMove(bar, { clientX: 400, pointerId: 1 });
@@ -140,7 +150,9 @@ describe('VideoPlayerr', () => {
     act(() => controller().fail('the video is damaged'));
     await settle();
     expect(button('Save')).toBeNull();
-    expect(screen.getByRole('alert').textContent).toBe('This video cannot be played: the video is damaged. Go back and choose another video.');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'This video cannot be played: the video is damaged. Go back and choose another video.',
+    );
     tap('Go back');
     await settle();
     expect(routeNames()).toEqual(['home']);

@@ -91,9 +91,22 @@ function VideoArea({ controller, value, onLeave }: { controller: VideoPlayerCont
       data-testid="video-area"
       onClick={() => void controller?.play()}
       // As large as the body allows at the video's shape (the body is the size container).
-      style={{ position: 'relative', width: `min(100cqw, ${aspect} * 100cqh)`, aspectRatio: String(aspect), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'relative',
+        width: `min(100cqw, ${aspect} * 100cqh)`,
+        aspectRatio: String(aspect),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      {failed ? <CannotPlay description={value.errorDescription ?? ''} onLeave={onLeave} /> : value.isInitialized && controller ? <VideoPicture controller={controller} /> : <Spinner color={appbarcolor} track="#fff" />}
+      {failed ? (
+        <CannotPlay description={value.errorDescription ?? ''} onLeave={onLeave} />
+      ) : value.isInitialized && controller ? (
+        <VideoPicture controller={controller} />
+      ) : (
+        <Spinner color={appbarcolor} track="#fff" />
+      )}
       {controller && !failed && <VideoControls controller={controller} value={value} />}
     </div>
   );
@@ -132,7 +145,21 @@ export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean
         onBack={leave}
         actions={
           canSave && (
-            <button type="button" aria-label="Save" onClick={() => askToSaveVideo(context, file, () => controller?.value.errorDescription === null)} style={{ background: 'none', border: 'none', padding: '0 12px', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+            <button
+              type="button"
+              aria-label="Save"
+              onClick={() => askToSaveVideo(context, file, () => controller?.value.errorDescription === null)}
+              style={{
+                background: 'none',
+                border: 'none',
+                padding: '0 12px',
+                minWidth: 44,
+                minHeight: 44,
+                cursor: 'pointer',
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
               <Icon name="floppy-disk" size={28} color="#fff" />
             </button>
           )
@@ -142,7 +169,12 @@ export function VideoPlayerr({ file, isalbum }: { file: string; isalbum: boolean
         <VideoArea controller={controller} value={value} onLeave={leave} />
       </div>
       {isalbum ? (
-        <ShareDeleteBar shareLabel={t('share')} deleteLabel={t('del')} onShare={() => shareVideo(file)} onDelete={() => askToDeleteVideo(context, file)} />
+        <ShareDeleteBar
+          shareLabel={t('share')}
+          deleteLabel={t('del')}
+          onShare={() => shareVideo(file)}
+          onDelete={() => askToDeleteVideo(context, file)}
+        />
       ) : (
         <div style={{ height: 0 }} />
       )}

@@ -16,7 +16,14 @@ export const VIDEO_SAVED = 'Video saved Successfully';
 export const VIDEO_SAVE_FAILED = 'The video could not be saved. Check the free space on your device and try again';
 
 function confirm(context: BuildContext, titleKey: string, descriptionKey: string, action: () => void): void {
-  SomeDialog({ title: tr(titleKey), description: tr(descriptionKey), footer: tr('appname'), buttonConfig: doneCancelButtons(), action, context });
+  SomeDialog({
+    title: tr(titleKey),
+    description: tr(descriptionKey),
+    footer: tr('appname'),
+    buttonConfig: doneCancelButtons(),
+    action,
+    context,
+  });
 }
 
 /**

@@ -43,7 +43,16 @@ export function FullScreenLayer({ creative, onShown, onClose, onError }: LayerPr
       aria-label="Advertisement"
       data-testid="fullscreen-ad"
       data-format={creative.format}
-      style={{ position: 'fixed', inset: 0, zIndex: 2147483000, background: '#120b06', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2147483000,
+        background: '#120b06',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
     >
       <button
         type="button"
@@ -68,12 +77,38 @@ export function FullScreenLayer({ creative, onShown, onClose, onError }: LayerPr
       >
         ✕
       </button>
-      <div style={{ position: 'relative', aspectRatio: `${creative.width} / ${creative.height}`, width: `min(100%, calc(100vh * ${creative.width} / ${creative.height}))` }}>
-        <img src={creative.imageUrl} alt={creative.alt} width={creative.width} height={creative.height} onLoad={onShown} onError={onError} style={{ display: 'block', width: '100%', height: '100%' }} />
+      <div
+        style={{
+          position: 'relative',
+          aspectRatio: `${creative.width} / ${creative.height}`,
+          width: `min(100%, calc(100vh * ${creative.width} / ${creative.height}))`,
+        }}
+      >
+        <img
+          src={creative.imageUrl}
+          alt={creative.alt}
+          width={creative.width}
+          height={creative.height}
+          onLoad={onShown}
+          onError={onError}
+          style={{ display: 'block', width: '100%', height: '100%' }}
+        />
         <button
           type="button"
           onClick={onClose}
-          style={{ position: 'absolute', left: share(OPEN_BUTTON.left), top: share(OPEN_BUTTON.top), width: share(OPEN_BUTTON.width), height: share(OPEN_BUTTON.height), minHeight: 44, borderRadius: 23, border: 'none', background: 'transparent', color: 'transparent', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            left: share(OPEN_BUTTON.left),
+            top: share(OPEN_BUTTON.top),
+            width: share(OPEN_BUTTON.width),
+            height: share(OPEN_BUTTON.height),
+            minHeight: 44,
+            borderRadius: 23,
+            border: 'none',
+            background: 'transparent',
+            color: 'transparent',
+            cursor: 'pointer',
+          }}
         >
           Open Tintora
         </button>

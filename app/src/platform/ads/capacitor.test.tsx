@@ -69,7 +69,10 @@ describe('native banners', () => {
       adUnitId: unit,
       size: BANNER,
       request: { nonPersonalizedAds: true },
-      listener: { onAdLoaded: () => events.push(`loaded:${unit}`), onAdFailedToLoad: (_ad, e) => events.push(`failed:${unit}:${e.code}:${e.message}`) },
+      listener: {
+        onAdLoaded: () => events.push(`loaded:${unit}`),
+        onAdFailedToLoad: (_ad, e) => events.push(`failed:${unit}:${e.code}:${e.message}`),
+      },
     });
   }
 

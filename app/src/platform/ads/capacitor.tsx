@@ -4,7 +4,9 @@ import { NativeBannerAd, NativeBannerStage } from './nativeBanners';
 import { NativeAppOpenAd, NativeFullScreenStage, NativeInterstitialAd } from './nativeFullScreen';
 import type { AdSdk } from './types';
 
-type Plugin = ConstructorParameters<typeof NativeBannerStage>[0] & ConstructorParameters<typeof NativeFullScreenStage>[0] & Pick<typeof AdMob, 'initialize'>;
+type Plugin = ConstructorParameters<typeof NativeBannerStage>[0] &
+  ConstructorParameters<typeof NativeFullScreenStage>[0] &
+  Pick<typeof AdMob, 'initialize'>;
 
 /** Holds the room the native banner covers, and tells the stage where and whether it shows. */
 function NativeBannerPlaceholder({ ad, stage }: { ad: NativeBannerAd; stage: NativeBannerStage }) {

@@ -35,7 +35,14 @@ function positive(value: unknown): value is number {
 export function parseHouseCreative(value: unknown): HouseCreative {
   const record = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   const { format, imageUrl, width, height, alt } = record;
-  if (typeof format !== 'string' || !FORMATS.includes(format) || typeof imageUrl !== 'string' || !imageUrl || !positive(width) || !positive(height)) {
+  if (
+    typeof format !== 'string' ||
+    !FORMATS.includes(format) ||
+    typeof imageUrl !== 'string' ||
+    !imageUrl ||
+    !positive(width) ||
+    !positive(height)
+  ) {
     throw new AdLoadError(AdErrorCode.internal, 'The ad server sent an ad this app cannot show');
   }
   return { format: format as HouseFormat, imageUrl, width, height, alt: typeof alt === 'string' ? alt : 'Advertisement' };
@@ -70,7 +77,8 @@ export async function fetchHouseAd(unitId: string, expected: HouseFormat, reques
   }
   if (!response.ok) throw statusError(response.status);
   const creative = parseHouseCreative(await response.json().catch(() => null));
-  if (creative.format !== expected) throw new AdLoadError(AdErrorCode.invalidRequest, `The ad unit serves ${creative.format} ads, not ${expected}`);
+  if (creative.format !== expected)
+    throw new AdLoadError(AdErrorCode.invalidRequest, `The ad unit serves ${creative.format} ads, not ${expected}`);
   // Picture addresses are relative to the ads service.
   return { ...creative, imageUrl: creative.imageUrl.startsWith('/') ? serviceUrl(base, creative.imageUrl) : creative.imageUrl };
 }

@@ -5,7 +5,10 @@ type Plugin = Pick<typeof AdMob, 'showBanner' | 'hideBanner' | 'resumeBanner' | 
 
 function pluginError(error: unknown): AdError {
   const e = error as Partial<AdMobError> | undefined;
-  return { code: typeof e?.code === 'number' ? e.code : AdErrorCode.internal, message: typeof e?.message === 'string' ? e.message : String(error) };
+  return {
+    code: typeof e?.code === 'number' ? e.code : AdErrorCode.internal,
+    message: typeof e?.message === 'string' ? e.message : String(error),
+  };
 }
 
 export class NativeBannerAd implements BannerAd {
@@ -70,7 +73,13 @@ export class NativeBannerStage {
     this.#hidden = false;
     const { adUnitId, request } = ad.options;
     this.plugin
-      .showBanner({ adId: adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.TOP_CENTER, margin: 0, npa: request.nonPersonalizedAds ?? false })
+      .showBanner({
+        adId: adUnitId,
+        adSize: BannerAdSize.BANNER,
+        position: BannerAdPosition.TOP_CENTER,
+        margin: 0,
+        npa: request.nonPersonalizedAds ?? false,
+      })
       .catch((error: unknown) => this.#failed(ad, pluginError(error)));
   }
 
@@ -152,6 +161,10 @@ export class NativeBannerStage {
   #watchVisibility(): void {
     if (typeof MutationObserver === 'undefined') return;
     this.#observer ??= new MutationObserver(() => this.refresh());
-    this.#observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'hidden', 'inert', 'aria-hidden', 'class'] });
+    this.#observer.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'hidden', 'inert', 'aria-hidden', 'class'],
+    });
   }
 }

@@ -14,7 +14,8 @@ type Plugin = Pick<typeof AdMob, 'prepareInterstitial' | 'showInterstitial' | 'a
 
 function pluginError(error: unknown, fallback?: AdError): AdError {
   const e = error as Partial<AdMobError> | undefined;
-  if (typeof e?.message === 'string') return { code: typeof e.code === 'number' ? e.code : (fallback?.code ?? AdErrorCode.internal), message: e.message };
+  if (typeof e?.message === 'string')
+    return { code: typeof e.code === 'number' ? e.code : (fallback?.code ?? AdErrorCode.internal), message: e.message };
   return fallback ?? { code: AdErrorCode.internal, message: String(error) };
 }
 

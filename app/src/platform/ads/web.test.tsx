@@ -96,7 +96,11 @@ describe('house full-screen ads', () => {
 
   async function loadInterstitial(deps: HouseAdDeps, unit = 'house-start'): Promise<InterstitialAd> {
     let loaded: InterstitialAd | undefined;
-    webAds(deps).loadInterstitial({ adUnitId: unit, request: {}, callback: { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} } });
+    webAds(deps).loadInterstitial({
+      adUnitId: unit,
+      request: {},
+      callback: { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} },
+    });
     await settle();
     if (!loaded) throw new Error('not loaded');
     return loaded;
@@ -150,7 +154,11 @@ describe('house full-screen ads', () => {
     fireEvent.load(screen.getByRole('img', { name: 'interstitial ad' }));
     const open = screen.getByRole('button', { name: 'Open Tintora' });
     // Over the button drawn 190 × 46 points wide, centred, 78 points above the bottom of 360 × 640.
-    expect([open.style.left, open.style.top, open.style.width]).toEqual([`${(85 / 360) * 100}%`, `${(562 / 640) * 100}%`, `${(190 / 360) * 100}%`]);
+    expect([open.style.left, open.style.top, open.style.width]).toEqual([
+      `${(85 / 360) * 100}%`,
+      `${(562 / 640) * 100}%`,
+      `${(190 / 360) * 100}%`,
+    ]);
     fireEvent.click(open);
     await settle();
     expect(events).toEqual(['showed', 'dismissed']);
@@ -177,7 +185,10 @@ describe('house full-screen ads', () => {
 
   it('asks the server for the format of the load: interstitial or app-open', async () => {
     const asked: string[] = [];
-    const deps = { ...fakeDeps(), fetchAd: async (unit: string, format: HouseFormat) => (asked.push(`${unit}:${format}`), creative(format)) };
+    const deps = {
+      ...fakeDeps(),
+      fetchAd: async (unit: string, format: HouseFormat) => (asked.push(`${unit}:${format}`), creative(format)),
+    };
     const sdk = webAds(deps);
     const noop = { onAdLoaded: () => {}, onAdFailedToLoad: () => {} };
     sdk.loadInterstitial({ adUnitId: 'house-album', request: {}, callback: noop });
@@ -186,14 +197,22 @@ describe('house full-screen ads', () => {
     expect(asked).toEqual(['house-album:interstitial', 'house-appopen:appOpen']);
   });
 
-  it('hands every load its request\'s keywords and content address', async () => {
+  it("hands every load its request's keywords and content address", async () => {
     const asked: string[] = [];
-    const deps = { ...fakeDeps(), fetchAd: async (_: string, format: HouseFormat, request: AdRequest) => (asked.push(`${format}:${targetingQuery(request)}`), creative(format)) };
+    const deps = {
+      ...fakeDeps(),
+      fetchAd: async (_: string, format: HouseFormat, request: AdRequest) => (
+        asked.push(`${format}:${targetingQuery(request)}`),
+        creative(format)
+      ),
+    };
     const sdk = webAds(deps);
     const request = { keywords: ['foo', 'bar'], contentUrl: 'https://tintora.app/' };
     const noop = { onAdLoaded: () => {}, onAdFailedToLoad: () => {} };
     sdk.loadInterstitial({ adUnitId: 'house-album', request, callback: noop });
-    sdk.createBanner({ adUnitId: 'house-banner', size: BANNER, request, listener: { onAdLoaded: () => {}, onAdFailedToLoad: () => {} } }).load();
+    sdk
+      .createBanner({ adUnitId: 'house-banner', size: BANNER, request, listener: { onAdLoaded: () => {}, onAdFailedToLoad: () => {} } })
+      .load();
     sdk.loadAppOpen({ adUnitId: 'house-appopen', request: {}, orientation: 'portrait', callback: noop });
     await settle();
     const targeting = '?keywords=foo%2Cbar&contentUrl=https%3A%2F%2Ftintora.app%2F';
@@ -241,7 +260,13 @@ describe('fetchHouseAd', () => {
     serve(200, { format: 'banner', imageUrl: '/v1/ads/creatives/b.png?v=1', width: 320, height: 50, alt: 'A' });
     const ad = await fetchHouseAd('house-banner', 'banner');
     expect(requested).toEqual(['https://ads.example.test/v1/ads/house-banner']);
-    expect(ad).toEqual({ format: 'banner', imageUrl: 'https://ads.example.test/v1/ads/creatives/b.png?v=1', width: 320, height: 50, alt: 'A' });
+    expect(ad).toEqual({
+      format: 'banner',
+      imageUrl: 'https://ads.example.test/v1/ads/creatives/b.png?v=1',
+      width: 320,
+      height: 50,
+      alt: 'A',
+    });
   });
 
   it('sends the targeting in the address', async () => {

@@ -78,9 +78,19 @@ export class HouseBannerAd implements BannerAd {
 function HouseBannerView({ ad }: { ad: HouseBannerAd }) {
   const state = useSyncExternalStore(ad.state.subscribe, ad.state.snapshot);
   return (
-    <div data-testid="house-banner" data-status={state.status} style={{ width: ad.size.width, height: ad.size.height, margin: '0 auto', overflow: 'hidden' }}>
+    <div
+      data-testid="house-banner"
+      data-status={state.status}
+      style={{ width: ad.size.width, height: ad.size.height, margin: '0 auto', overflow: 'hidden' }}
+    >
       {state.status === 'loaded' && (
-        <img src={state.creative.imageUrl} alt={state.creative.alt} width={ad.size.width} height={ad.size.height} style={{ display: 'block' }} />
+        <img
+          src={state.creative.imageUrl}
+          alt={state.creative.alt}
+          width={ad.size.width}
+          height={ad.size.height}
+          style={{ display: 'block' }}
+        />
       )}
     </div>
   );
@@ -105,7 +115,9 @@ abstract class HouseFullScreenAd<A extends FullScreenAd<A>> {
     if (this.#state !== 'ready') {
       const message = this.#state === 'disposed' ? 'The ad has been disposed.' : 'The ad has already been shown.';
       // Callbacks never run inside show(), as with the native SDK.
-      queueMicrotask(() => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { code: AdErrorCode.internal, message }));
+      queueMicrotask(() =>
+        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { code: AdErrorCode.internal, message }),
+      );
       return;
     }
     this.#state = 'showing';

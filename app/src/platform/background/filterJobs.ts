@@ -9,7 +9,11 @@ export type PostReply = (reply: FilterReply, transfer: Transferable[]) => void;
 /** The largest centred square of the picture, scaled to `side` pixels. */
 function squareOf(picture: ImageBitmap, side: number): Promise<ImageBitmap> {
   const crop = Math.min(picture.width, picture.height);
-  return createImageBitmap(picture, (picture.width - crop) / 2, (picture.height - crop) / 2, crop, crop, { resizeWidth: side, resizeHeight: side, resizeQuality: 'medium' });
+  return createImageBitmap(picture, (picture.width - crop) / 2, (picture.height - crop) / 2, crop, crop, {
+    resizeWidth: side,
+    resizeHeight: side,
+    resizeQuality: 'medium',
+  });
 }
 
 async function answer(job: FilterRequest, data: Uint8ClampedArray<ArrayBuffer>): Promise<[FilterReply, Transferable[]]> {
@@ -21,7 +25,8 @@ async function answer(job: FilterRequest, data: Uint8ClampedArray<ArrayBuffer>):
     return [{ id: job.id, picture, square }, square ? [picture, square] : [picture]];
   }
   const bytes = await applyFilter({ program: job.program, image, filename: job.filename });
-  const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
+  const buffer =
+    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
   return [{ id: job.id, bytes: buffer }, [buffer]];
 }
 
@@ -30,7 +35,13 @@ async function answer(job: FilterRequest, data: Uint8ClampedArray<ArrayBuffer>):
  * compiled. Asked for by a warm-up long before the first job; workers started by a job go straight to it.
  */
 function warmUp(): void {
-  const shapes = [[new BrightnessSubFilter(0.1)], [new SaturationSubFilter(0.1)], [new SepiaSubFilter(0.1)], [new GrayScaleSubFilter()], [new BrightnessSubFilter(0.1), new SaturationSubFilter(0.1), new SepiaSubFilter(0.1)]];
+  const shapes = [
+    [new BrightnessSubFilter(0.1)],
+    [new SaturationSubFilter(0.1)],
+    [new SepiaSubFilter(0.1)],
+    [new GrayScaleSubFilter()],
+    [new BrightnessSubFilter(0.1), new SaturationSubFilter(0.1), new SepiaSubFilter(0.1)],
+  ];
   const pixels = new Uint8ClampedArray(64 * 64 * 4);
   for (let round = 0; round < 8; round++) for (const shape of shapes) runProgram(new ColorFilter('warm-up', shape).program, pixels);
 }

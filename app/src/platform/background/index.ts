@@ -47,7 +47,11 @@ const recovery: PoolRecovery = {
 
 /** A pool of Web Workers, one per core unless told otherwise. */
 export function workerBackground(size = Math.max(1, navigator.hardwareConcurrency || 4)): Background & { dispose(): void } {
-  const pool = new WorkerPool(size, () => new Worker(new URL('./filterWorker.ts', import.meta.url), { type: 'module', name: 'filters' }), recovery);
+  const pool = new WorkerPool(
+    size,
+    () => new Worker(new URL('./filterWorker.ts', import.meta.url), { type: 'module', name: 'filters' }),
+    recovery,
+  );
   // Each picture gets a number, by which the workers that hold it know it; a picture handed to jobs is never changed.
   const sources = new WeakMap<DecodedImage, number>();
   let lastSource = 0;
@@ -57,7 +61,19 @@ export function workerBackground(size = Math.max(1, navigator.hardwareConcurrenc
     return source;
   };
   const run = (kind: 'encode' | 'picture', { filter, image, filename, square }: FilterJob, options?: JobOptions) =>
-    pool.run({ kind, program: filter.program, width: image.width, height: image.height, source: sourceOf(image), copyPixels: () => image.data.slice().buffer, filename, square }, options);
+    pool.run(
+      {
+        kind,
+        program: filter.program,
+        width: image.width,
+        height: image.height,
+        source: sourceOf(image),
+        copyPixels: () => image.data.slice().buffer,
+        filename,
+        square,
+      },
+      options,
+    );
   return {
     applyFilter: (job, options) => run('encode', job, options) as Promise<Uint8Array>,
     showFilter: (job, options) => run('picture', job, options) as Promise<FilterPicture>,

@@ -41,7 +41,15 @@ function pool(size: number) {
 }
 
 /** A job on picture `source`; each copy of its pixels is a new buffer of 4 bytes. */
-const task = (filename: string, source = 1) => ({ kind: 'encode' as const, program: { steps: [] }, width: 1, height: 1, source, copyPixels: () => new ArrayBuffer(4), filename });
+const task = (filename: string, source = 1) => ({
+  kind: 'encode' as const,
+  program: { steps: [] },
+  width: 1,
+  height: 1,
+  source,
+  copyPixels: () => new ArrayBuffer(4),
+  filename,
+});
 const names = (w: FakeWorker) => w.posted.map((p) => p.request.filename);
 
 describe('WorkerPool', () => {
@@ -62,7 +70,13 @@ describe('WorkerPool', () => {
 
   it('runs urgent jobs first and "later" ones only when nothing else waits', () => {
     const workers = pool(1);
-    for (const [name, priority] of [['busy', 'normal'], ['later1', 'later'], ['normal1', 'normal'], ['urgent', 'urgent'], ['normal2', 'normal']] as const) {
+    for (const [name, priority] of [
+      ['busy', 'normal'],
+      ['later1', 'later'],
+      ['normal1', 'normal'],
+      ['urgent', 'urgent'],
+      ['normal2', 'normal'],
+    ] as const) {
       workers.run(task(name), { priority }).catch(() => {});
     }
     const [worker] = FakeWorker.made;
@@ -90,7 +104,13 @@ describe('WorkerPool', () => {
 
   it('sends the pixels of a picture only to a worker that does not hold it yet, a new worker included', () => {
     const workers = pool(1);
-    for (const [name, source] of [['a', 1], ['b', 1], ['c', 2], ['d', 2]] as const) workers.run(task(name, source)).catch(() => {});
+    for (const [name, source] of [
+      ['a', 1],
+      ['b', 1],
+      ['c', 2],
+      ['d', 2],
+    ] as const)
+      workers.run(task(name, source)).catch(() => {});
     const [worker] = FakeWorker.made;
     for (let i = 0; i < 3; i++) worker!.answer({ bytes: new ArrayBuffer(1) });
     expect(worker!.posted.map((p) => [p.request.filename, p.request.source, p.request.pixels !== undefined, p.transfer.length])).toEqual([
@@ -146,7 +166,9 @@ describe('WorkerPool whose worker script does not load', () => {
         worker.postMessage = (request) => {
           if (request.kind === 'warm-up') return;
           fallbackJobs.push(request.filename);
-          queueMicrotask(() => worker.onmessage!({ data: { id: request.id, bytes: new ArrayBuffer(request.filename.length) } } as MessageEvent<FilterReply>));
+          queueMicrotask(() =>
+            worker.onmessage!({ data: { id: request.id, bytes: new ArrayBuffer(request.filename.length) } } as MessageEvent<FilterReply>),
+          );
         };
         return worker as unknown as Worker;
       },
@@ -165,20 +187,23 @@ describe('WorkerPool whose worker script does not load', () => {
     return { workers, made, fallbackJobs, told };
   }
 
-  it.each([1, 2, 8])('with %d workers: tries a few, pausing between, then runs every job on the fallback and says so once', async (size) => {
-    const { workers, made, fallbackJobs, told } = brokenPool(size);
-    workers.warmUp();
-    const jobs = ['a', 'bb', 'ccc'].map((n) => workers.run(task(n)));
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(await Promise.all(jobs)).toEqual([new Uint8Array(1), new Uint8Array(2), new Uint8Array(3)]);
-    expect(fallbackJobs.sort()).toEqual(['a', 'bb', 'ccc']);
-    expect(made.length).toBeLessThanOrEqual(size + 3);
-    expect(told).toHaveLength(1);
-    await workers.run(task('later'));
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(made.length).toBeLessThanOrEqual(size + 3);
-    expect(told).toHaveLength(1);
-  });
+  it.each([1, 2, 8])(
+    'with %d workers: tries a few, pausing between, then runs every job on the fallback and says so once',
+    async (size) => {
+      const { workers, made, fallbackJobs, told } = brokenPool(size);
+      workers.warmUp();
+      const jobs = ['a', 'bb', 'ccc'].map((n) => workers.run(task(n)));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await Promise.all(jobs)).toEqual([new Uint8Array(1), new Uint8Array(2), new Uint8Array(3)]);
+      expect(fallbackJobs.sort()).toEqual(['a', 'bb', 'ccc']);
+      expect(made.length).toBeLessThanOrEqual(size + 3);
+      expect(told).toHaveLength(1);
+      await workers.run(task('later'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(made.length).toBeLessThanOrEqual(size + 3);
+      expect(told).toHaveLength(1);
+    },
+  );
 
   it('starts no worker again after a failed warm-up until a job needs one', async () => {
     const { workers, made } = brokenPool(1);

@@ -3,7 +3,9 @@ import type * as FilesystemModule from '@capacitor/filesystem';
 
 const platform = vi.hoisted(() => ({ name: 'android' }));
 vi.mock('../registry', () => ({ platformName: () => platform.name }));
-const getUri = vi.hoisted(() => vi.fn(async ({ path, directory }: { path: string; directory: string }) => ({ uri: `${directory}:${path}` })));
+const getUri = vi.hoisted(() =>
+  vi.fn(async ({ path, directory }: { path: string; directory: string }) => ({ uri: `${directory}:${path}` })),
+);
 const rmdir = vi.hoisted(() => vi.fn(async (_options: { path: string; directory: string; recursive: boolean }) => {}));
 const cacheEntries = ['cropped_1.jpg', 'pick-2.jpg', 'upload-5f1c.answer', 'upload-5f1c.body', 'IMG_20261220.jpg', 'camera-photo.jpg'];
 const readdir = vi.hoisted(() => vi.fn());
@@ -47,8 +49,15 @@ describe('the documents folder on phones', () => {
 
 describe('the cache folder on phones', () => {
   it("clears the app's own files (crops, picks, upload bodies and answers) and leaves the plugins' alone", async () => {
-    readdir.mockResolvedValue({ files: [...cacheEntries.map((name) => ({ name, type: 'file' })), { name: 'upload-folder', type: 'directory' }] });
+    readdir.mockResolvedValue({
+      files: [...cacheEntries.map((name) => ({ name, type: 'file' })), { name: 'upload-folder', type: 'directory' }],
+    });
     await capacitorFiles().clearCache();
-    expect(deleteFile.mock.calls.map(([options]) => options.path)).toEqual(['cropped_1.jpg', 'pick-2.jpg', 'upload-5f1c.answer', 'upload-5f1c.body']);
+    expect(deleteFile.mock.calls.map(([options]) => options.path)).toEqual([
+      'cropped_1.jpg',
+      'pick-2.jpg',
+      'upload-5f1c.answer',
+      'upload-5f1c.body',
+    ]);
   });
 });

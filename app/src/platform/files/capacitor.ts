@@ -78,7 +78,8 @@ async function viaTemporaryFile(path: string, fill: (temp: NativeLocation) => Pr
   const temp = temporaryLocation(target);
   const parent = target.path.includes('/') ? target.path.slice(0, target.path.lastIndexOf('/')) : '';
   if (parent !== '') await Filesystem.mkdir({ path: parent, directory: target.directory, recursive: true }).catch(() => {});
-  if (temp.directory !== undefined) await Filesystem.mkdir({ path: TEMP_FOLDER, directory: temp.directory, recursive: true }).catch(() => {});
+  if (temp.directory !== undefined)
+    await Filesystem.mkdir({ path: TEMP_FOLDER, directory: temp.directory, recursive: true }).catch(() => {});
   try {
     await fill(temp);
     await Filesystem.rename({ from: temp.path, directory: temp.directory, to: target.path, toDirectory: target.directory });

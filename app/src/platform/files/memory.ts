@@ -16,7 +16,7 @@ async function bytesOf(data: FileData): Promise<Uint8Array> {
   if (data instanceof Uint8Array) return data.slice();
   if (data instanceof Blob) return new Uint8Array(await blobBytes(data));
   const chunks: Uint8Array[] = [];
-  for (const reader = data.getReader(); ; ) {
+  for (const reader = data.getReader(); ;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);

@@ -42,7 +42,8 @@ export function opfsFiles(root: () => Promise<FileSystemDirectoryHandle> = () =>
     try {
       if (data instanceof Uint8Array) {
         // In pieces, so a large file is not copied whole once more on its way to storage.
-        for (let start = 0; start < data.length || start === 0; start += WRITE_PIECE) await writable.write(data.subarray(start, start + WRITE_PIECE) as Uint8Array<ArrayBuffer>);
+        for (let start = 0; start < data.length || start === 0; start += WRITE_PIECE)
+          await writable.write(data.subarray(start, start + WRITE_PIECE) as Uint8Array<ArrayBuffer>);
         await writable.close();
       } else if (data instanceof Blob) {
         // The browser copies a blob (a stored file too) itself, without passing it through the page.

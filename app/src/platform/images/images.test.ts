@@ -6,7 +6,8 @@ import { encodeImage, formatForFileName, isOpaque, UnsupportedImageFormatError }
 /** A 5 × 3 picture whose alpha runs through 0, 1, 128, 254 and 255. */
 function halfTransparent() {
   const data = new Uint8ClampedArray(5 * 3 * 4);
-  for (let o = 0; o < data.length; o += 4) data.set([(o * 7) & 255, (o * 13) & 255, (o * 29) & 255, [0, 1, 128, 254, 255][(o / 4) % 5]!], o);
+  for (let o = 0; o < data.length; o += 4)
+    data.set([(o * 7) & 255, (o * 13) & 255, (o * 29) & 255, [0, 1, 128, 254, 255][(o / 4) % 5]!], o);
   return { width: 5, height: 3, data };
 }
 

@@ -12,7 +12,14 @@ export interface DeviceMediaPlugin {
   requestAccess(): Promise<{ media: string }>;
   /** `limited`: the access given is partial, and only what the user chose is listed. */
   list(options: { kind: MediaKind; offset: number; limit: number }): Promise<{ items: { id: string; uri?: string }[]; limited?: boolean }>;
-  thumbnail(options: { id: string; uri?: string; kind: MediaKind; width: number; height: number; quality: number }): Promise<{ data: string }>;
+  thumbnail(options: {
+    id: string;
+    uri?: string;
+    kind: MediaKind;
+    width: number;
+    height: number;
+    quality: number;
+  }): Promise<{ data: string }>;
   /** iOS: the item's file, written to the cache folder. */
   file?(options: { id: string }): Promise<{ path: string }>;
   /** iOS: adds a file to the photo library, into the album when the access allows (`album` says whether). */

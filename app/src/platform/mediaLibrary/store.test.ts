@@ -26,7 +26,9 @@ async function listing(kind: 'image' | 'video', start = 0, end = 15) {
   const [album] = await storeLibrary().albums(kind, { hasAll: true, onlyAll: true });
   if (!album) return null;
   const assets = await album.items(start, end);
-  return Promise.all(assets.map(async (a) => ({ path: await a.file(), thumbnail: await a.thumbnail({ width: 150, height: 150, quality: 100 }) })));
+  return Promise.all(
+    assets.map(async (a) => ({ path: await a.file(), thumbnail: await a.thumbnail({ width: 150, height: 150, quality: 100 }) })),
+  );
 }
 
 describe('the app library', () => {

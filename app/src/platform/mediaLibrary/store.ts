@@ -26,7 +26,10 @@ function nextStamp(): string {
 
 /** A name the file system takes: no separators or control characters, never "." or "..". */
 export function safeFileName(name: string, fallback: string): string {
-  const cleaned = [...name].map((c) => (c === '/' || c === '\\' || c.charCodeAt(0) < 32 ? '_' : c)).join('').slice(-120);
+  const cleaned = [...name]
+    .map((c) => (c === '/' || c === '\\' || c.charCodeAt(0) < 32 ? '_' : c))
+    .join('')
+    .slice(-120);
   return cleaned === '' || /^\.+$/.test(cleaned) ? fallback : cleaned;
 }
 
@@ -51,13 +54,19 @@ export async function addToStore(kind: MediaKind, source: Blob | string, name: s
 }
 
 async function storedStamps(kind: MediaKind): Promise<string[]> {
-  return (await listOrEmpty(folderOf(kind))).filter((s) => /^\d+$/.test(s)).sort().reverse();
+  return (await listOrEmpty(folderOf(kind)))
+    .filter((s) => /^\d+$/.test(s))
+    .sort()
+    .reverse();
 }
 
 async function keepNewest(kind: MediaKind): Promise<void> {
   for (const stamp of (await storedStamps(kind)).slice(STORE_KEEPS)) {
     await files().remove(joinPath(folderOf(kind), stamp));
-    if (kind === 'video') await files().remove(thumbnailOf(stamp)).catch(() => {});
+    if (kind === 'video')
+      await files()
+        .remove(thumbnailOf(stamp))
+        .catch(() => {});
   }
 }
 

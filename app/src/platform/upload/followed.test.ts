@@ -97,8 +97,14 @@ describe('a followed upload', () => {
 
 describe('the service’s word', () => {
   it.each([
-    [{ phase: 'upload', receivedBytes: 10 }, { phase: 'sending', sent: 10, total: 0 }],
-    [{ phase: 'job', doneFrames: 130, totalFrames: 120 }, { phase: 'coloring', done: 120, total: 120 }],
+    [
+      { phase: 'upload', receivedBytes: 10 },
+      { phase: 'sending', sent: 10, total: 0 },
+    ],
+    [
+      { phase: 'job', doneFrames: 130, totalFrames: 120 },
+      { phase: 'coloring', done: 120, total: 120 },
+    ],
     [{ phase: 'job', doneFrames: 3, totalFrames: 0 }, { phase: 'coloring' }],
     [{ phase: 'answer' }, { phase: 'receiving' }],
     [{ phase: 'upload', receivedBytes: -1 }, undefined],

@@ -6,7 +6,8 @@ import type { Upload, UploadProgress } from './types';
 /** How often the service is asked how far an upload is. */
 export const ASK_EVERY_MS = 500;
 
-const count = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined);
+const count = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 
 /** The service's word on an upload, as the app shows it; nothing for what it does not know. */
 export function progressOf(status: unknown): UploadProgress | undefined {

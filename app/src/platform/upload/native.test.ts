@@ -24,7 +24,12 @@ describe('uploads on phones', () => {
   it.each([
     ['a file of the documents folder by its file URI', 'hints-photo', 'file:///data/user/0/app.tintora/files/hints-photo', 'hints-photo'],
     ['a picked item by its content URI', 'content://media/external/video/media/41', 'content://media/external/video/media/41', '41'],
-    ['a cached crop by its file URI', 'file:///data/user/0/app.tintora/cache/cropped_7.jpg', 'file:///data/user/0/app.tintora/cache/cropped_7.jpg', 'cropped_7.jpg'],
+    [
+      'a cached crop by its file URI',
+      'file:///data/user/0/app.tintora/cache/cropped_7.jpg',
+      'file:///data/user/0/app.tintora/cache/cropped_7.jpg',
+      'cropped_7.jpg',
+    ],
   ])('hand the plugin the address, the fields in order and %s', async (_label, path, filePath, fileName) => {
     const fake = fakeUploadPlugin();
     await fake.upload.post(url, form(path), { startLimitMs: 60_000 });

@@ -64,7 +64,10 @@ interface StreamController {
  * A byte stream where the web view has them, so a reader can fill one buffer of the announced length (see
  * readBody), else a plain stream.
  */
-function byteStream(pull: (controller: StreamController) => Promise<void>, cancel: (reason: unknown) => Promise<void>): ReadableStream<Uint8Array<ArrayBuffer>> {
+function byteStream(
+  pull: (controller: StreamController) => Promise<void>,
+  cancel: (reason: unknown) => Promise<void>,
+): ReadableStream<Uint8Array<ArrayBuffer>> {
   try {
     return new ReadableStream({ type: 'bytes', pull, cancel });
   } catch {
@@ -73,7 +76,10 @@ function byteStream(pull: (controller: StreamController) => Promise<void>, cance
 }
 
 /** The answer file's bytes as they are read; the file is removed once read to its end, failed or given up. */
-function removedWhenRead(body: ReadableStream<Uint8Array<ArrayBuffer>>, remove: () => Promise<void>): ReadableStream<Uint8Array<ArrayBuffer>> {
+function removedWhenRead(
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  remove: () => Promise<void>,
+): ReadableStream<Uint8Array<ArrayBuffer>> {
   const reader = body.getReader();
   let removed = false;
   const removeOnce = async () => {
@@ -105,7 +111,11 @@ function removedWhenRead(body: ReadableStream<Uint8Array<ArrayBuffer>>, remove: 
 }
 
 /** The plugin's answer as a standard Response, whose body reads the answer file. */
-async function answerOf({ status, bodyPath, bodyLength, contentType }: NativeUploadAnswer, read: AnswerReader, remove: () => Promise<void>): Promise<Response> {
+async function answerOf(
+  { status, bodyPath, bodyLength, contentType }: NativeUploadAnswer,
+  read: AnswerReader,
+  remove: () => Promise<void>,
+): Promise<Response> {
   try {
     const file = await read(bodyPath);
     if (!file.ok || !file.body) throw new Error(`the upload answer could not be read (${file.status})`);

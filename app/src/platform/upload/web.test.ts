@@ -44,7 +44,9 @@ describe('uploads in the web build', () => {
   it('send nothing when the file cannot be read', async () => {
     const http = vi.fn(silentHttp);
     installPlatform({ http });
-    await expect(webUpload().post(url, { ...form, file: { field: 'video', path: 'videos/gone.mp4' } }, { startLimitMs: 5000 })).rejects.toBeInstanceOf(UnreadableUploadError);
+    await expect(
+      webUpload().post(url, { ...form, file: { field: 'video', path: 'videos/gone.mp4' } }, { startLimitMs: 5000 }),
+    ).rejects.toBeInstanceOf(UnreadableUploadError);
     expect(http).not.toHaveBeenCalled();
   });
 });

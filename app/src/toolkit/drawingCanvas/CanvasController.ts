@@ -11,7 +11,13 @@ import { cssColor, imageObjectScale, type CanvasSettings, type TextStyle } from 
 /** Fabric's canvas, able to draw its content, without selection controls, through another scale. */
 class ExportingCanvas extends Canvas {
   renderScaled(context: CanvasRenderingContext2D, scaleX: number, scaleY: number): void {
-    const saved = { vpt: this.viewportTransform, width: this.width, height: this.height, retina: this.enableRetinaScaling, skip: this.skipControlsDrawing };
+    const saved = {
+      vpt: this.viewportTransform,
+      width: this.width,
+      height: this.height,
+      retina: this.enableRetinaScaling,
+      skip: this.skipControlsDrawing,
+    };
     this.enableRetinaScaling = false;
     this.skipControlsDrawing = true;
     this.viewportTransform = [scaleX, 0, 0, scaleY, 0, 0];
@@ -45,12 +51,20 @@ function propsOf(object: CanvasObject): Record<string, unknown> {
   return Object.fromEntries(keys.map((key) => [key, object.get(key) as unknown]));
 }
 
-const OBJECT_LOOK = { originX: 'center', originY: 'center', cornerColor: '#ffffff', cornerStrokeColor: '#577C8D', borderColor: '#577C8D', transparentCorners: false, cornerSize: 16, touchCornerSize: 32 } as const;
+const OBJECT_LOOK = {
+  originX: 'center',
+  originY: 'center',
+  cornerColor: '#ffffff',
+  cornerStrokeColor: '#577C8D',
+  borderColor: '#577C8D',
+  transparentCorners: false,
+  cornerSize: 16,
+  touchCornerSize: 32,
+} as const;
 
 function textLook(style: TextStyle) {
   return { fill: cssColor(style.color), fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight };
 }
-
 
 /**
  * The drawing canvas the editor works on: a background picture that fills the view, picture and text
@@ -80,7 +94,12 @@ export class CanvasController extends ChangeNotifier {
     super();
     this.#settings = settings;
     this.#focus = focus;
-    this.#fabric = new ExportingCanvas(createPictureCanvas(1, 1), { selection: false, preserveObjectStacking: true, enableRetinaScaling: true, allowTouchScrolling: false });
+    this.#fabric = new ExportingCanvas(createPictureCanvas(1, 1), {
+      selection: false,
+      preserveObjectStacking: true,
+      enableRetinaScaling: true,
+      allowTouchScrolling: false,
+    });
     this.#fabric.wrapperEl.dataset.testid = 'drawing-canvas';
     this.#listen();
     this.#pinch = new PinchGesture(this.#fabric.upperCanvasEl, {
@@ -189,7 +208,14 @@ export class CanvasController extends ChangeNotifier {
   addImage(picture: RasterPicture): CanvasObject {
     const centre = this.#centre();
     const scale = imageObjectScale(picture.width, picture.height);
-    const image = new FabricImage(picture.source, { ...OBJECT_LOOK, left: centre.x, top: centre.y, angle: 0, scaleX: scale, scaleY: scale });
+    const image = new FabricImage(picture.source, {
+      ...OBJECT_LOOK,
+      left: centre.x,
+      top: centre.y,
+      angle: 0,
+      scaleX: scale,
+      scaleY: scale,
+    });
     this.#fabric.add(image);
     this.notifyListeners();
     this.#edited();
@@ -260,7 +286,17 @@ export class CanvasController extends ChangeNotifier {
     const centre = this.#centre();
     // A box of fixed width centred on the photo: its lines are centred and wrap before the photo's edges.
     const width = (this.#units?.width ?? 0) * TEXT_WIDTH_SHARE;
-    const text = new Textbox('', { ...OBJECT_LOOK, ...textLook(this.#settings.text), left: centre.x, top: centre.y, width, textAlign: 'center', splitByGrapheme: false, editingBorderColor: '#577C8D', cursorColor: '#000000' });
+    const text = new Textbox('', {
+      ...OBJECT_LOOK,
+      ...textLook(this.#settings.text),
+      left: centre.x,
+      top: centre.y,
+      width,
+      textAlign: 'center',
+      splitByGrapheme: false,
+      editingBorderColor: '#577C8D',
+      cursorColor: '#000000',
+    });
     this.#fabric.add(text);
     this.#fabric.setActiveObject(text);
     text.enterEditing();
@@ -308,7 +344,14 @@ export class CanvasController extends ChangeNotifier {
 
   /** The background picture as Fabric draws it, filling the view units. */
   #backgroundObject(source: HTMLImageElement | HTMLCanvasElement, units: { width: number; height: number }): FabricImage {
-    return new FabricImage(source, { originX: 'left', originY: 'top', left: 0, top: 0, scaleX: units.width / source.width, scaleY: units.height / source.height });
+    return new FabricImage(source, {
+      originX: 'left',
+      originY: 'top',
+      left: 0,
+      top: 0,
+      scaleX: units.width / source.width,
+      scaleY: units.height / source.height,
+    });
   }
 
   #placeBackground(): void {

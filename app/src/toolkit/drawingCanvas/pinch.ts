@@ -7,7 +7,11 @@ interface Touch {
 
 /** Where two fingers are: their midpoint, distance and direction. */
 export function fingers(a: Touch, b: Touch): { mid: Touch; distance: number; angle: number } {
-  return { mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, distance: Math.hypot(b.x - a.x, b.y - a.y), angle: (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI };
+  return {
+    mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
+    distance: Math.hypot(b.x - a.x, b.y - a.y),
+    angle: (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI,
+  };
 }
 
 export interface ObjectPose {
@@ -18,7 +22,12 @@ export interface ObjectPose {
 }
 
 /** The pose an object takes when two fingers move from `start` to `now`; `viewScale` is CSS pixels per view unit. */
-export function pinchedPose(pose: ObjectPose, start: ReturnType<typeof fingers>, now: ReturnType<typeof fingers>, viewScale: number): ObjectPose {
+export function pinchedPose(
+  pose: ObjectPose,
+  start: ReturnType<typeof fingers>,
+  now: ReturnType<typeof fingers>,
+  viewScale: number,
+): ObjectPose {
   return {
     left: pose.left + (now.mid.x - start.mid.x) / viewScale,
     top: pose.top + (now.mid.y - start.mid.y) / viewScale,
@@ -90,7 +99,9 @@ export class PinchGesture {
     const now = this.#current();
     if (this.#pointers.size !== 2 || !now) return;
     const object = this.#host.target();
-    const pose = object ? { left: object.left, top: object.top, scale: object.scaleX, angle: object.angle } : { left: 0, top: 0, scale: 1, angle: 0 };
+    const pose = object
+      ? { left: object.left, top: object.top, scale: object.scaleX, angle: object.angle }
+      : { left: 0, top: 0, scale: 1, angle: 0 };
     this.#start = { fingers: now, pose, object };
     this.#last = now;
   };

@@ -2,5 +2,8 @@
 export type CanvasSnapshot<O = unknown> = readonly { object: O; props: Readonly<Record<string, unknown>> }[];
 
 export function sameSnapshot(a: CanvasSnapshot, b: CanvasSnapshot): boolean {
-  return a.length === b.length && a.every((entry, i) => entry.object === b[i]!.object && Object.entries(entry.props).every(([key, value]) => b[i]!.props[key] === value));
+  return (
+    a.length === b.length &&
+    a.every((entry, i) => entry.object === b[i]!.object && Object.entries(entry.props).every(([key, value]) => b[i]!.props[key] === value))
+  );
 }

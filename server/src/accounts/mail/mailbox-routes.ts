@@ -22,13 +22,18 @@ function renderEntry(entry: OutboxEntry): string {
 
 /** GET /dev/mailbox: the local outbox, newest first, as HTML or (Accept: application/json, or ?format=json) JSON. */
 export function mailboxRoutes(app: FastifyInstance, list: (o: { to?: string; limit: number }) => Promise<OutboxEntry[]>): void {
-  app.get<{ Querystring: { to?: string; format?: 'json' | 'html'; limit: number } }>('/dev/mailbox', { schema: { querystring: query } }, async (req, reply) => {
-    if (!isLocalClient(req)) return reply.code(403).send({ error: 'The mailbox answers only on this machine' });
-    const entries = await list({ to: req.query.to, limit: req.query.limit });
-    const wantsJson = req.query.format === 'json' || (req.query.format === undefined && (req.headers.accept ?? '').includes('application/json'));
-    void reply.header('cache-control', 'no-store');
-    if (wantsJson) return entries;
-    const body = entries.length > 0 ? entries.map(renderEntry).join('') : '<p>No mail yet.</p>';
-    return reply.headers(PAGE_HEADERS).send(page('Outbox', body));
-  });
+  app.get<{ Querystring: { to?: string; format?: 'json' | 'html'; limit: number } }>(
+    '/dev/mailbox',
+    { schema: { querystring: query } },
+    async (req, reply) => {
+      if (!isLocalClient(req)) return reply.code(403).send({ error: 'The mailbox answers only on this machine' });
+      const entries = await list({ to: req.query.to, limit: req.query.limit });
+      const wantsJson =
+        req.query.format === 'json' || (req.query.format === undefined && (req.headers.accept ?? '').includes('application/json'));
+      void reply.header('cache-control', 'no-store');
+      if (wantsJson) return entries;
+      const body = entries.length > 0 ? entries.map(renderEntry).join('') : '<p>No mail yet.</p>';
+      return reply.headers(PAGE_HEADERS).send(page('Outbox', body));
+    },
+  );
 }

@@ -22,7 +22,14 @@ export function outbox(db: Kysely<Database>): Mailer & { list(options: { to?: st
     async send(mail) {
       await db
         .insertInto('accounts_outbox')
-        .values({ id: randomUUID(), recipient: mail.to, subject: mail.subject, text: mail.text, html: mail.html, created_at: new Date().toISOString() })
+        .values({
+          id: randomUUID(),
+          recipient: mail.to,
+          subject: mail.subject,
+          text: mail.text,
+          html: mail.html,
+          created_at: new Date().toISOString(),
+        })
         .execute();
     },
     async list({ to, limit }) {

@@ -14,9 +14,21 @@ function linkMail(to: string, subject: string, intro: string, action: string, ur
 }
 
 export function verificationMail(to: string, url: string): Mail {
-  return linkMail(to, 'Verify your Tintora account', 'Welcome to Tintora. Please confirm your e-mail address.', 'Verify my e-mail address', url);
+  return linkMail(
+    to,
+    'Verify your Tintora account',
+    'Welcome to Tintora. Please confirm your e-mail address.',
+    'Verify my e-mail address',
+    url,
+  );
 }
 
 export function resetMail(to: string, url: string): Mail {
-  return linkMail(to, 'Reset your Tintora password', 'Someone asked to reset the password of your Tintora account.', 'Choose a new password', url);
+  return linkMail(
+    to,
+    'Reset your Tintora password',
+    'Someone asked to reset the password of your Tintora account.',
+    'Choose a new password',
+    url,
+  );
 }

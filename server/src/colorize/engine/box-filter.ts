@@ -3,7 +3,13 @@
  * Windows are cut at the borders and divided by what they cover, so edges are not darkened.
  * Both passes walk memory row by row (the vertical one keeps one running sum per column).
  */
-export function boxMean(src: Float32Array, width: number, height: number, radius: number, out: Float32Array = new Float32Array(src.length)): Float32Array {
+export function boxMean(
+  src: Float32Array,
+  width: number,
+  height: number,
+  radius: number,
+  out: Float32Array = new Float32Array(src.length),
+): Float32Array {
   const r = Math.max(0, Math.floor(radius));
   const rows = new Float32Array(src.length);
   for (let y = 0; y < height; y++) horizontal(src, rows, y * width, width, r);

@@ -56,5 +56,6 @@ export function emptyChroma(width: number, height: number): Chroma {
 
 /** Engines call this first: a lightness plane must hold exactly width × height values. */
 export function checkLightness({ width, height, data }: Lightness): void {
-  if (data.length !== width * height) throw new Error(`lightness of ${width}×${height} must have ${width * height} values, has ${data.length}`);
+  if (data.length !== width * height)
+    throw new Error(`lightness of ${width}×${height} must have ${width * height} values, has ${data.length}`);
 }

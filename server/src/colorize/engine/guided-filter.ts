@@ -36,7 +36,13 @@ export function guidedSmooth(guide: Lightness, chroma: Chroma, radius: number, e
  * The guided filter's mean local coefficients (slope, offset) of planes against the guide `I`
  * (w × h, window radius r, `eps` in the guide's units squared): plane ≈ slope × I + offset.
  */
-export function localLinear(I: Float32Array, w: number, h: number, r: number, eps: number): (plane: Float32Array) => [Float32Array, Float32Array] {
+export function localLinear(
+  I: Float32Array,
+  w: number,
+  h: number,
+  r: number,
+  eps: number,
+): (plane: Float32Array) => [Float32Array, Float32Array] {
   const n = I.length;
   const meanI = boxMean(I, w, h, r);
   const squares = new Float32Array(n);

@@ -16,10 +16,16 @@ export const MAX_ASPECT_RATIO = 20;
 export function checkPictureSize(width: number, height: number, maxPixels: number, what: 'picture' | "video's frames"): void {
   if (width > MAX_SIDE || height > MAX_SIDE) throw new JobError('too-large', `the ${what} may be at most ${MAX_SIDE} pixels on a side`);
   if (Math.max(width, height) > MAX_ASPECT_RATIO * Math.min(width, height)) {
-    throw new JobError('too-large', `the ${what} may be at most ${MAX_ASPECT_RATIO} times as long as ${what === 'picture' ? 'it is' : 'they are'} wide`);
+    throw new JobError(
+      'too-large',
+      `the ${what} may be at most ${MAX_ASPECT_RATIO} times as long as ${what === 'picture' ? 'it is' : 'they are'} wide`,
+    );
   }
   if (width * height > maxPixels) {
-    throw new JobError('too-large', `the ${what} may have at most ${megapixels(maxPixels)} megapixels (${width} × ${height} is ${megapixels(width * height)})`);
+    throw new JobError(
+      'too-large',
+      `the ${what} may have at most ${megapixels(maxPixels)} megapixels (${width} × ${height} is ${megapixels(width * height)})`,
+    );
   }
 }
 

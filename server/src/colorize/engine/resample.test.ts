@@ -7,7 +7,9 @@ function bruteForce(src: Uint8Array, width: number, height: number, outWidth: nu
   const counts = new Float64Array(outWidth * outHeight);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const o = Math.min(outHeight - 1, Math.floor((y * outHeight) / height)) * outWidth + Math.min(outWidth - 1, Math.floor((x * outWidth) / width));
+      const o =
+        Math.min(outHeight - 1, Math.floor((y * outHeight) / height)) * outWidth +
+        Math.min(outWidth - 1, Math.floor((x * outWidth) / width));
       sums[o]! += src[y * width + x]!;
       counts[o]! += 1;
     }

@@ -55,7 +55,8 @@ export function bilinear(plane: Float32Array, width: number, height: number, out
  * that fall in it (columns and rows assigned by position), summed row by row in integers.
  */
 export function shrinkBytes(src: Uint8Array, width: number, height: number, outWidth: number, outHeight: number): Uint8Array {
-  if (width % outWidth === 0 && height % outHeight === 0) return shrinkBlocks(src, width, outWidth, outHeight, width / outWidth, height / outHeight);
+  if (width % outWidth === 0 && height % outHeight === 0)
+    return shrinkBlocks(src, width, outWidth, outHeight, width / outWidth, height / outHeight);
   const column = new Int32Array(width);
   const perColumn = new Int32Array(outWidth);
   for (let x = 0; x < width; x++) {

@@ -54,7 +54,10 @@ describe('colour hints', () => {
 
   it('is the same for the same input', () => {
     const lightness = twoRegions();
-    const hints = [{ x: 0.1, y: 0.1, ...red }, { x: 0.9, y: 0.9, ...hexChroma('#2040c0') }];
+    const hints = [
+      { x: 0.1, y: 0.1, ...red },
+      { x: 0.9, y: 0.9, ...hexChroma('#2040c0') },
+    ];
     const once = applyHints(lightness, emptyChroma(120, 80), hints);
     const again = applyHints(lightness, emptyChroma(120, 80), hints);
     expect(Buffer.from(once.a.buffer).equals(Buffer.from(again.a.buffer))).toBe(true);

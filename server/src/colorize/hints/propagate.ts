@@ -111,7 +111,14 @@ function meanCorrection(hints: readonly ChromaHint[], guess: Chroma, trust: numb
 }
 
 /** Filters every plane in place with the same edge-aware recursive filter, guided by lightness. */
-function filterEdgeAware(planes: readonly Float32Array[], lightness: Lightness, sigma: number, edgeCost: number, knee: number, passes: number): void {
+function filterEdgeAware(
+  planes: readonly Float32Array[],
+  lightness: Lightness,
+  sigma: number,
+  edgeCost: number,
+  knee: number,
+  passes: number,
+): void {
   const { width, height, data: L } = lightness;
   const cost = (step: number) => edgeCost * step * (1 + (step / knee) ** 2);
   // Distances in the transformed domain between each pixel and its left (dx) and upper (dy) neighbour.

@@ -14,5 +14,8 @@ function fromFramework(error: FastifyError): HttpError {
 export function sendError(error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   const answer = error instanceof HttpError ? error : fromFramework(error);
   if (answer.status >= 500 && answer.status !== 503) req.log.error({ detail: answer.detail ?? answer.message }, 'colorization failed');
-  return reply.code(answer.status).headers(answer.headers).send({ error: answer.message } satisfies ErrorAnswer);
+  return reply
+    .code(answer.status)
+    .headers(answer.headers)
+    .send({ error: answer.message } satisfies ErrorAnswer);
 }

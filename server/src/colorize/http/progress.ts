@@ -31,8 +31,10 @@ export class ProgressBoard {
   /** A tracker for the upload, or one that keeps nothing when it did not ask; refuses a malformed or taken id. */
   open(id: unknown, totalBytes: number | undefined): ProgressTracker {
     if (id === undefined) return NO_TRACKER;
-    if (typeof id !== 'string' || !PROGRESS_ID.test(id)) throw new HttpError(400, 'the "progress" parameter must be 32 lowercase hexadecimal digits', { connection: 'close' });
-    if (this.entries.has(id)) throw new HttpError(409, 'another upload is already followed under this progress id: make a new one', { connection: 'close' });
+    if (typeof id !== 'string' || !PROGRESS_ID.test(id))
+      throw new HttpError(400, 'the "progress" parameter must be 32 lowercase hexadecimal digits', { connection: 'close' });
+    if (this.entries.has(id))
+      throw new HttpError(409, 'another upload is already followed under this progress id: make a new one', { connection: 'close' });
     if (this.entries.size >= this.limit) return NO_TRACKER;
     let status: UploadStatus = { phase: 'upload', receivedBytes: 0, ...(totalBytes !== undefined && { totalBytes }) };
     const set = (next: UploadStatus) => {

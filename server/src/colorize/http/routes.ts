@@ -1,6 +1,14 @@
 import fs from 'node:fs/promises';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { COLORIZE_ENDPOINTS, errorAnswerSchema, PROGRESS_PARAM, uploadStatusSchema, type AnswerField, type ColorizeEndpoint, type FileField } from '@tintora/contract';
+import {
+  COLORIZE_ENDPOINTS,
+  errorAnswerSchema,
+  PROGRESS_PARAM,
+  uploadStatusSchema,
+  type AnswerField,
+  type ColorizeEndpoint,
+  type FileField,
+} from '@tintora/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Mode } from '../engine/colorizer.js';
 import { JobError } from '../engine/job-error.js';
@@ -159,14 +167,22 @@ function enterUpload(req: FastifyRequest, deps: RouteDeps & UploadLimits): () =>
 }
 
 /** Turn away or receive the upload, take a place, run the job, stream the answer; files go when the reply ends. */
-async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endpoint, deps: RouteDeps & UploadLimits): Promise<FastifyReply> {
+async function colorize(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  endpoint: Endpoint,
+  deps: RouteDeps & UploadLimits,
+): Promise<FastifyReply> {
   const input = deps.files.name('.upload');
   const output = deps.files.name(endpoint.suffix);
   const clientGone = new AbortController();
   const declared = Number(req.headers['content-length']);
   const room = endpoint.maxBytes + FORM_OVERHEAD + hintsFieldBytes(endpoint.maxHints ?? 0);
   if (declared > room) throw new HttpError(413, 'the upload is too large', { connection: 'close' });
-  const progress = deps.progress.open((req.query as Record<string, unknown>)[PROGRESS_PARAM], Number.isSafeInteger(declared) ? declared : undefined);
+  const progress = deps.progress.open(
+    (req.query as Record<string, unknown>)[PROGRESS_PARAM],
+    Number.isSafeInteger(declared) ? declared : undefined,
+  );
   reply.raw.once('close', () => {
     if (!reply.raw.writableFinished) clientGone.abort();
     progress.close();
@@ -193,9 +209,11 @@ async function colorize(req: FastifyRequest, reply: FastifyReply, endpoint: Endp
   if (!ticket) throw busy(deps.settings);
   try {
     progress.job();
-    await ticket.run(endpoint.job(input, output, upload), clientGone.signal, (done, total) => progress.frames(done, total)).catch((error: unknown) => {
-      throw jobFailure(error, deps.settings);
-    });
+    await ticket
+      .run(endpoint.job(input, output, upload), clientGone.signal, (done, total) => progress.frames(done, total))
+      .catch((error: unknown) => {
+        throw jobFailure(error, deps.settings);
+      });
     progress.answer();
     const body = base64JsonBody(endpoint.answer, output, (await fs.stat(output)).size);
     return await reply.type('application/json; charset=utf-8').header('content-length', body.length).send(body.stream);

@@ -69,7 +69,14 @@ async function readParts(req: FastifyRequest, options: UploadOptions): Promise<U
   let bytes: number | undefined;
   let hints: ChromaHint[] | undefined;
   const parts: AsyncIterableIterator<Multipart> = req.parts({
-    limits: { fileSize: options.maxBytes, files: 1, fields: 8, fieldSize: hintsFieldBytes(options.maxHints ?? 0), parts: 10, headerPairs: 50 },
+    limits: {
+      fileSize: options.maxBytes,
+      files: 1,
+      fields: 8,
+      fieldSize: hintsFieldBytes(options.maxHints ?? 0),
+      parts: 10,
+      headerPairs: 50,
+    },
   });
   for await (const part of parts) {
     if (part.type === 'field') {
@@ -83,7 +90,9 @@ async function readParts(req: FastifyRequest, options: UploadOptions): Promise<U
     }
     const counter = new ByteCounter();
     // Past the limit the parser only discards the rest, which may never end: refuse at once.
-    const overLimit = new Promise<never>((_, reject) => part.file.once('limit', () => reject(new HttpError(413, tooLarge(options.maxBytes)))));
+    const overLimit = new Promise<never>((_, reject) =>
+      part.file.once('limit', () => reject(new HttpError(413, tooLarge(options.maxBytes)))),
+    );
     await Promise.race([pipeline(part.file, counter, fs.createWriteStream(options.path, { flags: 'wx', mode: 0o600 })), overLimit]);
     if (part.file.truncated) throw new HttpError(413, tooLarge(options.maxBytes));
     bytes = counter.bytes;
@@ -108,7 +117,12 @@ function asHttpError(error: unknown, options: UploadOptions): HttpError {
       return new HttpError(400, 'the form has too many parts');
     case 'ENOSPC':
     case 'EDQUOT':
-      return new HttpError(507, 'the server has no room for the upload just now: please try again later', {}, `the upload folder is full: ${(error as Error).message}`);
+      return new HttpError(
+        507,
+        'the server has no room for the upload just now: please try again later',
+        {},
+        `the upload folder is full: ${(error as Error).message}`,
+      );
     default:
       return new HttpError(400, 'the multipart form is malformed or incomplete');
   }

@@ -34,7 +34,10 @@ export class OnnxColorizer implements Colorizer {
     const s = this.settings;
     const width = s.inputWidth > 0 ? s.inputWidth : lightness.width;
     const height = s.inputHeight > 0 ? s.inputHeight : lightness.height;
-    const plane = width === lightness.width && height === lightness.height ? lightness.data : bilinear(lightness.data, lightness.width, lightness.height, width, height);
+    const plane =
+      width === lightness.width && height === lightness.height
+        ? lightness.data
+        : bilinear(lightness.data, lightness.width, lightness.height, width, height);
     const input = new Float32Array(plane.length);
     for (let i = 0; i < plane.length; i++) input[i] = (plane[i]! - s.inputOffset) * s.inputScale;
     const dims = s.layout === 'nchw' ? [1, 1, height, width] : [1, height, width, 1];
@@ -58,7 +61,8 @@ export class OnnxColorizer implements Colorizer {
 
   /** Splits the model's output into a and b planes, whatever its layout. */
   private readOutput(tensor: ort.Tensor | undefined): { a: Float32Array; b: Float32Array; outWidth: number; outHeight: number } {
-    if (!tensor || tensor.type !== 'float32' || tensor.dims.length !== 4) throw new Error('the colorization model must give a 4-D float a/b tensor');
+    if (!tensor || tensor.type !== 'float32' || tensor.dims.length !== 4)
+      throw new Error('the colorization model must give a 4-D float a/b tensor');
     const data = tensor.data as Float32Array;
     const nchw = this.settings.layout === 'nchw';
     const [, d1, d2, d3] = tensor.dims as [number, number, number, number];

@@ -27,10 +27,15 @@ class RecordingColorizer implements Colorizer {
 
 it('shows the engine the picture at factor × 16 and joins its colours with the full-size luma', async () => {
   // Left half dark grey, right half light grey, 400×200.
-  const half = (value: number) => ({ input: { create: { width: 200, height: 200, channels: 3 as const, background: { r: value, g: value, b: value } } } });
+  const half = (value: number) => ({
+    input: { create: { width: 200, height: 200, channels: 3 as const, background: { r: value, g: value, b: value } } },
+  });
   const input = path.join(dir, 'halves.png');
   await sharp({ create: { width: 400, height: 200, channels: 3, background: '#000' } })
-    .composite([{ ...half(70), left: 0, top: 0 }, { ...half(190), left: 200, top: 0 }])
+    .composite([
+      { ...half(70), left: 0, top: 0 },
+      { ...half(190), left: 200, top: 0 },
+    ])
     .png()
     .toFile(input);
   const engine = new RecordingColorizer();

@@ -75,7 +75,8 @@ async function decodeLuma(job: PhotoJob): Promise<Luma> {
     throw new JobError('undecodable', 'the upload is not a picture we can read');
   }
   if (!meta.width || !meta.height) throw new JobError('undecodable', 'the upload is not a picture we can read');
-  if (!PHOTO_FORMATS.has(meta.format)) throw new JobError('undecodable', 'the upload is not a photo: send a JPEG, PNG, WebP, HEIC, TIFF or GIF picture');
+  if (!PHOTO_FORMATS.has(meta.format))
+    throw new JobError('undecodable', 'the upload is not a photo: send a JPEG, PNG, WebP, HEIC, TIFF or GIF picture');
   checkPictureSize(meta.width, meta.height, job.maxPixels, 'picture');
   try {
     const { data, info } = await sharp(job.input, { limitInputPixels: job.maxPixels, failOn: 'error' })

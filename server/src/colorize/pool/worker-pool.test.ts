@@ -5,9 +5,27 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JobSpec, WorkerSetup } from './messages.js';
 import { WorkerPool } from './worker-pool.js';
 
-const setup: WorkerSetup = { engine: 'reference', tablePath: '', onnx: undefined, ffmpegPath: 'ffmpeg', imageThreads: 1, videoThreads: 1, videoCrf: 20, videoPreset: 'veryfast', videoThreadsIdleMs: 60_000 };
+const setup: WorkerSetup = {
+  engine: 'reference',
+  tablePath: '',
+  onnx: undefined,
+  ffmpegPath: 'ffmpeg',
+  imageThreads: 1,
+  videoThreads: 1,
+  videoCrf: 20,
+  videoPreset: 'veryfast',
+  videoThreadsIdleMs: 60_000,
+};
 const entry = new URL('../testing/fake-worker.ts', import.meta.url);
-const job = (factor: number): JobSpec => ({ kind: 'photo', input: 'in', output: 'out', factor, mode: 'stable', maxPixels: 1, timeoutSeconds: 60 });
+const job = (factor: number): JobSpec => ({
+  kind: 'photo',
+  input: 'in',
+  output: 'out',
+  factor,
+  mode: 'stable',
+  maxPixels: 1,
+  timeoutSeconds: 60,
+});
 const signal = () => new AbortController().signal;
 
 let pool: WorkerPool | undefined;
@@ -41,8 +59,14 @@ describe('WorkerPool', () => {
     const p = start({ size: 2, queue: 0 });
     const told: unknown[] = [];
     const other: unknown[] = [];
-    await Promise.all([p.reserve()!.run(job(97), signal(), (...frames) => told.push(frames)), p.reserve()!.run(job(10), signal(), (...frames) => other.push(frames))]);
-    expect(told).toEqual([[1, 2], [2, 2]]);
+    await Promise.all([
+      p.reserve()!.run(job(97), signal(), (...frames) => told.push(frames)),
+      p.reserve()!.run(job(10), signal(), (...frames) => other.push(frames)),
+    ]);
+    expect(told).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
     expect(other).toEqual([]);
   });
 

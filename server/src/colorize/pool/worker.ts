@@ -45,7 +45,9 @@ async function run(id: number, job: JobSpec, signal: AbortSignal): Promise<JobRe
     told = Date.now();
     port.postMessage({ type: 'frames', id, done, ...(total !== undefined && { total }) } satisfies FromWorker);
   };
-  return frames.use((source) => colorizeVideo(source, { ...job, ffmpeg: setup.ffmpegPath, crf: setup.videoCrf, preset: setup.videoPreset }, signal, onFrames));
+  return frames.use((source) =>
+    colorizeVideo(source, { ...job, ffmpeg: setup.ffmpegPath, crf: setup.videoCrf, preset: setup.videoPreset }, signal, onFrames),
+  );
 }
 
 port.on('message', (message: ToWorker) => {
@@ -56,13 +58,15 @@ port.on('message', (message: ToWorker) => {
   const { id, job } = message;
   const controller = new AbortController();
   running.set(id, controller);
-  void run(id, job, controller.signal).then(
-    (result) => port.postMessage({ type: 'done', id, result } satisfies FromWorker),
-    (error: unknown) => {
-      const { kind, message: text } = asJobError(error);
-      port.postMessage({ type: 'failed', id, kind, message: text } satisfies FromWorker);
-    },
-  ).finally(() => running.delete(id));
+  void run(id, job, controller.signal)
+    .then(
+      (result) => port.postMessage({ type: 'done', id, result } satisfies FromWorker),
+      (error: unknown) => {
+        const { kind, message: text } = asJobError(error);
+        port.postMessage({ type: 'failed', id, kind, message: text } satisfies FromWorker);
+      },
+    )
+    .finally(() => running.delete(id));
 });
 
 // Ready once warm: a job's clock starts from here, and jobs sent before wait for the warm-up anyway.

@@ -5,7 +5,11 @@ import { greyToLightness } from '../engine/lab.js';
 import { detectFaces, loadCascade, parseCascade } from './face-detector.js';
 
 async function lightnessOf(file: string, longest: number) {
-  const { data, info } = await sharp(file).resize(longest, longest, { fit: 'inside' }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(file)
+    .resize(longest, longest, { fit: 'inside' })
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, data: greyToLightness(data) };
 }
 

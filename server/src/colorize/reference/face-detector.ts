@@ -90,7 +90,8 @@ export function detectFaces(lightness: Lightness, cascade: Cascade = loadCascade
     const step = scale > 2 ? 1 : 2;
     for (let y = 0; y + cascade.height <= sh; y += step) {
       for (let x = 0; x + cascade.width <= sw; x += step) {
-        if (passes(cascade, integral, corners, y * (sw + 1) + x)) hits.push({ x: x * scale * shrink, y: y * scale * shrink, size: cascade.width * scale * shrink });
+        if (passes(cascade, integral, corners, y * (sw + 1) + x))
+          hits.push({ x: x * scale * shrink, y: y * scale * shrink, size: cascade.width * scale * shrink });
       }
     }
   }
@@ -163,10 +164,22 @@ function cornerOffsets(cascade: Cascade, stride: number): Int32Array {
  * the centre. The 16 grid corners are read once; block (i, j) is v[4j+i+5] − v[4j+i+4] − v[4j+i+1] + v[4j+i].
  */
 function pattern(integral: Float64Array, p: Int32Array, o: number, c: number): number {
-  const v0 = integral[c + p[o]!]!, v1 = integral[c + p[o + 1]!]!, v2 = integral[c + p[o + 2]!]!, v3 = integral[c + p[o + 3]!]!;
-  const v4 = integral[c + p[o + 4]!]!, v5 = integral[c + p[o + 5]!]!, v6 = integral[c + p[o + 6]!]!, v7 = integral[c + p[o + 7]!]!;
-  const v8 = integral[c + p[o + 8]!]!, v9 = integral[c + p[o + 9]!]!, v10 = integral[c + p[o + 10]!]!, v11 = integral[c + p[o + 11]!]!;
-  const v12 = integral[c + p[o + 12]!]!, v13 = integral[c + p[o + 13]!]!, v14 = integral[c + p[o + 14]!]!, v15 = integral[c + p[o + 15]!]!;
+  const v0 = integral[c + p[o]!]!,
+    v1 = integral[c + p[o + 1]!]!,
+    v2 = integral[c + p[o + 2]!]!,
+    v3 = integral[c + p[o + 3]!]!;
+  const v4 = integral[c + p[o + 4]!]!,
+    v5 = integral[c + p[o + 5]!]!,
+    v6 = integral[c + p[o + 6]!]!,
+    v7 = integral[c + p[o + 7]!]!;
+  const v8 = integral[c + p[o + 8]!]!,
+    v9 = integral[c + p[o + 9]!]!,
+    v10 = integral[c + p[o + 10]!]!,
+    v11 = integral[c + p[o + 11]!]!;
+  const v12 = integral[c + p[o + 12]!]!,
+    v13 = integral[c + p[o + 13]!]!,
+    v14 = integral[c + p[o + 14]!]!,
+    v15 = integral[c + p[o + 15]!]!;
   const centre = v10 - v9 - v6 + v5;
   return (
     (v5 - v4 - v1 + v0 >= centre ? 128 : 0) |
@@ -199,7 +212,12 @@ function group(hits: Face[]): Face[] {
   const root = (i: number): number => (label[i] === i ? i : (label[i] = root(label[i]!)));
   const similar = (p: Face, q: Face) => {
     const delta = 0.2 * 0.5 * (Math.min(p.size, q.size) * 2);
-    return Math.abs(p.x - q.x) <= delta && Math.abs(p.y - q.y) <= delta && Math.abs(p.x + p.size - q.x - q.size) <= delta && Math.abs(p.y + p.size - q.y - q.size) <= delta;
+    return (
+      Math.abs(p.x - q.x) <= delta &&
+      Math.abs(p.y - q.y) <= delta &&
+      Math.abs(p.x + p.size - q.x - q.size) <= delta &&
+      Math.abs(p.y + p.size - q.y - q.size) <= delta
+    );
   };
   for (let i = 0; i < hits.length; i++) for (let j = i + 1; j < hits.length; j++) if (similar(hits[i]!, hits[j]!)) label[root(i)] = root(j);
   const clusters = new Map<number, Face[]>();
@@ -214,5 +232,10 @@ function group(hits: Face[]): Face[] {
     faces.push({ x: mean((f) => f.x), y: mean((f) => f.y), size: mean((f) => f.size) });
   }
   // A face inside a larger one is part of it.
-  return faces.filter((f) => !faces.some((g) => g !== f && g.size > f.size && f.x >= g.x && f.y >= g.y && f.x + f.size <= g.x + g.size && f.y + f.size <= g.y + g.size));
+  return faces.filter(
+    (f) =>
+      !faces.some(
+        (g) => g !== f && g.size > f.size && f.x >= g.x && f.y >= g.y && f.x + f.size <= g.x + g.size && f.y + f.size <= g.y + g.size,
+      ),
+  );
 }

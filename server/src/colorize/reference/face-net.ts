@@ -31,7 +31,8 @@ export class FaceNet extends OnnxModel {
   async find(lightness: Lightness): Promise<Face[]> {
     const { input, scale, left, top } = fitted(lightness);
     const answer = (await this.run(input, [1, 1, SIDE, SIDE]))?.data;
-    if (!(answer instanceof Float32Array) || answer.length % PER_ANCHOR !== 0) throw new Error('the face finder answered with something other than anchors');
+    if (!(answer instanceof Float32Array) || answer.length % PER_ANCHOR !== 0)
+      throw new Error('the face finder answered with something other than anchors');
     const hits: (Face & { score: number })[] = [];
     for (let i = 0; i < answer.length; i += PER_ANCHOR) {
       const score = answer[i]!;

@@ -10,7 +10,11 @@ import { FaceFinder } from './faces.js';
 const heldOut = (name: string) => fileURLToPath(new URL(`./held-out/${name}`, import.meta.url));
 
 /** A held-out photo's lightness, its longest side `longest`, optionally set small in a grey field of `field` pixels. */
-async function lightnessOf(name: string, longest: number, field?: { width: number; height: number; left: number; top: number }): Promise<Lightness> {
+async function lightnessOf(
+  name: string,
+  longest: number,
+  field?: { width: number; height: number; left: number; top: number },
+): Promise<Lightness> {
   let picture = sharp(heldOut(name)).resize(longest, longest, { fit: 'inside' }).greyscale();
   if (field) {
     const small = await picture.png().toBuffer();

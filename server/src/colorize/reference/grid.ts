@@ -15,7 +15,8 @@ export class Grid {
   readonly offsets: Int32Array;
 
   constructor(readonly size: GridSize) {
-    if (size.length < 1 || size.some((n) => !Number.isInteger(n) || n < 2)) throw new Error('a grid needs at least two nodes along each axis');
+    if (size.length < 1 || size.some((n) => !Number.isInteger(n) || n < 2))
+      throw new Error('a grid needs at least two nodes along each axis');
     this.dims = size.length;
     this.strides = new Int32Array(this.dims);
     let stride = 1;
@@ -60,7 +61,11 @@ export function cornerWeights(grid: Grid, planes: readonly Float32Array[], i: nu
 }
 
 /** Walks every pixel's corners: `visit(i, base, weights)` as `cornerWeights` gives them. */
-export function forEachCell(grid: Grid, planes: readonly Float32Array[], visit: (i: number, base: number, weights: Float64Array) => void): void {
+export function forEachCell(
+  grid: Grid,
+  planes: readonly Float32Array[],
+  visit: (i: number, base: number, weights: Float64Array) => void,
+): void {
   const weights = new Float64Array(grid.corners);
   const n = planes[0]?.length ?? 0;
   for (let i = 0; i < n; i++) visit(i, cornerWeights(grid, planes, i, weights), weights);

@@ -29,7 +29,11 @@ export abstract class OnnxModel {
 
   private async open(): Promise<ort.InferenceSession> {
     // One thread: the photo pool already runs one engine per core it is given.
-    const session = await ort.InferenceSession.create(this.path, { graphOptimizationLevel: this.optimize ? 'all' : 'disabled', intraOpNumThreads: 1, interOpNumThreads: 1 });
+    const session = await ort.InferenceSession.create(this.path, {
+      graphOptimizationLevel: this.optimize ? 'all' : 'disabled',
+      intraOpNumThreads: 1,
+      interOpNumThreads: 1,
+    });
     if (session.inputNames.length !== 1 || session.outputNames.length < 1) {
       await session.release();
       throw new Error(`${this.path} is not ${this.kind}: it must take one input`);

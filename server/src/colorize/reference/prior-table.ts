@@ -57,8 +57,10 @@ export function tableFromFile(file: PriorTableFile): PriorTable {
     }
   }
   const { skin } = file;
-  const tones = (v: unknown, length?: number) => Array.isArray(v) && v.length > 0 && (length === undefined || v.length === length) && v.every(Number.isFinite);
-  if (!skin || !tones(skin.a) || !tones(skin.b, skin.a.length) || !tones(skin.range?.a, 2) || !tones(skin.range?.b, 2)) throw new Error('colour prior table has no skin tones');
+  const tones = (v: unknown, length?: number) =>
+    Array.isArray(v) && v.length > 0 && (length === undefined || v.length === length) && v.every(Number.isFinite);
+  if (!skin || !tones(skin.a) || !tones(skin.b, skin.a.length) || !tones(skin.range?.a, 2) || !tones(skin.range?.b, 2))
+    throw new Error('colour prior table has no skin tones');
   return { features, grid, a: Float32Array.from(file.a), b: Float32Array.from(file.b), chroma: Float32Array.from(file.chroma), skin };
 }
 

@@ -14,7 +14,11 @@ import { faceEllipse } from './skin.js';
 const PORTRAIT = fileURLToPath(new URL('./held-out/grace_hopper.jpg', import.meta.url));
 
 async function lightnessOf(picture: string | Buffer, longest: number): Promise<Lightness> {
-  const { data, info } = await sharp(picture).resize(longest, longest, { fit: 'inside' }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(picture)
+    .resize(longest, longest, { fit: 'inside' })
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, data: greyToLightness(data) };
 }
 
@@ -65,7 +69,10 @@ describe('ReferenceColorizer', () => {
   });
 
   it('keeps the full-size luminance once its colours are joined with it', async () => {
-    const full = await sharp(await greyPhoto(900, 600)).greyscale().raw().toBuffer();
+    const full = await sharp(await greyPhoto(900, 600))
+      .greyscale()
+      .raw()
+      .toBuffer();
     const lightness = await lightnessOf(await greyPhoto(900, 600), 240);
     const chroma = await colorizer.colorize(lightness, 'artistic');
     const rgb = joinWithLuma(full, 900, 600, toColorDifference(lightness, chroma, 'bt601'));

@@ -47,7 +47,16 @@ export const MODE_STYLE: Record<Mode, ModeStyle> = {
  * table's guess alone (see `guessFor`), so they keep the style chosen for it: the table's colours
  * are less sure than the network's, and a looser ceiling or tint limit turns them sepia.
  */
-export const FRAME_STYLE: ModeStyle = { gain: 30, confidence: 1, lean: 0.75, ceiling: 1.7, smooth: 1 / 32, tones: 2, tonePeak: 0.65, cast: 8 };
+export const FRAME_STYLE: ModeStyle = {
+  gain: 30,
+  confidence: 1,
+  lean: 0.75,
+  ceiling: 1.7,
+  smooth: 1 / 32,
+  tones: 2,
+  tonePeak: 0.65,
+  cast: 8,
+};
 
 /**
  * What guesses a photo's colours beside the table: the network when there is one (it sees what

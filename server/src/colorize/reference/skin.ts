@@ -92,7 +92,12 @@ function skinRegion(L: Float32Array, face: Float32Array, faces: readonly Face[],
     const i = queue[head]!;
     const x = i % grid.width;
     const y = (i - x) / grid.width;
-    for (const [nx, ny] of [[x - 1, y], [x + 1, y], [x, y + 1], [x, y - 1]] as const) {
+    for (const [nx, ny] of [
+      [x - 1, y],
+      [x + 1, y],
+      [x, y + 1],
+      [x, y - 1],
+    ] as const) {
       if (nx < 0 || ny < 0 || nx >= grid.width || ny >= grid.height) continue;
       const j = ny * grid.width + nx;
       if (distance[j] !== Infinity || L[j]! < low || L[j]! > high || distance[i]! + 1 > reach) continue;
@@ -131,7 +136,12 @@ export function skinAt(skin: SkinTone, L: number): [number, number] {
 }
 
 /** The pixels inside each face's ellipse: lightness and true colour, for learning skin tones. */
-export function facePixels(width: number, height: number, lab: { L: Float32Array; a: Float32Array; b: Float32Array }, faces: readonly Face[]): { L: number; a: number; b: number }[] {
+export function facePixels(
+  width: number,
+  height: number,
+  lab: { L: Float32Array; a: Float32Array; b: Float32Array },
+  faces: readonly Face[],
+): { L: number; a: number; b: number }[] {
   const out: { L: number; a: number; b: number }[] = [];
   for (const face of faces) {
     const { cx, cy, rx, ry } = faceEllipse(face);

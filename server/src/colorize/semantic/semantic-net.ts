@@ -56,7 +56,12 @@ export class SemanticNet extends SketchNet {
 }
 
 /** One mode's a*, b* from a sketch, spread over a picture of width × height. */
-export function modePlanes({ width, height, planes }: Sketch, mode: Mode, toWidth: number, toHeight: number): { a: Float32Array; b: Float32Array } {
+export function modePlanes(
+  { width, height, planes }: Sketch,
+  mode: Mode,
+  toWidth: number,
+  toHeight: number,
+): { a: Float32Array; b: Float32Array } {
   const cells = width * height;
   if (planes.length !== PLANES * cells) throw new Error(`a semantic sketch of ${width} × ${height} must hold ${PLANES} planes`);
   const up = (k: number) => bilinear(planes.subarray(k * cells, (k + 1) * cells), width, height, toWidth, toHeight);

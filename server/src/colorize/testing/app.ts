@@ -20,7 +20,14 @@ export interface TestApp {
 export async function colorizeApp(env: Record<string, string> = {}, overrides: ColorizeOverrides = {}): Promise<TestApp> {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'colorize-test-'));
   const tmpDir = path.join(root, 'tmp');
-  const config = loadConfig({ DATA_DIR: path.join(root, 'data'), COLORIZER_TMP_DIR: tmpDir, COLORIZER_WORKERS: '2', COLORIZER_WARM_WORKERS: '0', LOG_LEVEL: 'silent', ...env });
+  const config = loadConfig({
+    DATA_DIR: path.join(root, 'data'),
+    COLORIZER_TMP_DIR: tmpDir,
+    COLORIZER_WORKERS: '2',
+    COLORIZER_WARM_WORKERS: '0',
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
   const app = await buildApp(config, { services: [createColorizeService(overrides)], logger: false });
   return {
     app,

@@ -7,7 +7,11 @@ import { findFfmpeg } from '../video/ffmpeg-path.js';
 const run = promisify(execFile);
 
 /** A grey picture with some structure (gradient sky, discs, stripes), as JPEG. */
-export async function greyPhoto(width: number, height: number, options: { orientation?: number; format?: 'jpeg' | 'png' } = {}): Promise<Buffer> {
+export async function greyPhoto(
+  width: number,
+  height: number,
+  options: { orientation?: number; format?: 'jpeg' | 'png' } = {},
+): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#eee"/><stop offset="1" stop-color="#333"/></linearGradient></defs>
     <rect width="100%" height="100%" fill="url(#g)"/>
@@ -21,7 +25,10 @@ export async function greyPhoto(width: number, height: number, options: { orient
 }
 
 /** A test clip from ffmpeg's own pattern source, grey, with a tone when `audio`. */
-export async function greyClip(file: string, options: { seconds: number; width: number; height: number; fps: number; audio?: boolean }): Promise<void> {
+export async function greyClip(
+  file: string,
+  options: { seconds: number; width: number; height: number; fps: number; audio?: boolean },
+): Promise<void> {
   const { seconds, width, height, fps } = options;
   const args = ['-hide_banner', '-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${width}x${height}:rate=${fps}:duration=${seconds}`];
   if (options.audio) args.push('-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`);
@@ -69,7 +76,19 @@ export async function describeVideo(file: string): Promise<StreamInfo> {
  * are zeroed in place, as a damaged file would have them.
  */
 export async function silentTrackClip(file: string, codec: 'aac' | 'opus'): Promise<void> {
-  const args = ['-hide_banner', '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=10:duration=1', '-f', 'lavfi', '-i', 'sine=duration=1'];
+  const args = [
+    '-hide_banner',
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=160x120:rate=10:duration=1',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=duration=1',
+  ];
   args.push('-vf', 'hue=s=0', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
   args.push('-c:a', codec === 'aac' ? 'aac' : 'libopus', '-strict', '-2', '-shortest', '-y', file);
   await run(findFfmpeg(''), args);

@@ -11,7 +11,8 @@ export interface Part {
 export function multipartBody(parts: Part[]): { body: Buffer; contentType: string } {
   const boundary = `----tintora${randomBytes(8).toString('hex')}`;
   const chunks: Buffer[] = [];
-  for (const part of parts) chunks.push(partHead(boundary, part), typeof part.value === 'string' ? Buffer.from(part.value) : part.value, Buffer.from('\r\n'));
+  for (const part of parts)
+    chunks.push(partHead(boundary, part), typeof part.value === 'string' ? Buffer.from(part.value) : part.value, Buffer.from('\r\n'));
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }

@@ -46,7 +46,18 @@ function valueInfo(name: string, shape: (number | string)[]): Field[] {
   const dims = shape.map((d): Field => ({ field: 1, message: [typeof d === 'number' ? { field: 1, varint: d } : { field: 2, bytes: d }] }));
   return [
     { field: 1, bytes: name },
-    { field: 2, message: [{ field: 1, message: [{ field: 1, varint: FLOAT }, { field: 2, message: dims }] }] },
+    {
+      field: 2,
+      message: [
+        {
+          field: 1,
+          message: [
+            { field: 1, varint: FLOAT },
+            { field: 2, message: dims },
+          ],
+        },
+      ],
+    },
   ];
 }
 
@@ -60,7 +71,11 @@ function node(op: string, inputs: string[], outputs: string[], attributes: Field
 }
 
 const INTS = 7;
-const perm = (values: number[]): Field[] => [{ field: 1, bytes: 'perm' }, { field: 20, varint: INTS }, ...values.map((v) => ({ field: 8, varint: v }))];
+const perm = (values: number[]): Field[] => [
+  { field: 1, bytes: 'perm' },
+  { field: 20, varint: INTS },
+  ...values.map((v) => ({ field: 8, varint: v })),
+];
 
 export interface TinyModel {
   /** a = weight.a × input + bias.a, likewise b. */
@@ -94,6 +109,12 @@ export function tinyColorizationModel(spec: TinyModel): Uint8Array {
     { field: 1, varint: 8 },
     { field: 2, bytes: 'tintora-tests' },
     { field: 7, message: graph },
-    { field: 8, message: [{ field: 1, bytes: '' }, { field: 2, varint: 13 }] },
+    {
+      field: 8,
+      message: [
+        { field: 1, bytes: '' },
+        { field: 2, varint: 13 },
+      ],
+    },
   ]);
 }

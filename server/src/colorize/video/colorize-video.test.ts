@@ -42,11 +42,39 @@ it("searches a new shot at once, so its first frames never take the last shot's 
   // 5 dark frames, then a cut to 7 light ones.
   const clip = path.join(dir, 'cut.mp4');
   await promisify(execFile)(ffmpeg, [
-    '-v', 'error', '-f', 'lavfi', '-i', 'color=c=0x202020:size=64x48:rate=30:duration=1', '-f', 'lavfi', '-i', 'color=c=0xe0e0e0:size=64x48:rate=30:duration=1',
-    '-filter_complex', '[0]trim=end_frame=5[a];[1]trim=end_frame=7,setpts=PTS-STARTPTS[b];[a][b]concat=n=2:v=1', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-y', clip,
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=0x202020:size=64x48:rate=30:duration=1',
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=0xe0e0e0:size=64x48:rate=30:duration=1',
+    '-filter_complex',
+    '[0]trim=end_frame=5[a];[1]trim=end_frame=7,setpts=PTS-STARTPTS[b];[a][b]concat=n=2:v=1',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-y',
+    clip,
   ]);
   const { source, searched, given } = recordingSource();
-  const job = { input: clip, output: path.join(dir, 'out.mp4'), factor: 4, maxSeconds: 10, maxFramePixels: 1e6, maxWorkPixels: 1e9, ffmpeg, crf: 30, preset: 'ultrafast' };
+  const job = {
+    input: clip,
+    output: path.join(dir, 'out.mp4'),
+    factor: 4,
+    maxSeconds: 10,
+    maxFramePixels: 1e6,
+    maxWorkPixels: 1e9,
+    ffmpeg,
+    crf: 30,
+    preset: 'ultrafast',
+  };
   const result = await colorizeVideo(source, job, new AbortController().signal);
   expect(result.frames).toBe(12);
   // One frame of each shot's cues and the scheduled search at frame 7: no more, no fewer.
@@ -56,10 +84,37 @@ it("searches a new shot at once, so its first frames never take the last shot's 
 
 it('tells each frame as it is written, of as many as the container says there are', async () => {
   const clip = path.join(dir, 'ten.mp4');
-  await promisify(execFile)(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=0x808080:size=64x48:rate=25:duration=0.4', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-y', clip]);
+  await promisify(execFile)(ffmpeg, [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=0x808080:size=64x48:rate=25:duration=0.4',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-y',
+    clip,
+  ]);
   const told: [number, number | undefined][] = [];
-  const job = { input: clip, output: path.join(dir, 'ten-out.mp4'), factor: 4, maxSeconds: 10, maxFramePixels: 1e6, maxWorkPixels: 1e9, ffmpeg, crf: 30, preset: 'ultrafast' };
-  const result = await colorizeVideo(recordingSource().source, job, new AbortController().signal, (done, total) => told.push([done, total]));
+  const job = {
+    input: clip,
+    output: path.join(dir, 'ten-out.mp4'),
+    factor: 4,
+    maxSeconds: 10,
+    maxFramePixels: 1e6,
+    maxWorkPixels: 1e9,
+    ffmpeg,
+    crf: 30,
+    preset: 'ultrafast',
+  };
+  const result = await colorizeVideo(recordingSource().source, job, new AbortController().signal, (done, total) =>
+    told.push([done, total]),
+  );
   expect(result.frames).toBe(10);
   expect(told).toEqual(Array.from({ length: 10 }, (_, i) => [i + 1, 10]));
 });

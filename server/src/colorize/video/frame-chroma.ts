@@ -4,7 +4,10 @@ import { GREY_TO_L } from '../engine/lab.js';
 import { shrinkBytes } from '../engine/resample.js';
 
 /** Video luma (limited range, 16..235) → L*. */
-const TV_LUMA_TO_L = Float32Array.from({ length: 256 }, (_, y) => GREY_TO_L[Math.min(255, Math.max(0, Math.round(((y - 16) * 255) / 219)))]!);
+const TV_LUMA_TO_L = Float32Array.from(
+  { length: 256 },
+  (_, y) => GREY_TO_L[Math.min(255, Math.max(0, Math.round(((y - 16) * 255) / 219)))]!,
+);
 
 export interface FrameSize {
   width: number;

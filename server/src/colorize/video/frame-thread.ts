@@ -19,12 +19,23 @@ const port = parentPort!;
 const engine = createColorizer(workerData as EngineChoice);
 
 port.on('message', ({ id, luma, size, cues, search }: FrameRequest) => {
-  const fail = (error: unknown) => port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies FrameAnswer);
+  const fail = (error: unknown) =>
+    port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies FrameAnswer);
   if (search) {
-    void engine.then((colorizer) => frameCues(colorizer, luma, size)).then((found) => port.postMessage({ id, cues: found } satisfies FrameAnswer), fail);
+    void engine
+      .then((colorizer) => frameCues(colorizer, luma, size))
+      .then((found) => port.postMessage({ id, cues: found } satisfies FrameAnswer), fail);
     return;
   }
   void engine
     .then((colorizer) => frameChroma(colorizer, luma, size, cues))
-    .then((chroma) => port.postMessage({ id, chroma } satisfies FrameAnswer, [chroma.lightness.buffer, chroma.cb.buffer, chroma.cr.buffer] as ArrayBuffer[]), fail);
+    .then(
+      (chroma) =>
+        port.postMessage({ id, chroma } satisfies FrameAnswer, [
+          chroma.lightness.buffer,
+          chroma.cb.buffer,
+          chroma.cr.buffer,
+        ] as ArrayBuffer[]),
+      fail,
+    );
 });

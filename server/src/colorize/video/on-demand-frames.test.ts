@@ -12,7 +12,12 @@ function sources() {
   const start = async (): Promise<FrameChromaSource> => {
     const name = `helpers ${++n}`;
     log.push(`start ${name}`);
-    return { parallel: 2, compute: () => Promise.reject(new Error('unused')), cues: () => Promise.reject(new Error('unused')), close: async () => void log.push(`close ${name}`) };
+    return {
+      parallel: 2,
+      compute: () => Promise.reject(new Error('unused')),
+      cues: () => Promise.reject(new Error('unused')),
+      close: async () => void log.push(`close ${name}`),
+    };
   };
   return { log, start };
 }

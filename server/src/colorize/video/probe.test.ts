@@ -22,10 +22,22 @@ clip.mp4: Invalid data found when processing input`;
 
 it.each([
   ['a video with sound', mp4, { duration: 62.5, hasVideo: true, width: 1280, height: 720, audioCodec: 'aac', audioDamaged: false }],
-  ['a song with cover art', song, { duration: 180, hasVideo: false, width: undefined, height: undefined, audioCodec: 'mp3', audioDamaged: false }],
+  [
+    'a song with cover art',
+    song,
+    { duration: 180, hasVideo: false, width: undefined, height: undefined, audioCodec: 'mp3', audioDamaged: false },
+  ],
   ['a still picture', still, { duration: 0.04, hasVideo: false, width: 640, height: 480, audioCodec: undefined, audioDamaged: false }],
-  ['a video whose sound track has no channels', silentTrack, { duration: 1, hasVideo: true, width: 320, height: 240, audioCodec: 'opus', audioDamaged: true }],
-  ['an unreadable file', garbage, { duration: undefined, hasVideo: false, width: undefined, height: undefined, audioCodec: undefined, audioDamaged: false }],
+  [
+    'a video whose sound track has no channels',
+    silentTrack,
+    { duration: 1, hasVideo: true, width: 320, height: 240, audioCodec: 'opus', audioDamaged: true },
+  ],
+  [
+    'an unreadable file',
+    garbage,
+    { duration: undefined, hasVideo: false, width: undefined, height: undefined, audioCodec: undefined, audioDamaged: false },
+  ],
 ])('reads %s', (_name, text, expected) => {
   expect(parseProbe(text)).toEqual(expected);
 });

@@ -9,8 +9,13 @@ import { settle } from '../../../test/renderScreen';
 import { silenceDeveloperLogs } from '../../../test/silenceLogs';
 import { openEditorScreen } from '../../../test/openEditorScreen';
 
-vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController }));
-vi.mock('../../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../../test/editorTestbed')).fakeImages }));
+vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({
+  CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController,
+}));
+vi.mock('../../../platform/images', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('../../../test/editorTestbed')).fakeImages,
+}));
 
 const shownBlobs: Blob[] = [];
 let bed: ReturnType<typeof editorTestbed>;
@@ -25,7 +30,17 @@ beforeEach(async () => {
   // jsdom lays nothing out; the body gets a phone's size so that the canvas box exists.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, left: 0, top: 0, width: 390, height: 600, right: 390, bottom: 600, toJSON: () => ({}) });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    width: 390,
+    height: 600,
+    right: 390,
+    bottom: 600,
+    toJSON: () => ({}),
+  });
 });
 
 afterEach(() => {

@@ -8,9 +8,31 @@ type CompareMode = 'off' | 'hold' | 'slider';
 
 const KEY_STEP = 0.05;
 
-const controlButton: CSSProperties = { width: 44, height: 44, borderRadius: 22, border: '2px solid #fff', background: 'rgba(0,0,0,0.65)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer', touchAction: 'none' };
+const controlButton: CSSProperties = {
+  width: 44,
+  height: 44,
+  borderRadius: 22,
+  border: '2px solid #fff',
+  background: 'rgba(0,0,0,0.65)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 0,
+  cursor: 'pointer',
+  touchAction: 'none',
+};
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', pointerEvents: 'none' };
-const sideLabel: CSSProperties = { position: 'absolute', bottom: 8, padding: '2px 8px', borderRadius: 10, background: 'rgba(0,0,0,0.65)', color: '#fff', fontFamily: 'poppins, sans-serif', fontSize: 13, pointerEvents: 'none' };
+const sideLabel: CSSProperties = {
+  position: 'absolute',
+  bottom: 8,
+  padding: '2px 8px',
+  borderRadius: 10,
+  background: 'rgba(0,0,0,0.65)',
+  color: '#fff',
+  fontFamily: 'poppins, sans-serif',
+  fontSize: 13,
+  pointerEvents: 'none',
+};
 
 export const clampShare = (value: number) => Math.min(1, Math.max(0, value));
 
@@ -57,7 +79,17 @@ function CompareSlider({ original, share, onShare }: { original: Uint8Array; sha
         aria-valuenow={percent}
         aria-valuetext={`${percent} %`}
         onKeyDown={keys}
-        style={{ position: 'absolute', top: 0, bottom: 0, left: `${share * 100}%`, width: 44, marginLeft: -22, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: `${share * 100}%`,
+          width: 44,
+          marginLeft: -22,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
       >
         <span style={{ position: 'absolute', top: 0, bottom: 0, width: 2, background: '#fff', boxShadow: '0 0 0 1px rgba(0,0,0,0.5)' }} />
         <span style={{ ...controlButton, position: 'relative' }}>
@@ -103,7 +135,13 @@ export function CompareOverlay({ original }: { original: Uint8Array }) {
             <Icon name="eye" size={22} color="#fff" />
           </button>
         )}
-        <button type="button" aria-label={t('compareslider')} aria-pressed={mode === 'slider'} onClick={() => setMode((current) => (current === 'slider' ? 'off' : 'slider'))} style={controlButton}>
+        <button
+          type="button"
+          aria-label={t('compareslider')}
+          aria-pressed={mode === 'slider'}
+          onClick={() => setMode((current) => (current === 'slider' ? 'off' : 'slider'))}
+          style={controlButton}
+        >
           <Icon name={mode === 'slider' ? 'x' : 'columns'} size={22} color="#fff" />
         </button>
       </div>

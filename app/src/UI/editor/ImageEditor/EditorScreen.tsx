@@ -32,7 +32,19 @@ function EditorBody({ state, originalBytes }: { state: ImageEditorState; origina
   const { background, controller, textFocus } = state;
   const box = background ? fitBox(background.width / background.height, size.width, size.height) : undefined;
   return (
-    <div ref={body} style={{ flex: 1, minHeight: 0, position: 'relative', background: primarycolor, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+    <div
+      ref={body}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        background: primarycolor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
       {box && box.width > 0 && (
         <div style={{ position: 'relative', width: box.width, height: box.height }}>
           <CanvasView controller={controller} width={box.width} height={box.height} />
@@ -76,7 +88,9 @@ export function EditorScreen({ imageBytes, originalBytes }: { imageBytes: Uint8A
   useNotifier(state);
   const context = useBuildContext();
   const discarded = useRef(false);
-  useWillPop(() => leaveEditor({ hasChanges: state.hasChanges && !discarded.current, context, ads, onDiscard: () => (discarded.current = true) }));
+  useWillPop(() =>
+    leaveEditor({ hasChanges: state.hasChanges && !discarded.current, context, ads, onDiscard: () => (discarded.current = true) }),
+  );
   return <EditorContent state={state} title={t('imageeditor')} originalBytes={originalBytes} />;
 }
 
@@ -91,7 +105,10 @@ function EditorContent({ state, title, originalBytes }: { state: ImageEditorStat
     ...(colorHintsLimit() > 0 ? [{ label: 'Hints', icon: 'eyedropper', onTap: () => void state.hints(openHintsScreen) }] : []),
   ];
   return (
-    <main dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflow: 'hidden' }}>
+    <main
+      dir="ltr"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflow: 'hidden' }}
+    >
       <EditorTopArea
         title={title}
         canDelete={state.controller.selectedObject !== null}

@@ -11,8 +11,13 @@ import { createRoute } from '../../../Utils/route';
 import { EditorScreen } from './EditorScreen';
 import { SAVED_TOAST, STICKER_FAILED_TOAST } from './editorState';
 
-vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController }));
-vi.mock('../../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../../test/editorTestbed')).fakeImages }));
+vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({
+  CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController,
+}));
+vi.mock('../../../platform/images', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('../../../test/editorTestbed')).fakeImages,
+}));
 
 const STICKERS = 'http://stickers.test';
 let bed: ReturnType<typeof editorTestbed>;
@@ -62,7 +67,12 @@ async function cancelDialog() {
 describe('ImageEditor', () => {
   it('asks for its banner and the three interstitials it lacks after its first frame', async () => {
     await openEditor();
-    expect(ads().calls.slice(0, 4)).toEqual(['EditorPageBanner', 'createBackInterstitialad', 'Createalbuminiterstitial', 'createeditorint']);
+    expect(ads().calls.slice(0, 4)).toEqual([
+      'EditorPageBanner',
+      'createBackInterstitialad',
+      'Createalbuminiterstitial',
+      'createeditorint',
+    ]);
   });
 
   it('asks for the editor interstitial on every second tap of Frame, Text and Sticker; Filter never counts', async () => {
@@ -148,7 +158,11 @@ describe('ImageEditor', () => {
     const { canvas } = await openEditor();
     await tap(tool('Frame'));
     const dialog = screen.getByRole('dialog', { name: 'Select Frame' });
-    expect(within(dialog).getAllByRole('button', { name: /^Frame \d+$/ }).map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual(Array.from({ length: 17 }, (_, n) => `assets/frames/${n}.png`));
+    expect(
+      within(dialog)
+        .getAllByRole('button', { name: /^Frame \d+$/ })
+        .map((b) => b.querySelector('img')?.getAttribute('src')),
+    ).toEqual(Array.from({ length: 17 }, (_, n) => `assets/frames/${n}.png`));
     await cancelDialog();
     await tap(tool('Frame'));
     await tap(screen.getByTestId('barrier'));
@@ -156,7 +170,9 @@ describe('ImageEditor', () => {
     expect(canvas.objects).toHaveLength(0);
     await tap(tool('Frame'));
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Frame 1' }));
-    expect(canvas.objects.map((o) => ({ kind: o.kind, left: o.left, top: o.top, width: o.width, height: o.height }))).toEqual([{ kind: 'frame', left: 0, top: 0, ...canvas.view }]);
+    expect(canvas.objects.map((o) => ({ kind: o.kind, left: o.left, top: o.top, width: o.width, height: o.height }))).toEqual([
+      { kind: 'frame', left: 0, top: 0, ...canvas.view },
+    ]);
   });
 
   it('says "No Stickers Loaded!" when the catalogue is empty', async () => {

@@ -3,7 +3,17 @@ import type { CanvasController } from '../../../toolkit/drawingCanvas/CanvasCont
 import { useTr } from '../../../toolkit/i18n';
 import { Icon } from '../../shared/Icon';
 
-const layerButton: CSSProperties = { width: 44, height: 44, borderRadius: 22, border: '2px solid #fff', background: 'rgba(0,0,0,0.65)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 };
+const layerButton: CSSProperties = {
+  width: 44,
+  height: 44,
+  borderRadius: 22,
+  border: '2px solid #fff',
+  background: 'rgba(0,0,0,0.65)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 0,
+};
 
 /** Over the photo's top left while a sticker or a text is selected: one step forward or backward among the others. */
 export function LayerButtons({ controller, onStep }: { controller: CanvasController; onStep: (step: 1 | -1) => void }) {
@@ -20,7 +30,15 @@ export function LayerButtons({ controller, onStep }: { controller: CanvasControl
         const enabled = controller.canRestack(selected, step);
         return (
           // Keeps the object selected: a press on the button is no tap on the canvas.
-          <button key={step} type="button" aria-label={label} disabled={!enabled} onPointerDown={(e) => e.preventDefault()} onClick={() => onStep(step)} style={{ ...layerButton, cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.6 }}>
+          <button
+            key={step}
+            type="button"
+            aria-label={label}
+            disabled={!enabled}
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => onStep(step)}
+            style={{ ...layerButton, cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.6 }}
+          >
             <Icon name={icon} size={22} color="#fff" />
           </button>
         );

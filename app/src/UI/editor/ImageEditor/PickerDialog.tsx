@@ -20,12 +20,28 @@ function PickerDialog({ title, emptyText, children, count }: { title: string; em
         {count === 0 ? (
           <p style={{ margin: 0, fontFamily: 'poppins, sans-serif', fontSize: 14, color: '#000' }}>{emptyText}</p>
         ) : (
-          <div data-testid="picker-tiles" style={{ height: '50vh', overflowY: 'auto', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start' }}>
+          <div
+            data-testid="picker-tiles"
+            style={{ height: '50vh', overflowY: 'auto', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start' }}
+          >
             {children}
           </div>
         )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
-          <button type="button" onClick={() => appNavigator.pop()} style={{ ...titleStyle, fontSize: 14, fontWeight: 500, background: 'none', border: 'none', minWidth: 64, minHeight: 44, cursor: 'pointer' }}>
+          <button
+            type="button"
+            onClick={() => appNavigator.pop()}
+            style={{
+              ...titleStyle,
+              fontSize: 14,
+              fontWeight: 500,
+              background: 'none',
+              border: 'none',
+              minWidth: 64,
+              minHeight: 44,
+              cursor: 'pointer',
+            }}
+          >
             Cancel
           </button>
         </div>
@@ -37,7 +53,21 @@ function PickerDialog({ title, emptyText, children, count }: { title: string; em
 /** A tile a quarter of the area wide; its height follows the picture. */
 export function PickerTile({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ width: '25%', minHeight: 44, padding: 0, border: 'none', background: 'none', cursor: 'pointer', position: 'relative', display: 'block' }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        width: '25%',
+        minHeight: 44,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        position: 'relative',
+        display: 'block',
+      }}
+    >
       {children}
     </button>
   );
@@ -47,7 +77,13 @@ export function PickerTile({ label, onTap, children }: { label: string; onTap: (
  * Opens a picker over the screen with the entries as they are now (later changes to the list do not
  * show); a tap outside or "Cancel" closes it with no result.
  */
-export function openPicker(props: { name: string; title: string; emptyText: string; entries: readonly string[]; tile: (entry: string, n: number) => ReactNode }): Promise<string | undefined> {
+export function openPicker(props: {
+  name: string;
+  title: string;
+  emptyText: string;
+  entries: readonly string[];
+  tile: (entry: string, n: number) => ReactNode;
+}): Promise<string | undefined> {
   const entries = [...props.entries];
   return showDialog<string>(
     () => (

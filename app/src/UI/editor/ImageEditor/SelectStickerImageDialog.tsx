@@ -20,10 +20,26 @@ function StickerPicture({ url }: { url: string }) {
         crossOrigin="anonymous"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
-        style={{ width: '100%', display: state === 'failed' ? 'none' : 'block', opacity: state === 'loaded' ? 1 : 0, transition: 'opacity 500ms ease-in' }}
+        style={{
+          width: '100%',
+          display: state === 'failed' ? 'none' : 'block',
+          opacity: state === 'loaded' ? 1 : 0,
+          transition: 'opacity 500ms ease-in',
+        }}
       />
       {state !== 'failed' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: state === 'loading' ? 1 : 0, transition: 'opacity 1s ease-out', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: state === 'loading' ? 1 : 0,
+            transition: 'opacity 1s ease-out',
+            pointerEvents: 'none',
+          }}
+        >
           <Spinner color={appbarcolor} size={24} />
         </div>
       )}

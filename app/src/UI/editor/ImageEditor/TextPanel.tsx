@@ -24,20 +24,91 @@ function SliderRow({ name, children }: { name: string; children: ReactNode }) {
 }
 
 /** Size and colour of the text being edited, over the bottom of the canvas while text is edited. */
-export function TextPanel({ style, onDone, onFontSize, onHue }: { style: TextStyle | undefined; onDone: () => void; onFontSize: (size: number) => void; onHue: (hue: number) => void }) {
+export function TextPanel({
+  style,
+  onDone,
+  onFontSize,
+  onHue,
+}: {
+  style: TextStyle | undefined;
+  onDone: () => void;
+  onFontSize: (size: number) => void;
+  onHue: (hue: number) => void;
+}) {
   const color = style?.color ?? 0xffff0000;
   return (
-    <div data-testid="text-panel" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div style={{ width: '100%', maxWidth: 400, background: '#fff', borderRadius: '20px 20px 0 0', padding: '0 15px 8px', boxSizing: 'border-box', pointerEvents: 'auto' }}>
+    <div
+      data-testid="text-panel"
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+    >
+      <div
+        style={{
+          width: '100%',
+          maxWidth: 400,
+          background: '#fff',
+          borderRadius: '20px 20px 0 0',
+          padding: '0 15px 8px',
+          boxSizing: 'border-box',
+          pointerEvents: 'auto',
+        }}
+      >
         {/* Keeps the text field focused while the panel's controls are used. */}
-        <button type="button" onPointerDown={(e) => e.preventDefault()} onClick={onDone} style={{ minHeight: 44, minWidth: 64, background: 'none', border: 'none', color: DONE_COLOR, fontFamily: 'poppins, sans-serif', fontSize: 16, fontWeight: 700, padding: 0, textAlign: 'left', cursor: 'pointer' }}>
+        <button
+          type="button"
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={onDone}
+          style={{
+            minHeight: 44,
+            minWidth: 64,
+            background: 'none',
+            border: 'none',
+            color: DONE_COLOR,
+            fontFamily: 'poppins, sans-serif',
+            fontSize: 16,
+            fontWeight: 700,
+            padding: 0,
+            textAlign: 'left',
+            cursor: 'pointer',
+          }}
+        >
           Done
         </button>
         <SliderRow name="Font Size">
-          <input type="range" className="tintora-slider" aria-label="Font Size" aria-valuetext={`${Math.round(style?.fontSize ?? 14)} pt`} min={FONT_SIZE_RANGE.min} max={FONT_SIZE_RANGE.max} step="any" value={style?.fontSize ?? 14} onChange={(e) => onFontSize(Number(e.target.value))} style={{ width: '100%', height: 44, margin: 0, accentColor: appbarcolor }} />
+          <input
+            type="range"
+            className="tintora-slider"
+            aria-label="Font Size"
+            aria-valuetext={`${Math.round(style?.fontSize ?? 14)} pt`}
+            min={FONT_SIZE_RANGE.min}
+            max={FONT_SIZE_RANGE.max}
+            step="any"
+            value={style?.fontSize ?? 14}
+            onChange={(e) => onFontSize(Number(e.target.value))}
+            style={{ width: '100%', height: 44, margin: 0, accentColor: appbarcolor }}
+          />
         </SliderRow>
         <SliderRow name="Color">
-          <input type="range" className="tintora-slider tintora-hue" aria-label="Color" aria-valuetext={`${Math.round(hueOf(color))}°`} min={HUE_RANGE.min} max={HUE_RANGE.max} step="any" value={hueOf(color)} onChange={(e) => onHue(Number(e.target.value))} style={{ width: '100%', height: 44, margin: 0, backgroundImage: HUE_TRACK, backgroundSize: '100% 12px', backgroundPosition: 'center', backgroundRepeat: 'no-repeat', ['--thumb' as string]: cssColor(color) }} />
+          <input
+            type="range"
+            className="tintora-slider tintora-hue"
+            aria-label="Color"
+            aria-valuetext={`${Math.round(hueOf(color))}°`}
+            min={HUE_RANGE.min}
+            max={HUE_RANGE.max}
+            step="any"
+            value={hueOf(color)}
+            onChange={(e) => onHue(Number(e.target.value))}
+            style={{
+              width: '100%',
+              height: 44,
+              margin: 0,
+              backgroundImage: HUE_TRACK,
+              backgroundSize: '100% 12px',
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
+              ['--thumb' as string]: cssColor(color),
+            }}
+          />
         </SliderRow>
       </div>
     </div>

@@ -11,9 +11,39 @@ export interface EditorTool {
 /** The rounded bar of tools at the bottom of the editor, spread evenly. */
 export function ToolBar({ tools }: { tools: readonly EditorTool[] }) {
   return (
-    <nav aria-label="Tools" style={{ margin: 8, height: '8vh', background: appbarcolor, borderRadius: 20, display: 'flex', justifyContent: 'space-evenly', alignItems: 'stretch', flexShrink: 0 }}>
+    <nav
+      aria-label="Tools"
+      style={{
+        margin: 8,
+        height: '8vh',
+        background: appbarcolor,
+        borderRadius: 20,
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'stretch',
+        flexShrink: 0,
+      }}
+    >
       {tools.map((tool) => (
-        <button key={tool.label} type="button" className="tintora-tool" onClick={tool.onTap} style={{ flex: 1, minWidth: 44, background: 'none', border: 'none', borderRadius: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}>
+        <button
+          key={tool.label}
+          type="button"
+          className="tintora-tool"
+          onClick={tool.onTap}
+          style={{
+            flex: 1,
+            minWidth: 44,
+            background: 'none',
+            border: 'none',
+            borderRadius: 20,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            padding: 0,
+          }}
+        >
           <span style={{ width: '5vh', height: '4vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Icon name={tool.icon} size={24} color="#fff" />
           </span>

@@ -10,8 +10,13 @@ import { installTranslations } from '../../../toolkit/i18n';
 import { appNavigator } from '../../../toolkit/navigator';
 import { openEditorScreen } from '../../../test/openEditorScreen';
 
-vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController }));
-vi.mock('../../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../../test/editorTestbed')).fakeImages }));
+vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({
+  CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController,
+}));
+vi.mock('../../../platform/images', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('../../../test/editorTestbed')).fakeImages,
+}));
 
 let bed: ReturnType<typeof editorTestbed>;
 

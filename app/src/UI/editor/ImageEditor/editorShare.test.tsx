@@ -13,8 +13,13 @@ import { SHARE_CAPTION } from '../../album/AlbumImagePreview';
 import { openEditorScreen } from '../../../test/openEditorScreen';
 import { SHARE_FAILED_TOAST } from './editorState';
 
-vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController }));
-vi.mock('../../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../../test/editorTestbed')).fakeImages }));
+vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({
+  CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController,
+}));
+vi.mock('../../../platform/images', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('../../../test/editorTestbed')).fakeImages,
+}));
 
 let bed: ReturnType<typeof editorTestbed>;
 let shared: { path: string; text: string; bytes: Uint8Array }[];

@@ -7,8 +7,13 @@ import { overlay } from '../../../toolkit/overlay';
 import { ImageEditorState, SAVE_FAILED_TOAST } from './editorState';
 import type { OpenFilterScreen } from './filterTool';
 
-vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController }));
-vi.mock('../../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../../test/editorTestbed')).fakeImages }));
+vi.mock('../../../toolkit/drawingCanvas/CanvasController', async () => ({
+  CanvasController: (await import('../../../test/editorTestbed')).FakeCanvasController,
+}));
+vi.mock('../../../platform/images', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('../../../test/editorTestbed')).fakeImages,
+}));
 
 let bed: ReturnType<typeof editorTestbed>;
 
@@ -65,15 +70,18 @@ describe('the Filter tool', () => {
   it.each([
     [4032, 3024],
     [400, 600],
-  ])('makes the filtered %d × %d photo the new photo and background at its own size, keeping the objects, and saves it so', async (width, height) => {
-    const { state, canvas } = await startedEditor(width, height);
-    canvas.addText();
-    await state.filter(filterScreen().open);
-    expect(state.background).toMatchObject({ width, height });
-    expect(fakePictureSize(state.imageBytes)).toEqual({ width, height });
-    expect(canvas.objects).toHaveLength(1);
-    expect(await savedSizes(state)).toEqual([{ width, height }]);
-  });
+  ])(
+    'makes the filtered %d × %d photo the new photo and background at its own size, keeping the objects, and saves it so',
+    async (width, height) => {
+      const { state, canvas } = await startedEditor(width, height);
+      canvas.addText();
+      await state.filter(filterScreen().open);
+      expect(state.background).toMatchObject({ width, height });
+      expect(fakePictureSize(state.imageBytes)).toEqual({ width, height });
+      expect(canvas.objects).toHaveLength(1);
+      expect(await savedSizes(state)).toEqual([{ width, height }]);
+    },
+  );
 
   it('closing the filter screen without a result changes nothing', async () => {
     const { state, canvas } = await startedEditor(1200, 900);

@@ -27,7 +27,8 @@ interface EditorSnapshot {
   canvas: CanvasSnapshot<CanvasObject>;
 }
 
-const sameEditorSnapshot = (a: EditorSnapshot, b: EditorSnapshot) => a.imageBytes === b.imageBytes && a.background === b.background && sameSnapshot(a.canvas, b.canvas);
+const sameEditorSnapshot = (a: EditorSnapshot, b: EditorSnapshot) =>
+  a.imageBytes === b.imageBytes && a.background === b.background && sameSnapshot(a.canvas, b.canvas);
 
 export const SAVED_TOAST = 'Image saved Successfully';
 export const STICKER_FAILED_TOAST = 'The sticker could not be downloaded. Check your connection and try again.';

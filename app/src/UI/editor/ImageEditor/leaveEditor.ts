@@ -9,7 +9,17 @@ import { ButtonConfig, GREEN, RED, SomeDialog } from '../../../Utils/SaveDialog'
  * The editor's back action. With unsaved changes it first asks whether to discard them and stays;
  * only a user who does leave sees the back interstitial.
  */
-export function leaveEditor({ hasChanges, context, ads, onDiscard }: { hasChanges: boolean; context: BuildContext; ads: GetAds; onDiscard: () => void }): boolean {
+export function leaveEditor({
+  hasChanges,
+  context,
+  ads,
+  onDiscard,
+}: {
+  hasChanges: boolean;
+  context: BuildContext;
+  ads: GetAds;
+  onDiscard: () => void;
+}): boolean {
   if (hasChanges) {
     SomeDialog({
       title: tr('discardchanges'),

@@ -15,5 +15,17 @@ const loader = (
 
 /** Pushes the filter selector as an ordinary page with the editor's arguments; answers what it closes with. */
 export const openPhotoFilters: OpenFilterScreen = (image, filename, fullSize) =>
-  appNavigator.push(defaultRoute(<PhotoFilterSelector screenTitle={title} barColor={appbarcolor} filters={presetFiltersList} image={image} fullSize={fullSize} loader={loader} fit="contain" filename={filename} />));
-
+  appNavigator.push(
+    defaultRoute(
+      <PhotoFilterSelector
+        screenTitle={title}
+        barColor={appbarcolor}
+        filters={presetFiltersList}
+        image={image}
+        fullSize={fullSize}
+        loader={loader}
+        fit="contain"
+        filename={filename}
+      />,
+    ),
+  );

@@ -41,13 +41,32 @@ describe('the sticker catalogue', () => {
 
   it.each([
     ['an empty array', answer(200, '[]'), []],
-    ['two links, in order', answer(200, '[{"thumbnail_link":"/a.png","name":"a"},{"thumbnail_link":"/b.png"}]'), [`${BASE}/a.png`, `${BASE}/b.png`]],
+    [
+      'two links, in order',
+      answer(200, '[{"thumbnail_link":"/a.png","name":"a"},{"thumbnail_link":"/b.png"}]'),
+      [`${BASE}/a.png`, `${BASE}/b.png`],
+    ],
     ['a 404 with a valid array', answer(404, '[{"thumbnail_link":"/a.png"}]'), []],
-    ['links that would leave the origin, skipped', answer(200, '[{"thumbnail_link":"@other.example/x.png"},{"thumbnail_link":"/a.png"},{"thumbnail_link":".other.example/y.png"},{"thumbnail_link":":8443/z.png"}]'), [`${BASE}/a.png`]],
+    [
+      'links that would leave the origin, skipped',
+      answer(
+        200,
+        '[{"thumbnail_link":"@other.example/x.png"},{"thumbnail_link":"/a.png"},{"thumbnail_link":".other.example/y.png"},{"thumbnail_link":":8443/z.png"}]',
+      ),
+      [`${BASE}/a.png`],
+    ],
     ['malformed JSON', answer(200, '[{"thumbnail_link":'), []],
     ['a top level that is not an array', answer(200, '{"thumbnail_link":"/a.png"}'), []],
-    ['an element that is not an object, after one that is', answer(200, '[{"thumbnail_link":"/a.png"}, 3, {"thumbnail_link":"/b.png"}]'), [`${BASE}/a.png`]],
-    ['a body in ISO-8859-1 when no character set is named', answer(200, '[{"thumbnail_link":"/caf\u00e9.png"}]', 'application/json'), [`${BASE}/caf\u00c3\u00a9.png`]],
+    [
+      'an element that is not an object, after one that is',
+      answer(200, '[{"thumbnail_link":"/a.png"}, 3, {"thumbnail_link":"/b.png"}]'),
+      [`${BASE}/a.png`],
+    ],
+    [
+      'a body in ISO-8859-1 when no character set is named',
+      answer(200, '[{"thumbnail_link":"/caf\u00e9.png"}]', 'application/json'),
+      [`${BASE}/caf\u00c3\u00a9.png`],
+    ],
     ['no connection', new TypeError('Failed to fetch'), []],
   ])('%s', async (_case, response, expected) => {
     serve(response);

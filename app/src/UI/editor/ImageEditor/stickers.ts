@@ -45,9 +45,11 @@ export async function fetchStickers(into: string[], base = appConfig().stickersB
     const list: unknown = JSON.parse(await catalogueText(response));
     if (!Array.isArray(list)) throw new Error('the sticker catalogue is not a JSON array');
     for (const entry of list) {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new Error('a sticker catalogue entry is not an object');
+      if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+        throw new Error('a sticker catalogue entry is not an object');
       const address = stickerAddress(base, String((entry as Record<string, unknown>).thumbnail_link), page);
-      if (address === undefined) console.log(`Sticker skipped, not on the catalogue's origin: ${String((entry as Record<string, unknown>).thumbnail_link)}`);
+      if (address === undefined)
+        console.log(`Sticker skipped, not on the catalogue's origin: ${String((entry as Record<string, unknown>).thumbnail_link)}`);
       else into.push(address);
     }
   } catch (error) {

@@ -57,7 +57,10 @@ function MarkablePhoto({ url, aspect, marks }: { url: string; aspect: number; ma
   const last = useRef<{ x: number; y: number } | null>(null);
   const at = (event: PointerEvent<HTMLDivElement>): HintPoint => {
     const rect = event.currentTarget.getBoundingClientRect();
-    return { x: Math.min(1, Math.max(0, (event.clientX - rect.left) / rect.width)), y: Math.min(1, Math.max(0, (event.clientY - rect.top) / rect.height)) };
+    return {
+      x: Math.min(1, Math.max(0, (event.clientX - rect.left) / rect.width)),
+      y: Math.min(1, Math.max(0, (event.clientY - rect.top) / rect.height)),
+    };
   };
   const down = (event: PointerEvent<HTMLDivElement>) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -86,7 +89,12 @@ function MarkablePhoto({ url, aspect, marks }: { url: string; aspect: number; ma
           onPointerCancel={up}
           style={{ position: 'relative', width: box.width, height: box.height, touchAction: 'none', cursor: 'crosshair' }}
         >
-          <img src={url} alt={t('phototomark')} draggable={false} style={{ width: '100%', height: '100%', display: 'block', userSelect: 'none' }} />
+          <img
+            src={url}
+            alt={t('phototomark')}
+            draggable={false}
+            style={{ width: '100%', height: '100%', display: 'block', userSelect: 'none' }}
+          />
           <MarksLayer marks={marks.marks} width={box.width} height={box.height} />
         </div>
       )}
@@ -126,7 +134,12 @@ export function HintsPage({ imageBytes, marks }: { imageBytes: Uint8Array; marks
   };
   const count = marks.marks.length;
   const apply = (
-    <button type="button" onClick={() => close(true)} disabled={count === 0} style={{ ...actionStyle, margin: '0 8px', border: 'none', opacity: count === 0 ? 0.6 : 1 }}>
+    <button
+      type="button"
+      onClick={() => close(true)}
+      disabled={count === 0}
+      style={{ ...actionStyle, margin: '0 8px', border: 'none', opacity: count === 0 ? 0.6 : 1 }}
+    >
       <Icon name="check" size={22} color="#1e2a30" />
       {t('apply')}
     </button>
@@ -137,12 +150,31 @@ export function HintsPage({ imageBytes, marks }: { imageBytes: Uint8Array; marks
       {aspect !== undefined && <MarkablePhoto url={url} aspect={aspect} marks={marks} />}
       <p style={{ margin: '0 12px 8px', color: '#1e2a30', fontSize: 15, textAlign: 'center' }}>{t('hintshelp')}</p>
       <HintsPalette marks={marks} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: '8px 12px', padding: '8px 8px 16px' }}>
-        <button type="button" onClick={() => marks.undo()} disabled={count === 0} style={{ ...actionStyle, opacity: count === 0 ? 0.6 : 1 }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: '8px 12px',
+          padding: '8px 8px 16px',
+        }}
+      >
+        <button
+          type="button"
+          onClick={() => marks.undo()}
+          disabled={count === 0}
+          style={{ ...actionStyle, opacity: count === 0 ? 0.6 : 1 }}
+        >
           <Icon name="arrow-counter-clockwise" size={20} color="#1e2a30" />
           {t('undo')}
         </button>
-        <button type="button" onClick={() => marks.clear()} disabled={count === 0} style={{ ...actionStyle, opacity: count === 0 ? 0.6 : 1 }}>
+        <button
+          type="button"
+          onClick={() => marks.clear()}
+          disabled={count === 0}
+          style={{ ...actionStyle, opacity: count === 0 ? 0.6 : 1 }}
+        >
           <Icon name="trash" size={20} color="#1e2a30" />
           {t('clearall')}
         </button>

@@ -21,10 +21,33 @@ export function HintsPalette({ marks }: { marks: HintMarks }) {
   return (
     <div role="group" aria-label={t('colours')} style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 12px' }}>
       {HINT_PALETTE.map(({ name, color }) => (
-        <button key={color} type="button" aria-label={t(name)} title={t(name)} aria-pressed={marks.color === color} onClick={() => marks.choose(color)} style={swatch(color, marks.color === color)} />
+        <button
+          key={color}
+          type="button"
+          aria-label={t(name)}
+          title={t(name)}
+          aria-pressed={marks.color === color}
+          onClick={() => marks.choose(color)}
+          style={swatch(color, marks.color === color)}
+        />
       ))}
-      <label title={t('othercolor')} style={{ ...swatch(inPalette ? '#fff' : marks.color, !inPalette), position: 'relative', overflow: 'hidden', display: 'block', background: inPalette ? 'conic-gradient(red, yellow, lime, aqua, blue, magenta, red)' : marks.color }}>
-        <input type="color" aria-label={t('othercolor')} value={marks.color} onChange={(e) => marks.choose(e.target.value)} style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }} />
+      <label
+        title={t('othercolor')}
+        style={{
+          ...swatch(inPalette ? '#fff' : marks.color, !inPalette),
+          position: 'relative',
+          overflow: 'hidden',
+          display: 'block',
+          background: inPalette ? 'conic-gradient(red, yellow, lime, aqua, blue, magenta, red)' : marks.color,
+        }}
+      >
+        <input
+          type="color"
+          aria-label={t('othercolor')}
+          value={marks.color}
+          onChange={(e) => marks.choose(e.target.value)}
+          style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }}
+        />
       </label>
     </div>
   );

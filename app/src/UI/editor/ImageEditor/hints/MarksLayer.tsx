@@ -11,7 +11,9 @@ export function MarksLayer({ marks, width, height }: { marks: readonly HintMark[
         const points = mark.points.map((p) => `${p.x * width},${p.y * height}`).join(' ');
         if (mark.points.length === 1) {
           const [p] = mark.points;
-          return <circle key={i} data-mark="tap" cx={p!.x * width} cy={p!.y * height} r={DOT} fill={mark.color} stroke="#fff" strokeWidth={2} />;
+          return (
+            <circle key={i} data-mark="tap" cx={p!.x * width} cy={p!.y * height} r={DOT} fill={mark.color} stroke="#fff" strokeWidth={2} />
+          );
         }
         return (
           <g key={i} data-mark="stroke">

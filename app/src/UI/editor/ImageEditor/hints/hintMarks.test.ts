@@ -11,7 +11,13 @@ describe('hint marks', () => {
     marks.extend({ x: 0.6, y: 0.2 });
     expect(marks.marks).toEqual([
       { color: '#d02020', points: [{ x: 0.1, y: 0.1 }] },
-      { color: '#6fa8dc', points: [{ x: 0.5, y: 0.2 }, { x: 0.6, y: 0.2 }] },
+      {
+        color: '#6fa8dc',
+        points: [
+          { x: 0.5, y: 0.2 },
+          { x: 0.6, y: 0.2 },
+        ],
+      },
     ]);
     marks.undo();
     expect(marks.marks).toHaveLength(1);
@@ -25,7 +31,14 @@ describe('what the service is sent', () => {
     const hints = hintsForService(
       [
         { color: '#d02020', points: [{ x: 0.3, y: 0.4 }] },
-        { color: '#6fa8dc', points: [{ x: 0.1, y: 0.5 }, { x: 0.2, y: 0.5 }, { x: 0.2, y: 0.6 }] },
+        {
+          color: '#6fa8dc',
+          points: [
+            { x: 0.1, y: 0.5 },
+            { x: 0.2, y: 0.5 },
+            { x: 0.2, y: 0.6 },
+          ],
+        },
       ],
       1,
       100,
@@ -45,9 +58,35 @@ describe('what the service is sent', () => {
   });
 
   it('measures strokes on the photo: across a wide photo the points lie further apart in x', () => {
-    const hints = hintsForService([{ color: '#808080', points: [{ x: 0, y: 0.5 }, { x: 1, y: 0.5 }] }], 2, 100, 0.1);
+    const hints = hintsForService(
+      [
+        {
+          color: '#808080',
+          points: [
+            { x: 0, y: 0.5 },
+            { x: 1, y: 0.5 },
+          ],
+        },
+      ],
+      2,
+      100,
+      0.1,
+    );
     expect(hints).toHaveLength(11);
-    const tall = hintsForService([{ color: '#808080', points: [{ x: 0, y: 0.5 }, { x: 1, y: 0.5 }] }], 0.5, 100, 0.1);
+    const tall = hintsForService(
+      [
+        {
+          color: '#808080',
+          points: [
+            { x: 0, y: 0.5 },
+            { x: 1, y: 0.5 },
+          ],
+        },
+      ],
+      0.5,
+      100,
+      0.1,
+    );
     expect(tall).toHaveLength(6);
   });
 

@@ -109,7 +109,9 @@ const clamp = (v: number) => Math.min(1, Math.max(0, v));
  * thinned when there are more). `aspect` is the photo's width ÷ height.
  */
 export function hintsForService(marks: readonly HintMark[], aspect: number, maxPoints: number, spacing = STROKE_SPACING): ColorHint[] {
-  const all = marks.flatMap((mark) => alongStroke(mark.points, aspect, spacing).map((p) => ({ x: clamp(p.x), y: clamp(p.y), color: mark.color })));
+  const all = marks.flatMap((mark) =>
+    alongStroke(mark.points, aspect, spacing).map((p) => ({ x: clamp(p.x), y: clamp(p.y), color: mark.color })),
+  );
   if (all.length <= maxPoints) return all;
   return Array.from({ length: maxPoints }, (_, i) => all[Math.floor((i * all.length) / maxPoints)]!);
 }

@@ -10,8 +10,13 @@ import { ImageEditorState } from '../editorState';
 import { HINTS_FILE } from './hintsTool';
 import type { HintMarks } from './hintMarks';
 
-vi.mock('../../../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../../../test/editorTestbed')).FakeCanvasController }));
-vi.mock('../../../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../../../test/editorTestbed')).fakeImages }));
+vi.mock('../../../../toolkit/drawingCanvas/CanvasController', async () => ({
+  CanvasController: (await import('../../../../test/editorTestbed')).FakeCanvasController,
+}));
+vi.mock('../../../../platform/images', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('../../../../test/editorTestbed')).fakeImages,
+}));
 
 interface Sent {
   url: string;
@@ -39,7 +44,12 @@ beforeEach(() => {
         reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
         reader.readAsArrayBuffer(form.get('img') as File);
       });
-      sent.push({ url: url instanceof Request ? url.url : url.toString(), hints: JSON.parse(form.get('hints') as string), photo, overlayShowing: overlay.loading !== null });
+      sent.push({
+        url: url instanceof Request ? url.url : url.toString(),
+        hints: JSON.parse(form.get('hints') as string),
+        photo,
+        overlayShowing: overlay.loading !== null,
+      });
       return answer();
     }),
   });

@@ -9,7 +9,8 @@ import type { HintMarks } from './hintMarks';
 export const HINTS_FILE = 'hints-photo';
 /** Hints fix the colours the user knows; elsewhere the stable mode's moderate guess suits them best. */
 export const HINTS_PATH = COLORIZE_ENDPOINTS.stable.path;
-export const HINTS_FILE_FAILED_TOAST = 'The photo could not be prepared for recolouring. Check the free space on your device and try again.';
+export const HINTS_FILE_FAILED_TOAST =
+  'The photo could not be prepared for recolouring. Check the free space on your device and try again.';
 
 /** Opens the hints screen on the photo with the editor's marks; answers true when the user chose to apply them. */
 export type OpenHintsScreen = (imageBytes: Uint8Array, marks: HintMarks) => Promise<boolean | undefined>;
@@ -19,7 +20,11 @@ export type OpenHintsScreen = (imageBytes: Uint8Array, marks: HintMarks) => Prom
  * the user has been told what went wrong. The service uses only the photo's lightness, so the editor's
  * current background serves as well as the original.
  */
-export async function recolorWithHints(imageBytes: Uint8Array, hints: readonly ColorHint[], send = ImagesServerRequest): Promise<Uint8Array | null> {
+export async function recolorWithHints(
+  imageBytes: Uint8Array,
+  hints: readonly ColorHint[],
+  send = ImagesServerRequest,
+): Promise<Uint8Array | null> {
   try {
     await files().write(HINTS_FILE, imageBytes);
   } catch (error) {

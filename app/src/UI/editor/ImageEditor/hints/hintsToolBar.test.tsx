@@ -9,8 +9,13 @@ import { appNavigator } from '../../../../toolkit/navigator';
 import { createRoute } from '../../../../Utils/route';
 import { EditorScreen } from '../EditorScreen';
 
-vi.mock('../../../../toolkit/drawingCanvas/CanvasController', async () => ({ CanvasController: (await import('../../../../test/editorTestbed')).FakeCanvasController }));
-vi.mock('../../../../platform/images', async (original) => ({ ...(await original<object>()), ...(await import('../../../../test/editorTestbed')).fakeImages }));
+vi.mock('../../../../toolkit/drawingCanvas/CanvasController', async () => ({
+  CanvasController: (await import('../../../../test/editorTestbed')).FakeCanvasController,
+}));
+vi.mock('../../../../platform/images', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('../../../../test/editorTestbed')).fakeImages,
+}));
 
 let bed: ReturnType<typeof editorTestbed>;
 beforeEach(() => {
