@@ -24,6 +24,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
     LOG_LEVEL: 'warn',
     // Parallel journeys all sign in from 127.0.0.1.
     AUTH_RATE_LIMIT_PER_CLIENT: process.env.AUTH_RATE_LIMIT_PER_CLIENT ?? '1000',
+    // ...and all send their uploads from it, several at once on a slow machine.
+    COLORIZER_UPLOADS_PER_CLIENT: process.env.COLORIZER_UPLOADS_PER_CLIENT ?? '64',
     // A unit that always fails, so journeys can see the failure paths of ad slots.
     ADS_FAILING_UNITS: process.env.ADS_FAILING_UNITS ?? '',
   }),

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ESM helper shared with the scripts
 import { findChromium } from '../../scripts/chromium.mjs';
@@ -13,7 +14,8 @@ export default defineConfig({
   testMatch: '*.spec.ts',
   outputDir: '../../test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // A browser, its pages' workers and the server's jobs per journey: more journeys at once than cores only queue for them.
+  workers: Math.max(2, Math.min(6, os.availableParallelism())),
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },
