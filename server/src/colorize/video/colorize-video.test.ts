@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Cues } from '../engine/colorizer.js';
 import { colorizeVideo } from './colorize-video.js';
+import { greyClip } from '../testing/fixtures.js';
 import { findFfmpeg } from './ffmpeg-path.js';
 import type { FrameChromaSource } from './frame-threads.js';
 
@@ -15,6 +16,19 @@ beforeAll(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'colorize-video-'));
 });
 afterAll(() => fs.rm(dir, { recursive: true, force: true }));
+
+/** A small video job on `input`, written to `output` in the test's folder, with room for any test clip. */
+const videoJob = (input: string, output: string) => ({
+  input,
+  output: path.join(dir, output),
+  factor: 4,
+  maxSeconds: 10,
+  maxFramePixels: 1e6,
+  maxWorkPixels: 1e9,
+  ffmpeg,
+  crf: 30,
+  preset: 'ultrafast',
+});
 
 const meanOf = (luma: Uint8Array) => luma.reduce((sum, v) => sum + v, 0) / luma.length;
 
@@ -64,18 +78,7 @@ it("searches a new shot at once, so its first frames never take the last shot's 
     clip,
   ]);
   const { source, searched, given } = recordingSource();
-  const job = {
-    input: clip,
-    output: path.join(dir, 'out.mp4'),
-    factor: 4,
-    maxSeconds: 10,
-    maxFramePixels: 1e6,
-    maxWorkPixels: 1e9,
-    ffmpeg,
-    crf: 30,
-    preset: 'ultrafast',
-  };
-  const result = await colorizeVideo(source, job, new AbortController().signal);
+  const result = await colorizeVideo(source, videoJob(clip, 'out.mp4'), new AbortController().signal);
   expect(result.frames).toBe(12);
   // One frame of each shot's cues and the scheduled search at frame 7: no more, no fewer.
   expect(searched.map((m) => m > 128)).toEqual([false, true, true]);
@@ -84,35 +87,9 @@ it("searches a new shot at once, so its first frames never take the last shot's 
 
 it('tells each frame as it is written, of as many as the container says there are', async () => {
   const clip = path.join(dir, 'ten.mp4');
-  await promisify(execFile)(ffmpeg, [
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'color=c=0x808080:size=64x48:rate=25:duration=0.4',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    '-y',
-    clip,
-  ]);
+  await greyClip(clip, { seconds: 0.4, width: 64, height: 48, fps: 25 });
   const told: [number, number | undefined][] = [];
-  const job = {
-    input: clip,
-    output: path.join(dir, 'ten-out.mp4'),
-    factor: 4,
-    maxSeconds: 10,
-    maxFramePixels: 1e6,
-    maxWorkPixels: 1e9,
-    ffmpeg,
-    crf: 30,
-    preset: 'ultrafast',
-  };
-  const result = await colorizeVideo(recordingSource().source, job, new AbortController().signal, (done, total) =>
+  const result = await colorizeVideo(recordingSource().source, videoJob(clip, 'ten-out.mp4'), new AbortController().signal, (done, total) =>
     told.push([done, total]),
   );
   expect(result.frames).toBe(10);
