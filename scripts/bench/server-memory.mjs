@@ -4,11 +4,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { run } from './_colorize.mjs';
+// The TypeScript loader, for the service's own modules below.
+import './_colorize.mjs';
 import { startServer } from './_server.mjs';
 
 const { colorizeForm } = await import('../../server/src/colorize/testing/multipart.ts');
-const { findFfmpeg } = await import('../../server/src/colorize/video/ffmpeg-path.ts');
+const { greyClip } = await import('../../server/src/colorize/testing/fixtures.ts');
 
 const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 20);
 
@@ -21,31 +22,7 @@ function memoryOf(pid) {
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-memory-bench-'));
 const clip = path.join(dir, 'grey-720p.mp4');
-await run(findFfmpeg(''), [
-  '-v',
-  'error',
-  '-f',
-  'lavfi',
-  '-i',
-  'testsrc2=size=1280x720:rate=30:duration=10',
-  '-f',
-  'lavfi',
-  '-i',
-  'sine=duration=10',
-  '-vf',
-  'hue=s=0',
-  '-c:v',
-  'libx264',
-  '-preset',
-  'fast',
-  '-pix_fmt',
-  'yuv420p',
-  '-c:a',
-  'aac',
-  '-shortest',
-  '-y',
-  clip,
-]);
+await greyClip(clip, { seconds: 10, width: 1280, height: 720, fps: 30, audio: true });
 const server = await startServer({ SERVICES: 'colorize', COLORIZER_VIDEO_THREADS_IDLE_SECONDS: String(Math.max(1, IDLE_SECONDS / 2)) });
 try {
   // The warm worker loads its engine after the health check answers.

@@ -28,3 +28,16 @@ export const primaryPage: CSSProperties = {
   background: primarycolor,
   fontFamily: 'inter, sans-serif',
 };
+
+/** A round 44-point button over a photo: white ring on dark glass, so it shows on any picture. */
+export const overPhotoButton: CSSProperties = {
+  width: 44,
+  height: 44,
+  borderRadius: 22,
+  border: '2px solid #fff',
+  background: 'rgba(0,0,0,0.65)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 0,
+};

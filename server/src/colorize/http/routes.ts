@@ -4,6 +4,7 @@ import {
   COLORIZE_ENDPOINTS,
   errorAnswerSchema,
   PROGRESS_PARAM,
+  progressPath,
   uploadStatusSchema,
   type AnswerField,
   type ColorizeEndpoint,
@@ -91,7 +92,7 @@ export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
     params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] },
     response: { 200: uploadStatusSchema, 404: errorAnswerSchema },
   } as const;
-  app.withTypeProvider<JsonSchemaToTsProvider>().get('/progress/:id', { schema: progressSchema }, (req, reply) => {
+  app.withTypeProvider<JsonSchemaToTsProvider>().get(`/${progressPath(':id')}`, { schema: progressSchema }, (req, reply) => {
     const status = progress.status(req.params.id);
     if (!status) throw new HttpError(404, 'no upload is followed under this progress id on this host');
     // Read by the app's own page from wherever it runs; the id alone, which only its uploader knows, gives access.

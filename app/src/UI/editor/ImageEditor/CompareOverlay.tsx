@@ -2,25 +2,14 @@ import { useState, type CSSProperties, type KeyboardEvent, type PointerEvent } f
 import { useTr } from '../../../toolkit/i18n';
 import { BytesImage } from '../../shared/BytesImage';
 import { Icon } from '../../shared/Icon';
+import { overPhotoButton } from '../../shared/styles';
 
 /** How the original shows over the coloured photo. */
 type CompareMode = 'off' | 'hold' | 'slider';
 
 const KEY_STEP = 0.05;
 
-const controlButton: CSSProperties = {
-  width: 44,
-  height: 44,
-  borderRadius: 22,
-  border: '2px solid #fff',
-  background: 'rgba(0,0,0,0.65)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  cursor: 'pointer',
-  touchAction: 'none',
-};
+const controlButton: CSSProperties = { ...overPhotoButton, cursor: 'pointer', touchAction: 'none' };
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', pointerEvents: 'none' };
 const sideLabel: CSSProperties = {
   position: 'absolute',

@@ -1,19 +1,7 @@
-import type { CSSProperties } from 'react';
 import type { CanvasController } from '../../../toolkit/drawingCanvas/CanvasController';
 import { useTr } from '../../../toolkit/i18n';
 import { Icon } from '../../shared/Icon';
-
-const layerButton: CSSProperties = {
-  width: 44,
-  height: 44,
-  borderRadius: 22,
-  border: '2px solid #fff',
-  background: 'rgba(0,0,0,0.65)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-};
+import { overPhotoButton } from '../../shared/styles';
 
 /** Over the photo's top left while a sticker or a text is selected: one step forward or backward among the others. */
 export function LayerButtons({ controller, onStep }: { controller: CanvasController; onStep: (step: 1 | -1) => void }) {
@@ -37,7 +25,7 @@ export function LayerButtons({ controller, onStep }: { controller: CanvasControl
             disabled={!enabled}
             onPointerDown={(e) => e.preventDefault()}
             onClick={() => onStep(step)}
-            style={{ ...layerButton, cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.6 }}
+            style={{ ...overPhotoButton, cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.6 }}
           >
             <Icon name={icon} size={22} color="#fff" />
           </button>
