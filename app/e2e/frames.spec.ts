@@ -66,10 +66,11 @@ test('a frame covers a 2:3 photo exactly, gives way to the next frame, cannot be
   // Frame 3 again over frame 5 would still show 5's border where 3 has none: it draws as frame 3 alone.
   await expect.poll(async () => differingPixels(await drawnPicture(page), frame3)).toBeLessThan(3);
 
-  // A drag that starts on the frame's border moves nothing.
-  await page.mouse.move(box.x + box.width * 0.02, box.y + box.height * 0.5);
+  // A drag that starts on the frame's border moves nothing (measured where the photo is now: a banner arriving moves it).
+  const at = (await editorCanvas(page).boundingBox())!;
+  await page.mouse.move(at.x + at.width * 0.02, at.y + at.height * 0.5);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.7, { steps: 10 });
+  await page.mouse.move(at.x + at.width * 0.6, at.y + at.height * 0.7, { steps: 10 });
   await page.mouse.up();
   const del = editorRoute(page).getByRole('button', { name: 'Delete' });
   await expect(del).toBeEnabled();

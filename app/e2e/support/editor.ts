@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { chooseFromGallery, reachHome, route } from './road';
+import { chooseFromGallery, inPlace, reachHome, route } from './road';
 
 /** The stable mode's button and the gallery's, in the languages the editor journeys look at. */
 const LABELS = { en_US: { stable: /Stable/, gallery: 'Gallery' }, ar_AR: { stable: /مستقر/, gallery: 'المعرض' } } as const;
@@ -14,6 +14,8 @@ export async function reachEditor(page: Page, prefix: string, locale: keyof type
   await expect(route(page, 'ImagePickerr')).toBeVisible();
   await chooseFromGallery(page, LABELS[locale].gallery, photo);
   await expect(editorCanvas(page).locator('canvas.lower-canvas')).toBeVisible({ timeout: 60_000 });
+  // Where the photo is, once the editor has slid up into place.
+  await inPlace(editorCanvas(page));
 }
 
 /**
