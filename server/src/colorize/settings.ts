@@ -150,7 +150,8 @@ export function loadColorizeSettings(env: Env): ColorizeSettings {
     ffmpegPath: (env.COLORIZER_FFMPEG ?? '').trim(),
     imageThreads: count(env, 'COLORIZER_IMAGE_THREADS', Math.min(4, cpus), 1),
     // Half the cores: a video frame costs the engine more than ffmpeg spends on it, so fewer threads leave the encoder waiting.
-    videoThreads: count(env, 'COLORIZER_VIDEO_THREADS', Math.max(1, Math.min(6, Math.floor(cpus / 2))), 1),
+    // At least two: on the frame loop's own thread the engine holds up the pipes, and ffmpeg waits on both sides.
+    videoThreads: count(env, 'COLORIZER_VIDEO_THREADS', Math.max(2, Math.min(6, Math.floor(cpus / 2))), 1),
     videoThreadsIdleSeconds: positive(env, 'COLORIZER_VIDEO_THREADS_IDLE_SECONDS', 60),
     videoCrf: number(env, 'COLORIZER_VIDEO_CRF', 20, (n) => Number.isInteger(n) && n >= 0 && n <= 51, 'a whole number from 0 to 51'),
     videoPreset: choice(

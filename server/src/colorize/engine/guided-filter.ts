@@ -70,11 +70,13 @@ function shrink(src: Float32Array, width: number, height: number, step: number):
   const h = Math.ceil(height / step);
   const out = new Float32Array(w * h);
   const counts = new Float32Array(w * h);
+  // Which block each column falls in, found once rather than per pixel.
+  const block = Int32Array.from({ length: width }, (_, x) => Math.floor(x / step));
   for (let y = 0; y < height; y++) {
     const row = Math.floor(y / step) * w;
-    for (let x = 0; x < width; x++) {
-      const o = row + Math.floor(x / step);
-      out[o]! += src[y * width + x]!;
+    for (let x = 0, i = y * width; x < width; x++, i++) {
+      const o = row + block[x]!;
+      out[o]! += src[i]!;
       counts[o]! += 1;
     }
   }

@@ -27,10 +27,11 @@ export const GREY_TO_L = Float32Array.from({ length: 256 }, (_, i) => 116 * f(de
 const ENCODE_STEPS = 4096;
 const LINEAR_TO_SRGB = Uint8Array.from({ length: ENCODE_STEPS + 1 }, (_, i) => Math.round(255 * encode(i / ENCODE_STEPS)));
 
+/** Rounded with `| 0` rather than Math.round, which made this a third of a video frame's colouring; the same steps. */
 function toByte(linear: number): number {
   if (linear <= 0) return 0;
   if (linear >= 1) return 255;
-  return LINEAR_TO_SRGB[Math.round(linear * ENCODE_STEPS)] ?? 0;
+  return LINEAR_TO_SRGB[(linear * ENCODE_STEPS + 0.5) | 0]!;
 }
 
 export interface LabPlanes {

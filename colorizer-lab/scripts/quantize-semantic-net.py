@@ -1,0 +1,68 @@
+#!/usr/bin/env python3
+"""Makes the semantic colour network's matrix products run in 8-bit integers.
+
+train-semantic-net.py stores the ViT's matrices as 8-bit integers with a scale per output column,
+cast back to float32 when the model is opened, so the arithmetic stays float32. Here those weights
+are put back together and quantized again per column (the same grid, so the weights do not change),
+and each product's input is quantized as it runs (onnxruntime's dynamic quantization): a video
+frame's sketch takes about 30 ms instead of 50 on one core, for 0.005 less hue agreement on the fifth
+of the training photos held back (colorizer-lab/NOTES.md). The file keeps its input and output.
+
+  quantize-semantic-net.py MODEL.onnx --out QUANTIZED.onnx
+"""
+import argparse
+import os
+import tempfile
+
+import numpy as np
+import onnx
+from onnx import numpy_helper
+from onnxruntime.quantization import QuantType, quantize_dynamic
+
+# The names train-semantic-net.py gives a stored matrix's parts: Cast(int8) → Mul(scale).
+STORED = "_int8"
+WIDE = "_wide"
+SCALE = "_scale"
+
+
+def unpack_stored_weights(model):
+    """Replaces each Cast(int8) × scale pair by the float32 matrix it makes; returns how many."""
+    graph = model.graph
+    initializers = {i.name: i for i in graph.initializer}
+    producer = {out: node for node in graph.node for out in node.output}
+    dropped, unpacked = set(), []
+    for node in graph.node:
+        if node.op_type != "Mul" or not (node.input[0].endswith(WIDE) and node.input[1].endswith(SCALE)):
+            continue
+        cast = producer[node.input[0]]
+        stored, scale = initializers[cast.input[0]], initializers[node.input[1]]
+        if not cast.input[0].endswith(STORED):
+            continue
+        weights = numpy_helper.to_array(stored).astype(np.float32) * numpy_helper.to_array(scale).astype(np.float32)
+        unpacked.append(numpy_helper.from_array(weights.astype(np.float32), node.output[0]))
+        dropped.update((id(node), id(cast)))
+        graph.initializer.remove(stored)
+        graph.initializer.remove(scale)
+    kept = [node for node in graph.node if id(node) not in dropped]
+    del graph.node[:]
+    graph.node.extend(kept)
+    graph.initializer.extend(unpacked)
+    return len(unpacked)
+
+
+def main():
+    parser = argparse.ArgumentParser()
+    parser.add_argument("model")
+    parser.add_argument("--out", required=True)
+    args = parser.parse_args()
+    model = onnx.load(args.model)
+    count = unpack_stored_weights(model)
+    with tempfile.TemporaryDirectory() as folder:
+        unpacked = os.path.join(folder, "unpacked.onnx")
+        onnx.save(model, unpacked)
+        quantize_dynamic(unpacked, args.out, weight_type=QuantType.QInt8, per_channel=True, op_types_to_quantize=["MatMul"])
+    print(f"{count} matrices in 8-bit products; wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)")
+
+
+if __name__ == "__main__":
+    main()
