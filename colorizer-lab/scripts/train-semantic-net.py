@@ -17,6 +17,11 @@ than artistic. Four planes come out (stable a*, b*, artistic a*, b*) at a quarte
   train-semantic-net.py PHOTOS --hold-out 5 --checkpoint D.pt      # hold every fifth photo back and print
                                                                    # hue agreement and stray colour there per read-out
   train-semantic-net.py PHOTOS --export-only --checkpoint D.pt --stable 0.38,0.15,12 --out MODEL.onnx
+  train-semantic-net.py PHOTOS --hold-out 5 --report-only --checkpoint D.pt         # those figures again, no training
+
+Off by default, tried and not kept (colorizer-lab/NOTES.md): --stray-weight, a loss on the colour the
+distribution guesses where the truth is grey; --grey-head, a plane of odds of grey learned unweighted
+that the read-out holds back by instead (its thresholds sit far lower: 0.04 for stable, 0.12 for artistic).
 """
 import argparse
 import os
@@ -192,16 +197,17 @@ def block(cin, cout):
 
 class Decoder(nn.Module):
     """From the ViT's tokens at a sixteenth and the ResNet's maps at an eighth and a quarter to logits
-    over the a*b* cells at a quarter of the size."""
+    over the a*b* cells at a quarter of the size; with `grey_head`, one more plane after them: the
+    logit that the place is grey (split_grey)."""
 
-    def __init__(self, cells, dropout=0.1):
+    def __init__(self, cells, dropout=0.1, grey_head=False):
         super().__init__()
         self.top = nn.Sequential(nn.Conv2d(384 * len(VIT_TAPS), 256, 1, bias=False), nn.BatchNorm2d(256), nn.ReLU())
         self.at16 = block(256, 192)
         self.at8 = block(192 + 128, 128)
         self.at4 = block(128 + 64, 96)
         self.drop = nn.Dropout2d(dropout)
-        self.out = nn.Conv2d(96, cells, 1)
+        self.out = nn.Conv2d(96, cells + int(grey_head), 1)
 
     def forward(self, f4, f8, f16):
         up = lambda x: F.interpolate(x, scale_factor=2.0, mode="bilinear", align_corners=False)  # noqa: E731
@@ -224,19 +230,22 @@ class ColorNet(nn.Module):
         self.readouts = readouts
 
     def forward(self, lightness):
-        logits = self.decoder(*self.backbone(self.grey(lightness)))
-        return torch.cat([read_out(logits, self.centres, self.weights, r) for r in self.readouts], 1)
+        logits, grey = split_grey(self.decoder(*self.backbone(self.grey(lightness))), len(self.centres))
+        return torch.cat([read_out(logits, self.centres, self.weights, r, grey) for r in self.readouts], 1)
 
 
 class Readout:
     """A mode's read-out: the annealed mean at `temperature`, its chroma held to `faint` where the
-    training photos' odds that the place is grey (chroma under NEUTRAL) pass `unsure`."""
+    odds that the place is grey pass `unsure` (the grey head's, else the distribution's: grey_odds)."""
 
     def __init__(self, temperature, unsure=1.0, faint=10.0):
         self.temperature, self.unsure, self.faint = temperature, unsure, faint
 
 
 NEUTRAL = 10.0
+# What the evaluation counts as grey, and as stray colour on grey (a*b* chroma).
+GREY_TRUE = 6.0
+STRAY = 15.0
 
 
 def annealed_mean(logits, centres, temperature):
@@ -251,10 +260,16 @@ def grey_odds(logits, centres, weights):
     return (p * neutral).sum(1, keepdim=True) / p.sum(1, keepdim=True)
 
 
-def read_out(logits, centres, weights, readout):
+def split_grey(out, cells):
+    """The decoder's cell logits, and the grey head's chance that the place is grey (None without one)."""
+    return out[:, :cells], (torch.sigmoid(out[:, cells:]) if out.shape[1] > cells else None)
+
+
+def read_out(logits, centres, weights, readout, grey=None):
     ab = annealed_mean(logits, centres, readout.temperature)
     chroma = ab.norm(dim=1, keepdim=True) + 1e-6
-    held = torch.where(grey_odds(logits, centres, weights) > readout.unsure, torch.clamp(chroma, max=readout.faint), chroma)
+    odds = grey_odds(logits, centres, weights) if grey is None else grey
+    held = torch.where(odds > readout.unsure, torch.clamp(chroma, max=readout.faint), chroma)
     return ab * held / chroma
 
 
@@ -369,22 +384,35 @@ def batch_of(views, size, rng, cells=16):
 def train(views, centres, weights, args):
     torch.manual_seed(args.seed)
     rng = random.Random(args.seed)
-    decoder = Decoder(len(centres))
+    decoder = Decoder(len(centres), grey_head=args.grey_head)
     opt = torch.optim.AdamW(decoder.parameters(), lr=args.lr, weight_decay=1e-4)
     sched = torch.optim.lr_scheduler.OneCycleLR(opt, max_lr=args.lr, total_steps=args.steps, pct_start=0.1)
-    started = time.time()
+    colourful = centres.norm(dim=1) >= STRAY
+    started, recent = time.time(), []
     for step in range(1, args.steps + 1):
         decoder.train()
         maps, ab = batch_of(views, args.batch, rng, args.crop_cells)
-        logits = decoder(*maps).permute(0, 2, 3, 1).reshape(-1, len(centres))
+        logits, grey = split_grey(decoder(*maps), len(centres))
+        logits = logits.permute(0, 2, 3, 1).reshape(-1, len(centres))
         target, nearest = soft_targets(ab, centres)
         loss = (-(target * F.log_softmax(logits, 1)).sum(1) * weights[nearest]).mean()
+        is_grey = (ab.norm(dim=1).reshape(-1) < GREY_TRUE).float()
+        if args.stray_weight:
+            # −log(1 − P(chroma ≥ STRAY)) where the truth is grey: the rarity weighting alone lets a
+            # grey wall's distribution lean to colour, which the read-out then shows.
+            not_colourful = torch.logsumexp(logits[:, ~colourful], 1) - torch.logsumexp(logits, 1)
+            loss = loss + args.stray_weight * (-(is_grey * not_colourful)).mean()
+        if grey is not None:
+            # Unweighted, so its odds of grey are the photos' own, not the rarity-weighted ones.
+            loss = loss + args.grey_weight * F.binary_cross_entropy(grey.reshape(-1).clamp(1e-6, 1 - 1e-6), is_grey)
         opt.zero_grad()
         loss.backward()
         opt.step()
         sched.step()
+        recent.append(loss.item())
         if step % 100 == 0:
-            print(f"  step {step}: loss {loss.item():.3f}, {time.time() - started:.0f} s", flush=True)
+            print(f"  step {step}: loss {np.mean(recent):.3f} over the last 100, {time.time() - started:.0f} s", flush=True)
+            recent = []
     return decoder.eval()
 
 
@@ -403,16 +431,17 @@ def hue_scores(ab, truth):
 def report_readouts(decoder, views, centres, weights):
     """Pooled hue agreement, stray colour and a*b* error on the held-back views, per read-out."""
     with torch.no_grad():
-        logits = torch.cat([decoder(*[m.unsqueeze(0).float() for m in v["maps"]]) for v in views])
+        logits, grey = split_grey(torch.cat([decoder(*[m.unsqueeze(0).float() for m in v["maps"]]) for v in views]), len(centres))
     truth = torch.stack([v["ab"] for v in views])
-    grey = truth.norm(dim=1).mean().item()
-    for temperature in (0.5, 0.38, 0.25):
-        for unsure in (1.0, 0.3, 0.2, 0.15, 0.1):
-            for faint in (8.0, 12.0) if unsure < 1 else (0.0,):
-                ab = read_out(logits, centres, weights, Readout(temperature, unsure, faint))
-                agree, colored, stray, neutral = hue_scores(ab, truth)
-                error = (ab - truth).norm(dim=1).mean().item()
-                print(f"  T {temperature:.2f}, unsure {unsure:.2f}, faint {faint:2.0f}: hue agreement {agree / max(1, colored):.3f}, stray {stray / max(1, neutral):.3f}, a*b* error {error / grey:.3f} × all-grey", flush=True)
+    all_grey = truth.norm(dim=1).mean().item()
+    # Enough thresholds to read hue agreement off at any stray colour between the modes'.
+    for temperature in (0.5, 0.38):
+        for unsure in (1.0, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.25, 0.2, 0.15, 0.12, 0.1, 0.08, 0.06):
+            faint = 12.0 if unsure < 1 else 0.0
+            ab = read_out(logits, centres, weights, Readout(temperature, unsure, faint), grey)
+            agree, colored, stray, neutral = hue_scores(ab, truth)
+            error = (ab - truth).norm(dim=1).mean().item()
+            print(f"  T {temperature:.2f}, unsure {unsure:.2f}, faint {faint:2.0f}: hue agreement {agree / max(1, colored):.3f}, stray {stray / max(1, neutral):.3f}, a*b* error {error / all_grey:.3f} × all-grey", flush=True)
 
 
 def to_compact_storage(path):
@@ -471,12 +500,16 @@ def main():
     parser.add_argument("--lr", type=float, default=2e-3)
     parser.add_argument("--seed", type=int, default=1)
     parser.add_argument("--rarity-mix", type=float, default=RARITY_MIX)
+    parser.add_argument("--stray-weight", type=float, default=0.0, help="weight of the loss on colour guessed where the truth is grey")
+    parser.add_argument("--grey-head", action="store_true", help="a plane of odds of grey, learned unweighted, that the read-out holds back by")
+    parser.add_argument("--grey-weight", type=float, default=1.0)
     # Chosen on the fifth held back (--hold-out 5), see colorizer-lab/NOTES.md.
     parser.add_argument("--stable", type=readout_option, default=Readout(0.38, 0.15, 12.0), help="temperature,unsure,faint")
     parser.add_argument("--artistic", type=readout_option, default=Readout(0.5, 0.25, 12.0), help="temperature,unsure,faint")
     parser.add_argument("--cache", default=os.path.expanduser("~/.cache/tintora/semantic-net-features.pt"))
     parser.add_argument("--checkpoint", help="keeps the decoder, its cells and weights here; with --export-only, reads them back")
     parser.add_argument("--export-only", action="store_true")
+    parser.add_argument("--report-only", action="store_true", help="with --hold-out and --checkpoint: the read-outs' figures on the photos held back")
     parser.add_argument("--threads", type=int, default=8)
     args = parser.parse_args()
     torch.set_num_threads(args.threads)
@@ -486,15 +519,16 @@ def main():
     backbone = load_backbone()
     if GREY_ADAPTED:
         backbone = adapt_to_grey(backbone, [f for i, f in enumerate(files) if i not in held], args.seed)
-    if args.export_only:
+    if args.export_only or args.report_only:
         saved = torch.load(args.checkpoint)
         centres, weights = saved["centres"], saved["weights"]
-        decoder = Decoder(len(centres))
+        decoder = Decoder(len(centres), grey_head=saved.get("grey_head", False))
         decoder.load_state_dict(saved["decoder"])
         decoder.eval()
-    else:
+    if not args.export_only:
         # The backbone's grey statistics depend on the photos held back, so the cache does too.
         views = cache_features(backbone, files, args.views, args.cache, args.seed, (VIT, VIT_TAPS, GREY_ADAPTED, args.hold_out))
+    if not (args.export_only or args.report_only):
         train_views = [v for v in views if v["photo"] not in held]
         print(f"{len(files) - len(held)} training photos ({len(train_views)} views), {len(held)} held back", flush=True)
         centres = cell_centres(train_views)
@@ -502,10 +536,10 @@ def main():
         print(f"{len(centres)} a*b* cells", flush=True)
         decoder = train(train_views, centres, weights, args)
         if args.checkpoint:
-            torch.save({"decoder": decoder.state_dict(), "centres": centres, "weights": weights}, args.checkpoint)
-        if held:
-            # The first view of each held-back photo: the whole of its shorter side, not a zoomed crop.
-            report_readouts(decoder, [v for v in views if v["photo"] in held][:: args.views], centres, weights)
+            torch.save({"decoder": decoder.state_dict(), "centres": centres, "weights": weights, "grey_head": args.grey_head}, args.checkpoint)
+    if held and not args.export_only:
+        # The first view of each held-back photo: the whole of its shorter side, not a zoomed crop.
+        report_readouts(decoder, [v for v in views if v["photo"] in held][:: args.views], centres, weights)
     if args.out:
         export(ColorNet(backbone, decoder, centres, weights, [args.stable, args.artistic]).eval(), args.out)
         print(f"wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)", flush=True)
