@@ -5,8 +5,7 @@ train-semantic-net.py stores the ViT's matrices as 8-bit integers with a scale p
 cast back to float32 when the model is opened, so the arithmetic stays float32. Here those weights
 are put back together and quantized again per column (the same grid, so the weights do not change),
 and each product's input is quantized as it runs (onnxruntime's dynamic quantization): a video
-frame's sketch takes about 30 ms instead of 50 on one core, for 0.005 less hue agreement on the fifth
-of the training photos held back (colorizer-lab/NOTES.md). The file keeps its input and output.
+frame's sketch takes about a quarter less time on one core (colorizer-lab/NOTES.md). The file keeps its input and output.
 
   quantize-semantic-net.py MODEL.onnx --out QUANTIZED.onnx
 """
@@ -25,18 +24,25 @@ WIDE = "_wide"
 SCALE = "_scale"
 
 
+# The ViT's first and last blocks keep float32 products: quantized too, a video frame's quicker sketch
+# moved a portrait's colours 6.2 a*b* units from its photo look, against 4.7 with them kept and 5.4 unquantized.
+KEPT_FLOAT = ("/blocks.0/", "/blocks.11/")
+
+
 def unpack_stored_weights(model):
-    """Replaces each Cast(int8) × scale pair by the float32 matrix it makes; returns how many."""
+    """Replaces each Cast(int8) × scale pair that feeds a product outside KEPT_FLOAT by the float32
+    matrix it makes, which quantize_dynamic then takes; the others stay as stored. Returns how many."""
     graph = model.graph
     initializers = {i.name: i for i in graph.initializer}
     producer = {out: node for node in graph.node for out in node.output}
+    consumer = {name: node for node in graph.node for name in node.input}
     dropped, unpacked = set(), []
     for node in graph.node:
         if node.op_type != "Mul" or not (node.input[0].endswith(WIDE) and node.input[1].endswith(SCALE)):
             continue
         cast = producer[node.input[0]]
         stored, scale = initializers[cast.input[0]], initializers[node.input[1]]
-        if not cast.input[0].endswith(STORED):
+        if not cast.input[0].endswith(STORED) or any(part in consumer[node.output[0]].name for part in KEPT_FLOAT):
             continue
         weights = numpy_helper.to_array(stored).astype(np.float32) * numpy_helper.to_array(scale).astype(np.float32)
         unpacked.append(numpy_helper.from_array(weights.astype(np.float32), node.output[0]))

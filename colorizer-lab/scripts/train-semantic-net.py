@@ -19,6 +19,11 @@ than artistic. Four planes come out (stable a*, b*, artistic a*, b*) at a quarte
   train-semantic-net.py PHOTOS --export-only --checkpoint D.pt --stable 0.38,0.15,12 --out MODEL.onnx
   train-semantic-net.py PHOTOS --hold-out 5 --report-only --checkpoint D.pt         # those figures again, no training
 
+The committed model is a choir of three decoders trained alike with seeds 1, 2 and 3, their logits
+averaged (DecoderChoir): train each with --seed S --checkpoint DS.pt, then
+  train-semantic-net.py PHOTOS --export-only --checkpoint D1.pt,D2.pt,D3.pt --out MODEL.onnx
+and quantize-semantic-net.py makes its matrix products 8-bit.
+
 Off by default, tried and not kept (colorizer-lab/NOTES.md): --stray-weight, a loss on the colour the
 distribution guesses where the truth is grey; --grey-head, a plane of odds of grey learned unweighted
 that the read-out holds back by instead (its thresholds sit far lower: 0.04 for stable, 0.12 for artistic).
@@ -215,6 +220,19 @@ class Decoder(nn.Module):
         x = self.at8(torch.cat([up(x), self.drop(f8)], 1))
         x = self.at4(torch.cat([up(x), f4], 1))
         return self.out(self.drop(x))
+
+
+class DecoderChoir(nn.Module):
+    """Several decoders trained alike but for their seed, their logits averaged: one seed against another
+    moves hue agreement by as much as a change to the decoder does, and the mean of their guesses errs
+    less than any one of them."""
+
+    def __init__(self, decoders):
+        super().__init__()
+        self.decoders = nn.ModuleList(decoders)
+
+    def forward(self, f4, f8, f16):
+        return torch.stack([d(f4, f8, f16) for d in self.decoders]).mean(0)
 
 
 class ColorNet(nn.Module):
@@ -507,7 +525,7 @@ def main():
     parser.add_argument("--stable", type=readout_option, default=Readout(0.38, 0.15, 12.0), help="temperature,unsure,faint")
     parser.add_argument("--artistic", type=readout_option, default=Readout(0.5, 0.25, 12.0), help="temperature,unsure,faint")
     parser.add_argument("--cache", default=os.path.expanduser("~/.cache/tintora/semantic-net-features.pt"))
-    parser.add_argument("--checkpoint", help="keeps the decoder, its cells and weights here; with --export-only, reads them back")
+    parser.add_argument("--checkpoint", help="keeps the decoder, its cells and weights here; with --export-only or --report-only, reads them back (several, comma-separated: their logits averaged)")
     parser.add_argument("--export-only", action="store_true")
     parser.add_argument("--report-only", action="store_true", help="with --hold-out and --checkpoint: the read-outs' figures on the photos held back")
     parser.add_argument("--threads", type=int, default=8)
@@ -520,11 +538,13 @@ def main():
     if GREY_ADAPTED:
         backbone = adapt_to_grey(backbone, [f for i, f in enumerate(files) if i not in held], args.seed)
     if args.export_only or args.report_only:
-        saved = torch.load(args.checkpoint)
-        centres, weights = saved["centres"], saved["weights"]
-        decoder = Decoder(len(centres), grey_head=saved.get("grey_head", False))
-        decoder.load_state_dict(saved["decoder"])
-        decoder.eval()
+        decoders = []
+        for checkpoint in args.checkpoint.split(","):
+            saved = torch.load(checkpoint)
+            centres, weights = saved["centres"], saved["weights"]
+            decoders.append(Decoder(len(centres), grey_head=saved.get("grey_head", False)))
+            decoders[-1].load_state_dict(saved["decoder"])
+        decoder = (decoders[0] if len(decoders) == 1 else DecoderChoir(decoders)).eval()
     if not args.export_only:
         # The backbone's grey statistics depend on the photos held back, so the cache does too.
         views = cache_features(backbone, files, args.views, args.cache, args.seed, (VIT, VIT_TAPS, GREY_ADAPTED, args.hold_out))

@@ -132,6 +132,13 @@ describe('artistic beside stable', () => {
     expect(meanA(free.a, true)).toBeGreaterThan(20);
     expect(meanA(guarded.a, false)).toBeGreaterThan(20);
   });
+
+  it('takes its held gain where it is held and its own gain elsewhere', async () => {
+    const artistic = { ...flat, gain: 2, heldGain: 1, guard: 12.5 };
+    const bold = await new SemanticColorizer(net, { stable: flat, artistic }).colorize(lightness, 'artistic');
+    expect(meanA(bold.a, true)).toBeLessThan(10);
+    expect(meanA(bold.a, false)).toBeGreaterThan(50);
+  });
 });
 
 describe('the service', () => {

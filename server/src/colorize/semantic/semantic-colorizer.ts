@@ -9,9 +9,9 @@ import { modePlanes, SemanticNet } from './semantic-net.js';
  * longest side; near black and white, below `dark` and above `bright` L*, colour fades out, since
  * there is nothing there to tell one colour from another. Chosen on a fifth of the training photos
  * held back from a network trained on the rest (colorizer-lab/NOTES.md): a tighter tint limit cost
- * hue agreement (the network's tints are mostly right), a larger artistic gain alone added stray colour;
- * held back where stable holds back, artistic takes a gain of 1.2 for the same hue agreement with less
- * stray colour and the originals' colourfulness nearly.
+ * hue agreement (the network's tints are mostly right), a larger artistic gain alone added stray colour.
+ * The network's three decoders, averaged, are surer and fainter than one: stable takes a gain of 1.1
+ * and artistic 1.3, 1.2 where it is held back to stable's faint colour (past 1.25 that colour reaches 15).
  */
 export interface SemanticStyle {
   gain: number;
@@ -25,11 +25,13 @@ export interface SemanticStyle {
    * read-out holds back later, so its boldness landed on grey walls too.
    */
   guard?: number;
+  /** The gain where the guard holds this mode to stable's chroma (`gain` elsewhere); `gain` when absent. */
+  heldGain?: number;
 }
 
 export const SEMANTIC_STYLE: Record<Mode, SemanticStyle> = {
-  stable: { gain: 1, cast: 20, smooth: 1 / 48, dark: 12, bright: 96 },
-  artistic: { gain: 1.2, cast: 30, smooth: 1 / 64, dark: 8, bright: 98, guard: 12.5 },
+  stable: { gain: 1.1, cast: 20, smooth: 1 / 48, dark: 12, bright: 96 },
+  artistic: { gain: 1.3, heldGain: 1.2, cast: 30, smooth: 1 / 64, dark: 8, bright: 98, guard: 12.5 },
 };
 
 /**
@@ -68,7 +70,9 @@ export class SemanticColorizer implements Colorizer {
     const sketch = cues?.sketch ?? (await this.net.sketch(lightness));
     const style = this.styles[mode];
     const raw = { width, height, ...modePlanes(sketch, mode, width, height) };
-    if (style.guard && mode !== 'stable') holdWhereStableHolds(raw, modePlanes(sketch, 'stable', width, height), style.guard);
+    if (style.guard && mode !== 'stable') {
+      holdWhereStableHolds(raw, modePlanes(sketch, 'stable', width, height), style.guard, (style.heldGain ?? style.gain) / style.gain);
+    }
     scaleChroma(raw, lightness, style);
     limitCast(raw, style.cast);
     const radius = Math.max(1, Math.round(Math.max(width, height) * style.smooth));
@@ -86,11 +90,12 @@ export class SemanticColorizer implements Colorizer {
   }
 }
 
-/** This mode's chroma kept to stable's where stable's is at most `guard`, its hue kept. */
-function holdWhereStableHolds({ a, b }: Chroma, stable: { a: Float32Array; b: Float32Array }, guard: number): void {
+/** This mode's chroma kept to `share` of stable's where stable's is at most `guard`, its hue kept. */
+function holdWhereStableHolds({ a, b }: Chroma, stable: { a: Float32Array; b: Float32Array }, guard: number, share: number): void {
   for (let i = 0; i < a.length; i++) {
-    const held = Math.hypot(stable.a[i]!, stable.b[i]!);
-    if (held > guard) continue;
+    const stableChroma = Math.hypot(stable.a[i]!, stable.b[i]!);
+    if (stableChroma > guard) continue;
+    const held = stableChroma * share;
     const own = Math.hypot(a[i]!, b[i]!);
     if (own <= held) continue;
     a[i]! *= held / own;
