@@ -27,7 +27,7 @@ export const GREY_TO_L = Float32Array.from({ length: 256 }, (_, i) => 116 * f(de
 const ENCODE_STEPS = 4096;
 const LINEAR_TO_SRGB = Uint8Array.from({ length: ENCODE_STEPS + 1 }, (_, i) => Math.round(255 * encode(i / ENCODE_STEPS)));
 
-/** Rounded with `| 0` rather than Math.round, which made this a third of a video frame's colouring; the same steps. */
+/** Rounded with `| 0` rather than Math.round, which made this a quarter of a video frame's colouring; the same steps. */
 function toByte(linear: number): number {
   if (linear <= 0) return 0;
   if (linear >= 1) return 255;

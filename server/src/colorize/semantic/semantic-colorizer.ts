@@ -10,7 +10,7 @@ import { modePlanes, SemanticNet } from './semantic-net.js';
  * there is nothing there to tell one colour from another. Chosen on a fifth of the training photos
  * held back from a network trained on the rest (colorizer-lab/NOTES.md): a tighter tint limit cost
  * hue agreement (the network's tints are mostly right), a larger artistic gain alone added stray colour.
- * The network's three decoders, averaged, are surer and fainter than one: stable takes a gain of 1.1
+ * The network's three decoders, averaged, guess fainter colour than one: stable takes a gain of 1.1
  * and artistic 1.3, 1.2 where it is held back to stable's faint colour (past 1.25 that colour reaches 15).
  */
 export interface SemanticStyle {
