@@ -24,42 +24,29 @@ let longVideoBase64: string;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   outDir = await buildHarness(path.join(here, 'album-harness'), BASE);
-  // A real two-second H.264 clip, as the colorization service sends back.
+  // Real H.264 clips (two seconds and twenty), as the colorization service sends back.
   const clip = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-album-')), 'clip.mp4');
-  execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=320x240:rate=25:duration=2',
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p',
-    '-movflags',
-    '+faststart',
-    '-y',
-    clip,
-  ]);
-  videoBase64 = fs.readFileSync(clip).toString('base64');
-  execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=320x240:rate=25:duration=20',
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p',
-    '-movflags',
-    '+faststart',
-    '-y',
-    clip,
-  ]);
-  longVideoBase64 = fs.readFileSync(clip).toString('base64');
+  const clipBase64 = (seconds: number) => {
+    execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=size=320x240:rate=25:duration=${seconds}`,
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-movflags',
+      '+faststart',
+      '-y',
+      clip,
+    ]);
+    return fs.readFileSync(clip).toString('base64');
+  };
+  videoBase64 = clipBase64(2);
+  longVideoBase64 = clipBase64(20);
   fs.rmSync(path.dirname(clip), { recursive: true, force: true });
 });
 

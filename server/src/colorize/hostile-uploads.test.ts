@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { colorizeApp, type TestApp } from './testing/app.js';
+import { QUICK_H264 } from './testing/fixtures.js';
 import { colorizeForm } from './testing/multipart.js';
 import { findFfmpeg } from './video/ffmpeg-path.js';
 
@@ -86,20 +87,7 @@ const cases: [string, string, 'img' | 'video', () => Promise<Buffer>, number, Re
     'tiny frames at a high rate, each coloured at the working size',
     '/uploadVideo',
     'video',
-    () =>
-      clip(
-        'tiny.mp4',
-        '-f',
-        'lavfi',
-        '-i',
-        'color=c=gray:size=16x16:rate=120:duration=10',
-        '-c:v',
-        'libx264',
-        '-preset',
-        'ultrafast',
-        '-pix_fmt',
-        'yuv420p',
-      ),
+    () => clip('tiny.mp4', '-f', 'lavfi', '-i', 'color=c=gray:size=16x16:rate=120:duration=10', ...QUICK_H264),
     413,
     /too many frames/,
   ],
@@ -114,21 +102,7 @@ it.each(cases)('refuses %s at %s before any work', async (_name, url, field, bui
 // 96 × 64 at factor 20 also has a working size of another pixel aspect (320 × 213).
 it('still colours a panorama and 3:2 videos in ordinary containers, with and without a pixel aspect', async () => {
   expect(await send('/uploadImgStable', 'img', await png(1600, 200))).toMatchObject({ status: 200 });
-  const mkv = await clip(
-    'ok.mkv',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=96x64:rate=10:duration=0.5',
-    '-vf',
-    'hue=s=0',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-  );
+  const mkv = await clip('ok.mkv', '-f', 'lavfi', '-i', 'testsrc2=size=96x64:rate=10:duration=0.5', '-vf', 'hue=s=0', ...QUICK_H264);
   expect(await send('/uploadVideo', 'video', mkv, '20')).toMatchObject({ status: 200 });
   // A clip made from a still picture names no pixel aspect at all.
   const unnamed = await clip(
@@ -139,12 +113,7 @@ it('still colours a panorama and 3:2 videos in ordinary containers, with and wit
     'color=c=gray:size=96x64:rate=10:duration=0.5',
     '-vf',
     'setsar=0',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
+    ...QUICK_H264,
   );
   expect(await send('/uploadVideo', 'video', unnamed, '20')).toMatchObject({ status: 200 });
 });

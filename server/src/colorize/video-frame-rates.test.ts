@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { colorizeApp, type TestApp } from './testing/app.js';
-import { describeVideo } from './testing/fixtures.js';
+import { describeVideo, QUICK_H264 } from './testing/fixtures.js';
 import { colorizeForm } from './testing/multipart.js';
 import { findFfmpeg } from './video/ffmpeg-path.js';
 
@@ -36,12 +36,7 @@ it.each([
     'lavfi',
     '-i',
     `color=c=gray:size=${size}:rate=${rate}:duration=${seconds}`,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
+    ...QUICK_H264,
     '-y',
     clip,
   ]);

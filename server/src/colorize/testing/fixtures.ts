@@ -6,6 +6,9 @@ import { findFfmpeg } from '../video/ffmpeg-path.js';
 
 const run = promisify(execFile);
 
+/** How test clips are encoded: quick, and in the 4:2:0 H.264 that phones record. */
+export const QUICK_H264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'];
+
 /** A grey picture with some structure (gradient sky, discs, stripes), as JPEG. */
 export async function greyPhoto(
   width: number,
@@ -32,7 +35,7 @@ export async function greyClip(
   const { seconds, width, height, fps } = options;
   const args = ['-hide_banner', '-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${width}x${height}:rate=${fps}:duration=${seconds}`];
   if (options.audio) args.push('-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`);
-  args.push('-vf', 'hue=s=0', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
+  args.push('-vf', 'hue=s=0', ...QUICK_H264);
   if (options.audio) args.push('-c:a', 'aac', '-shortest');
   args.push('-y', file);
   await run(findFfmpeg(''), args);
@@ -89,7 +92,7 @@ export async function silentTrackClip(file: string, codec: 'aac' | 'opus'): Prom
     '-i',
     'sine=duration=1',
   ];
-  args.push('-vf', 'hue=s=0', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
+  args.push('-vf', 'hue=s=0', ...QUICK_H264);
   args.push('-c:a', codec === 'aac' ? 'aac' : 'libopus', '-strict', '-2', '-shortest', '-y', file);
   await run(findFfmpeg(''), args);
   const data = await fs.readFile(file);

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Cues } from '../engine/colorizer.js';
 import { colorizeVideo } from './colorize-video.js';
-import { greyClip } from '../testing/fixtures.js';
+import { greyClip, QUICK_H264 } from '../testing/fixtures.js';
 import { findFfmpeg } from './ffmpeg-path.js';
 import type { FrameChromaSource } from './frame-threads.js';
 
@@ -68,12 +68,7 @@ it("searches a new shot at once, so its first frames never take the last shot's 
     'color=c=0xe0e0e0:size=64x48:rate=30:duration=1',
     '-filter_complex',
     '[0]trim=end_frame=5[a];[1]trim=end_frame=7,setpts=PTS-STARTPTS[b];[a][b]concat=n=2:v=1',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
+    ...QUICK_H264,
     '-y',
     clip,
   ]);
