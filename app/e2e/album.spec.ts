@@ -1,13 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
-import { findFfmpeg } from '../../server/src/colorize/video/ffmpeg-path';
 import { createVerifiedAccount, logIn, uniqueEmail } from './support/accounts';
 import { closeInterruptionsWhenShown, openApp } from './support/app';
+import { patternClipBase64 } from './support/clips';
 import { buildHarness, openHarness } from './support/harness';
 import { inPlace, toastStandsAbove } from './support/road';
 import { expectHitAreas } from './support/taps';
@@ -24,30 +22,8 @@ let longVideoBase64: string;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   outDir = await buildHarness(path.join(here, 'album-harness'), BASE);
-  // Real H.264 clips (two seconds and twenty), as the colorization service sends back.
-  const clip = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-album-')), 'clip.mp4');
-  const clipBase64 = (seconds: number) => {
-    execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      `testsrc2=size=320x240:rate=25:duration=${seconds}`,
-      '-c:v',
-      'libx264',
-      '-pix_fmt',
-      'yuv420p',
-      '-movflags',
-      '+faststart',
-      '-y',
-      clip,
-    ]);
-    return fs.readFileSync(clip).toString('base64');
-  };
-  videoBase64 = clipBase64(2);
-  longVideoBase64 = clipBase64(20);
-  fs.rmSync(path.dirname(clip), { recursive: true, force: true });
+  videoBase64 = patternClipBase64(320, 240, 2);
+  longVideoBase64 = patternClipBase64(320, 240, 20);
 });
 
 test.afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));

@@ -1,9 +1,7 @@
 // The album with 300 saved 1200 × 900 pictures and with 50 saved videos, in Chromium at phone size:
 // time to the first screenful of the pictures grid, scrolling frame rate, the page's memory, and the
 // time until the videos tab is filled. Aims: 300 ms, 60 fps, 150 MB, 2 s.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { register } from 'tsx/esm/api';
@@ -14,7 +12,7 @@ register();
 const { buildHarness, openHarness } = await import('../../app/e2e/support/harness.ts');
 const { createVerifiedAccount, logIn, uniqueEmail } = await import('../../app/e2e/support/accounts.ts');
 const { closeInterruptionsWhenShown } = await import('../../app/e2e/support/app.ts');
-const { findFfmpeg } = await import('../../server/src/colorize/video/ffmpeg-path.ts');
+const { patternClipBase64 } = await import('../../app/e2e/support/clips.ts');
 
 if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
   console.error('app/dist is missing: run "npm run build" first');
@@ -24,24 +22,7 @@ if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
 const BASE = '/__album-bench/';
 const PICTURES = 300;
 const VIDEOS = 50;
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-album-bench-'));
-const clip = path.join(work, 'clip.mp4');
-execFileSync(findFfmpeg(process.env.COLORIZER_FFMPEG ?? ''), [
-  '-v',
-  'error',
-  '-f',
-  'lavfi',
-  '-i',
-  'testsrc2=size=640x360:rate=25:duration=3',
-  '-c:v',
-  'libx264',
-  '-pix_fmt',
-  'yuv420p',
-  '-movflags',
-  '+faststart',
-  '-y',
-  clip,
-]);
+const clipBase64 = patternClipBase64(640, 360, 3);
 // Started before the harness build, which sets NODE_ENV to production in this process.
 const server = await startServer();
 const harnessDir = await buildHarness(path.join(root, 'app/e2e/album-harness'), BASE);
@@ -188,7 +169,7 @@ try {
   await backToLanding(page);
 
   await helper.evaluate(() => window.albumHarness.clear());
-  await helper.evaluate(([b, n]) => window.albumHarness.fillVideos(b, n), [fs.readFileSync(clip).toString('base64'), VIDEOS]);
+  await helper.evaluate(([b, n]) => window.albumHarness.fillVideos(b, n), [clipBase64, VIDEOS]);
   await page.locator(ALBUM_BUTTON).click();
   const album = page.locator('[data-route="MyAblum"]');
   await album.getByText('No pictures found').waitFor();
@@ -211,6 +192,5 @@ try {
 } finally {
   await browser.close();
   await server.stop();
-  fs.rmSync(work, { recursive: true, force: true });
   fs.rmSync(harnessDir, { recursive: true, force: true });
 }
