@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appbarcolor } from '../../Utils/Constants';
 import { EmptyState } from './EmptyState';
 import { Spinner } from './Spinner';
+import { bareButton } from './styles';
 
 const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -40,10 +41,7 @@ export function MediaGrid<T>({ items, loading, emptyText, emptyHint, cellLabel, 
               style={{
                 width: '100%',
                 height: '100%',
-                padding: 0,
-                border: 'none',
-                background: 'none',
-                cursor: 'pointer',
+                ...bareButton,
                 position: 'relative',
                 display: 'block',
               }}

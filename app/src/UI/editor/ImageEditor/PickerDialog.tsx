@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { DialogBox, showDialog } from '../../../toolkit/dialogs';
 import { appNavigator } from '../../../toolkit/navigator';
 import { appbarcolor } from '../../../Utils/Constants';
+import { bareButton } from '../../shared/styles';
 
 const titleStyle: CSSProperties = { color: appbarcolor, fontFamily: 'poppins, sans-serif' };
 
@@ -60,10 +61,7 @@ export function PickerTile({ label, onTap, children }: { label: string; onTap: (
       style={{
         width: '25%',
         minHeight: 44,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
+        ...bareButton,
         position: 'relative',
         display: 'block',
       }}
