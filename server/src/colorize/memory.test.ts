@@ -60,10 +60,26 @@ async function upload(size: number): Promise<number> {
   return res.statusCode ?? 0;
 }
 
-it('takes in a 300 MB upload with the process staying under 400 MB', async () => {
+/**
+ * Runs small jobs until the process's high-water mark stops rising: the worker thread's code, its
+ * engine and its heaps take their room over the first few jobs, whatever the size of the upload.
+ */
+async function settle(): Promise<number> {
+  let peak = await ask<number>('peak-rss', 'peakRssBytes');
+  for (let job = 0; job < 8; job++) {
+    expect(await upload(MB)).toBe(422);
+    const next = await ask<number>('peak-rss', 'peakRssBytes');
+    if (next - peak < 4 * MB) return next;
+    peak = next;
+  }
+  return peak;
+}
+
+it('takes in a 300 MB upload without holding it: the process grows by under 100 MB', async () => {
+  const before = await settle();
   const status = await upload(300 * MB);
   // Zeros are no video: the whole upload was read, written to disk and looked at.
   expect(status).toBe(422);
   const peak = await ask<number>('peak-rss', 'peakRssBytes');
-  expect(peak).toBeLessThan(400 * MB);
+  expect(peak - before).toBeLessThan(100 * MB);
 });
