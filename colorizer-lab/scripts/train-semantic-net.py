@@ -442,8 +442,8 @@ def hue_scores(ab, truth):
     dh = torch.rad2deg(torch.atan2(torch.sin(dh), torch.cos(dh))).abs()
     colored = c_true >= 20
     agree = colored & (c >= torch.clamp(0.4 * c_true, min=8)) & (dh <= 30)
-    neutral = c_true < 6
-    return agree.sum().item(), colored.sum().item(), (neutral & (c >= 15)).sum().item(), neutral.sum().item()
+    neutral = c_true < GREY_TRUE
+    return agree.sum().item(), colored.sum().item(), (neutral & (c >= STRAY)).sum().item(), neutral.sum().item()
 
 
 def report_readouts(decoder, views, centres, weights):
