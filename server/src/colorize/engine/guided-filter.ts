@@ -10,26 +10,55 @@ import { bilinearRows } from './resample.js';
  * guided filter); they vary slowly, and the full-size guide restores the edges.
  */
 export function guidedSmooth(guide: Lightness, chroma: Chroma, radius: number, eps: number): Chroma {
-  const step = radius >= 4 ? 2 : 1;
-  const { width, height } = guide;
-  const w = Math.ceil(width / step);
-  const h = Math.ceil(height / step);
-  const I = shrink(guide.data, width, height, step);
-  const r = Math.max(1, Math.round(radius / step));
-  const coefficients = localLinear(I, w, h, r, eps);
-  const shrunk = (plane: Float32Array) => coefficients(shrink(plane, width, height, step));
-  const planes = [...shrunk(chroma.a), ...shrunk(chroma.b)];
-  const a = new Float32Array(width * height);
-  const b = new Float32Array(width * height);
-  // All four coefficient planes scaled up together, row by row, straight into the result.
-  bilinearRows(planes, w, h, width, height, (y, [slopeA, offsetA, slopeB, offsetB]) => {
-    for (let x = 0, i = y * width; x < width; x++, i++) {
-      const g = guide.data[i]!;
-      a[i] = slopeA![x]! * g + offsetA![x]!;
-      b[i] = slopeB![x]! * g + offsetB![x]!;
-    }
-  });
-  return { width, height, a, b };
+  return new GuidedSmoothing(guide, radius, eps).smooth(chroma);
+}
+
+/**
+ * `guidedSmooth` taken apart, for chroma that can be made at the size the coefficients are found
+ * at (`coarse`): a sketch spread straight to that size costs a quarter, and skips the shrink.
+ */
+export class GuidedSmoothing {
+  /** The guide at the size the coefficients are found at. */
+  readonly coarse: Lightness;
+  private readonly step: number;
+  private readonly coefficients: (plane: Float32Array) => [Float32Array, Float32Array];
+
+  constructor(
+    private readonly guide: Lightness,
+    radius: number,
+    eps: number,
+  ) {
+    this.step = radius >= 4 ? 2 : 1;
+    const { width, height } = guide;
+    const w = Math.ceil(width / this.step);
+    const h = Math.ceil(height / this.step);
+    this.coarse = { width: w, height: h, data: shrink(guide.data, width, height, this.step) };
+    this.coefficients = localLinear(this.coarse.data, w, h, Math.max(1, Math.round(radius / this.step)), eps);
+  }
+
+  /** Chroma at the guide's size, smoothed. */
+  smooth({ a, b }: Chroma): Chroma {
+    const { width, height } = this.guide;
+    const small = (plane: Float32Array) => shrink(plane, width, height, this.step);
+    return this.smoothCoarse({ width: this.coarse.width, height: this.coarse.height, a: small(a), b: small(b) });
+  }
+
+  /** Chroma at the coarse size, smoothed and answered at the guide's size. */
+  smoothCoarse(chroma: Chroma): Chroma {
+    const { width, height, data } = this.guide;
+    const planes = [...this.coefficients(chroma.a), ...this.coefficients(chroma.b)];
+    const a = new Float32Array(width * height);
+    const b = new Float32Array(width * height);
+    // All four coefficient planes scaled up together, row by row, straight into the result.
+    bilinearRows(planes, this.coarse.width, this.coarse.height, width, height, (y, [slopeA, offsetA, slopeB, offsetB]) => {
+      for (let x = 0, i = y * width; x < width; x++, i++) {
+        const g = data[i]!;
+        a[i] = slopeA![x]! * g + offsetA![x]!;
+        b[i] = slopeB![x]! * g + offsetB![x]!;
+      }
+    });
+    return { width, height, a, b };
+  }
 }
 
 /**

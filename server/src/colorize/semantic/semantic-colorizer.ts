@@ -1,6 +1,6 @@
 import { limitCast } from '../engine/cast.js';
 import { checkLightness, type Chroma, type Colorizer, type Cues, type Lightness, type Mode } from '../engine/colorizer.js';
-import { guidedSmooth } from '../engine/guided-filter.js';
+import { GuidedSmoothing } from '../engine/guided-filter.js';
 import { modePlanes, SemanticNet } from './semantic-net.js';
 
 /**
@@ -66,17 +66,20 @@ export class SemanticColorizer implements Colorizer {
 
   async colorize(lightness: Lightness, mode: Mode, cues?: Cues): Promise<Chroma> {
     checkLightness(lightness);
-    const { width, height } = lightness;
     const sketch = cues?.sketch ?? (await this.net.sketch(lightness));
     const style = this.styles[mode];
+    const radius = Math.max(1, Math.round(Math.max(lightness.width, lightness.height) * style.smooth));
+    const smoothing = new GuidedSmoothing(lightness, radius, SMOOTH_EPS);
+    // The sketch is far coarser than the smoothing's own grid, so its colours are spread to that grid only.
+    const coarse = smoothing.coarse;
+    const { width, height } = coarse;
     const raw = { width, height, ...modePlanes(sketch, mode, width, height) };
     if (style.guard && mode !== 'stable') {
       holdWhereStableHolds(raw, modePlanes(sketch, 'stable', width, height), style.guard, (style.heldGain ?? style.gain) / style.gain);
     }
-    scaleChroma(raw, lightness, style);
+    scaleChroma(raw, coarse, style);
     limitCast(raw, style.cast);
-    const radius = Math.max(1, Math.round(Math.max(width, height) * style.smooth));
-    return guidedSmooth(lightness, raw, radius, SMOOTH_EPS);
+    return smoothing.smoothCoarse(raw);
   }
 
   /** A frame's sketch, which the next few frames reuse. */
