@@ -1,6 +1,6 @@
 import { boxMean } from './box-filter.js';
 import type { Chroma, Lightness } from './colorizer.js';
-import { bilinearRows } from './resample.js';
+import { taps, verticalRows } from './resample.js';
 
 /**
  * Edge-aware smoothing of a/b guided by lightness (He, Sun and Tang's guided filter): within
@@ -49,12 +49,16 @@ export class GuidedSmoothing {
     const planes = [...this.coefficients(chroma.a), ...this.coefficients(chroma.b)];
     const a = new Float32Array(width * height);
     const b = new Float32Array(width * height);
-    // All four coefficient planes scaled up together, row by row, straight into the result.
-    bilinearRows(planes, this.coarse.width, this.coarse.height, width, height, (y, [slopeA, offsetA, slopeB, offsetB]) => {
+    const { lo, hi, weight } = taps(width, this.coarse.width);
+    // The four coefficient planes scaled up and applied in one pass, sharing each column's taps.
+    verticalRows(planes, this.coarse.width, this.coarse.height, height, (y, [slopeA, offsetA, slopeB, offsetB]) => {
       for (let x = 0, i = y * width; x < width; x++, i++) {
+        const l = lo[x]!;
+        const r = hi[x]!;
+        const t = weight[x]!;
         const g = data[i]!;
-        a[i] = slopeA![x]! * g + offsetA![x]!;
-        b[i] = slopeB![x]! * g + offsetB![x]!;
+        a[i] = (slopeA![l]! + t * (slopeA![r]! - slopeA![l]!)) * g + offsetA![l]! + t * (offsetA![r]! - offsetA![l]!);
+        b[i] = (slopeB![l]! + t * (slopeB![r]! - slopeB![l]!)) * g + offsetB![l]! + t * (offsetB![r]! - offsetB![l]!);
       }
     });
     return { width, height, a, b };

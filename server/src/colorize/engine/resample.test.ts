@@ -20,10 +20,21 @@ function bruteForce(src: Uint8Array, width: number, height: number, outWidth: nu
 it.each([
   ['evenly dividing (a 720p frame to its working size)', 1280, 720, 320, 180],
   ['evenly dividing, uneven blocks', 12, 6, 4, 2],
+  ['evenly dividing into blocks of whole words', 64, 6, 4, 3],
   ['not dividing', 7, 5, 3, 2],
   ['the same size', 5, 3, 5, 3],
 ])('shrinks bytes to the mean of each block: %s', (_, width, height, outWidth, outHeight) => {
   let seed = 7;
   const src = Uint8Array.from({ length: width * height }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % 256);
+  expect(shrinkBytes(src, width, height, outWidth, outHeight)).toEqual(bruteForce(src, width, height, outWidth, outHeight));
+});
+
+it.each([
+  ['of full white in the widest blocks counted a word at a time', 1016, 4, 2, 1, 0],
+  ['starting off a word boundary', 32, 4, 4, 1, 1],
+])('shrinks a plane %s to the mean of each block', (_, width, height, outWidth, outHeight, offset) => {
+  const buffer = new Uint8Array(offset + width * height).fill(255);
+  buffer[offset] = 0; // one dark pixel, so an offset read would show
+  const src = buffer.subarray(offset);
   expect(shrinkBytes(src, width, height, outWidth, outHeight)).toEqual(bruteForce(src, width, height, outWidth, outHeight));
 });

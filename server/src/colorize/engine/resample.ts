@@ -10,37 +10,61 @@ export function bilinearRows(
   outHeight: number,
   onRow: (y: number, rows: readonly Float32Array[]) => void,
 ): void {
-  const x0 = new Int32Array(outWidth);
-  const x1 = new Int32Array(outWidth);
-  const wx = new Float32Array(outWidth);
-  for (let x = 0; x < outWidth; x++) {
-    const [lo, hi, t] = tap(x, outWidth, width);
-    x0[x] = lo;
-    x1[x] = hi;
-    wx[x] = t;
-  }
-  const between = planes.map(() => new Float32Array(width));
+  const { lo, hi, weight } = taps(outWidth, width);
   const rows = planes.map(() => new Float32Array(outWidth));
+  verticalRows(planes, width, height, outHeight, (y, mids) => {
+    for (let p = 0; p < planes.length; p++) {
+      const mid = mids[p]!;
+      const row = rows[p]!;
+      for (let x = 0; x < outWidth; x++) row[x] = mid[lo[x]!]! + weight[x]! * (mid[hi[x]!]! - mid[lo[x]!]!);
+    }
+    onRow(y, rows);
+  });
+}
+
+/**
+ * The first half of `bilinearRows`: each output row's planes scaled to its height but not yet to
+ * its width (`width` values each), for callers that scale the width in a pass of their own.
+ */
+export function verticalRows(
+  planes: readonly Float32Array[],
+  width: number,
+  height: number,
+  outHeight: number,
+  onRow: (y: number, rows: readonly Float32Array[]) => void,
+): void {
+  const { lo, hi, weight } = taps(outHeight, height);
+  const between = planes.map(() => new Float32Array(width));
   for (let y = 0; y < outHeight; y++) {
-    const [lo, hi, t] = tap(y, outHeight, height);
+    const top = lo[y]! * width;
+    const bottom = hi[y]! * width;
+    const t = weight[y]!;
     for (let p = 0; p < planes.length; p++) {
       const src = planes[p]!;
       const mid = between[p]!;
-      const row = rows[p]!;
-      const top = lo * width;
-      const bottom = hi * width;
       for (let x = 0; x < width; x++) mid[x] = src[top + x]! + t * (src[bottom + x]! - src[top + x]!);
-      for (let x = 0; x < outWidth; x++) row[x] = mid[x0[x]!]! + wx[x]! * (mid[x1[x]!]! - mid[x0[x]!]!);
     }
-    onRow(y, rows);
+    onRow(y, between);
   }
 }
 
-/** Source neighbours and weight for output position `i` of `outSize` sampled from `size`. */
-function tap(i: number, outSize: number, size: number): [number, number, number] {
-  const s = Math.min(size - 1, Math.max(0, ((i + 0.5) * size) / outSize - 0.5));
-  const lo = Math.floor(s);
-  return [lo, Math.min(lo + 1, size - 1), s - lo];
+/** For each of `outSize` positions sampled from `size`: its two source neighbours and the second's weight. */
+export interface Taps {
+  lo: Int32Array;
+  hi: Int32Array;
+  weight: Float32Array;
+}
+
+export function taps(outSize: number, size: number): Taps {
+  const found: Taps = { lo: new Int32Array(outSize), hi: new Int32Array(outSize), weight: new Float32Array(outSize) };
+  for (let i = 0; i < outSize; i++) {
+    const s = Math.min(size - 1, Math.max(0, ((i + 0.5) * size) / outSize - 0.5));
+    const lo = Math.floor(s);
+    found.lo[i] = lo;
+    found.hi[i] = Math.min(lo + 1, size - 1);
+    found.weight[i] = s - lo;
+  }
+  return found;
 }
 
 /** Whole-plane version for planes that are themselves small. */
@@ -95,17 +119,47 @@ function shrinkBlocks(src: Uint8Array, width: number, outWidth: number, outHeigh
   const out = new Uint8Array(outWidth * outHeight);
   const sums = new Uint32Array(outWidth);
   const count = kx * ky;
+  const addRow = wordBlocks(src, width, outWidth, kx) ?? byteBlocks(src, width, outWidth, kx);
   for (let oy = 0; oy < outHeight; oy++) {
     sums.fill(0);
-    for (let y = oy * ky; y < (oy + 1) * ky; y++) {
-      for (let ox = 0, i = y * width; ox < outWidth; ox++) {
-        let sum = 0;
-        for (let k = 0; k < kx; k++, i++) sum += src[i]!;
-        sums[ox]! += sum;
-      }
-    }
+    for (let y = oy * ky; y < (oy + 1) * ky; y++) addRow(y, sums);
     const o = oy * outWidth;
     for (let ox = 0; ox < outWidth; ox++) out[o + ox] = Math.round(sums[ox]! / count);
   }
   return out;
+}
+
+/** Adds each kx-wide block's sum along row y to `sums`. */
+type BlockRow = (y: number, sums: Uint32Array) => void;
+
+function byteBlocks(src: Uint8Array, width: number, outWidth: number, kx: number): BlockRow {
+  return (y, sums) => {
+    for (let ox = 0, i = y * width; ox < outWidth; ox++) {
+      let sum = 0;
+      for (let k = 0; k < kx; k++, i++) sum += src[i]!;
+      sums[ox]! += sum;
+    }
+  };
+}
+
+/**
+ * Four bytes at a time where blocks and rows are whole words (a 720p frame to 320 pixels): a word
+ * holds two pairs of bytes added at once in its 16-bit halves, half the loads and adds of bytes.
+ * The halves hold kx / 2 bytes' sums, so blocks stay under 512 wide.
+ */
+function wordBlocks(src: Uint8Array, width: number, outWidth: number, kx: number): BlockRow | undefined {
+  if (kx % 4 !== 0 || kx >= 512 || width % 4 !== 0 || src.byteOffset % 4 !== 0) return undefined;
+  const words = new Uint32Array(src.buffer, src.byteOffset, src.length >> 2);
+  const perBlock = kx / 4;
+  const perRow = width / 4;
+  return (y, sums) => {
+    for (let ox = 0, i = y * perRow; ox < outWidth; ox++) {
+      let halves = 0;
+      for (let k = 0; k < perBlock; k++, i++) {
+        const v = words[i]!;
+        halves += (v & 0xff00ff) + ((v >>> 8) & 0xff00ff);
+      }
+      sums[ox]! += (halves & 0xffff) + (halves >>> 16);
+    }
+  };
 }
