@@ -1,6 +1,6 @@
 import { boxMean } from './box-filter.js';
 import type { Chroma, Lightness } from './colorizer.js';
-import { taps, verticalRows } from './resample.js';
+import { columnTaps, verticalRows } from './resample.js';
 
 /**
  * Edge-aware smoothing of a/b guided by lightness (He, Sun and Tang's guided filter): within
@@ -49,7 +49,7 @@ export class GuidedSmoothing {
     const planes = [...this.coefficients(chroma.a), ...this.coefficients(chroma.b)];
     const a = new Float32Array(width * height);
     const b = new Float32Array(width * height);
-    const { lo, hi, weight } = taps(width, this.coarse.width);
+    const { lo, hi, weight } = columnTaps(width, this.coarse.width);
     // The four coefficient planes scaled up and applied in one pass, sharing each column's taps.
     verticalRows(planes, this.coarse.width, this.coarse.height, height, (y, [slopeA, offsetA, slopeB, offsetB]) => {
       for (let x = 0, i = y * width; x < width; x++, i++) {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { shrinkBytes } from './resample.js';
+import { bilinear, shrinkBytes } from './resample.js';
 
 /** Each output pixel the rounded mean of the source pixels whose position falls in it, one pixel at a time. */
 function bruteForce(src: Uint8Array, width: number, height: number, outWidth: number, outHeight: number): Uint8Array {
@@ -37,4 +37,19 @@ it.each([
   buffer[offset] = 0; // one dark pixel, so an offset read would show
   const src = buffer.subarray(offset);
   expect(shrinkBytes(src, width, height, outWidth, outHeight)).toEqual(bruteForce(src, width, height, outWidth, outHeight));
+});
+
+it.each([
+  ['up', 4, 3, 9, 7],
+  ['down', 9, 7, 4, 3],
+  ['wider and lower', 5, 6, 11, 2],
+])('scales a ramp %s bilinearly, pixel centres aligned and edges held', (_, width, height, outWidth, outHeight) => {
+  const ramp = (x: number, y: number) => 3 * x + 5 * y;
+  const plane = Float32Array.from({ length: width * height }, (_, i) => ramp(i % width, Math.floor(i / width)));
+  const at = (i: number, out: number, size: number) => Math.min(size - 1, Math.max(0, ((i + 0.5) * size) / out - 0.5));
+  const expected = Array.from({ length: outWidth * outHeight }, (_, i) =>
+    ramp(at(i % outWidth, outWidth, width), at(Math.floor(i / outWidth), outHeight, height)),
+  );
+  const scaled = bilinear(plane, width, height, outWidth, outHeight);
+  expected.forEach((value, i) => expect(scaled[i]).toBeCloseTo(value, 4));
 });

@@ -10,7 +10,7 @@ export function bilinearRows(
   outHeight: number,
   onRow: (y: number, rows: readonly Float32Array[]) => void,
 ): void {
-  const { lo, hi, weight } = taps(outWidth, width);
+  const { lo, hi, weight } = columnTaps(outWidth, width);
   const rows = planes.map(() => new Float32Array(outWidth));
   verticalRows(planes, width, height, outHeight, (y, mids) => {
     for (let p = 0; p < planes.length; p++) {
@@ -33,7 +33,7 @@ export function verticalRows(
   outHeight: number,
   onRow: (y: number, rows: readonly Float32Array[]) => void,
 ): void {
-  const { lo, hi, weight } = taps(outHeight, height);
+  const { lo, hi, weight } = taps(outHeight, height, new Float64Array(outHeight));
   const between = planes.map(() => new Float32Array(width));
   for (let y = 0; y < outHeight; y++) {
     const top = lo[y]! * width;
@@ -52,17 +52,22 @@ export function verticalRows(
 export interface Taps {
   lo: Int32Array;
   hi: Int32Array;
-  weight: Float32Array;
+  weight: Float32Array | Float64Array;
 }
 
-export function taps(outSize: number, size: number): Taps {
-  const found: Taps = { lo: new Int32Array(outSize), hi: new Int32Array(outSize), weight: new Float32Array(outSize) };
+/** Columns' taps: their weights in single precision, like the planes' values. */
+export function columnTaps(outWidth: number, width: number): Taps {
+  return taps(outWidth, width, new Float32Array(outWidth));
+}
+
+function taps(outSize: number, size: number, weight: Float32Array | Float64Array): Taps {
+  const found: Taps = { lo: new Int32Array(outSize), hi: new Int32Array(outSize), weight };
   for (let i = 0; i < outSize; i++) {
     const s = Math.min(size - 1, Math.max(0, ((i + 0.5) * size) / outSize - 0.5));
     const lo = Math.floor(s);
     found.lo[i] = lo;
     found.hi[i] = Math.min(lo + 1, size - 1);
-    found.weight[i] = s - lo;
+    weight[i] = s - lo;
   }
   return found;
 }
