@@ -1,7 +1,7 @@
 import type { Chroma, Lightness } from './colorizer.js';
-import { localLinear } from './guided-filter.js';
+import { applyFits, localLinear } from './guided-filter.js';
 import { labToSrgb } from './lab.js';
-import { bilinearRows, shrinkBytes } from './resample.js';
+import { shrinkBytes } from './resample.js';
 
 /** Luma weights of the two colour matrices in use: JPEG (BT.601) and HD video (BT.709). */
 export type Matrix = 'bt601' | 'bt709';
@@ -64,12 +64,12 @@ const JOIN_EPS = 25 * 25;
  */
 export function joinWithLuma(luma: Uint8Array, width: number, height: number, planes: ChromaPlanes): Uint8ClampedArray {
   const out = new Uint8ClampedArray(width * height * 3);
-  bilinearRows(edgeCoefficients(luma, width, height, planes), planes.width, planes.height, width, height, (y, [kb, ob, kr, or]) => {
+  applyFits(edgeCoefficients(luma, width, height, planes), planes.width, planes.height, luma, width, height, (y, cb, cr) => {
     for (let x = 0, i = y * width, p = i * 3; x < width; x++, i++, p += 3) {
       const l = luma[i]!;
       const k = TAPER[l]!;
-      const u = (kb![x]! * l + ob![x]!) * k;
-      const v = (kr![x]! * l + or![x]!) * k;
+      const u = cb[x]! * k;
+      const v = cr[x]! * k;
       const dr = 1.402 * v;
       const dg = -0.344136 * u - 0.714136 * v;
       const db = 1.772 * u;

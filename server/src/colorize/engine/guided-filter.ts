@@ -46,23 +46,46 @@ export class GuidedSmoothing {
   /** Chroma at the coarse size, smoothed and answered at the guide's size. */
   smoothCoarse(chroma: Chroma): Chroma {
     const { width, height, data } = this.guide;
-    const planes = [...this.coefficients(chroma.a), ...this.coefficients(chroma.b)];
+    const fits = [...this.coefficients(chroma.a), ...this.coefficients(chroma.b)];
     const a = new Float32Array(width * height);
     const b = new Float32Array(width * height);
-    const { lo, hi, weight } = columnTaps(width, this.coarse.width);
-    // The four coefficient planes scaled up and applied in one pass, sharing each column's taps.
-    verticalRows(planes, this.coarse.width, this.coarse.height, height, (y, [slopeA, offsetA, slopeB, offsetB]) => {
-      for (let x = 0, i = y * width; x < width; x++, i++) {
-        const l = lo[x]!;
-        const r = hi[x]!;
-        const t = weight[x]!;
-        const g = data[i]!;
-        a[i] = (slopeA![l]! + t * (slopeA![r]! - slopeA![l]!)) * g + offsetA![l]! + t * (offsetA![r]! - offsetA![l]!);
-        b[i] = (slopeB![l]! + t * (slopeB![r]! - slopeB![l]!)) * g + offsetB![l]! + t * (offsetB![r]! - offsetB![l]!);
-      }
+    applyFits(fits, this.coarse.width, this.coarse.height, data, width, height, (y, u, v) => {
+      a.set(u, y * width);
+      b.set(v, y * width);
     });
     return { width, height, a, b };
   }
+}
+
+/**
+ * Two channels' local linear fits (slope and offset planes, w × h: [slopeU, offsetU, slopeV, offsetV])
+ * scaled up to the guide's width × height and applied to it, one row at a time, so no full-size
+ * coefficient plane is ever made: u = slopeU × guide + offsetU, v likewise. The rows are reused.
+ */
+export function applyFits(
+  fits: readonly Float32Array[],
+  w: number,
+  h: number,
+  guide: Float32Array | Uint8Array,
+  width: number,
+  height: number,
+  onRow: (y: number, u: Float32Array, v: Float32Array) => void,
+): void {
+  const { lo, hi, weight } = columnTaps(width, w);
+  const u = new Float32Array(width);
+  const v = new Float32Array(width);
+  // The four planes scaled up in one pass, sharing each column's taps.
+  verticalRows(fits, w, h, height, (y, [slopeU, offsetU, slopeV, offsetV]) => {
+    for (let x = 0, i = y * width; x < width; x++, i++) {
+      const l = lo[x]!;
+      const r = hi[x]!;
+      const t = weight[x]!;
+      const g = guide[i]!;
+      u[x] = (slopeU![l]! + t * (slopeU![r]! - slopeU![l]!)) * g + offsetU![l]! + t * (offsetU![r]! - offsetU![l]!);
+      v[x] = (slopeV![l]! + t * (slopeV![r]! - slopeV![l]!)) * g + offsetV![l]! + t * (offsetV![r]! - offsetV![l]!);
+    }
+    onRow(y, u, v);
+  });
 }
 
 /**

@@ -1,30 +1,7 @@
 /**
- * Bilinear scaling of small planes to a larger size, one output row at a time, so a full-size
- * result is produced without full-size intermediate planes. Pixel centres are aligned.
- */
-export function bilinearRows(
-  planes: readonly Float32Array[],
-  width: number,
-  height: number,
-  outWidth: number,
-  outHeight: number,
-  onRow: (y: number, rows: readonly Float32Array[]) => void,
-): void {
-  const { lo, hi, weight } = columnTaps(outWidth, width);
-  const rows = planes.map(() => new Float32Array(outWidth));
-  verticalRows(planes, width, height, outHeight, (y, mids) => {
-    for (let p = 0; p < planes.length; p++) {
-      const mid = mids[p]!;
-      const row = rows[p]!;
-      for (let x = 0; x < outWidth; x++) row[x] = mid[lo[x]!]! + weight[x]! * (mid[hi[x]!]! - mid[lo[x]!]!);
-    }
-    onRow(y, rows);
-  });
-}
-
-/**
- * The first half of `bilinearRows`: each output row's planes scaled to its height but not yet to
- * its width (`width` values each), for callers that scale the width in a pass of their own.
+ * Bilinear scaling's first half, one output row at a time: each plane's row scaled to the output's
+ * height but not yet to its width (`width` values each), so callers scale the width in a pass of their
+ * own and no full-size intermediate plane is made. Pixel centres are aligned.
  */
 export function verticalRows(
   planes: readonly Float32Array[],
@@ -72,10 +49,13 @@ function taps(outSize: number, size: number, weight: Float32Array | Float64Array
   return found;
 }
 
-/** Whole-plane version for planes that are themselves small. */
+/** Bilinear scaling of a whole plane (pixel centres aligned), for planes that are themselves small. */
 export function bilinear(plane: Float32Array, width: number, height: number, outWidth: number, outHeight: number): Float32Array {
   const out = new Float32Array(outWidth * outHeight);
-  bilinearRows([plane], width, height, outWidth, outHeight, (y, [row]) => out.set(row!, y * outWidth));
+  const { lo, hi, weight } = columnTaps(outWidth, width);
+  verticalRows([plane], width, height, outHeight, (y, [mid]) => {
+    for (let x = 0, o = y * outWidth; x < outWidth; x++, o++) out[o] = mid![lo[x]!]! + weight[x]! * (mid![hi[x]!]! - mid![lo[x]!]!);
+  });
   return out;
 }
 
