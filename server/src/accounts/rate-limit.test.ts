@@ -17,7 +17,11 @@ describe.each([
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-limits-'));
       const database: DatabaseHandle = openDatabase({ dataDir: dir });
       await migrate(database.db, accountsMigrations);
-      return { make: (clock: () => number) => databaseRateLimitStore(database.db, clock), close: () => database.close() };
+      const close = async () => {
+        await database.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      };
+      return { make: (clock: () => number) => databaseRateLimitStore(database.db, clock), close };
     },
   ],
 ])('rate-limit store %s', (_name, setUp) => {

@@ -1,12 +1,20 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { resolveSecret, SECRET_FILE } from './secret.js';
 
-const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-secret-'));
+const made: string[] = [];
+const tempDir = () => {
+  made.push(fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-secret-')));
+  return made.at(-1)!;
+};
 
 describe('resolveSecret', () => {
+  afterEach(() => {
+    for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   it('uses the configured secret and writes no file', () => {
     const dataDir = tempDir();
     expect(resolveSecret({ secret: 'configured-secret-of-enough-length!!', production: true, dataDir })).toBe(

@@ -28,7 +28,11 @@ export async function colorizeApp(env: Record<string, string> = {}, overrides: C
     LOG_LEVEL: 'silent',
     ...env,
   });
-  const app = await buildApp(config, { services: [createColorizeService(overrides)], logger: false });
+  // A service that refuses to start (a missing or broken model) leaves nothing behind either.
+  const app = await buildApp(config, { services: [createColorizeService(overrides)], logger: false }).catch(async (error) => {
+    await fs.rm(root, { recursive: true, force: true });
+    throw error;
+  });
   return {
     app,
     tmpDir,
