@@ -2,16 +2,17 @@
 """Learns the semantic colour network from a folder of colour photos.
 
 Two pretrained backbones (fetched by name from the model hub and cached) see the picture's lightness
-as a grey photo and are kept frozen: DINOv2's ViT-S/14 (facebook/dinov2-small), whose patch tokens
-at a sixteenth of the size tell what the picture shows, and ResNet-18's first two stages
-(timm/resnet18.a1_in1k) for the fine detail at a quarter and an eighth. A decoder learned here reads
-them and guesses, at a quarter of the size, how likely each a*b* cell (10 units a side) is. The loss
-weighs each pixel by how rare its colour is among the training photos, so the decoder is not pulled
-to the grey-brown that most pixels share. The ResNet's batch statistics are measured again on grey
-pictures; all weights stay as published. The file written holds backbones, decoder and the read-out
-per mode: the annealed mean of the distribution, its chroma held faint where the odds that the place
-is grey (the distribution with the rarity weighting taken out) are high; stable holds back sooner
-than artistic. Four planes come out (stable a*, b*, artistic a*, b*) at a quarter of the size.
+as a grey photo: DINOv2's ViT-S/14 (facebook/dinov2-small), whose patch tokens at a sixteenth of the
+size tell what the picture shows, and ResNet-18's first two stages (timm/resnet18.a1_in1k) for the
+fine detail at a quarter and an eighth. A decoder learned here reads them and guesses, at a quarter of
+the size, how likely each a*b* cell (10 units a side) is. The loss weighs each pixel by how rare its
+colour is among the training photos, so the decoder is not pulled to the grey-brown that most pixels
+share. The backbones stay as published but for two things: the ResNet's batch statistics are measured
+again on grey pictures, and the ViT's last block may be tuned with the decoder (--tune-last-block).
+The file written holds backbones, decoder and the read-out per mode: the annealed mean of
+the distribution, its chroma held faint where the odds that the place is grey (the distribution with
+the rarity weighting taken out) are high; stable holds back sooner than artistic. Four planes come
+out (stable a*, b*, artistic a*, b*) at a quarter of the size.
 
   train-semantic-net.py PHOTOS --checkpoint D.pt --out MODEL.onnx  # train on every photo, write the model
   train-semantic-net.py PHOTOS --hold-out 5 --checkpoint D.pt      # hold every fifth photo back and print
@@ -26,9 +27,13 @@ and quantize-semantic-net.py makes its matrix products 8-bit.
 
 Off by default, tried and not kept (colorizer-lab/NOTES.md): --stray-weight, a loss on the colour the
 distribution guesses where the truth is grey; --grey-head, a plane of odds of grey learned unweighted
-that the read-out holds back by instead (its thresholds sit far lower: 0.04 for stable, 0.12 for artistic).
+that the read-out holds back by instead (its thresholds sit far lower: 0.04 for stable, 0.12 for artistic);
+--tune-last-block, the ViT's last block tuned with the decoder (LastBlock, from the cached tokens that
+enter it, so a step costs a third more, not the whole ViT): the training loss falls, the photos held
+back gain nothing. A choir's other decoders then read that block as it stands (--block-from D1.pt).
 """
 import argparse
+import copy
 import os
 import random
 import time
@@ -222,6 +227,30 @@ class Decoder(nn.Module):
         return self.out(self.drop(x))
 
 
+class LastBlock(nn.Module):
+    """The ViT's last block, tuned with the decoder from the cached tokens that enter it; answers the
+    last tap's map. The final norm stays as published, since the earlier taps pass through it too."""
+
+    def __init__(self, vit):
+        super().__init__()
+        self.block = copy.deepcopy(vit.blocks[-1])
+        self.norm = copy.deepcopy(vit.norm).requires_grad_(False)
+
+    def forward(self, tokens):
+        n, t, d = tokens.shape
+        side = round((t - 1) ** 0.5)
+        return self.norm(self.block(tokens)[:, 1:]).transpose(1, 2).reshape(n, d, side, side)
+
+
+def with_last_tap(views, last):
+    """The views' ViT maps, their last tap made again by `last` when it is tuned."""
+    f16s = [v["maps"][2].float() for v in views]
+    if last is None:
+        return f16s
+    tuned = last(torch.stack([v["tokens"] for v in views]).float())
+    return [torch.cat([f[: -t.shape[0]], t]) for f, t in zip(f16s, tuned)]
+
+
 class DecoderChoir(nn.Module):
     """Several decoders trained alike but for their seed, their logits averaged: one seed against another
     moves hue agreement by as much as a change to the decoder does, and the mean of their guesses errs
@@ -330,7 +359,8 @@ def adapt_to_grey(backbone, files, seed):
 
 
 def cache_features(backbone, files, per_photo, cache, seed, key):
-    """The frozen backbone's maps of every view, kept on disk between runs (fp16)."""
+    """The frozen backbone's maps of every view, and the tokens entering the ViT's last block (which
+    `LastBlock` may tune), kept on disk between runs (fp16)."""
     if cache and os.path.exists(cache):
         saved = torch.load(cache)
         if saved["files"] == files and saved["per_photo"] == per_photo and saved.get("key") == key:
@@ -338,6 +368,8 @@ def cache_features(backbone, files, per_photo, cache, seed, key):
     rng = random.Random(seed)
     grey = GreyPicture()
     views = []
+    entering = {}
+    hook = backbone.vit.blocks[-1].register_forward_pre_hook(lambda _, args: entering.update(tokens=args[0]))
     started = time.time()
     for i, path in enumerate(files):
         labs = torch.stack(views_of(path, per_photo, rng))
@@ -345,9 +377,10 @@ def cache_features(backbone, files, per_photo, cache, seed, key):
             maps = backbone(grey(labs[:, :1]))
         ab = F.avg_pool2d(labs[:, 1:], 4)
         for j in range(len(labs)):
-            views.append({"photo": i, "maps": [m[j].half() for m in maps], "ab": ab[j]})
+            views.append({"photo": i, "maps": [m[j].half() for m in maps], "ab": ab[j], "tokens": entering["tokens"][j].half()})
         if i % 50 == 0:
             print(f"  features of {i}/{len(files)} photos, {time.time() - started:.0f} s", flush=True)
+    hook.remove()
     if cache:
         os.makedirs(os.path.dirname(cache), exist_ok=True)
         torch.save({"files": files, "per_photo": per_photo, "key": key, "views": views}, cache)
@@ -385,13 +418,14 @@ def soft_targets(ab, centres):
     return target, idx[:, 0]
 
 
-def batch_of(views, size, rng, cells=16):
+def batch_of(views, size, rng, cells=16, last=None):
     """`size` random views, each cut to `cells` × `cells` of the ViT's grid (16 is the whole view): a
-    step costs less and the decoder sees each view placed differently."""
+    step costs less and the decoder sees each view placed differently. A tuned last block sees the
+    whole view, as it does in the network."""
+    picked = [(views[rng.randrange(len(views))], rng.randrange(17 - cells), rng.randrange(17 - cells)) for _ in range(size)]
     f4s, f8s, f16s, abs_ = [], [], [], []
-    for v in (views[rng.randrange(len(views))] for _ in range(size)):
-        f4, f8, f16 = v["maps"]
-        y, x = rng.randrange(17 - cells), rng.randrange(17 - cells)
+    for (v, y, x), f16 in zip(picked, with_last_tap([v for v, _, _ in picked], last)):
+        f4, f8, _ = v["maps"]
         f16s.append(f16[:, y : y + cells, x : x + cells])
         f8s.append(f8[:, 2 * y : 2 * (y + cells), 2 * x : 2 * (x + cells)])
         f4s.append(f4[:, 4 * y : 4 * (y + cells), 4 * x : 4 * (x + cells)])
@@ -399,17 +433,22 @@ def batch_of(views, size, rng, cells=16):
     return [torch.stack(m).float() for m in (f4s, f8s, f16s)], torch.stack(abs_)
 
 
-def train(views, centres, weights, args):
+def train(views, centres, weights, last, args):
     torch.manual_seed(args.seed)
     rng = random.Random(args.seed)
     decoder = Decoder(len(centres), grey_head=args.grey_head)
-    opt = torch.optim.AdamW(decoder.parameters(), lr=args.lr, weight_decay=1e-4)
-    sched = torch.optim.lr_scheduler.OneCycleLR(opt, max_lr=args.lr, total_steps=args.steps, pct_start=0.1)
+    groups = [{"params": decoder.parameters(), "lr": args.lr}]
+    if last is not None:
+        last.block.requires_grad_(args.tune_last_block)
+        if args.tune_last_block:
+            groups.append({"params": last.block.parameters(), "lr": args.block_lr})
+    opt = torch.optim.AdamW(groups, weight_decay=1e-4)
+    sched = torch.optim.lr_scheduler.OneCycleLR(opt, max_lr=[g["lr"] for g in groups], total_steps=args.steps, pct_start=0.1)
     colourful = centres.norm(dim=1) >= STRAY
     started, recent = time.time(), []
     for step in range(1, args.steps + 1):
         decoder.train()
-        maps, ab = batch_of(views, args.batch, rng, args.crop_cells)
+        maps, ab = batch_of(views, args.batch, rng, args.crop_cells, last)
         logits, grey = split_grey(decoder(*maps), len(centres))
         logits = logits.permute(0, 2, 3, 1).reshape(-1, len(centres))
         target, nearest = soft_targets(ab, centres)
@@ -446,10 +485,11 @@ def hue_scores(ab, truth):
     return agree.sum().item(), colored.sum().item(), (neutral & (c >= STRAY)).sum().item(), neutral.sum().item()
 
 
-def report_readouts(decoder, views, centres, weights):
+def report_readouts(decoder, views, centres, weights, last):
     """Pooled hue agreement, stray colour and a*b* error on the held-back views, per read-out."""
     with torch.no_grad():
-        logits, grey = split_grey(torch.cat([decoder(*[m.unsqueeze(0).float() for m in v["maps"]]) for v in views]), len(centres))
+        f16s = with_last_tap(views, last)
+        logits, grey = split_grey(torch.cat([decoder(v["maps"][0][None].float(), v["maps"][1][None].float(), f16[None]) for v, f16 in zip(views, f16s)]), len(centres))
     truth = torch.stack([v["ab"] for v in views])
     all_grey = truth.norm(dim=1).mean().item()
     # Enough thresholds to read hue agreement off at any stray colour between the modes'.
@@ -502,6 +542,17 @@ def export(net, path):
     to_compact_storage(path)
 
 
+def last_block_of(vit, tuned):
+    """The one last block that a model's decoders read: the published one when none was tuned."""
+    if all(t is None for t in tuned):
+        return None
+    if any(t is None for t in tuned) or any(any(not torch.equal(t[k], tuned[0][k]) for k in t) for t in tuned[1:]):
+        raise SystemExit("the decoders read different last blocks: train the others with --block-from the first")
+    last = LastBlock(vit)
+    last.block.load_state_dict(tuned[0])
+    return last.eval().requires_grad_(False)
+
+
 def readout_option(text):
     return Readout(*[float(v) for v in text.split(",")])
 
@@ -521,6 +572,9 @@ def main():
     parser.add_argument("--stray-weight", type=float, default=0.0, help="weight of the loss on colour guessed where the truth is grey")
     parser.add_argument("--grey-head", action="store_true", help="a plane of odds of grey, learned unweighted, that the read-out holds back by")
     parser.add_argument("--grey-weight", type=float, default=1.0)
+    parser.add_argument("--tune-last-block", action="store_true", help="tunes the ViT's last block with the decoder")
+    parser.add_argument("--block-lr", type=float, default=1e-4)
+    parser.add_argument("--block-from", help="a checkpoint whose tuned last block this decoder reads, as it stands")
     # Chosen on the fifth held back (--hold-out 5), see colorizer-lab/NOTES.md.
     parser.add_argument("--stable", type=readout_option, default=Readout(0.38, 0.15, 12.0), help="temperature,unsure,faint")
     parser.add_argument("--artistic", type=readout_option, default=Readout(0.5, 0.25, 12.0), help="temperature,unsure,faint")
@@ -537,30 +591,40 @@ def main():
     backbone = load_backbone()
     if GREY_ADAPTED:
         backbone = adapt_to_grey(backbone, [f for i, f in enumerate(files) if i not in held], args.seed)
+    last = None
     if args.export_only or args.report_only:
-        decoders = []
+        decoders, tuned = [], []
         for checkpoint in args.checkpoint.split(","):
             saved = torch.load(checkpoint)
             centres, weights = saved["centres"], saved["weights"]
             decoders.append(Decoder(len(centres), grey_head=saved.get("grey_head", False)))
             decoders[-1].load_state_dict(saved["decoder"])
+            tuned.append(saved.get("last_block"))
         decoder = (decoders[0] if len(decoders) == 1 else DecoderChoir(decoders)).eval()
+        last = last_block_of(backbone.vit, tuned)
+    elif args.block_from:
+        last = last_block_of(backbone.vit, [torch.load(args.block_from)["last_block"]])
+    elif args.tune_last_block:
+        last = LastBlock(backbone.vit)
     if not args.export_only:
         # The backbone's grey statistics depend on the photos held back, so the cache does too.
-        views = cache_features(backbone, files, args.views, args.cache, args.seed, (VIT, VIT_TAPS, GREY_ADAPTED, args.hold_out))
+        views = cache_features(backbone, files, args.views, args.cache, args.seed, (VIT, VIT_TAPS, GREY_ADAPTED, args.hold_out, "tokens entering the last block"))
     if not (args.export_only or args.report_only):
         train_views = [v for v in views if v["photo"] not in held]
         print(f"{len(files) - len(held)} training photos ({len(train_views)} views), {len(held)} held back", flush=True)
         centres = cell_centres(train_views)
         weights = rarity_weights(train_views, centres, args.rarity_mix)
         print(f"{len(centres)} a*b* cells", flush=True)
-        decoder = train(train_views, centres, weights, args)
+        decoder = train(train_views, centres, weights, last, args)
         if args.checkpoint:
-            torch.save({"decoder": decoder.state_dict(), "centres": centres, "weights": weights, "grey_head": args.grey_head}, args.checkpoint)
+            torch.save({"decoder": decoder.state_dict(), "centres": centres, "weights": weights, "grey_head": args.grey_head,
+                        "last_block": None if last is None else last.block.state_dict()}, args.checkpoint)
     if held and not args.export_only:
         # The first view of each held-back photo: the whole of its shorter side, not a zoomed crop.
-        report_readouts(decoder, [v for v in views if v["photo"] in held][:: args.views], centres, weights)
+        report_readouts(decoder, [v for v in views if v["photo"] in held][:: args.views], centres, weights, last)
     if args.out:
+        if last is not None:
+            backbone.vit.blocks[-1].load_state_dict(last.block.state_dict())
         export(ColorNet(backbone, decoder, centres, weights, [args.stable, args.artistic]).eval(), args.out)
         print(f"wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)", flush=True)
 
