@@ -6,8 +6,9 @@ import { resolveSecret, SECRET_FILE } from './secret.js';
 
 const made: string[] = [];
 const tempDir = () => {
-  made.push(fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-secret-')));
-  return made.at(-1)!;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-secret-'));
+  made.push(dir);
+  return dir;
 };
 
 describe('resolveSecret', () => {
