@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { nativeSettings, writeNativeSettings } from './native-settings.mjs';
 
 const app = path.resolve(import.meta.dirname, '../app');
@@ -206,13 +206,9 @@ describe('the native projects', () => {
 });
 
 describe('native build settings', () => {
-  const made = [];
-  afterEach(() => {
-    for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-  });
   const projects = () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-settings-'));
-    made.push(dir);
+    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
     fs.mkdirSync(path.join(dir, 'android'));
     fs.mkdirSync(path.join(dir, 'ios/App/App'), { recursive: true });
     return dir;

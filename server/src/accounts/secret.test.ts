@@ -1,21 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { resolveSecret, SECRET_FILE } from './secret.js';
 
-const made: string[] = [];
 const tempDir = () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-secret-'));
-  made.push(dir);
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
   return dir;
 };
 
 describe('resolveSecret', () => {
-  afterEach(() => {
-    for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-  });
-
   it('uses the configured secret and writes no file', () => {
     const dataDir = tempDir();
     expect(resolveSecret({ secret: 'configured-secret-of-enough-length!!', production: true, dataDir })).toBe(
