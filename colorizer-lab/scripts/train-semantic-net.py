@@ -243,12 +243,12 @@ class LastBlock(nn.Module):
 
 
 def with_last_tap(views, last):
-    """The views' ViT maps, their last tap made again by `last` when it is tuned."""
-    f16s = [v["maps"][2].float() for v in views]
+    """The views' ViT maps as cached, their last tap made again by `last` when it is tuned."""
+    f16s = [v["maps"][2] for v in views]
     if last is None:
         return f16s
     tuned = last(torch.stack([v["tokens"] for v in views]).float())
-    return [torch.cat([f[: -t.shape[0]], t]) for f, t in zip(f16s, tuned)]
+    return [torch.cat([f[: -t.shape[0]].float(), t]) for f, t in zip(f16s, tuned)]
 
 
 class DecoderChoir(nn.Module):
@@ -488,8 +488,8 @@ def hue_scores(ab, truth):
 def report_readouts(decoder, views, centres, weights, last):
     """Pooled hue agreement, stray colour and a*b* error on the held-back views, per read-out."""
     with torch.no_grad():
-        f16s = with_last_tap(views, last)
-        logits, grey = split_grey(torch.cat([decoder(v["maps"][0][None].float(), v["maps"][1][None].float(), f16[None]) for v, f16 in zip(views, f16s)]), len(centres))
+        maps = [[m[None].float() for m in (v["maps"][0], v["maps"][1], f16)] for v, f16 in zip(views, with_last_tap(views, last))]
+        logits, grey = split_grey(torch.cat([decoder(*m) for m in maps]), len(centres))
     truth = torch.stack([v["ab"] for v in views])
     all_grey = truth.norm(dim=1).mean().item()
     # Enough thresholds to read hue agreement off at any stray colour between the modes'.
