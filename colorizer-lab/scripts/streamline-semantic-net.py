@@ -83,22 +83,28 @@ def attribute(node, name, default=None):
     return found[0] if found else default
 
 
-def static_shape(model, name):
-    inferred = onnx.shape_inference.infer_shapes(model, data_prop=True)
-    for info in list(inferred.graph.value_info) + list(inferred.graph.output) + list(inferred.graph.input):
-        if info.name == name:
-            return [d.dim_value if d.HasField("dim_value") else None for d in info.type.tensor_type.shape.dim]
-    return None
+def known_shapes(model):
+    """Each tensor's shape as far as inference (with constants followed through) knows it; None where not."""
+    inferred = onnx.shape_inference.infer_shapes(model, data_prop=True).graph
+    return {
+        info.name: [d.dim_value if d.HasField("dim_value") else None for d in info.type.tensor_type.shape.dim]
+        for info in list(inferred.value_info) + list(inferred.output) + list(inferred.input)
+    }
 
 
-def rewrite_cubic_resizes(model):
-    """Each cubic Resize of a square map of known size, by sizes, becomes Wh · X · Wwᵀ."""
+def default_opset(model):
+    return next(o.version for o in model.opset_import if o.domain in ("", "ai.onnx"))
+
+
+def rewrite_cubic_resizes(model, shapes):
+    """Each cubic Resize of a square map of known size to given sizes of its last two axes becomes
+    Wh · X · Wwᵀ."""
     graph = model.graph
     done = 0
     for node in list(graph.node):
         if node.op_type != "Resize" or attribute(node, "mode") != b"cubic" or len(node.input) < 4:
             continue
-        shape = static_shape(model, node.input[0])
+        shape = shapes.get(node.input[0])
         if not shape or len(shape) != 4 or shape[2] is None or shape[2] != shape[3]:
             continue
         if attribute(node, "coordinate_transformation_mode") != b"half_pixel" or attribute(node, "exclude_outside", 0):
@@ -115,11 +121,12 @@ def rewrite_cubic_resizes(model):
     return done
 
 
-def rewrite_channel_softmaxes(model):
+def rewrite_channel_softmaxes(model, shapes):
     """Softmax over axis 1 of a 4-D tensor → written out (exp(x − max) / sum, reduced over axis 1),
     and an Einsum 'nqhw,qc->nchw' → a MatMul on its transpose. onnxruntime runs a softmax over any
     axis but the last through transposes of its own, and would move transposes put around it back."""
     graph = model.graph
+    axes_as_input = default_opset(model) >= 18  # ReduceMax took its axes as an attribute before
     done = 0
     for node in list(graph.node):
         if node.op_type == "Einsum" and attribute(node, "equation") == b"nqhw,qc->nchw":
@@ -127,16 +134,14 @@ def rewrite_channel_softmaxes(model):
             product = e.op("MatMul", e.op("Transpose", node.input[0], perm=TO_LAST), node.input[1])
             e.op("Transpose", product, perm=FROM_LAST, output=node.output[0])
             splice(graph, node, e.nodes)
+            done += 1
             continue
-        if node.op_type != "Softmax" or attribute(node, "axis") != 1:
-            continue
-        shape = static_shape(model, node.input[0])
-        if not shape or len(shape) != 4:
+        if node.op_type != "Softmax" or attribute(node, "axis") != 1 or len(shapes.get(node.input[0]) or []) != 4:
             continue
         e = Emitter(graph, node.name + "/written-out")
-        axis = e.const([1], np.int64)
-        x = node.input[0]
-        exp = e.op("Exp", e.op("Sub", x, e.op("ReduceMax", x, keepdims=1, axes=[1])))
+        x, axis = node.input[0], e.const([1], np.int64)
+        peak = e.op("ReduceMax", x, axis, keepdims=1) if axes_as_input else e.op("ReduceMax", x, keepdims=1, axes=[1])
+        exp = e.op("Exp", e.op("Sub", x, peak))
         e.op("Div", exp, e.op("ReduceSum", exp, axis, keepdims=1), output=node.output[0])
         splice(graph, node, e.nodes)
         done += 1
@@ -157,11 +162,12 @@ def main():
     parser.add_argument("--out", required=True)
     args = parser.parse_args()
     model = onnx.load(args.model)
-    resizes = rewrite_cubic_resizes(model)
-    softmaxes = rewrite_channel_softmaxes(model)
+    shapes = known_shapes(model)
+    resizes = rewrite_cubic_resizes(model, shapes)
+    readouts = rewrite_channel_softmaxes(model, shapes)
     onnx.checker.check_model(model)
     onnx.save(model, args.out)
-    print(f"{resizes} cubic scalings as products, {softmaxes} softmaxes written out; wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)")
+    print(f"{resizes} cubic scalings as products, {readouts} softmaxes and means over the cells rewritten; wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)")
 
 
 if __name__ == "__main__":
