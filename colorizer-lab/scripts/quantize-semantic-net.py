@@ -5,7 +5,9 @@ train-semantic-net.py stores the ViT's matrices as 8-bit integers with a scale p
 cast back to float32 when the model is opened, so the arithmetic stays float32. Here those weights
 are put back together and quantized again per column (the same grid, so the weights do not change),
 and each product's input is quantized as it runs (onnxruntime's dynamic quantization): a video
-frame's sketch takes about a quarter less time on one core (colorizer-lab/NOTES.md). The file keeps its input and output.
+frame's sketch takes about a quarter less time on one core (colorizer-lab/NOTES.md). Then the nodes
+onnxruntime runs slowly are rewritten into quicker ones (streamline.py). The file keeps its input and
+output.
 
   quantize-semantic-net.py MODEL.onnx --out QUANTIZED.onnx
 """
@@ -17,6 +19,7 @@ import numpy as np
 import onnx
 from onnx import numpy_helper
 from onnxruntime.quantization import QuantType, quantize_dynamic
+from streamline import streamline
 
 # The names train-semantic-net.py gives a stored matrix's parts: Cast(int8) → Mul(scale).
 STORED = "_int8"
@@ -66,8 +69,13 @@ def main():
     with tempfile.TemporaryDirectory() as folder:
         unpacked = os.path.join(folder, "unpacked.onnx")
         onnx.save(model, unpacked)
-        quantize_dynamic(unpacked, args.out, weight_type=QuantType.QInt8, per_channel=True, op_types_to_quantize=["MatMul"])
-    print(f"{count} matrices in 8-bit products; wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)")
+        quantized = os.path.join(folder, "quantized.onnx")
+        quantize_dynamic(unpacked, quantized, weight_type=QuantType.QInt8, per_channel=True, op_types_to_quantize=["MatMul"])
+        model = onnx.load(quantized)
+    resizes, readouts = streamline(model)
+    onnx.save(model, args.out)
+    print(f"{count} matrices in 8-bit products, {resizes} cubic scalings as products, {readouts} softmaxes and means over the cells rewritten;")
+    print(f"wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)")
 
 
 if __name__ == "__main__":

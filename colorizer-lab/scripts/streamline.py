@@ -1,4 +1,3 @@
-#!/usr/bin/env python3
 """Rewrites the nodes of the semantic colour network that onnxruntime runs slowly into ones that
 compute the same values quickly; the weights, the input and the outputs stay as they are.
 
@@ -11,13 +10,8 @@ compute the same values quickly; the weights, the input and the outputs stay as 
 The rewritten products sum in another order, so the position grid moves by about 1e-7; through the
 8-bit products that follow, the colours move by 0.06 a*b* units on average.
 
-Run it after quantize-semantic-net.py:
-
-  streamline-semantic-net.py QUANTIZED.onnx --out STREAMLINED.onnx
+quantize-semantic-net.py runs it as its last step.
 """
-import argparse
-import os
-
 import numpy as np
 import onnx
 from onnx import helper, numpy_helper
@@ -156,19 +150,10 @@ def splice(graph, old, new):
         graph.node.insert(at + k, node)
 
 
-def main():
-    parser = argparse.ArgumentParser()
-    parser.add_argument("model")
-    parser.add_argument("--out", required=True)
-    args = parser.parse_args()
-    model = onnx.load(args.model)
+def streamline(model):
+    """Rewrites `model` in place; returns how many scalings and how many softmaxes and means it rewrote."""
     shapes = known_shapes(model)
     resizes = rewrite_cubic_resizes(model, shapes)
     readouts = rewrite_channel_softmaxes(model, shapes)
     onnx.checker.check_model(model)
-    onnx.save(model, args.out)
-    print(f"{resizes} cubic scalings as products, {readouts} softmaxes and means over the cells rewritten; wrote {args.out} ({os.path.getsize(args.out) / 1e6:.1f} MB)")
-
-
-if __name__ == "__main__":
-    main()
+    return resizes, readouts
