@@ -362,7 +362,8 @@ def cache_features(backbone, files, per_photo, cache, seed, key):
     """The frozen backbone's maps of every view, and the tokens entering the ViT's last block (which
     `LastBlock` may tune), kept on disk between runs (fp16)."""
     if cache and os.path.exists(cache):
-        saved = torch.load(cache)
+        # Mapped, not read: runs side by side share one copy of the views in memory.
+        saved = torch.load(cache, mmap=True)
         if saved["files"] == files and saved["per_photo"] == per_photo and saved.get("key") == key:
             return saved["views"]
     rng = random.Random(seed)
@@ -436,7 +437,7 @@ def batch_of(views, size, rng, cells=16, last=None):
 def train(views, centres, weights, last, args):
     torch.manual_seed(args.seed)
     rng = random.Random(args.seed)
-    decoder = Decoder(len(centres), grey_head=args.grey_head)
+    decoder = Decoder(len(centres), dropout=args.dropout, grey_head=args.grey_head)
     groups = [{"params": decoder.parameters(), "lr": args.lr}]
     if last is not None:
         last.block.requires_grad_(args.tune_last_block)
@@ -568,6 +569,7 @@ def main():
     parser.add_argument("--crop-cells", type=int, default=12)
     parser.add_argument("--lr", type=float, default=2e-3)
     parser.add_argument("--seed", type=int, default=1)
+    parser.add_argument("--dropout", type=float, default=0.1, help="the decoder's dropout of whole feature planes")
     parser.add_argument("--rarity-mix", type=float, default=RARITY_MIX)
     parser.add_argument("--stray-weight", type=float, default=0.0, help="weight of the loss on colour guessed where the truth is grey")
     parser.add_argument("--grey-head", action="store_true", help="a plane of odds of grey, learned unweighted, that the read-out holds back by")
