@@ -75,9 +75,23 @@ it("searches a new shot at once, so its first frames never take the last shot's 
   const { source, searched, given } = recordingSource();
   const result = await colorizeVideo(source, videoJob(clip, 'out.mp4'), new AbortController().signal);
   expect(result.frames).toBe(12);
-  // One frame of each shot's cues and the scheduled search at frame 7: no more, no fewer.
-  expect(searched.map((m) => m > 128)).toEqual([false, true, true]);
+  // One frame of each shot's cues: the still light shot is not searched again within its seven frames.
+  expect(searched.map((m) => m > 128)).toEqual([false, true]);
   for (const { frame, cues } of given) expect(cues > 128).toBe(frame > 128);
+});
+
+it.each([
+  // Grain moves pixels, not the picture: a still shot is searched every twelfth frame.
+  ['a still, grainy shot', 'color=c=0x808080:size=128x96:rate=30:duration=1,noise=alls=20:allf=t', 3],
+  // Stripes sliding a fifth of a pixel a frame: searched every sixth frame, as any moving picture is.
+  ['a moving picture', "nullsrc=size=128x96:rate=30:duration=1,geq=lum='128+100*sin(X/6+N/30)':cb=128:cr=128", 5],
+])('searches %s as often as its motion needs', async (_, source, searches) => {
+  const clip = path.join(dir, `motion-${searches}.mp4`);
+  await promisify(execFile)(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', source, ...QUICK_H264, '-y', clip]);
+  const recording = recordingSource();
+  const result = await colorizeVideo(recording.source, videoJob(clip, `motion-${searches}-out.mp4`), new AbortController().signal);
+  expect(result.frames).toBe(30);
+  expect(recording.searched).toHaveLength(searches);
 });
 
 it('tells each frame as it is written, of as many as the container says there are', async () => {

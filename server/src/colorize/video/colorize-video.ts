@@ -8,7 +8,7 @@ import type { FrameChroma, FrameSize } from './frame-chroma.js';
 import type { FrameChromaSource } from './frame-threads.js';
 import { probeMedia, uploadInput, type MediaInfo } from './probe.js';
 import { captureStderr, exited } from './run-process.js';
-import { ChromaSmoother, glimpse, sameShot } from './temporal.js';
+import { ChromaSmoother, glimpse, sameShot, thumbnail, thumbnailChange } from './temporal.js';
 import { headerLine, relieve, Y4mReader, Y4mWriter, type Y4mHeader } from './y4m.js';
 
 /** What one video may ask of the service; all are checked before its frames are coloured. */
@@ -200,6 +200,18 @@ const TV_CHROMA = 224 / 255;
 
 /** Faces and the colour sketch are found in one frame of this many (a fifth of a second at 30 fps) and reused in the next ones. */
 const CUES_EVERY = 6;
+/**
+ * While the picture holds still (its thumbnail moved by less than `STILL` levels since the search),
+ * the search waits up to this many frames: a sketch of the same picture is the same sketch, and a
+ * slow pan's colours then drift from their own sketch's less than a quick pan's do after six frames.
+ */
+const CUES_EVERY_STILL = 12;
+const STILL = 6;
+
+/** Whether a frame `since` frames after the last search, whose thumbnail is `now`, is searched again. */
+function searchDue(since: number, now: Float32Array, then: Float32Array): boolean {
+  return since >= CUES_EVERY_STILL || (since >= CUES_EVERY && thumbnailChange(now, then) >= STILL);
+}
 
 /** Full-range colour differences → limited-range 8-bit chroma, centred on 128. */
 function tvChroma(plane: Float32Array): Uint8Array {
@@ -241,14 +253,17 @@ async function colorFrames(
   // As many are read ahead: a group's frames are handed over at once when its cues are known.
   const inFlight = 2 * source.parallel + CUES_EVERY;
   let count = 0;
-  let searched: { cues: Promise<Cues>; look: Uint8Array } | undefined;
+  let searched: { cues: Promise<Cues>; look: Uint8Array; thumb: Float32Array; frame: number } | undefined;
   for await (const frame of readAhead(reader.frames(), inFlight)) {
     if (++count > budget.frames) throw new JobError('too-large', budget.reason);
     const luma = frame.subarray(0, size.width * size.height);
     const look = glimpse(luma);
+    const thumb = thumbnail(luma, size.width, size.height);
     // Found by frame number and content, not by whichever thread is free, so the same video always
     // comes out the same; a new shot is searched at once, or its first frames take the last shot's colours.
-    if (!searched || (count - 1) % CUES_EVERY === 0 || !sameShot(look, searched.look)) searched = { cues: source.cues(luma, size), look };
+    if (!searched || searchDue(count - searched.frame, thumb, searched.thumb) || !sameShot(look, searched.look)) {
+      searched = { cues: source.cues(luma, size), look, thumb, frame: count };
+    }
     const chroma = searched.cues.then((found) => source.compute(luma, size, found));
     chroma.catch(() => {}); // awaited in order by flush; this only keeps an early failure from going unhandled
     pending.push({ frame, chroma });

@@ -63,3 +63,32 @@ export function glimpse(luma: Uint8Array): Uint8Array {
 export function sameShot(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && meanChange(a, b) < NEW_SHOT;
 }
+
+/** Columns of a frame's thumbnail: about as coarse as the colour sketch a frame search finds. */
+const THUMBNAIL_COLUMNS = 32;
+/** Samples per block side at most, and pixels at least: enough for film grain to average out of a block's mean. */
+const BLOCK_SAMPLES = 16;
+const BLOCK_PIXELS = 8;
+
+/** A frame's luma as the means of a coarse grid of blocks, which grain and noise hardly move. */
+export function thumbnail(luma: Uint8Array, width: number, height: number): Float32Array {
+  const columns = Math.max(1, Math.min(THUMBNAIL_COLUMNS, Math.floor(width / BLOCK_PIXELS)));
+  const rows = Math.max(1, Math.min(height, Math.round((columns * height) / width)));
+  const step = Math.max(1, Math.floor(Math.min(width / columns, height / rows) / BLOCK_SAMPLES));
+  const columnOf = Int32Array.from({ length: width }, (_, x) => Math.floor((x * columns) / width));
+  const sums = new Float32Array(columns * rows);
+  const counts = new Uint32Array(columns * rows);
+  for (let y = 0; y < height; y += step) {
+    const row = Math.floor((y * rows) / height) * columns;
+    for (let x = 0, i = y * width; x < width; x += step, i += step) {
+      sums[row + columnOf[x]!]! += luma[i]!;
+      counts[row + columnOf[x]!]!++;
+    }
+  }
+  return sums.map((sum, i) => sum / counts[i]!);
+}
+
+/** How far a picture moved between two thumbnails: their blocks' mean change, in 8-bit luma levels. */
+export function thumbnailChange(a: Float32Array, b: Float32Array): number {
+  return a.length === b.length ? meanChange(a, b) : Infinity;
+}
