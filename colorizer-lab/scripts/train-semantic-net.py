@@ -62,6 +62,8 @@ SOFT_SIGMA = 5.0
 SOFT_CELLS = 5
 # The share of a flat distribution mixed into the colours' frequencies before inverting them.
 RARITY_MIX = 0.5
+# The decoder's dropout of whole feature planes: more gained on the raw guess, not through the engine.
+DROPOUT = 0.1
 # The backbone's batch statistics are measured again on grey pictures (adapt_to_grey).
 GREY_ADAPTED = True
 MEAN = torch.tensor([0.485, 0.456, 0.406]).view(1, 3, 1, 1)
@@ -210,7 +212,7 @@ class Decoder(nn.Module):
     over the a*b* cells at a quarter of the size; with `grey_head`, one more plane after them: the
     logit that the place is grey (split_grey)."""
 
-    def __init__(self, cells, dropout=0.1, grey_head=False):
+    def __init__(self, cells, dropout=DROPOUT, grey_head=False):
         super().__init__()
         self.top = nn.Sequential(nn.Conv2d(384 * len(VIT_TAPS), 256, 1, bias=False), nn.BatchNorm2d(256), nn.ReLU())
         self.at16 = block(256, 192)
@@ -569,7 +571,7 @@ def main():
     parser.add_argument("--crop-cells", type=int, default=12)
     parser.add_argument("--lr", type=float, default=2e-3)
     parser.add_argument("--seed", type=int, default=1)
-    parser.add_argument("--dropout", type=float, default=0.1, help="the decoder's dropout of whole feature planes")
+    parser.add_argument("--dropout", type=float, default=DROPOUT, help="the decoder's dropout of whole feature planes")
     parser.add_argument("--rarity-mix", type=float, default=RARITY_MIX)
     parser.add_argument("--stray-weight", type=float, default=0.0, help="weight of the loss on colour guessed where the truth is grey")
     parser.add_argument("--grey-head", action="store_true", help="a plane of odds of grey, learned unweighted, that the read-out holds back by")
