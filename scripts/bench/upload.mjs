@@ -123,10 +123,11 @@ try {
         for (let i = 0; i < bytes.length; i += 4099) s = (s + bytes[i]) % 1_000_000_007;
         return s;
       };
+      // Read before decodeAnswer, which decodes into the body's own memory and spoils its text.
+      const text = new TextDecoder('latin1').decode(body.subarray(18, body.length - 2));
       let start = performance.now();
       const bytes = decodeAnswer(body, 'responseImage');
       const engineMs = performance.now() - start;
-      const text = new TextDecoder('latin1').decode(body.subarray(18, body.length - 2));
       start = performance.now();
       const portable = decodeBase64Portable(text);
       const portableMs = performance.now() - start;
