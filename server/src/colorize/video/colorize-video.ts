@@ -208,9 +208,9 @@ const CUES_EVERY = 6;
 const CUES_EVERY_STILL = 12;
 const STILL = 6;
 
-/** Whether a frame `since` frames after the last search, whose thumbnail is `now`, is searched again. */
-function searchDue(since: number, now: Float32Array, then: Float32Array): boolean {
-  return since >= CUES_EVERY_STILL || (since >= CUES_EVERY && thumbnailChange(now, then) >= STILL);
+/** Whether a frame `since` frames after the last search, whose thumbnail `now` gives, is searched again. */
+function searchDue(since: number, now: () => Float32Array, then: Float32Array): boolean {
+  return since >= CUES_EVERY_STILL || (since >= CUES_EVERY && thumbnailChange(now(), then) >= STILL);
 }
 
 /** Full-range colour differences → limited-range 8-bit chroma, centred on 128. */
@@ -258,11 +258,13 @@ async function colorFrames(
     if (++count > budget.frames) throw new JobError('too-large', budget.reason);
     const luma = frame.subarray(0, size.width * size.height);
     const look = glimpse(luma);
-    const thumb = thumbnail(luma, size.width, size.height);
+    // Made only for frames that are compared or searched: most frames are neither.
+    let thumb: Float32Array | undefined;
+    const thumbOf = () => (thumb ??= thumbnail(luma, size.width, size.height));
     // Found by frame number and content, not by whichever thread is free, so the same video always
     // comes out the same; a new shot is searched at once, or its first frames take the last shot's colours.
-    if (!searched || searchDue(count - searched.frame, thumb, searched.thumb) || !sameShot(look, searched.look)) {
-      searched = { cues: source.cues(luma, size), look, thumb, frame: count };
+    if (!searched || searchDue(count - searched.frame, thumbOf, searched.thumb) || !sameShot(look, searched.look)) {
+      searched = { cues: source.cues(luma, size), look, thumb: thumbOf(), frame: count };
     }
     const chroma = searched.cues.then((found) => source.compute(luma, size, found));
     chroma.catch(() => {}); // awaited in order by flush; this only keeps an early failure from going unhandled

@@ -75,17 +75,26 @@ export function thumbnail(luma: Uint8Array, width: number, height: number): Floa
   const columns = Math.max(1, Math.min(THUMBNAIL_COLUMNS, Math.floor(width / BLOCK_PIXELS)));
   const rows = Math.max(1, Math.min(height, Math.round((columns * height) / width)));
   const step = Math.max(1, Math.floor(Math.min(width / columns, height / rows) / BLOCK_SAMPLES));
-  const columnOf = Int32Array.from({ length: width }, (_, x) => Math.floor((x * columns) / width));
-  const sums = new Float32Array(columns * rows);
-  const counts = new Uint32Array(columns * rows);
+  // Block c holds the columns from c × width / columns on; its first sampled one is the next multiple of step.
+  const starts = Int32Array.from({ length: columns + 1 }, (_, c) => Math.min(width, Math.ceil((c * width) / (columns * step)) * step));
+  const sums = new Uint32Array(columns * rows);
+  const perRow = new Uint32Array(rows);
   for (let y = 0; y < height; y += step) {
-    const row = Math.floor((y * rows) / height) * columns;
-    for (let x = 0, i = y * width; x < width; x += step, i += step) {
-      sums[row + columnOf[x]!]! += luma[i]!;
-      counts[row + columnOf[x]!]!++;
+    const r = Math.floor((y * rows) / height);
+    perRow[r]!++;
+    const base = y * width;
+    for (let c = 0; c < columns; c++) {
+      let sum = 0;
+      for (let x = starts[c]!, end = starts[c + 1]!; x < end; x += step) sum += luma[base + x]!;
+      sums[r * columns + c]! += sum;
     }
   }
-  return sums.map((sum, i) => sum / counts[i]!);
+  const out = new Float32Array(columns * rows);
+  for (let i = 0; i < out.length; i++) {
+    const c = i % columns;
+    out[i] = sums[i]! / (perRow[Math.floor(i / columns)]! * Math.ceil((starts[c + 1]! - starts[c]!) / step));
+  }
+  return out;
 }
 
 /** How far a picture moved between two thumbnails: their blocks' mean change, in 8-bit luma levels. */
