@@ -106,10 +106,11 @@ describe('photos with colour hints', () => {
     // Red: a* strongly positive and above b*, so the hue lies between magenta and orange.
     expect(near[0].a).toBeGreaterThan(40);
     expect(near[0].a).toBeGreaterThan(near[0].b);
-    // Across the edge only the faint overall balance of one hint shows, and nothing there turns red.
+    // Across the edge only the faint overall balance of one hint shows, and nothing there turns red:
+    // it stays under the chroma of 15 where colour starts to show on grey.
     const change = ([after, before]: typeof near) => Math.hypot(after.a - before.a, after.b - before.b);
     expect(change(far)).toBeLessThan(0.2 * change(near));
-    expect(far[0].a).toBeLessThan(10);
+    expect(Math.hypot(far[0].a, far[0].b)).toBeLessThan(15);
   });
 
   it('keeps the upload’s luminance: the hinted answer has the same luma as the plain one', async () => {

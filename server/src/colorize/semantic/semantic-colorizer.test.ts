@@ -44,8 +44,8 @@ describe('the semantic colour model', () => {
       const sketch = await net.sketch(lightnessOf(await grey(PORTRAIT, width, height), width, height));
       expect(sketch.planes).toHaveLength(4 * sketch.width * sketch.height);
       expect(sketch.planes.every(Number.isFinite)).toBe(true);
-      // The longest side the network sees is 256, so a quarter of it is 64.
-      expect(Math.max(sketch.width, sketch.height)).toBe(64);
+      // The longest side the network sees is 320, so a quarter of it is 80.
+      expect(Math.max(sketch.width, sketch.height)).toBe(80);
     } finally {
       await net.close();
     }

@@ -35,7 +35,7 @@ export const SEMANTIC_STYLE: Record<Mode, SemanticStyle> = {
 };
 
 /**
- * A video frame's sketch is taken at this longest side rather than 256: at 256 the network costs
+ * A video frame's sketch is taken at this longest side rather than a photo's: at 256 the network costs
  * two and a half times as much, and the 10-second 720p clip took 4.4 × ffmpeg's time against 2.8 ×;
  * a frame's colours change little at this size (the smoothing and the join restore the edges). At
  * 128 the clip would keep the speed it had with the lighter ResNet-only network, but a frame's

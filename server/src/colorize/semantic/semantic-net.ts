@@ -11,6 +11,14 @@ const PLANES = 4;
 const MODE_PLANE: Record<Mode, number> = { stable: 0, artistic: 2 };
 
 /**
+ * A photo's sketch is taken at this longest side, more than the 256 the decoders were trained at:
+ * the ViT's 14-pixel patches then fall on smaller things, and on the fifth of the training photos
+ * held back hue agreement rose by 0.014 in stable and 0.018 in artistic at about the same stray
+ * colour, with less a*b* error. At 384 the colours were no better and the sketch took half as long again.
+ */
+const PHOTO_LONGEST = 320;
+
+/**
  * The semantic colour network trained by colorizer-lab/scripts/train-semantic-net.py: frozen
  * pretrained backbones that see the lightness as a grey photo (DINOv2's ViT-S/14 for what the
  * picture shows, ResNet-18's first stages for the fine detail), and a decoder learned on our photos
@@ -48,9 +56,9 @@ export class SemanticNet extends SketchNet {
 
   /**
    * Both modes' a*, b* at the network's own size, a quarter of the size it was given: the
-   * lightness at 256 pixels on the longest side, or at `longest` (a video frame's quicker look).
+   * lightness at PHOTO_LONGEST pixels on the longest side, or at `longest` (a video frame's quicker look).
    */
-  sketch(lightness: Lightness, longest?: number): Promise<Sketch> {
+  sketch(lightness: Lightness, longest = PHOTO_LONGEST): Promise<Sketch> {
     return this.sketchOf(lightness, PLANES, longest);
   }
 }
