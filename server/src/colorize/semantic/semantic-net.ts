@@ -11,10 +11,11 @@ const PLANES = 4;
 const MODE_PLANE: Record<Mode, number> = { stable: 0, artistic: 2 };
 
 /**
- * A photo's sketch is taken at this longest side, more than the 256 the decoders were trained at:
- * the ViT's 14-pixel patches then fall on smaller things, and on the fifth of the training photos
- * held back hue agreement rose by 0.014 in stable and 0.018 in artistic at about the same stray
- * colour, with less a*b* error. At 384 the colours were no better and the sketch took half as long again.
+ * A photo's sketch is taken at this longest side, more than the 256 of the decoders' training crops:
+ * a 4:3 photo's shorter side then comes near the crops' side, so things appear at the scale the
+ * decoders learned them. On the fifth of the training photos held back, hue agreement rose by 0.014
+ * in stable and 0.018 in artistic at about the same stray colour, with less a*b* error; at 384 the
+ * colours were no better and the sketch took half as long again.
  */
 const PHOTO_LONGEST = 320;
 
