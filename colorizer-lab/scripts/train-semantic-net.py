@@ -30,7 +30,10 @@ distribution guesses where the truth is grey; --grey-head, a plane of odds of gr
 that the read-out holds back by instead (its thresholds sit far lower: 0.04 for stable, 0.12 for artistic);
 --tune-last-block, the ViT's last block tuned with the decoder (LastBlock, from the cached tokens that
 enter it, so a step costs a third more, not the whole ViT): the training loss falls, the photos held
-back gain nothing. A choir's other decoders then read that block as it stands (--block-from D1.pt).
+back gain nothing. A choir's other decoders then read that block as it stands (--block-from D1.pt);
+--small-views, views at the scale a video frame's quicker sketch shows things (128 pixels, from photos
+scaled to a shorter side of 128–192) learned from beside the others: a frame's colours stay nearer its
+photo look, the photos lose as much hue agreement as weaker rarity weighting gained.
 """
 import argparse
 import copy
@@ -56,6 +59,15 @@ RESNET_REVISION = "491b427b45c94c7fb0e78b5474cc919aff584bbf"
 # The ViT blocks whose tokens the decoder reads (after the ViT's final norm, as its dense uses do).
 VIT_TAPS = (3, 6, 9, 12)
 CROP = 256
+# The shorter sides a photo is scaled to before a view is cut from it (the first view takes CROP).
+SIDES = (256, 288, 320, 384)
+# Video frames are sketched far smaller than photos (160 pixels on the longest side against 320), so
+# with --small-views the decoder also learns from views this size, cut from photos scaled to these
+# shorter sides: things then look alike to it at a frame's scale and a photo's.
+SMALL_CROP = 128
+SMALL_SIDES = (128, 160, 192)
+# A small view's cut, in cells of the ViT's grid (its whole view is 8).
+SMALL_CELLS = 7
 CELL = 10.0
 # A pixel's target spreads over the nearest cells with this width (a*b* units).
 SOFT_SIGMA = 5.0
@@ -322,24 +334,25 @@ def read_out(logits, centres, weights, readout, grey=None):
     return ab * held / chroma
 
 
-def photo_lab(path, short_side):
+def photo_lab(path, short_side, crop=CROP):
     image = ImageOps.exif_transpose(Image.open(path)).convert("RGB")
     scale = short_side / min(image.size)
-    size = (max(CROP, round(image.size[0] * scale)), max(CROP, round(image.size[1] * scale)))
+    size = (max(crop, round(image.size[0] * scale)), max(crop, round(image.size[1] * scale)))
     return srgb_to_lab(np.asarray(image.resize(size, Image.LANCZOS)))
 
 
-def views_of(path, count, rng):
-    """Random square crops at random scales, half of them mirrored: L* and a*b* at a quarter."""
+def views_of(path, count, rng, crop=CROP, sides=SIDES):
+    """Random square crops at random scales, half of them mirrored: L* and a*b* at a quarter. The first
+    of the full-size views is the whole of the photo's shorter side."""
     out = []
     for k in range(count):
-        lab = photo_lab(path, rng.choice([256, 288, 320, 384]) if k else CROP)
+        lab = photo_lab(path, rng.choice(sides) if k or crop != CROP else CROP, crop)
         _, h, w = lab.shape
-        y, x = rng.randrange(h - CROP + 1), rng.randrange(w - CROP + 1)
-        crop = torch.from_numpy(np.ascontiguousarray(lab[:, y : y + CROP, x : x + CROP]))
+        y, x = rng.randrange(h - crop + 1), rng.randrange(w - crop + 1)
+        cut = torch.from_numpy(np.ascontiguousarray(lab[:, y : y + crop, x : x + crop]))
         if rng.random() < 0.5:
-            crop = crop.flip(2)
-        out.append(crop)
+            cut = cut.flip(2)
+        out.append(cut)
     return out
 
 
@@ -360,7 +373,7 @@ def adapt_to_grey(backbone, files, seed):
     return backbone.eval()
 
 
-def cache_features(backbone, files, per_photo, cache, seed, key):
+def cache_features(backbone, files, per_photo, cache, seed, key, crop=CROP, sides=SIDES):
     """The frozen backbone's maps of every view, and the tokens entering the ViT's last block (which
     `LastBlock` may tune), kept on disk between runs (fp16)."""
     if cache and os.path.exists(cache):
@@ -375,7 +388,7 @@ def cache_features(backbone, files, per_photo, cache, seed, key):
     hook = backbone.vit.blocks[-1].register_forward_pre_hook(lambda _, args: entering.update(tokens=args[0]))
     started = time.time()
     for i, path in enumerate(files):
-        labs = torch.stack(views_of(path, per_photo, rng))
+        labs = torch.stack(views_of(path, per_photo, rng, crop, sides))
         with torch.no_grad():
             maps = backbone(grey(labs[:, :1]))
         ab = F.avg_pool2d(labs[:, 1:], 4)
@@ -412,9 +425,8 @@ def rarity_weights(views, centres, mix=RARITY_MIX):
 
 
 def soft_targets(ab, centres):
-    """Each pixel's colour spread over its nearest cells (Gaussian), and that nearest cell."""
-    flat = ab.permute(0, 2, 3, 1).reshape(-1, 2)
-    d = torch.cdist(flat, centres)
+    """Each pixel's colour (a*b* per row) spread over its nearest cells (Gaussian), and that nearest cell."""
+    d = torch.cdist(ab, centres)
     near, idx = d.topk(SOFT_CELLS, largest=False)
     g = torch.exp(-(near**2) / (2 * SOFT_SIGMA**2))
     target = torch.zeros_like(d).scatter_(1, idx, g / g.sum(1, keepdim=True))
@@ -425,7 +437,8 @@ def batch_of(views, size, rng, cells=16, last=None):
     """`size` random views, each cut to `cells` × `cells` of the ViT's grid (16 is the whole view): a
     step costs less and the decoder sees each view placed differently. A tuned last block sees the
     whole view, as it does in the network."""
-    picked = [(views[rng.randrange(len(views))], rng.randrange(17 - cells), rng.randrange(17 - cells)) for _ in range(size)]
+    side = views[0]["maps"][2].shape[-1]
+    picked = [(views[rng.randrange(len(views))], rng.randrange(side + 1 - cells), rng.randrange(side + 1 - cells)) for _ in range(size)]
     f4s, f8s, f16s, abs_ = [], [], [], []
     for (v, y, x), f16 in zip(picked, with_last_tap([v for v, _, _ in picked], last)):
         f4, f8, _ = v["maps"]
@@ -436,7 +449,14 @@ def batch_of(views, size, rng, cells=16, last=None):
     return [torch.stack(m).float() for m in (f4s, f8s, f16s)], torch.stack(abs_)
 
 
-def train(views, centres, weights, last, args):
+def pixels_of(decoder, maps, ab, cells):
+    """The decoder's cell logits and grey odds (None without a grey head) per pixel, and the true a*b*."""
+    logits, grey = split_grey(decoder(*maps), cells)
+    flat = lambda x: x.permute(0, 2, 3, 1).reshape(-1, x.shape[1])  # noqa: E731
+    return flat(logits), None if grey is None else flat(grey).reshape(-1), flat(ab)
+
+
+def train(views, centres, weights, last, args, small_views=()):
     torch.manual_seed(args.seed)
     rng = random.Random(args.seed)
     decoder = Decoder(len(centres), dropout=args.dropout, grey_head=args.grey_head)
@@ -451,12 +471,14 @@ def train(views, centres, weights, last, args):
     started, recent = time.time(), []
     for step in range(1, args.steps + 1):
         decoder.train()
-        maps, ab = batch_of(views, args.batch, rng, args.crop_cells, last)
-        logits, grey = split_grey(decoder(*maps), len(centres))
-        logits = logits.permute(0, 2, 3, 1).reshape(-1, len(centres))
+        parts = [pixels_of(decoder, *batch_of(views, args.batch, rng, args.crop_cells, last), len(centres))]
+        if small_views:
+            parts.append(pixels_of(decoder, *batch_of(small_views, args.small_batch, rng, SMALL_CELLS), len(centres)))
+        logits, ab = torch.cat([p[0] for p in parts]), torch.cat([p[2] for p in parts])
+        grey = None if parts[0][1] is None else torch.cat([p[1] for p in parts])
         target, nearest = soft_targets(ab, centres)
         loss = (-(target * F.log_softmax(logits, 1)).sum(1) * weights[nearest]).mean()
-        is_grey = (ab.norm(dim=1).reshape(-1) < GREY_TRUE).float()
+        is_grey = (ab.norm(dim=1) < GREY_TRUE).float()
         if args.stray_weight:
             # −log(1 − P(chroma ≥ STRAY)) where the truth is grey: the rarity weighting alone lets a
             # grey wall's distribution lean to colour, which the read-out then shows.
@@ -576,6 +598,8 @@ def main():
     parser.add_argument("--stray-weight", type=float, default=0.0, help="weight of the loss on colour guessed where the truth is grey")
     parser.add_argument("--grey-head", action="store_true", help="a plane of odds of grey, learned unweighted, that the read-out holds back by")
     parser.add_argument("--grey-weight", type=float, default=1.0)
+    parser.add_argument("--small-views", type=int, default=0, help="views per photo at a video frame's scale, learned from beside the others")
+    parser.add_argument("--small-batch", type=int, default=12, help="small views in each step beside the batch")
     parser.add_argument("--tune-last-block", action="store_true", help="tunes the ViT's last block with the decoder")
     parser.add_argument("--block-lr", type=float, default=1e-4)
     parser.add_argument("--block-from", help="a checkpoint whose tuned last block this decoder reads, as it stands")
@@ -612,14 +636,22 @@ def main():
         last = LastBlock(backbone.vit)
     if not args.export_only:
         # The backbone's grey statistics depend on the photos held back, so the cache does too.
-        views = cache_features(backbone, files, args.views, args.cache, args.seed, (VIT, VIT_TAPS, GREY_ADAPTED, args.hold_out, "tokens entering the last block"))
+        key = (VIT, VIT_TAPS, GREY_ADAPTED, args.hold_out, "tokens entering the last block")
+        views = cache_features(backbone, files, args.views, args.cache, args.seed, key)
     if not (args.export_only or args.report_only):
         train_views = [v for v in views if v["photo"] not in held]
         print(f"{len(files) - len(held)} training photos ({len(train_views)} views), {len(held)} held back", flush=True)
         centres = cell_centres(train_views)
         weights = rarity_weights(train_views, centres, args.rarity_mix)
         print(f"{len(centres)} a*b* cells", flush=True)
-        decoder = train(train_views, centres, weights, last, args)
+        small = []
+        if args.small_views:
+            small_cache = args.cache and args.cache.replace(".pt", "-small.pt")
+            small = cache_features(backbone, files, args.small_views, small_cache, args.seed,
+                                   key + ("small", SMALL_CROP, SMALL_SIDES), SMALL_CROP, SMALL_SIDES)
+            small = [v for v in small if v["photo"] not in held]
+            print(f"{len(small)} small views", flush=True)
+        decoder = train(train_views, centres, weights, last, args, small)
         if args.checkpoint:
             torch.save({"decoder": decoder.state_dict(), "centres": centres, "weights": weights, "grey_head": args.grey_head,
                         "last_block": None if last is None else last.block.state_dict()}, args.checkpoint)
