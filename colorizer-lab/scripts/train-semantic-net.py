@@ -40,6 +40,7 @@ import copy
 import os
 import random
 import time
+from typing import NamedTuple
 
 import numpy as np
 import torch
@@ -59,13 +60,22 @@ RESNET_REVISION = "491b427b45c94c7fb0e78b5474cc919aff584bbf"
 # The ViT blocks whose tokens the decoder reads (after the ViT's final norm, as its dense uses do).
 VIT_TAPS = (3, 6, 9, 12)
 CROP = 256
-# The shorter sides a photo is scaled to before a view is cut from it (the first view takes CROP).
-SIDES = (256, 288, 320, 384)
+
+
+class ViewShape(NamedTuple):
+    """A view's square side, the shorter sides its photo is scaled to at random, and whether the first
+    view of a photo takes the whole of its shorter side instead."""
+
+    crop: int
+    sides: tuple
+    whole_first: bool
+
+
+FULL_VIEWS = ViewShape(CROP, (256, 288, 320, 384), True)
 # Video frames are sketched far smaller than photos (160 pixels on the longest side against 320), so
-# with --small-views the decoder also learns from views this size, cut from photos scaled to these
-# shorter sides: things then look alike to it at a frame's scale and a photo's.
-SMALL_CROP = 128
-SMALL_SIDES = (128, 160, 192)
+# with --small-views the decoder also learns from views this size: things then look alike to it at a
+# frame's scale and a photo's.
+SMALL_VIEWS = ViewShape(128, (128, 160, 192), False)
 # A small view's cut, in cells of the ViT's grid (its whole view is 8).
 SMALL_CELLS = 7
 CELL = 10.0
@@ -341,12 +351,11 @@ def photo_lab(path, short_side, crop=CROP):
     return srgb_to_lab(np.asarray(image.resize(size, Image.LANCZOS)))
 
 
-def views_of(path, count, rng, crop=CROP, sides=SIDES):
-    """Random square crops at random scales, half of them mirrored: L* and a*b* at a quarter. The first
-    of the full-size views is the whole of the photo's shorter side."""
-    out = []
+def views_of(path, count, rng, shape=FULL_VIEWS):
+    """Random square crops at random scales, half of them mirrored: L* and a*b* at a quarter."""
+    out, crop = [], shape.crop
     for k in range(count):
-        lab = photo_lab(path, rng.choice(sides) if k or crop != CROP else CROP, crop)
+        lab = photo_lab(path, crop if k == 0 and shape.whole_first else rng.choice(shape.sides), crop)
         _, h, w = lab.shape
         y, x = rng.randrange(h - crop + 1), rng.randrange(w - crop + 1)
         cut = torch.from_numpy(np.ascontiguousarray(lab[:, y : y + crop, x : x + crop]))
@@ -373,7 +382,7 @@ def adapt_to_grey(backbone, files, seed):
     return backbone.eval()
 
 
-def cache_features(backbone, files, per_photo, cache, seed, key, crop=CROP, sides=SIDES):
+def cache_features(backbone, files, per_photo, cache, seed, key, shape=FULL_VIEWS):
     """The frozen backbone's maps of every view, and the tokens entering the ViT's last block (which
     `LastBlock` may tune), kept on disk between runs (fp16)."""
     if cache and os.path.exists(cache):
@@ -388,7 +397,7 @@ def cache_features(backbone, files, per_photo, cache, seed, key, crop=CROP, side
     hook = backbone.vit.blocks[-1].register_forward_pre_hook(lambda _, args: entering.update(tokens=args[0]))
     started = time.time()
     for i, path in enumerate(files):
-        labs = torch.stack(views_of(path, per_photo, rng, crop, sides))
+        labs = torch.stack(views_of(path, per_photo, rng, shape))
         with torch.no_grad():
             maps = backbone(grey(labs[:, :1]))
         ab = F.avg_pool2d(labs[:, 1:], 4)
@@ -646,9 +655,8 @@ def main():
         print(f"{len(centres)} a*b* cells", flush=True)
         small = []
         if args.small_views:
-            small_cache = args.cache and args.cache.replace(".pt", "-small.pt")
-            small = cache_features(backbone, files, args.small_views, small_cache, args.seed,
-                                   key + ("small", SMALL_CROP, SMALL_SIDES), SMALL_CROP, SMALL_SIDES)
+            small_cache = args.cache and "-small".join(os.path.splitext(args.cache))
+            small = cache_features(backbone, files, args.small_views, small_cache, args.seed, key + ("small", SMALL_VIEWS.crop, SMALL_VIEWS.sides), SMALL_VIEWS)
             small = [v for v in small if v["photo"] not in held]
             print(f"{len(small)} small views", flush=True)
         decoder = train(train_views, centres, weights, last, args, small)
